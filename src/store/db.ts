@@ -1,0 +1,63 @@
+// The one local database of the tablet and its key/value settings store.
+import { Dexie, type EntityTable } from 'dexie';
+import type { Category, Customer, MetaEntry, MetaKey, MetaValues, Order, Product } from './records';
+
+export const DATABASE_NAME = 'velmora-tablet';
+
+export type LocalDatabase = Dexie & {
+  products: EntityTable<Product, 'code'>;
+  categories: EntityTable<Category, 'name'>;
+  customers: EntityTable<Customer, 'key'>;
+  orders: EntityTable<Order, 'clientId'>;
+  meta: EntityTable<MetaEntry, 'key'>;
+};
+
+/**
+ * Version 1 of the schema. Every primary key comes from the record itself.
+ * - products: replaced whole at every sync; `category` and `name` indexes are declared but unread.
+ * - categories: keyed by name; their display order lives in the meta key `categoryOrder`.
+ * - customers: `companyName` orders the customer lists; `clientId` finds tablet-made customers.
+ * - orders: `status` finds the SAVED orders to upload, `customerRef` a customer's history and the
+ *   re-keying after upload, `createdAt` the newest-first orders list.
+ * - meta: settings and sync state, one record per key.
+ */
+export const SCHEMA_V1 = {
+  products: 'code, category, name',
+  categories: 'name',
+  customers: 'key, companyName, clientId',
+  orders: 'clientId, status, customerRef, createdAt',
+  meta: 'key',
+} as const;
+
+let handle: LocalDatabase | undefined;
+
+function createDatabase(): LocalDatabase {
+  // 'strict' makes Chromium report a write complete only once it is on disk, so a saved
+  // order survives a power cut (the default 'relaxed' does not).
+  const db = new Dexie(DATABASE_NAME, { chromeTransactionDurability: 'strict' }) as LocalDatabase;
+  db.version(1).stores(SCHEMA_V1);
+  return db;
+}
+
+/** The one shared handle; Dexie opens (and creates) the database on its first operation. */
+export function openDatabase(): LocalDatabase {
+  handle ??= createDatabase();
+  return handle;
+}
+
+/** For tests: drop the handle and delete the database so the next test starts empty. */
+export async function resetDatabaseForTests(): Promise<void> {
+  if (handle) handle.close();
+  handle = undefined;
+  await Dexie.delete(DATABASE_NAME);
+}
+
+/** Reads a meta value; runs inside the enclosing Dexie transaction when called from one. */
+export async function getMeta<K extends MetaKey>(key: K): Promise<MetaValues[K] | undefined> {
+  const entry = await openDatabase().meta.get(key);
+  return entry?.value as MetaValues[K] | undefined;
+}
+
+export async function setMeta<K extends MetaKey>(key: K, value: MetaValues[K]): Promise<void> {
+  await openDatabase().meta.put({ key, value } as MetaEntry);
+}

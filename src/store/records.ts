@@ -1,0 +1,166 @@
+// The records kept in the local database. Catalogue records and server customers are stored
+// exactly as the server sends them, so unknown extra fields ride along untouched.
+
+export const ORDER_STATUSES = [
+  'DRAFT',
+  'SAVED',
+  'RECEIVED',
+  'PREPARING',
+  'READY',
+  'EXPORTED',
+  'PROCESSED',
+  'CANCELLED',
+] as const;
+export type OrderStatus = (typeof ORDER_STATUSES)[number];
+
+export const PRICE_LIST_CODES = ['HORECA', 'STANDARD', 'RETAIL'] as const;
+export type PriceList = (typeof PRICE_LIST_CODES)[number];
+
+/** Money fields are integer euro cents. */
+export interface Product {
+  code: string;
+  name: string;
+  category: string;
+  brand?: string;
+  ean?: string;
+  unit: string;
+  packSize: number;
+  vatRate: number;
+  priceHoreca: number;
+  priceStandard: number;
+  priceRetail: number;
+  stock: number;
+  minStock: number;
+}
+
+export interface Category {
+  name: string;
+  nameEn: string;
+  color: string;
+}
+
+export interface UsualItem {
+  code: string;
+  avgQty: number;
+  times: number;
+}
+
+export interface Customer {
+  key: string;
+  id: string;
+  clientId?: string;
+  pending: boolean;
+  code: string;
+  companyName: string;
+  vatNumber: string | null;
+  taxCode: string | null;
+  sdiCode: string | null;
+  pec: string | null;
+  address: string;
+  city: string;
+  province: string;
+  zip: string;
+  contactName: string | null;
+  phone: string | null;
+  email: string | null;
+  priceList: PriceList;
+  paymentTerms: string;
+  notes: string | null;
+  usual: UsualItem[];
+  lastOrderAt: string | null;
+}
+
+export interface OrderLine {
+  code: string;
+  name: string;
+  unit: string;
+  qty: number;
+  unitPrice: number;
+  discountPct: number;
+  vatRate: number;
+}
+
+export type CatalogVersion = string | number;
+
+export interface Order {
+  clientId: string;
+  deviceNumber: string | null;
+  number: string | null;
+  customerRef: string | null;
+  status: OrderStatus;
+  createdAt: string;
+  updatedAt: string;
+  deliveryDate: string | null;
+  deliveryNotes: string;
+  paymentTerms: string | null;
+  catalogVersion: CatalogVersion | null;
+  lines: OrderLine[];
+  subtotal: number;
+  vatTotal: number;
+  total: number;
+  uploadedAt: string | null;
+  rejectReason: string | null;
+}
+
+export interface Agent {
+  name: string;
+  code: string;
+  zone: string;
+  [field: string]: unknown;
+}
+
+export interface Session {
+  token: string;
+  apiBase: string;
+  deviceName: string;
+  agent: Agent;
+}
+
+export interface CompanyInfo {
+  name: string;
+  address: string;
+  vatNumber: string;
+  phone: string;
+  email: string;
+  [field: string]: unknown;
+}
+
+export interface SyncReport {
+  at: string;
+  ok: true;
+  uploadedOrders: number;
+  uploadedCustomers: number;
+  duplicates: number;
+  rejected: number;
+  version: CatalogVersion;
+  products: number;
+  customers: number;
+}
+
+export interface SyncFailureNote {
+  at: string;
+  message: string;
+}
+
+/** Value type of every meta key. A reader treats an absent key and a null value alike. */
+export interface MetaValues {
+  session: Session | null;
+  lang: 'en' | 'it' | null;
+  simulateOffline: boolean | null;
+  catalogVersion: CatalogVersion | null;
+  nextDeviceSeq: number | null;
+  categoryOrder: string[] | null;
+  catalogSource: string | null;
+  company: CompanyInfo | null;
+  paymentTerms: string[] | null;
+  lastSync: SyncReport | null;
+  lastSyncError: SyncFailureNote | null;
+  activeDraft: string | null;
+}
+
+export type MetaKey = keyof MetaValues;
+
+export interface MetaEntry<K extends MetaKey = MetaKey> {
+  key: K;
+  value: MetaValues[K];
+}
