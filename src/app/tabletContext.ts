@@ -1,0 +1,58 @@
+// The state the whole running app shares, read by every screen through `useTablet`.
+import { createContext, useContext } from 'react';
+import type { Session, SyncReport } from '../store/records';
+
+export type Lang = 'en' | 'it';
+
+export type View =
+  | { name: 'home' }
+  | { name: 'catalog' }
+  | { name: 'customers' }
+  | { name: 'customer'; key: string }
+  | { name: 'customer-new'; forOrder?: boolean }
+  | { name: 'orders' }
+  | { name: 'order'; id: string; justSaved?: boolean }
+  | { name: 'sync' };
+
+export type ViewName = View['name'];
+
+export const TOP_LEVEL_VIEWS: readonly ViewName[] = ['home', 'catalog', 'customers', 'orders', 'sync'];
+
+export type ToastTone = 'ok' | 'warn' | 'error';
+
+export interface Toast {
+  id: number;
+  text: string;
+  tone: ToastTone;
+}
+
+export type TranslateParams = Record<string, string | number>;
+
+export interface TabletState {
+  ready: boolean;
+  session: Session | null;
+  setSession: (session: Session | null) => void;
+  lang: Lang;
+  setLang: (lang: Lang) => void;
+  t: (key: string, params?: TranslateParams) => string;
+  view: View;
+  go: (view: View) => void;
+  back: () => void;
+  online: boolean;
+  simulateOffline: boolean;
+  setSimulateOffline: (on: boolean) => void;
+  syncing: boolean;
+  sync: () => Promise<SyncReport | null>;
+  toasts: Toast[];
+  toast: (text: string, tone?: ToastTone) => void;
+  cartOpen: boolean;
+  setCartOpen: (open: boolean) => void;
+}
+
+export const TabletContext = createContext<TabletState | null>(null);
+
+export function useTablet(): TabletState {
+  const state = useContext(TabletContext);
+  if (!state) throw new Error('useTablet outside TabletProvider');
+  return state;
+}
