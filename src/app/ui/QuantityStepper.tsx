@@ -1,0 +1,62 @@
+// Minus, number field, plus. It holds no number of its own: every press or edit is reported,
+// and the field shows only what the caller passes back as `value`.
+import { Minus, Plus } from 'lucide-react';
+import { cx, FOCUS_RING } from './cx';
+import { stepperValue } from './stepperValue';
+
+export type StepperSize = 'sm' | 'md';
+
+export interface QuantityStepperProps {
+  value: number;
+  onChange: (value: number) => void;
+  min?: number;
+  size?: StepperSize;
+  className?: string;
+}
+
+const SIZE_LOOK: Record<StepperSize, { button: string; figure: string; icon: number }> = {
+  sm: { button: 'h-9 w-9', figure: 'h-9 text-sm', icon: 16 },
+  md: { button: 'h-11 w-11', figure: 'h-11 text-base', icon: 18 },
+};
+
+export function QuantityStepper({ value, onChange, min = 0, size = 'md', className }: QuantityStepperProps) {
+  const look = SIZE_LOOK[size];
+  const button = cx(
+    'flex shrink-0 items-center justify-center rounded-lg transition-colors duration-150',
+    FOCUS_RING,
+    look.button,
+  );
+  return (
+    <div className={cx('inline-flex items-center gap-0.5 rounded-xl bg-ink-100 p-0.5', className)}>
+      <button
+        type="button"
+        aria-label="Decrease"
+        className={cx(button, 'text-ink-800 active:bg-ink-200')}
+        onClick={() => onChange(Math.max(min, value - 1))}
+      >
+        <Minus size={look.icon} strokeWidth={2.5} aria-hidden="true" />
+      </button>
+      <input
+        type="text"
+        inputMode="numeric"
+        autoComplete="off"
+        aria-label="Quantity"
+        value={String(value)}
+        onChange={(event) => onChange(stepperValue(event.target.value))}
+        className={cx(
+          'w-12 min-w-0 bg-transparent text-center font-bold text-ink-950 tabular-nums rounded-md',
+          FOCUS_RING,
+          look.figure,
+        )}
+      />
+      <button
+        type="button"
+        aria-label="Increase"
+        className={cx(button, 'bg-white text-brand-500 shadow-sm active:bg-brand-50')}
+        onClick={() => onChange(value + 1)}
+      >
+        <Plus size={look.icon} strokeWidth={2.5} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,28 @@
+// The small elements every screen shares.
+export { Button } from './Button';
+export type { ButtonProps, ButtonVariant } from './Button';
+export { Card } from './Card';
+export type { CardProps } from './Card';
+export { CheckBox } from './CheckBox';
+export type { CheckBoxProps } from './CheckBox';
+export { FilterChip } from './FilterChip';
+export type { FilterChipProps } from './FilterChip';
+export { InitialsAvatar } from './InitialsAvatar';
+export type { InitialsAvatarProps } from './InitialsAvatar';
+export { LogoMark } from './LogoMark';
+export type { LogoMarkProps } from './LogoMark';
+export { QuantityStepper } from './QuantityStepper';
+export type { QuantityStepperProps, StepperSize } from './QuantityStepper';
+export { SectionHeader } from './SectionHeader';
+export type { SectionHeaderProps } from './SectionHeader';
+export { StatusPill } from './StatusPill';
+export type { StatusPillProps } from './StatusPill';
+export { StockBadge } from './StockBadge';
+export type { StockBadgeProps } from './StockBadge';
+export { SummaryRow } from './SummaryRow';
+export type { SummaryRowProps } from './SummaryRow';
+export { Wordmark } from './Wordmark';
+export type { WordmarkProps } from './Wordmark';
+export { cx, FOCUS_RING } from './cx';
+export { initials } from './initials';
+export { stepperValue } from './stepperValue';
