@@ -1,0 +1,203 @@
+// Checks the two server answers of a sync before anything of them is written. Plain loops over
+// the fields this app relies on: a catalogue of 20,000 products is checked in a few milliseconds.
+// Fields the app does not know are left alone and stored as sent.
+import { ORDER_STATUSES, PRICE_LIST_CODES, type OrderStatus } from '../store/records';
+import type { CatalogSnapshot, SyncAnswer } from './wire';
+
+/** The statuses a server may report; DRAFT and SAVED exist only on the tablet. */
+const SERVER_STATUSES: readonly string[] = ORDER_STATUSES.filter((s) => s !== 'DRAFT' && s !== 'SAVED');
+const PRICE_LISTS: readonly string[] = PRICE_LIST_CODES;
+
+type Fields = Record<string, unknown>;
+
+function invalid(what: string): Error {
+  return new Error(`The server sent an invalid answer: ${what}`);
+}
+
+function isRecord(value: unknown): value is Fields {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function record(value: unknown, path: string): Fields {
+  if (value === undefined || value === null) throw invalid(`${path} is missing`);
+  if (!isRecord(value)) throw invalid(`${path} is not a record`);
+  return value;
+}
+
+function list(owner: Fields, field: string, path: string): unknown[] {
+  const value = owner[field];
+  if (value === undefined || value === null) throw invalid(`${path} is missing`);
+  if (!Array.isArray(value)) throw invalid(`${path} is not a list`);
+  return value;
+}
+
+/** An identifier: text that is not empty. */
+function id(owner: Fields, field: string, path: string): void {
+  const value = owner[field];
+  if (value === undefined || value === null || value === '') throw invalid(`${path}.${field} is missing`);
+  if (typeof value !== 'string') throw invalid(`${path}.${field} is not text`);
+}
+
+function text(owner: Fields, field: string, path: string): void {
+  const value = owner[field];
+  if (value === undefined || value === null) throw invalid(`${path}.${field} is missing`);
+  if (typeof value !== 'string') throw invalid(`${path}.${field} is not text`);
+}
+
+/** Text, null, or (where the record allows it) absent. */
+function textOrNull(owner: Fields, field: string, path: string): void {
+  const value = owner[field];
+  if (value !== undefined && value !== null && typeof value !== 'string') {
+    throw invalid(`${path}.${field} is not text`);
+  }
+}
+
+function num(owner: Fields, field: string, path: string): void {
+  const value = owner[field];
+  if (value === undefined || value === null) throw invalid(`${path}.${field} is missing`);
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw invalid(`${path}.${field} is not a number`);
+}
+
+function oneOf(owner: Fields, field: string, allowed: readonly string[], what: string, path: string): void {
+  const value = owner[field];
+  if (value === undefined || value === null) throw invalid(`${path}.${field} is missing`);
+  if (typeof value !== 'string' || !allowed.includes(value)) throw invalid(`${path}.${field} is not ${what}`);
+}
+
+function serverStatus(owner: Fields, path: string): OrderStatus {
+  oneOf(owner, 'status', SERVER_STATUSES, 'a server order status', path);
+  return owner.status as OrderStatus;
+}
+
+export function validateSyncAnswer(body: unknown): SyncAnswer {
+  const answer = record(body, 'the answer');
+  const customers = list(answer, 'customers', 'customers');
+  const accepted = list(answer, 'accepted', 'accepted');
+  const rejected = list(answer, 'rejected', 'rejected');
+
+  for (let i = 0; i < customers.length; i++) {
+    const path = `customers[${i}]`;
+    const entry = record(customers[i], path);
+    id(entry, 'clientId', path);
+    id(entry, 'id', path);
+    text(entry, 'code', path);
+  }
+  for (let i = 0; i < accepted.length; i++) {
+    const path = `accepted[${i}]`;
+    const entry = record(accepted[i], path);
+    id(entry, 'clientId', path);
+    text(entry, 'number', path);
+    serverStatus(entry, path);
+    if (entry.duplicate !== undefined && typeof entry.duplicate !== 'boolean') {
+      throw invalid(`${path}.duplicate is not true or false`);
+    }
+  }
+  for (let i = 0; i < rejected.length; i++) {
+    const path = `rejected[${i}]`;
+    const entry = record(rejected[i], path);
+    id(entry, 'clientId', path);
+    text(entry, 'reason', path);
+  }
+  return answer as unknown as SyncAnswer;
+}
+
+function validateLines(order: Fields, path: string): void {
+  const lines = list(order, 'lines', `${path}.lines`);
+  for (let j = 0; j < lines.length; j++) {
+    const linePath = `${path}.lines[${j}]`;
+    const line = record(lines[j], linePath);
+    id(line, 'code', linePath);
+    text(line, 'name', linePath);
+    text(line, 'unit', linePath);
+    num(line, 'qty', linePath);
+    num(line, 'unitPrice', linePath);
+    num(line, 'discountPct', linePath);
+    num(line, 'vatRate', linePath);
+  }
+}
+
+export function validateCatalog(body: unknown): CatalogSnapshot {
+  const catalog = record(body, 'the catalogue');
+  const version = catalog.version;
+  if (version === undefined || version === null) throw invalid('version is missing');
+  if (typeof version !== 'string' && typeof version !== 'number')
+    throw invalid('version is not text or a number');
+  text(catalog, 'versionSource', 'the catalogue');
+
+  const products = list(catalog, 'products', 'products');
+  for (let i = 0; i < products.length; i++) {
+    const path = `products[${i}]`;
+    const product = record(products[i], path);
+    id(product, 'code', path);
+    text(product, 'name', path);
+    text(product, 'category', path);
+    text(product, 'unit', path);
+    num(product, 'packSize', path);
+    num(product, 'vatRate', path);
+    num(product, 'priceHoreca', path);
+    num(product, 'priceStandard', path);
+    num(product, 'priceRetail', path);
+    num(product, 'stock', path);
+    num(product, 'minStock', path);
+    textOrNull(product, 'brand', path);
+    textOrNull(product, 'ean', path);
+  }
+
+  const categories = list(catalog, 'categories', 'categories');
+  for (let i = 0; i < categories.length; i++) {
+    const path = `categories[${i}]`;
+    const category = record(categories[i], path);
+    id(category, 'name', path);
+    text(category, 'nameEn', path);
+    text(category, 'color', path);
+  }
+
+  const customers = list(catalog, 'customers', 'customers');
+  for (let i = 0; i < customers.length; i++) {
+    const path = `customers[${i}]`;
+    const customer = record(customers[i], path);
+    id(customer, 'id', path);
+    text(customer, 'code', path);
+    text(customer, 'companyName', path);
+    oneOf(customer, 'priceList', PRICE_LISTS, 'a price list', path);
+    text(customer, 'paymentTerms', path);
+    const usual = list(customer, 'usual', `${path}.usual`);
+    for (let j = 0; j < usual.length; j++) {
+      const itemPath = `${path}.usual[${j}]`;
+      const item = record(usual[j], itemPath);
+      id(item, 'code', itemPath);
+      num(item, 'avgQty', itemPath);
+    }
+  }
+
+  const orders = list(catalog, 'orders', 'orders');
+  for (let i = 0; i < orders.length; i++) {
+    const path = `orders[${i}]`;
+    const order = record(orders[i], path);
+    id(order, 'clientId', path);
+    serverStatus(order, path);
+    text(order, 'createdAt', path);
+    textOrNull(order, 'deviceNumber', path);
+    textOrNull(order, 'number', path);
+    textOrNull(order, 'customerId', path);
+    textOrNull(order, 'deliveryDate', path);
+    textOrNull(order, 'deliveryNotes', path);
+    textOrNull(order, 'paymentTerms', path);
+    validateLines(order, path);
+    num(order, 'subtotal', path);
+    num(order, 'vatTotal', path);
+    num(order, 'total', path);
+  }
+
+  const seq = catalog.nextDeviceSeq;
+  if (seq === undefined || seq === null) throw invalid('nextDeviceSeq is missing');
+  if (typeof seq !== 'number' || !Number.isInteger(seq) || seq < 1) {
+    throw invalid('nextDeviceSeq is not a whole number of 1 or more');
+  }
+  record(catalog.company, 'company');
+  const terms = list(catalog, 'paymentTerms', 'paymentTerms');
+  for (let i = 0; i < terms.length; i++) {
+    if (typeof terms[i] !== 'string') throw invalid(`paymentTerms[${i}] is not text`);
+  }
+  return catalog as unknown as CatalogSnapshot;
+}
