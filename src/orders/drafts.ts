@@ -1,0 +1,252 @@
+// The draft order and its lifecycle: every change the tablet makes to an order goes through here.
+// Each operation reads the draft, builds the whole new record and writes it whole.
+import { getMeta, openDatabase, setMeta } from '../store/db';
+import type { Customer, Order, OrderLine, Product } from '../store/records';
+import { priceFor, withTotals } from './pricing';
+import { defaultDeliveryDate, deviceOrderNumber, newId } from './identifiers';
+
+/** One product to add and the quantity to add of it. */
+export type DraftAddition = readonly [product: Product, qty: number];
+
+/** Any of a line's fields; in practice `qty` or `discountPct`. */
+export type LinePatch = Partial<OrderLine>;
+
+/** Header fields laid over the draft; in practice `deliveryDate`, `paymentTerms`, `deliveryNotes`. */
+export type DraftPatch = Partial<Omit<Order, 'clientId'>>;
+
+// Operations run one after another, so each reads what the previous one wrote: two quick taps
+// would otherwise both read the same draft and the second write would drop the first one's line.
+let queue: Promise<unknown> = Promise.resolve();
+
+function queued<T>(operation: () => Promise<T>): Promise<T> {
+  const result = queue.then(operation);
+  // A failure reaches its caller through `result`, but must not stop the operations behind it.
+  queue = result.catch(() => undefined);
+  return result;
+}
+
+export function lineFromProduct(product: Product, qty: number, priceList?: string | null): OrderLine {
+  return {
+    code: product.code,
+    name: product.name,
+    unit: product.unit,
+    qty,
+    unitPrice: priceFor(product, priceList),
+    discountPct: 0,
+    vatRate: product.vatRate,
+  };
+}
+
+/** A whole percentage from 0 to 100; anything not a number counts as no discount. */
+function cleanDiscount(value: unknown): number {
+  if (typeof value !== 'number' || Number.isNaN(value)) return 0;
+  return Math.min(100, Math.max(0, Math.round(value))) || 0;
+}
+
+const hasQuantity = (line: OrderLine): boolean => typeof line.qty === 'number' && line.qty > 0;
+
+// The steps below run unqueued; the exported operations queue them, and composite operations
+// call them directly inside their one queued run (queuing them again would wait on themselves).
+
+async function loadActive(): Promise<Order | undefined> {
+  const clientId = await getMeta('activeDraft');
+  return clientId ? openDatabase().orders.get(clientId) : undefined;
+}
+
+/** The active order only while it is being edited; a name left on another status means none. */
+async function loadEditing(): Promise<Order | undefined> {
+  const order = await loadActive();
+  return order?.status === 'DRAFT' ? order : undefined;
+}
+
+async function ensure(): Promise<Order> {
+  const active = await loadEditing();
+  if (active) return active;
+  const now = new Date().toISOString();
+  const draft: Order = {
+    clientId: newId(),
+    deviceNumber: null,
+    number: null,
+    customerRef: null,
+    status: 'DRAFT',
+    createdAt: now,
+    updatedAt: now,
+    deliveryDate: defaultDeliveryDate(),
+    deliveryNotes: '',
+    paymentTerms: null,
+    catalogVersion: (await getMeta('catalogVersion')) ?? null,
+    lines: [],
+    subtotal: 0,
+    vatTotal: 0,
+    total: 0,
+    uploadedAt: null,
+    rejectReason: null,
+  };
+  await openDatabase().orders.put(draft);
+  await setMeta('activeDraft', draft.clientId);
+  return draft;
+}
+
+/** Lets go of an order being edited: a reopened one goes back to SAVED with its edits kept. */
+async function release(order: Order): Promise<void> {
+  if (order.deviceNumber) {
+    await openDatabase().orders.put({ ...order, status: 'SAVED' });
+  } else {
+    await openDatabase().orders.delete(order.clientId);
+  }
+}
+
+async function add(additions: readonly DraftAddition[]): Promise<void> {
+  const draft = await ensure();
+  const customer = draft.customerRef ? await openDatabase().customers.get(draft.customerRef) : undefined;
+  const priceList = customer?.priceList ?? 'STANDARD';
+  const lines = [...draft.lines];
+  for (const [product, qty] of additions) {
+    const at = lines.findIndex((line) => line.code === product.code);
+    if (at >= 0) {
+      // The line keeps the price and discount it was given, even if the catalogue moved on.
+      lines[at] = { ...lines[at], qty: lines[at].qty + qty };
+    } else {
+      lines.push(lineFromProduct(product, qty, priceList));
+    }
+  }
+  await openDatabase().orders.put(withTotals({ ...draft, lines }));
+}
+
+async function assign(customer: Customer): Promise<void> {
+  const draft = await ensure();
+  const products = await openDatabase().products.bulkGet(draft.lines.map((line) => line.code));
+  const lines = draft.lines.map((line, i) => {
+    const product = products[i];
+    // A product gone from the catalogue leaves its line at the price it had.
+    return product ? { ...line, unitPrice: priceFor(product, customer.priceList) } : line;
+  });
+  await openDatabase().orders.put(
+    withTotals({
+      ...draft,
+      lines,
+      customerRef: customer.key,
+      paymentTerms: customer.paymentTerms ?? null,
+    }),
+  );
+}
+
+async function clear(): Promise<void> {
+  const active = await loadActive();
+  if (!active) return;
+  // Only an order still being edited is released; a locked order is never touched from here.
+  if (active.status === 'DRAFT') await release(active);
+  await setMeta('activeDraft', null);
+}
+
+/** The order named by `activeDraft`, whatever its status. */
+export function loadActiveDraft(): Promise<Order | undefined> {
+  return queued(loadActive);
+}
+
+/** The active draft, started when there is none. */
+export function ensureDraft(): Promise<Order> {
+  return queued(ensure);
+}
+
+/** Adds each quantity to the line of the same product, or a new line priced for the customer. */
+export function addToDraft(additions: readonly DraftAddition[]): Promise<void> {
+  return queued(() => add(additions));
+}
+
+/** A quantity of 0 or less removes the line; every line's discount is kept whole and in 0–100. */
+export function updateDraftLine(code: string, patch: LinePatch): Promise<void> {
+  return queued(async () => {
+    const draft = await ensure();
+    const lines = draft.lines
+      .map((line) => (line.code === code ? { ...line, ...patch } : line))
+      .filter(hasQuantity)
+      .map((line) => ({ ...line, discountPct: cleanDiscount(line.discountPct) }));
+    await openDatabase().orders.put(withTotals({ ...draft, lines }));
+  });
+}
+
+/** Sets the draft's customer and payment terms and prices its lines from the customer's list. */
+export function assignCustomer(customer: Customer): Promise<void> {
+  return queued(() => assign(customer));
+}
+
+/** Header fields only; no money field changes, so the totals stand. */
+export function patchDraft(patch: DraftPatch): Promise<void> {
+  return queued(async () => {
+    const draft = await ensure();
+    const updatedAt = new Date().toISOString();
+    await openDatabase().orders.put({ ...draft, ...patch, clientId: draft.clientId, updatedAt });
+  });
+}
+
+/** Discards the draft: a new one is deleted, a reopened order goes back to SAVED as it stands. */
+export function clearDraft(): Promise<void> {
+  return queued(clear);
+}
+
+/** Saves the draft for upload; nothing when there is no draft, no line or no customer. */
+export function saveDraft(agentCode: string): Promise<Order | undefined> {
+  return queued(async () => {
+    const draft = await loadEditing();
+    if (!draft || draft.lines.length === 0 || !draft.customerRef) return undefined;
+    let { deviceNumber } = draft;
+    if (!deviceNumber) {
+      const stored = await getMeta('nextDeviceSeq');
+      const seq = typeof stored === 'number' && Number.isInteger(stored) && stored >= 1 ? stored : 1;
+      deviceNumber = deviceOrderNumber(agentCode, seq);
+      // Advanced first: if the order write fails, the number is skipped rather than given twice.
+      await setMeta('nextDeviceSeq', seq + 1);
+    }
+    // rejectReason stays until a later sync accepts the order.
+    const saved = withTotals({ ...draft, deviceNumber, status: 'SAVED' });
+    await openDatabase().orders.put(saved);
+    await setMeta('activeDraft', null);
+    return saved;
+  });
+}
+
+/** Reopens a SAVED order as the draft; no when it is missing, locked, or a new draft has lines. */
+export function editOrder(clientId: string): Promise<boolean> {
+  return queued(async () => {
+    const order = await openDatabase().orders.get(clientId);
+    if (order?.status !== 'SAVED') return false;
+    const active = await loadEditing();
+    if (active && active.clientId !== clientId) {
+      if (!active.deviceNumber && active.lines.length > 0) return false;
+      await release(active);
+    }
+    await openDatabase().orders.put({ ...order, status: 'DRAFT' });
+    await setMeta('activeDraft', clientId);
+    return true;
+  });
+}
+
+/** Starts a new draft with the order's products at today's prices; discounts are not copied. */
+export function duplicateOrder(clientId: string): Promise<void> {
+  return queued(async () => {
+    const db = openDatabase();
+    const source = await db.orders.get(clientId);
+    if (!source) return;
+    const customer = source.customerRef ? await db.customers.get(source.customerRef) : undefined;
+    const products = await db.products.bulkGet(source.lines.map((line) => line.code));
+    const additions: DraftAddition[] = [];
+    source.lines.forEach((line, i) => {
+      const product = products[i];
+      if (product) additions.push([product, line.qty]);
+    });
+    await clear();
+    await add(additions);
+    if (customer) await assign(customer);
+  });
+}
+
+/** Only orders that have not left the tablet can be deleted. */
+export function deleteOrder(clientId: string): Promise<void> {
+  return queued(async () => {
+    const order = await openDatabase().orders.get(clientId);
+    if (order?.status === 'DRAFT' || order?.status === 'SAVED') {
+      await openDatabase().orders.delete(clientId);
+    }
+  });
+}

@@ -1,0 +1,5 @@
+// The order engine: money, the draft lifecycle and the rules for tablet-made customers.
+export * from './pricing';
+export * from './identifiers';
+export * from './drafts';
+export * from './customers';
