@@ -1,4 +1,11 @@
-// Placeholder top component until the frame is built.
+// The top component mounted on the page.
+import { AppRoot } from './AppRoot';
+import { TabletProvider } from './TabletProvider';
+
 export function TabletApp() {
-  return <div className="min-h-full" />;
+  return (
+    <TabletProvider>
+      <AppRoot />
+    </TabletProvider>
+  );
 }

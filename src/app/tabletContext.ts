@@ -30,6 +30,8 @@ export type TranslateParams = Record<string, string | number>;
 
 export interface TabletState {
   ready: boolean;
+  /** Set when the start sequence could not read the local database; the app cannot run then. */
+  startError?: string | null;
   session: Session | null;
   setSession: (session: Session | null) => void;
   lang: Lang;

@@ -1,0 +1,30 @@
+// Chooses between the start spinner, the sign-in screen and the signed-in frame; toasts stand over both.
+// The frame is where screens are mounted, the one place in app that reaches up into screens.
+/* eslint-disable no-restricted-imports */
+import { SignInScreen } from '../screens/SignInScreen';
+import { StartFailure } from './StartFailure';
+import { useTablet } from './tabletContext';
+import { TabletShell } from './TabletShell';
+import { ToastStack } from './ToastStack';
+
+export function AppRoot() {
+  const { ready, startError, session } = useTablet();
+  if (startError) return <StartFailure detail={startError} />;
+  if (!ready) {
+    return (
+      <div className="flex h-full items-center justify-center bg-page">
+        <span
+          role="progressbar"
+          aria-label="Loading"
+          className="size-9 animate-spin rounded-full border-[3px] border-brand-100 border-t-brand-500"
+        />
+      </div>
+    );
+  }
+  return (
+    <>
+      {session ? <TabletShell /> : <SignInScreen />}
+      <ToastStack />
+    </>
+  );
+}

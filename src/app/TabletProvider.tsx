@@ -1,0 +1,237 @@
+// Holds the state the running app shares and offers it to every screen through `useTablet`.
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { TOAST_MS } from '../constants';
+import { ConnectionError } from '../server/api';
+import { startConnectivityMonitor } from '../server/connectivity';
+import { syncNow } from '../server/sync';
+import { getMeta, setMeta } from '../store/db';
+import type { MetaKey, MetaValues, Session, SyncReport } from '../store/records';
+import { detectLanguage, translate } from './i18n';
+import { back as backOf, currentView, INITIAL_STACK, navigate, type ViewStack } from './navigation';
+import {
+  TabletContext,
+  type Lang,
+  type TabletState,
+  type Toast,
+  type ToastTone,
+  type TranslateParams,
+  type View,
+} from './tabletContext';
+
+const NO_CONNECTION = 'No connection – nothing was lost';
+
+function platformOnline(): boolean {
+  return typeof navigator === 'undefined' || navigator.onLine !== false;
+}
+
+function errorMessage(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  return String(error);
+}
+
+/** Preference writes run in the background; a failed write must not surface as an unhandled rejection. */
+function storeInBackground<K extends MetaKey>(key: K, value: MetaValues[K]): void {
+  setMeta(key, value).catch(() => undefined);
+}
+
+function scrollToTop(): void {
+  try {
+    window.scrollTo({ top: 0 });
+  } catch {
+    // Some test and embedded environments have no scrolling; nothing to do there.
+  }
+}
+
+export function TabletProvider({ children }: { children: ReactNode }) {
+  const [ready, setReady] = useState(false);
+  const [startError, setStartError] = useState<string | null>(null);
+  const [session, setSessionState] = useState<Session | null>(null);
+  const [lang, setLangState] = useState<Lang>('en');
+  const [stack, setStack] = useState<ViewStack>(INITIAL_STACK);
+  const [connected, setConnected] = useState(true);
+  const [simulateOffline, setSimulateOfflineState] = useState(false);
+  const [syncing, setSyncing] = useState(false);
+  const [toasts, setToasts] = useState<Toast[]>([]);
+  const [cartOpen, setCartOpen] = useState(false);
+
+  // The running sync, so that a second call joins it instead of uploading again.
+  const running = useRef<Promise<SyncReport | null> | null>(null);
+  // The language at the moment a sync ends, which may differ from when it started.
+  const langNow = useRef<Lang>('en');
+  const toastTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    const onOnline = () => setConnected(true);
+    const onOffline = () => setConnected(false);
+    window.addEventListener('online', onOnline);
+    window.addEventListener('offline', onOffline);
+    return () => {
+      window.removeEventListener('online', onOnline);
+      window.removeEventListener('offline', onOffline);
+    };
+  }, []);
+
+  useEffect(() => {
+    let cancelled = false;
+    (async () => {
+      const storedSession = (await getMeta('session')) ?? null;
+      if (cancelled) return;
+      setSessionState(storedSession);
+      const storedLang = await getMeta('lang');
+      if (cancelled) return;
+      const startLang: Lang = storedLang === 'it' || storedLang === 'en' ? storedLang : detectLanguage();
+      langNow.current = startLang;
+      setLangState(startLang);
+      const storedSwitch = await getMeta('simulateOffline');
+      if (cancelled) return;
+      setSimulateOfflineState(storedSwitch === true);
+      setConnected(platformOnline());
+      setReady(true);
+    })().catch((error: unknown) => {
+      // Without the local database nothing can work; say so instead of spinning for ever.
+      if (!cancelled) setStartError(errorMessage(error));
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+
+  const apiBase = session?.apiBase ?? '';
+  useEffect(() => {
+    if (!apiBase) return undefined;
+    return startConnectivityMonitor(apiBase, setConnected);
+  }, [apiBase]);
+
+  useEffect(() => {
+    const timers = toastTimers.current;
+    return () => {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+    };
+  }, []);
+
+  const setSession = useCallback((next: Session | null) => {
+    setSessionState(next);
+    storeInBackground('session', next);
+  }, []);
+
+  const setLang = useCallback((next: Lang) => {
+    langNow.current = next;
+    setLangState(next);
+    storeInBackground('lang', next);
+  }, []);
+
+  const setSimulateOffline = useCallback((on: boolean) => {
+    setSimulateOfflineState(on);
+    storeInBackground('simulateOffline', on);
+  }, []);
+
+  const t = useCallback((key: string, params?: TranslateParams) => translate(lang, key, params), [lang]);
+
+  const go = useCallback((view: View) => {
+    setCartOpen(false);
+    setStack((previous) => navigate(previous, view));
+    scrollToTop();
+  }, []);
+
+  const back = useCallback(() => setStack(backOf), []);
+
+  const toast = useCallback((text: string, tone: ToastTone = 'ok') => {
+    const id = Date.now() + Math.random();
+    setToasts((list) => [...list, { id, text, tone }]);
+    const timer = setTimeout(() => {
+      toastTimers.current.delete(timer);
+      setToasts((list) => list.filter((item) => item.id !== id));
+    }, TOAST_MS);
+    toastTimers.current.add(timer);
+  }, []);
+
+  const online = connected && !simulateOffline;
+
+  const sync = useCallback(async (): Promise<SyncReport | null> => {
+    if (!session) return null;
+    if (!online) {
+      toast(t(NO_CONNECTION), 'warn');
+      return null;
+    }
+    if (running.current) return running.current;
+
+    const run = (async () => {
+      setSyncing(true);
+      try {
+        const report = await syncNow(session);
+        const say = (key: string, params: TranslateParams) => translate(langNow.current, key, params);
+        toast(
+          `${say('Uploaded {n} orders', { n: report.uploadedOrders })} · ${say('Catalogue v{v} downloaded', { v: report.version })}`,
+        );
+        return report;
+      } catch (error) {
+        const message = errorMessage(error);
+        if (error instanceof ConnectionError) {
+          setConnected(false);
+          toast(translate(langNow.current, NO_CONNECTION), 'error');
+        } else {
+          toast(`${translate(langNow.current, 'Sync failed')}: ${message}`, 'error');
+        }
+        await setMeta('lastSyncError', { at: new Date().toISOString(), message }).catch(() => undefined);
+        return null;
+      } finally {
+        setSyncing(false);
+      }
+    })();
+    running.current = run;
+    try {
+      return await run;
+    } finally {
+      if (running.current === run) running.current = null;
+    }
+  }, [session, online, t, toast]);
+
+  const view = currentView(stack);
+
+  const state = useMemo<TabletState>(
+    () => ({
+      ready,
+      startError,
+      session,
+      setSession,
+      lang,
+      setLang,
+      t,
+      view,
+      go,
+      back,
+      online,
+      simulateOffline,
+      setSimulateOffline,
+      syncing,
+      sync,
+      toasts,
+      toast,
+      cartOpen,
+      setCartOpen,
+    }),
+    [
+      ready,
+      startError,
+      session,
+      setSession,
+      lang,
+      setLang,
+      t,
+      view,
+      go,
+      back,
+      online,
+      simulateOffline,
+      setSimulateOffline,
+      syncing,
+      sync,
+      toasts,
+      toast,
+      cartOpen,
+    ],
+  );
+
+  return <TabletContext.Provider value={state}>{children}</TabletContext.Provider>;
+}

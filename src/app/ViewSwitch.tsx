@@ -1,0 +1,22 @@
+// Shows the screen of the current view; a view without a screen shows an empty content area.
+// The frame is where screens are mounted, the one place in app that reaches up into screens.
+/* eslint-disable no-restricted-imports */
+import type { ReactNode } from 'react';
+import { viewKey } from './navigation';
+import { useTablet, type View, type ViewName } from './tabletContext';
+
+type ScreenTable = { [N in ViewName]?: (view: Extract<View, { name: N }>) => ReactNode };
+
+const SCREENS: ScreenTable = {
+  // screens not built yet
+};
+
+export function ViewSwitch() {
+  const { view } = useTablet();
+  const screen = SCREENS[view.name] as ((view: View) => ReactNode) | undefined;
+  return (
+    <div key={viewKey(view)} data-view={view.name} className="min-h-full">
+      {screen ? screen(view) : null}
+    </div>
+  );
+}
