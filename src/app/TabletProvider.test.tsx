@@ -1,0 +1,191 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, renderHook, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { TOAST_MS } from '../constants';
+import { ConnectionError } from '../server/api';
+import { startConnectivityMonitor } from '../server/connectivity';
+import { syncNow } from '../server/sync';
+import { getMeta, resetDatabaseForTests, setMeta } from '../store/db';
+import type { Session, SyncReport } from '../store/records';
+import { AppRoot } from './AppRoot';
+import { TabletProvider } from './TabletProvider';
+import { useTablet } from './tabletContext';
+
+vi.mock('../server/sync', () => ({ syncNow: vi.fn() }));
+vi.mock('../server/connectivity', () => ({ startConnectivityMonitor: vi.fn(() => vi.fn()) }));
+vi.mock('../store/db', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../store/db')>();
+  return { ...actual, getMeta: vi.fn(actual.getMeta) };
+});
+
+const session: Session = {
+  token: 'secret-token',
+  apiBase: 'http://server.test',
+  deviceName: 'Tab',
+  agent: { name: 'Marco Bernardi', code: 'AG01', zone: 'Bologna' },
+};
+
+const report: SyncReport = {
+  at: '2026-03-05T09:00:00.000Z',
+  ok: true,
+  uploadedOrders: 2,
+  uploadedCustomers: 0,
+  duplicates: 0,
+  rejected: 0,
+  version: 7,
+  products: 400,
+  customers: 40,
+};
+
+const wrapper = ({ children }: { children: ReactNode }) => <TabletProvider>{children}</TabletProvider>;
+
+async function startApp() {
+  const hook = renderHook(() => useTablet(), { wrapper });
+  await waitFor(() => expect(hook.result.current.ready).toBe(true));
+  return hook.result;
+}
+
+async function signedIn() {
+  await setMeta('session', session);
+  return startApp();
+}
+
+beforeEach(async () => {
+  await resetDatabaseForTests();
+  vi.mocked(syncNow).mockReset();
+  vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('start', () => {
+  it('loads the stored session, language and switch', async () => {
+    await setMeta('lang', 'it');
+    await setMeta('simulateOffline', true);
+    const state = await signedIn();
+    expect(state.current.session).toEqual(session);
+    expect(state.current.lang).toBe('it');
+    expect(state.current.t('Sync now')).toBe('Sincronizza ora');
+    expect(state.current.online).toBe(false);
+    expect(startConnectivityMonitor).toHaveBeenCalledWith(session.apiBase, expect.any(Function));
+  });
+
+  it('says that storage cannot be opened instead of spinning', async () => {
+    vi.mocked(getMeta).mockRejectedValueOnce(new Error('IndexedDB is not available'));
+    render(<AppRoot />, { wrapper });
+    expect(await screen.findByRole('heading', { name: 'The tablet storage cannot be opened' })).toBeTruthy();
+    expect(screen.getByText('IndexedDB is not available')).toBeTruthy();
+  });
+});
+
+describe('navigation', () => {
+  it('goes, pushes and goes back, closing the order panel on every go', async () => {
+    const state = await startApp();
+    act(() => state.current.go({ name: 'catalog' }));
+    act(() => state.current.setCartOpen(true));
+    act(() => state.current.go({ name: 'order', id: 'o-1' }));
+    expect(state.current.view).toEqual({ name: 'order', id: 'o-1' });
+    expect(state.current.cartOpen).toBe(false);
+    expect(window.scrollTo).toHaveBeenCalled();
+    act(() => state.current.back());
+    expect(state.current.view).toEqual({ name: 'catalog' });
+    act(() => state.current.back());
+    expect(state.current.view).toEqual({ name: 'catalog' });
+  });
+});
+
+describe('toasts', () => {
+  it('each disappears on its own timer, oldest first', async () => {
+    const state = await startApp();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    act(() => state.current.toast('first'));
+    act(() => vi.advanceTimersByTime(1000));
+    act(() => state.current.toast('second', 'warn'));
+    expect(state.current.toasts.map((t) => [t.text, t.tone])).toEqual([
+      ['first', 'ok'],
+      ['second', 'warn'],
+    ]);
+    act(() => vi.advanceTimersByTime(TOAST_MS - 1000));
+    expect(state.current.toasts.map((t) => t.text)).toEqual(['second']);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(state.current.toasts).toEqual([]);
+  });
+});
+
+describe('sync', () => {
+  it.each([
+    ['the network is gone', () => window.dispatchEvent(new Event('offline'))],
+    ['simulate no signal is on', (state: { current: ReturnType<typeof useTablet> }) => state.current.setSimulateOffline(true)],
+  ])('refuses with a warning when %s, sending nothing', async (_case, goOffline) => {
+    const state = await signedIn();
+    act(() => goOffline(state));
+    expect(state.current.online).toBe(false);
+    let result: SyncReport | null = report;
+    await act(async () => {
+      result = await state.current.sync();
+    });
+    expect(result).toBeNull();
+    expect(syncNow).not.toHaveBeenCalled();
+    expect(state.current.toasts.map((t) => [t.text, t.tone])).toEqual([['No connection – nothing was lost', 'warn']]);
+    expect(await getMeta('lastSyncError')).toBeUndefined();
+  });
+
+  it('a call during a run joins it and uploads nothing twice', async () => {
+    let finish!: (value: SyncReport) => void;
+    vi.mocked(syncNow).mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    const state = await signedIn();
+    let first!: Promise<SyncReport | null>;
+    let second!: Promise<SyncReport | null>;
+    act(() => {
+      first = state.current.sync();
+    });
+    expect(state.current.syncing).toBe(true);
+    act(() => {
+      second = state.current.sync();
+    });
+    await act(async () => finish(report));
+    expect(await first).toBe(report);
+    expect(await second).toBe(report);
+    expect(syncNow).toHaveBeenCalledTimes(1);
+    expect(state.current.syncing).toBe(false);
+    expect(state.current.toasts.map((t) => t.text)).toEqual(['Uploaded 2 orders · Catalogue v7 downloaded']);
+  });
+
+  it.each([
+    [new ConnectionError(), 'No connection – nothing was lost', false],
+    [new Error('Session expired – sign in again'), 'Sync failed: Session expired – sign in again', true],
+  ])('a failure (%s) becomes an error toast and a stored note', async (failure, text, stillOnline) => {
+    vi.mocked(syncNow).mockRejectedValue(failure);
+    const state = await signedIn();
+    let result: SyncReport | null = report;
+    await act(async () => {
+      result = await state.current.sync();
+    });
+    expect(result).toBeNull();
+    expect(state.current.online).toBe(stillOnline);
+    expect(state.current.syncing).toBe(false);
+    expect(state.current.toasts.map((t) => [t.text, t.tone])).toEqual([[text, 'error']]);
+    expect(await getMeta('lastSyncError')).toEqual({ at: expect.any(String), message: failure.message });
+  });
+});
+
+describe('session', () => {
+  it('stops the connectivity monitor on sign-out and stores the change', async () => {
+    const stop = vi.fn();
+    vi.mocked(startConnectivityMonitor).mockReturnValueOnce(stop);
+    const state = await signedIn();
+    act(() => state.current.setSession(null));
+    expect(state.current.session).toBeNull();
+    expect(stop).toHaveBeenCalled();
+    await waitFor(async () => expect(await getMeta('session')).toBeNull());
+  });
+});
+
+it('useTablet outside a provider fails plainly', () => {
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  expect(() => renderHook(() => useTablet())).toThrow('useTablet outside TabletProvider');
+});

@@ -1,0 +1,71 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { cleanup, render, screen } from '@testing-library/react';
+import { openDatabase, resetDatabaseForTests, setMeta } from '../store/db';
+import type { Order, OrderStatus } from '../store/records';
+import { TabletContext, type TabletState } from './tabletContext';
+import { TabletShell } from './TabletShell';
+import { fakeTabletState } from './ui/fakeTablet';
+
+function order(clientId: string, status: OrderStatus, lineCount = 1): Order {
+  const line = { code: 'P1', name: 'Pasta', unit: 'CT', qty: 1, unitPrice: 100, discountPct: 0, vatRate: 4 };
+  return {
+    clientId,
+    deviceNumber: null,
+    number: null,
+    customerRef: null,
+    status,
+    createdAt: '2026-03-05T09:00:00.000Z',
+    updatedAt: '2026-03-05T09:00:00.000Z',
+    deliveryDate: null,
+    deliveryNotes: '',
+    paymentTerms: null,
+    catalogVersion: null,
+    lines: Array.from({ length: lineCount }, () => line),
+    subtotal: 0,
+    vatTotal: 0,
+    total: 0,
+    uploadedAt: null,
+    rejectReason: null,
+  };
+}
+
+function show(over: Partial<TabletState> = {}) {
+  render(
+    <TabletContext.Provider value={{ ...fakeTabletState(), ...over }}>
+      <TabletShell />
+    </TabletContext.Provider>,
+  );
+}
+
+beforeEach(resetDatabaseForTests);
+afterEach(cleanup);
+
+describe('TabletShell', () => {
+  it('counts saved orders in the banner and only a real draft in the order button', async () => {
+    const db = openDatabase();
+    await db.orders.bulkPut([order('a', 'SAVED'), order('b', 'SAVED'), order('c', 'RECEIVED')]);
+    await setMeta('activeDraft', 'a');
+    show({ view: { name: 'order', id: 'a' } });
+    expect((await screen.findByRole('button', { name: /orders waiting to upload/ })).textContent).toBe(
+      '2 orders waiting to upload · Sync now',
+    );
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Orders');
+    expect(screen.getByRole('button', { name: 'Current order' }).textContent).toBe('Current order');
+
+    await db.orders.put(order('d', 'DRAFT', 3));
+    await setMeta('activeDraft', 'd');
+    await screen.findByText('3');
+  });
+
+  it('offline, the amber banner replaces the upload banner and the sync button stays enabled', async () => {
+    await openDatabase().orders.put(order('a', 'SAVED'));
+    show({ online: false });
+    expect(
+      await screen.findByText('You are offline. Orders are saved on the tablet and sent at the next sync.'),
+    ).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /orders waiting to upload/ })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Working offline' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sync now' })).toHaveProperty('disabled', false);
+  });
+});
