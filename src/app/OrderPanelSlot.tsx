@@ -1,9 +1,13 @@
 // Where the current order panel stands in the frame. The catalogue's order panel fills this spot.
+// The frame is where screens are mounted, the one place in app that reaches up into screens.
+/* eslint-disable no-restricted-imports */
+import { OrderPanel } from '../screens/OrderPanel';
+
 export interface OrderPanelSlotProps {
   /** True on the catalogue, where the panel stands beside the content at the widest width. */
   docked: boolean;
 }
 
-export function OrderPanelSlot(_props: OrderPanelSlotProps) {
-  return null;
+export function OrderPanelSlot({ docked }: OrderPanelSlotProps) {
+  return <OrderPanel docked={docked} />;
 }

@@ -2,12 +2,14 @@
 // The frame is where screens are mounted, the one place in app that reaches up into screens.
 /* eslint-disable no-restricted-imports */
 import type { ReactNode } from 'react';
+import { CatalogScreen } from '../screens/CatalogScreen';
 import { viewKey } from './navigation';
 import { useTablet, type View, type ViewName } from './tabletContext';
 
 type ScreenTable = { [N in ViewName]?: (view: Extract<View, { name: N }>) => ReactNode };
 
 const SCREENS: ScreenTable = {
+  catalog: () => <CatalogScreen />,
   // screens not built yet
 };
 

@@ -1,0 +1,147 @@
+// The view "catalog": the whole local catalogue, searchable and filterable, from which the agent
+// builds the current order. Every change goes through the draft operations; the rows redraw from
+// the screen's one live query.
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { PackageSearch, Tag } from 'lucide-react';
+import { useTablet } from '../app/tabletContext';
+import { Card, CheckBox, cx, FOCUS_RING } from '../app/ui';
+import { addToDraft, updateDraftLine } from '../orders';
+import type { Customer, Product } from '../store/records';
+import { CatalogToolbar } from './catalog/CatalogToolbar';
+import {
+  allSelected,
+  buildCatalog,
+  filterCatalog,
+  quantityForAdding,
+  selectedAdditions,
+  toggleSelectAll,
+  toggleSelected,
+  usualByCode,
+} from './catalog/catalogModel';
+import { ProductList } from './catalog/ProductList';
+import { SelectionBar } from './catalog/SelectionBar';
+import { useCatalogData } from './catalog/useCatalogData';
+import { useHeaderHeight } from './catalog/useHeaderHeight';
+
+function PriceListBanner({ customer }: { customer: Customer }) {
+  const { t } = useTablet();
+  return (
+    <p className="mt-3 flex items-center gap-2.5 rounded-xl bg-brand-50 px-4 py-3 text-sm text-brand-700 ring-1 ring-brand-100">
+      <Tag aria-hidden="true" className="size-4 shrink-0" strokeWidth={2.3} />
+      <span className="min-w-0 truncate">
+        {t('Price list')}: <strong className="font-bold">{customer.priceList}</strong> · {customer.companyName}
+      </span>
+    </p>
+  );
+}
+
+export function CatalogScreen() {
+  const { t, toast } = useTablet();
+  const data = useCatalogData();
+  const headerHeight = useHeaderHeight();
+  const [search, setSearch] = useState('');
+  const [category, setCategory] = useState<string | null>(null);
+  const [inStockOnly, setInStockOnly] = useState(true);
+  const [selection, setSelection] = useState<ReadonlySet<string>>(() => new Set());
+
+  // Typing stays immediate: the list follows the deferred text when React has time for it.
+  const deferredSearch = useDeferredValue(search);
+
+  const products = data?.products;
+  const categories = data?.categories;
+  const categoryOrder = data?.categoryOrder;
+  const catalog = useMemo(
+    () => (products && categories && categoryOrder ? buildCatalog(products, categories, categoryOrder) : undefined),
+    [products, categories, categoryOrder],
+  );
+  const listed = useMemo(
+    () => (catalog ? filterCatalog(catalog.entries, { search: deferredSearch, category, inStockOnly }) : []),
+    [catalog, deferredSearch, category, inStockOnly],
+  );
+
+  const draft = data?.draft;
+  const customer = data?.customer;
+  const priceList = customer?.priceList ?? 'STANDARD';
+  const usual = useMemo(() => usualByCode(customer), [customer]);
+  const quantities = useMemo(
+    () => new Map((draft?.lines ?? []).map((line) => [line.code, line.qty] as const)),
+    [draft],
+  );
+
+  const onToggle = useCallback((code: string) => setSelection((current) => toggleSelected(current, code)), []);
+  const onAdd = useCallback(
+    (product: Product) => void addToDraft([[product, quantityForAdding(product.code, usual)]]),
+    [usual],
+  );
+  const onQty = useCallback((code: string, qty: number) => void updateDraftLine(code, { qty }), []);
+
+  if (!data || !catalog) return null;
+
+  const addSelected = async () => {
+    const additions = selectedAdditions(catalog.products, selection, usual);
+    // Emptied before the write, so a second tap while it runs cannot add the same products twice.
+    setSelection(new Set());
+    await addToDraft(additions);
+    toast(`${additions.length} → ${t('Current order')}`, 'ok');
+  };
+
+  const everything = allSelected(selection, listed);
+  return (
+    <div className={cx('px-4 pb-6 md:px-6', selection.size > 0 && 'pb-32')}>
+      <CatalogToolbar
+        top={headerHeight}
+        search={search}
+        onSearch={setSearch}
+        inStockOnly={inStockOnly}
+        onInStockOnly={setInStockOnly}
+        categories={catalog.categories}
+        category={category}
+        onCategory={setCategory}
+        productCount={catalog.products.length}
+      />
+      {customer ? <PriceListBanner customer={customer} /> : null}
+      <Card className="mt-3 overflow-hidden">
+        <div className="flex items-center justify-between gap-3 border-b border-ink-100 px-2 py-1.5 sm:px-3">
+          <button
+            type="button"
+            aria-pressed={everything}
+            onClick={() => setSelection(toggleSelectAll(selection, listed))}
+            className={cx(
+              'flex min-h-11 items-center gap-3 rounded-xl px-2 text-sm font-semibold text-ink-800 hover:bg-ink-50',
+              FOCUS_RING,
+            )}
+          >
+            <CheckBox checked={everything} />
+            {t('Select all')}
+          </button>
+          <span className="px-2 text-[13px] font-medium text-ink-500 tabular-nums">
+            {listed.length} {t('products')}
+          </span>
+        </div>
+        {listed.length > 0 ? (
+          <ProductList
+            listed={listed}
+            selection={selection}
+            quantities={quantities}
+            usual={usual}
+            colours={catalog.colours}
+            priceList={priceList}
+            onToggle={onToggle}
+            onAdd={onAdd}
+            onQty={onQty}
+          />
+        ) : (
+          <div className="flex flex-col items-center gap-3 px-6 py-16 text-center">
+            <span className="flex size-14 items-center justify-center rounded-2xl bg-ink-100 text-ink-400">
+              <PackageSearch aria-hidden="true" className="size-7" />
+            </span>
+            <p className="text-[15px] font-semibold text-ink-800">{t('No products yet')}</p>
+          </div>
+        )}
+      </Card>
+      {selection.size > 0 ? (
+        <SelectionBar count={selection.size} onClear={() => setSelection(new Set())} onAdd={() => void addSelected()} />
+      ) : null}
+    </div>
+  );
+}

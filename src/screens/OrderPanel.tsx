@@ -1,0 +1,213 @@
+// The current order: customer, lines, order fields, totals and the save button. Docked beside the
+// catalogue at the widest width, an overlay from the header's order button everywhere else.
+import { useCallback, useState, type CSSProperties } from 'react';
+import { ChevronRight, ShoppingCart, Trash2, X } from 'lucide-react';
+import { formatMoney } from '../app/format';
+import { CUSTOMER_ICON } from '../app/navigation';
+import { useTablet } from '../app/tabletContext';
+import { Button, cx, FOCUS_RING, SummaryRow } from '../app/ui';
+import { clearDraft, orderTotals, saveDraft } from '../orders';
+import type { Customer, Order } from '../store/records';
+import { useHeaderHeight } from './catalog/useHeaderHeight';
+import { CustomerPicker } from './CustomerPicker';
+import { OrderFields } from './orderPanel/OrderFields';
+import { PanelLine } from './orderPanel/PanelLine';
+import { customerSubLine, isReopened } from './orderPanel/panelModel';
+import { usePanelData } from './orderPanel/usePanelData';
+
+export interface OrderPanelProps {
+  docked: boolean;
+}
+
+function CustomerButton({ customer, onOpen }: { customer: Customer | undefined; onOpen: () => void }) {
+  const { t } = useTablet();
+  if (!customer) {
+    return (
+      <button
+        type="button"
+        onClick={onOpen}
+        className={cx(
+          'flex min-h-16 w-full items-center gap-3 rounded-2xl border-2 border-dashed border-ink-200 px-4 py-3 text-left',
+          'text-[15px] font-semibold text-ink-800 transition-colors duration-150 hover:border-brand-400 hover:bg-brand-50/60',
+          FOCUS_RING,
+        )}
+      >
+        <span className="flex size-10 shrink-0 items-center justify-center rounded-xl bg-ink-100 text-ink-500">
+          <CUSTOMER_ICON aria-hidden="true" className="size-5" />
+        </span>
+        <span className="flex-1">{t('Choose customer')}</span>
+        <ChevronRight aria-hidden="true" className="size-5 text-ink-400" />
+      </button>
+    );
+  }
+  return (
+    <button
+      type="button"
+      onClick={onOpen}
+      className={cx(
+        'flex min-h-16 w-full items-center gap-3 rounded-2xl bg-white px-4 py-3 text-left shadow-sm ring-1 ring-ink-200',
+        'transition-colors duration-150 hover:bg-ink-50',
+        FOCUS_RING,
+      )}
+    >
+      <span className="flex size-10 shrink-0 items-center justify-center rounded-xl bg-brand-50 text-brand-600">
+        <CUSTOMER_ICON aria-hidden="true" className="size-5" />
+      </span>
+      <span className="flex min-w-0 flex-1 flex-col">
+        <span className="truncate text-[15px] font-semibold text-ink-950">{customer.companyName}</span>
+        <span className="truncate text-[12px] text-ink-500">{customerSubLine(customer)}</span>
+      </span>
+      <span className="shrink-0 text-[13px] font-semibold text-brand-600">{t('Change')}</span>
+    </button>
+  );
+}
+
+function EmptyLines() {
+  const { t } = useTablet();
+  return (
+    <div className="flex flex-col items-center gap-3 px-8 py-12 text-center">
+      <span className="flex size-14 items-center justify-center rounded-2xl bg-ink-100 text-ink-400">
+        <ShoppingCart aria-hidden="true" className="size-7" />
+      </span>
+      <p className="text-[15px] font-semibold text-ink-800">{t('No products yet')}</p>
+      <p className="max-w-60 text-[13px] leading-snug text-ink-500">
+        {t('Tick products in the catalogue and add them here.')}
+      </p>
+    </div>
+  );
+}
+
+function Totals({ draft }: { draft: Order | undefined }) {
+  const { t } = useTablet();
+  const totals = orderTotals(draft?.lines ?? []);
+  return (
+    <div className="flex flex-col gap-1.5">
+      <SummaryRow label={t('Subtotal')} value={formatMoney(totals.subtotal)} />
+      {totals.vatBreakdown.map((bucket) => (
+        <SummaryRow key={bucket.rate} label={`${t('VAT')} ${bucket.rate}%`} value={formatMoney(bucket.vat)} />
+      ))}
+      <div className="mt-1.5 flex items-baseline justify-between gap-4 border-t border-ink-100 pt-2.5">
+        <span className="text-[15px] font-bold text-ink-950">{t('Total')}</span>
+        <span className="text-[22px] font-extrabold tracking-tight text-ink-950 tabular-nums">
+          {formatMoney(totals.total)}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+export function OrderPanel({ docked }: OrderPanelProps) {
+  const { t, cartOpen, setCartOpen, session, go, toast } = useTablet();
+  const data = usePanelData();
+  const headerHeight = useHeaderHeight();
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const closePicker = useCallback(() => setPickerOpen(false), []);
+
+  const draft = data?.draft;
+  const lines = draft?.lines ?? [];
+  const reopened = isReopened(draft);
+
+  const save = async () => {
+    if (!draft) return;
+    if (!draft.customerRef) {
+      toast(t('Pick a customer first'), 'warn');
+      setPickerOpen(true);
+      return;
+    }
+    if (!session) return;
+    const saved = await saveDraft(session.agent.code);
+    if (!saved) return;
+    toast(t('Saved – will upload at next sync'), 'ok');
+    go({ name: 'order', id: saved.clientId, justSaved: true });
+  };
+
+  // Docked, the panel stands at the widest width whether or not it was opened; below that it is an overlay.
+  const shown = cartOpen || docked;
+  if (!shown) return null;
+  return (
+    <>
+      {cartOpen ? (
+        <div
+          aria-hidden="true"
+          onClick={() => setCartOpen(false)}
+          className="fixed inset-0 z-40 bg-ink-950/50 backdrop-blur-[2px] xl:hidden"
+        />
+      ) : null}
+      <aside
+        aria-label={t('Current order')}
+        style={docked ? ({ '--panel-top': `${headerHeight}px` } as CSSProperties) : undefined}
+        className={cx(
+          'fixed inset-y-0 right-0 z-50 w-full flex-col bg-white shadow-2xl shadow-ink-950/25 sm:w-[400px]',
+          docked && 'xl:top-(--panel-top) xl:z-20 xl:border-l xl:border-ink-200/80 xl:shadow-none',
+          // Docked and not opened: only the widest width shows it.
+          docked && !cartOpen ? 'hidden xl:flex' : 'flex',
+        )}
+      >
+        <header className="flex items-center gap-3 border-b border-ink-100 px-5 pt-[max(16px,env(safe-area-inset-top))] pb-4 xl:pt-4">
+          <span className="flex size-10 shrink-0 items-center justify-center rounded-xl bg-brand-500 text-white shadow-sm shadow-brand-700/20">
+            <ShoppingCart aria-hidden="true" className="size-5" />
+          </span>
+          <div className="min-w-0 flex-1">
+            <h2 className="truncate text-[17px] font-extrabold tracking-tight text-ink-950">
+              {reopened ? `${t('Edit')} ${draft?.deviceNumber}` : t('Current order')}
+            </h2>
+            <p className="text-[13px] text-ink-500 tabular-nums">
+              {lines.length} {t('Lines').toLowerCase()}
+            </p>
+          </div>
+          {lines.length > 0 ? (
+            <button
+              type="button"
+              aria-label={t('Clear order')}
+              onClick={() => void clearDraft()}
+              className={cx(
+                'flex size-11 items-center justify-center rounded-xl text-ink-500 transition-colors duration-150',
+                'hover:bg-red-50 hover:text-red-600',
+                FOCUS_RING,
+              )}
+            >
+              <Trash2 aria-hidden="true" className="size-5" />
+            </button>
+          ) : null}
+          <button
+            type="button"
+            aria-label="Close"
+            onClick={() => setCartOpen(false)}
+            className={cx(
+              'flex size-11 items-center justify-center rounded-xl text-ink-500 transition-colors duration-150',
+              'hover:bg-ink-100 hover:text-ink-900',
+              docked && 'xl:hidden',
+              FOCUS_RING,
+            )}
+          >
+            <X aria-hidden="true" className="size-5" />
+          </button>
+        </header>
+        <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain">
+          <div className="px-5 pt-4 pb-3">
+            <CustomerButton customer={data?.customer} onOpen={() => setPickerOpen(true)} />
+          </div>
+          {draft && lines.length > 0 ? (
+            <>
+              <ul>
+                {lines.map((line, i) => (
+                  <PanelLine key={line.code} line={line} product={data?.products[i]} />
+                ))}
+              </ul>
+              <OrderFields draft={draft} terms={data?.terms ?? []} />
+            </>
+          ) : (
+            <EmptyLines />
+          )}
+        </div>
+        <footer className="border-t border-ink-100 bg-white px-5 pt-4 pb-[max(16px,env(safe-area-inset-bottom))]">
+          <Totals draft={draft} />
+          <Button className="mt-4 w-full" disabled={lines.length === 0} onClick={() => void save()}>
+            {reopened ? t('Save changes') : t('Save order')}
+          </Button>
+        </footer>
+      </aside>
+      {pickerOpen ? <CustomerPicker onClose={closePicker} /> : null}
+    </>
+  );
+}

@@ -1,0 +1,97 @@
+// The bar that stays under the header: search, the in-stock toggle and the category chips.
+import { PackageCheck, Search, X } from 'lucide-react';
+import { useTablet } from '../../app/tabletContext';
+import { cx, FilterChip, FOCUS_RING } from '../../app/ui';
+import type { Category } from '../../store/records';
+
+export interface CatalogToolbarProps {
+  search: string;
+  onSearch: (text: string) => void;
+  inStockOnly: boolean;
+  onInStockOnly: (on: boolean) => void;
+  categories: readonly Category[];
+  category: string | null;
+  onCategory: (name: string | null) => void;
+  productCount: number;
+  top: number;
+}
+
+export function CatalogToolbar(props: CatalogToolbarProps) {
+  const { t, lang } = useTablet();
+  const { search, onSearch, inStockOnly, onInStockOnly, categories, category, onCategory } = props;
+  return (
+    <div
+      className="sticky z-20 -mx-4 border-b border-ink-200/60 bg-page/95 px-4 pt-3 pb-2 backdrop-blur-md md:-mx-6 md:px-6"
+      style={{ top: props.top }}
+    >
+      <div className="flex items-center gap-2 sm:gap-3">
+        <label className="relative flex min-w-0 flex-1 items-center">
+          <Search aria-hidden="true" className="pointer-events-none absolute left-4 size-5 text-ink-400" />
+          <input
+            type="search"
+            value={search}
+            onChange={(event) => onSearch(event.target.value)}
+            placeholder={t('Search products, code or EAN')}
+            aria-label={t('Search products, code or EAN')}
+            enterKeyHint="search"
+            autoComplete="off"
+            spellCheck={false}
+            className={cx(
+              'h-12 w-full min-w-0 rounded-xl bg-white pr-12 pl-12 text-[15px] text-ink-950 shadow-sm ring-1 ring-ink-200',
+              'placeholder:text-ink-400 focus:ring-2 focus:ring-brand-500 focus:outline-none',
+              '[&::-webkit-search-cancel-button]:appearance-none',
+            )}
+          />
+          {search ? (
+            <button
+              type="button"
+              aria-label="Clear"
+              onClick={() => onSearch('')}
+              className={cx(
+                'absolute right-0.5 flex size-11 items-center justify-center rounded-lg text-ink-500 hover:text-ink-900',
+                FOCUS_RING,
+              )}
+            >
+              <X aria-hidden="true" className="size-5" />
+            </button>
+          ) : null}
+        </label>
+        <button
+          type="button"
+          aria-pressed={inStockOnly}
+          onClick={() => onInStockOnly(!inStockOnly)}
+          className={cx(
+            'inline-flex h-12 shrink-0 items-center gap-2 rounded-xl px-3.5 text-sm font-semibold whitespace-nowrap sm:px-4',
+            'transition-colors duration-150',
+            inStockOnly
+              ? 'bg-brand-500 text-white shadow-sm shadow-brand-700/20 hover:bg-brand-600'
+              : 'bg-white text-ink-800 ring-1 ring-ink-200 hover:bg-ink-50',
+            FOCUS_RING,
+          )}
+        >
+          <PackageCheck aria-hidden="true" className="size-[18px]" />
+          {t('In stock only')}
+        </button>
+      </div>
+      <div
+        role="group"
+        aria-label={t('All categories')}
+        className="-mx-4 mt-2 flex gap-2 overflow-x-auto px-4 py-1 [scrollbar-width:none] md:-mx-6 md:px-6 [&::-webkit-scrollbar]:hidden"
+      >
+        <FilterChip active={category === null} onClick={() => onCategory(null)}>
+          {t('All categories')} · {props.productCount}
+        </FilterChip>
+        {categories.map((c) => (
+          <FilterChip
+            key={c.name}
+            color={c.color}
+            active={category === c.name}
+            onClick={() => onCategory(category === c.name ? null : c.name)}
+          >
+            {lang === 'it' ? c.name : c.nameEn}
+          </FilterChip>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,96 @@
+// One product of the catalogue: tick area, stock, price for the customer's list, and add or stepper.
+import { memo } from 'react';
+import { Plus, Repeat } from 'lucide-react';
+import { formatMoney } from '../../app/format';
+import { useTablet } from '../../app/tabletContext';
+import { CheckBox, cx, FOCUS_RING, InitialsAvatar, QuantityStepper, StockBadge } from '../../app/ui';
+import { priceFor } from '../../orders/pricing';
+import type { Product } from '../../store/records';
+import { FALLBACK_CATEGORY_COLOUR, unitLabel } from './catalogModel';
+
+export interface ProductRowProps {
+  product: Product;
+  selected: boolean;
+  /** The draft line's quantity, or undefined when the draft has no line for the product. */
+  qty: number | undefined;
+  priceList: string;
+  colour: string | undefined;
+  /** How many times the customer ordered it, when it is one of the customer's usual items. */
+  usualTimes: number | undefined;
+  onToggle: (code: string) => void;
+  onAdd: (product: Product) => void;
+  onQty: (code: string, qty: number) => void;
+}
+
+export function productSubLine(product: Product, vatLabel: string): string {
+  const parts = [product.brand, product.code].filter((part): part is string => Boolean(part));
+  if (product.packSize > 1) parts.push(`${product.packSize} pz/${unitLabel(product.unit)}`);
+  parts.push(`${vatLabel} ${product.vatRate}%`);
+  return parts.join(' · ');
+}
+
+export const ProductRow = memo(function ProductRow(props: ProductRowProps) {
+  const { t } = useTablet();
+  const { product, selected, qty } = props;
+  const unit = unitLabel(product.unit);
+  return (
+    <div
+      data-code={product.code}
+      className={cx(
+        'flex items-center gap-2 border-b border-ink-100 px-2 py-2 transition-colors duration-150 sm:gap-3 sm:px-3',
+        selected ? 'bg-brand-50' : 'bg-white',
+      )}
+    >
+      <button
+        type="button"
+        aria-pressed={selected}
+        onClick={() => props.onToggle(product.code)}
+        className={cx(
+          'flex min-h-14 min-w-0 flex-1 items-center gap-3 rounded-xl px-2 py-1.5 text-left',
+          !selected && 'hover:bg-ink-50',
+          FOCUS_RING,
+        )}
+      >
+        <CheckBox checked={selected} />
+        <InitialsAvatar name={product.name} color={props.colour || FALLBACK_CATEGORY_COLOUR} />
+        <span className="flex min-w-0 flex-1 flex-col">
+          <span className="truncate text-[15px] font-semibold text-ink-950">{product.name}</span>
+          <span className="truncate text-[13px] text-ink-500">{productSubLine(product, t('VAT'))}</span>
+          {props.usualTimes !== undefined ? (
+            <span className="mt-1 inline-flex w-fit items-center gap-1 rounded-md bg-violet-50 px-1.5 py-0.5 text-[11px] font-semibold text-violet-700">
+              <Repeat aria-hidden="true" className="size-3" strokeWidth={2.5} />
+              {t('Ordered {n} times', { n: props.usualTimes })}
+            </span>
+          ) : null}
+        </span>
+      </button>
+      <StockBadge stock={product.stock} min={product.minStock} className="hidden shrink-0 sm:inline-flex" />
+      <div className="flex shrink-0 flex-col items-end gap-1.5 sm:flex-row sm:items-center sm:gap-3">
+        <div className="text-right sm:w-24">
+          <div className="text-[15px] font-bold text-ink-950 tabular-nums">
+            {formatMoney(priceFor(product, props.priceList))}
+          </div>
+          <div className="text-[12px] text-ink-500">/ {unit}</div>
+        </div>
+        <div className="flex w-[124px] justify-end">
+          {qty !== undefined ? (
+            <QuantityStepper size="sm" min={0} value={qty} onChange={(next) => props.onQty(product.code, next)} />
+          ) : (
+            <button
+              type="button"
+              aria-label={`Add ${product.name}`}
+              onClick={() => props.onAdd(product)}
+              className={cx(
+                'flex size-11 items-center justify-center rounded-xl bg-brand-500 text-white shadow-sm shadow-brand-700/20',
+                'transition-colors duration-150 hover:bg-brand-600 active:bg-brand-600',
+                FOCUS_RING,
+              )}
+            >
+              <Plus aria-hidden="true" className="size-5" strokeWidth={2.5} />
+            </button>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+});

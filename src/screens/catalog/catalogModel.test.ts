@@ -1,0 +1,149 @@
+import { describe, expect, it } from 'vitest';
+import type { Category, Customer, Product } from '../../store/records';
+import {
+  allSelected,
+  buildCatalog,
+  contentMemo,
+  filterCatalog,
+  quantityForAdding,
+  selectedAdditions,
+  sortCategories,
+  sortProducts,
+  toggleSelectAll,
+  unitLabel,
+  usualByCode,
+} from './catalogModel';
+
+function product(code: string, name: string, extra: Partial<Product> = {}): Product {
+  return {
+    code,
+    name,
+    category: 'Pasta',
+    unit: 'CT',
+    packSize: 1,
+    vatRate: 10,
+    priceHoreca: 100,
+    priceStandard: 120,
+    priceRetail: 150,
+    stock: 10,
+    minStock: 2,
+    ...extra,
+  };
+}
+
+const category = (name: string): Category => ({ name, nameEn: name, color: '#123456' });
+
+describe('catalogue order', () => {
+  it('ranks categories by the server order and puts unknown ones after, in name order', () => {
+    const sorted = sortCategories(
+      [category('Acqua'), category('Zucchero'), category('Caffè'), category('Birra')],
+      ['Caffè', 'Acqua'],
+    );
+    expect(sorted.map((c) => c.name)).toEqual(['Caffè', 'Acqua', 'Birra', 'Zucchero']);
+  });
+
+  it('sorts products by category rank, then name by locale, then code', () => {
+    const products = [
+      product('P3', 'banana', { category: 'Frutta' }),
+      product('P9', 'Zeta', { category: 'Secco' }),
+      product('P2', 'Èlite', { category: 'Secco' }),
+      product('P7', 'alfa', { category: 'Unknown' }),
+      product('P5', 'Elite', { category: 'Secco' }),
+      product('P1', 'Elite', { category: 'Secco' }),
+    ];
+    const codes = sortProducts(products, ['Secco', 'Frutta']).map((p) => p.code);
+    // Locale order puts accented È beside E rather than after Z; equal names keep code order.
+    expect(codes).toEqual(['P1', 'P5', 'P2', 'P9', 'P3', 'P7']);
+  });
+
+  it('builds search texts in the same order as the products', () => {
+    const catalog = buildCatalog([product('b', 'B'), product('a', 'A')], [], []);
+    expect(catalog.entries.map((e) => e.product)).toEqual(catalog.products);
+  });
+});
+
+describe('filtering', () => {
+  const products = [
+    product('PA-001', 'Spaghetti PASTA n.5', { brand: 'Delverde', ean: '8001234567890' }),
+    product('PA-002', 'Fusilli', { brand: 'Pastai Rey', stock: 0 }),
+    product('OL-001', 'Olio extra vergine', { category: 'Olio', ean: undefined }),
+    product('XX-9', 'Sale grosso', { brand: undefined, ean: '800ABC' }),
+  ];
+  const { entries } = buildCatalog(products, [], ['Pasta', 'Olio']);
+  const codes = (search: string, category: string | null = null, inStockOnly = false) =>
+    filterCatalog(entries, { search, category, inStockOnly }).map((p) => p.code);
+
+  it.each([
+    ['  pAsTa  ', ['PA-002', 'PA-001']], // brand and name, trimmed and lower-cased
+    ['ol-0', ['OL-001']], // code, lower-cased
+    ['4567', ['PA-001']], // EAN digits
+    ['800abc', []], // the EAN is compared as stored, not lower-cased
+    ['rey', ['PA-002']], // brand
+    ['', ['PA-002', 'XX-9', 'PA-001', 'OL-001']],
+  ])('search %j lists %j', (search, expected) => {
+    expect(codes(search)).toEqual(expected);
+  });
+
+  it('applies the stock filter and the category together with the search', () => {
+    expect(codes('', null, true)).toEqual(['XX-9', 'PA-001', 'OL-001']);
+    expect(codes('', 'Olio')).toEqual(['OL-001']);
+    expect(codes('pasta', 'Pasta', true)).toEqual(['PA-001']);
+  });
+});
+
+describe('selection', () => {
+  const listed = [product('A', 'a'), product('B', 'b')];
+
+  it('is all selected only when something is listed and the counts are equal', () => {
+    expect(allSelected(new Set(['A', 'B']), listed)).toBe(true);
+    // Counts, not codes: two hidden codes selected still tick the box.
+    expect(allSelected(new Set(['X', 'Y']), listed)).toBe(true);
+    expect(allSelected(new Set(['A']), listed)).toBe(false);
+    expect(allSelected(new Set(), [])).toBe(false);
+  });
+
+  it('select-all empties an equal-sized selection and otherwise selects the listed codes', () => {
+    expect([...toggleSelectAll(new Set(['A', 'B']), listed)]).toEqual([]);
+    expect([...toggleSelectAll(new Set(['Z']), listed)]).toEqual(['A', 'B']);
+  });
+
+  it('adds every selected product of the whole catalogue in catalogue order', () => {
+    const catalogue = [product('A', 'a'), product('B', 'b'), product('C', 'c')];
+    const pairs = selectedAdditions(catalogue, new Set(['C', 'A', 'GONE']), new Map());
+    expect(pairs.map(([p, qty]) => [p.code, qty])).toEqual([
+      ['A', 1],
+      ['C', 1],
+    ]);
+  });
+});
+
+describe('quantity for adding', () => {
+  const customer = {
+    usual: [
+      { code: 'A', avgQty: 6, times: 4 },
+      { code: 'Z', avgQty: 0, times: 1 },
+    ],
+  } as Customer;
+
+  it.each([
+    ['A', customer, 6],
+    ['B', customer, 1],
+    ['A', undefined, 1],
+    ['Z', customer, 1], // a usual quantity of 0 would add an empty line
+  ])('%s for %j adds %d', (code, who, qty) => {
+    expect(quantityForAdding(code as string, usualByCode(who as Customer | undefined))).toBe(qty);
+  });
+});
+
+it('labels the four unit codes and nothing else', () => {
+  expect(['CT', 'PZ', 'KG', 'CF', 'LT', 'constructor'].map(unitLabel)).toEqual(['ct', 'pz', 'kg', 'cf', '', '']);
+});
+
+it('keeps the previous list while fresh copies have the same content', () => {
+  const memo = contentMemo<Product>();
+  const first = memo([product('A', 'a')]);
+  expect(memo([product('A', 'a')])).toBe(first);
+  const changed = memo([product('A', 'a', { stock: 3 })]);
+  expect(changed).not.toBe(first);
+  expect(changed[0].stock).toBe(3);
+});

@@ -1,0 +1,207 @@
+// What the catalogue shows, kept pure: the order of categories and products, the search over them,
+// the select-all rule and the quantity a tap adds. Built once per catalogue change, so a keystroke
+// in the search only walks precomputed lower-case texts.
+import type { Category, Customer, Product, UsualItem } from '../../store/records';
+
+/** Rank of a category that the server's order does not name: after every named one. */
+export const UNLISTED_RANK = 99;
+
+/** Short unit labels after prices and pack sizes; any other code shows no label. */
+export const UNIT_LABELS: Readonly<Record<string, string>> = { CT: 'ct', PZ: 'pz', KG: 'kg', CF: 'cf' };
+
+export function unitLabel(unit: string): string {
+  return Object.hasOwn(UNIT_LABELS, unit) ? UNIT_LABELS[unit] : '';
+}
+
+/** The tile colour of a product whose category has none. */
+export const FALLBACK_CATEGORY_COLOUR = '#078e75';
+
+/** One product with the texts the search compares against, lower-cased once. */
+export interface CatalogEntry {
+  product: Product;
+  nameLc: string;
+  codeLc: string;
+  brandLc: string;
+  /** As stored: bar codes are digits, so they are not lower-cased. */
+  ean: string;
+}
+
+export interface Catalog {
+  categories: Category[];
+  /** The whole catalogue in display order. */
+  products: Product[];
+  /** The same products, in the same order, ready for searching. */
+  entries: CatalogEntry[];
+  colours: ReadonlyMap<string, string>;
+}
+
+// Built once: a collator per comparison would dominate the sort of a large catalogue.
+const NAME_ORDER = new Intl.Collator();
+
+// Store order: IndexedDB compares text keys by code unit, as `<` does.
+const byKey = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+
+export function categoryRanks(categoryOrder: readonly string[]): Map<string, number> {
+  const ranks = new Map<string, number>();
+  categoryOrder.forEach((name, i) => {
+    if (!ranks.has(name)) ranks.set(name, i + 1);
+  });
+  return ranks;
+}
+
+export function sortCategories(categories: readonly Category[], categoryOrder: readonly string[]): Category[] {
+  const ranks = categoryRanks(categoryOrder);
+  const rank = (name: string) => ranks.get(name) ?? UNLISTED_RANK;
+  return [...categories].sort((a, b) => rank(a.name) - rank(b.name) || byKey(a.name, b.name));
+}
+
+export function sortProducts(products: readonly Product[], categoryOrder: readonly string[]): Product[] {
+  const ranks = categoryRanks(categoryOrder);
+  // The rank is looked up once per product, not once per comparison.
+  const keyed = products.map((product) => ({ product, rank: ranks.get(product.category) ?? UNLISTED_RANK }));
+  keyed.sort(
+    (a, b) =>
+      a.rank - b.rank ||
+      NAME_ORDER.compare(a.product.name, b.product.name) ||
+      byKey(a.product.code, b.product.code),
+  );
+  return keyed.map((k) => k.product);
+}
+
+const lower = (text: string | undefined | null): string => (typeof text === 'string' ? text.toLowerCase() : '');
+
+export function searchEntry(product: Product): CatalogEntry {
+  return {
+    product,
+    nameLc: lower(product.name),
+    codeLc: lower(product.code),
+    brandLc: lower(product.brand),
+    ean: typeof product.ean === 'string' ? product.ean : '',
+  };
+}
+
+export function buildCatalog(
+  products: readonly Product[],
+  categories: readonly Category[],
+  categoryOrder: readonly string[],
+): Catalog {
+  const sorted = sortProducts(products, categoryOrder);
+  return {
+    categories: sortCategories(categories, categoryOrder),
+    products: sorted,
+    entries: sorted.map(searchEntry),
+    colours: new Map(categories.map((c) => [c.name, c.color])),
+  };
+}
+
+export interface CatalogFilter {
+  search: string;
+  /** The chosen category's name, or null for all. */
+  category: string | null;
+  inStockOnly: boolean;
+}
+
+export function searchQuery(text: string): string {
+  return text.trim().toLowerCase();
+}
+
+export function matchesQuery(entry: CatalogEntry, query: string): boolean {
+  return (
+    query === '' ||
+    entry.nameLc.includes(query) ||
+    entry.codeLc.includes(query) ||
+    entry.ean.includes(query) ||
+    entry.brandLc.includes(query)
+  );
+}
+
+/** The listed products, in catalogue order. */
+export function filterCatalog(entries: readonly CatalogEntry[], filter: CatalogFilter): Product[] {
+  const query = searchQuery(filter.search);
+  const listed: Product[] = [];
+  for (const entry of entries) {
+    const { product } = entry;
+    if (filter.category !== null && product.category !== filter.category) continue;
+    if (filter.inStockOnly && !(product.stock > 0)) continue;
+    if (!matchesQuery(entry, query)) continue;
+    listed.push(product);
+  }
+  return listed;
+}
+
+/** Ticked when something is listed and as many codes are selected as products are listed. */
+export function allSelected(selection: ReadonlySet<string>, listed: readonly Product[]): boolean {
+  return listed.length > 0 && selection.size === listed.length;
+}
+
+/** Select-all empties a selection of the listed size, and otherwise selects exactly the listed codes. */
+export function toggleSelectAll(selection: ReadonlySet<string>, listed: readonly Product[]): Set<string> {
+  return selection.size === listed.length ? new Set() : new Set(listed.map((p) => p.code));
+}
+
+export function toggleSelected(selection: ReadonlySet<string>, code: string): Set<string> {
+  const next = new Set(selection);
+  if (next.has(code)) next.delete(code);
+  else next.add(code);
+  return next;
+}
+
+export function usualByCode(customer: Customer | undefined): Map<string, UsualItem> {
+  const usual = customer && Array.isArray(customer.usual) ? customer.usual : [];
+  return new Map(usual.map((item) => [item.code, item]));
+}
+
+/**
+ * The customer's usual quantity, else 1. A usual quantity that is not a positive number (a server
+ * record with 0 or no figure) would add an empty line, so it counts as none.
+ */
+export function quantityForAdding(code: string, usual: ReadonlyMap<string, UsualItem>): number {
+  const avgQty = usual.get(code)?.avgQty;
+  return typeof avgQty === 'number' && Number.isFinite(avgQty) && avgQty > 0 ? avgQty : 1;
+}
+
+/** The selected products of the whole catalogue, hidden ones included, in catalogue order. */
+export function selectedAdditions(
+  products: readonly Product[],
+  selection: ReadonlySet<string>,
+  usual: ReadonlyMap<string, UsualItem>,
+): Array<readonly [Product, number]> {
+  return products
+    .filter((product) => selection.has(product.code))
+    .map((product) => [product, quantityForAdding(product.code, usual)] as const);
+}
+
+/** Catalogue records arrive as fresh copies at every re-read; equal content keeps the old list. */
+export function sameRecords<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i];
+    const y = b[i];
+    if (Object.is(x, y)) continue;
+    if (!x || !y || typeof x !== 'object' || typeof y !== 'object' || !shallowEqual(x, y)) return false;
+  }
+  return true;
+}
+
+function shallowEqual(a: object, b: object): boolean {
+  const keysA = Object.keys(a);
+  if (keysA.length !== Object.keys(b).length) return false;
+  for (const key of keysA) {
+    const x = (a as Record<string, unknown>)[key];
+    const y = (b as Record<string, unknown>)[key];
+    if (Object.is(x, y)) continue;
+    // Extra server fields may hold nested values; those are rare, so comparing their text is cheap.
+    if (typeof x !== 'object' || typeof y !== 'object' || JSON.stringify(x) !== JSON.stringify(y)) return false;
+  }
+  return true;
+}
+
+/** Gives back the list it gave last time while the content is the same, so memos keyed on it hold. */
+export function contentMemo<T>(): (next: T[]) => T[] {
+  let last: T[] | undefined;
+  return (next) => {
+    if (!last || !sameRecords(last, next)) last = next;
+    return last;
+  };
+}

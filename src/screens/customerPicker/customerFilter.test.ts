@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import type { Customer } from '../../store/records';
+import { customerEntries, filterCustomers, pickerSubLine } from './customerFilter';
+
+function customer(key: string, companyName: string, extra: Partial<Customer> = {}): Customer {
+  return {
+    key,
+    id: key,
+    pending: false,
+    code: key,
+    companyName,
+    vatNumber: null,
+    taxCode: null,
+    sdiCode: null,
+    pec: null,
+    address: 'Via Roma 1',
+    city: 'Bologna',
+    province: 'BO',
+    zip: '40100',
+    contactName: null,
+    phone: null,
+    email: null,
+    priceList: 'STANDARD',
+    paymentTerms: 'Cash on delivery',
+    notes: null,
+    usual: [],
+    lastOrderAt: null,
+    ...extra,
+  };
+}
+
+describe('picker filter', () => {
+  // In the store's company-name order: capitals first.
+  const entries = customerEntries([
+    customer('1', 'Bar Centrale', { vatNumber: 'IT01234567890', taxCode: 'RSSMRA80A01A944X' }),
+    customer('2', 'Hotel Duomo', { city: 'Modena', vatNumber: null }),
+    customer('3', 'osteria del Sole', { city: 'Imola', taxCode: 'VRDLGU70B02E289Y' }),
+  ]);
+  const keys = (search: string) => filterCustomers(entries, search).map((c) => c.key);
+
+  it.each([
+    ['', ['1', '2', '3']],
+    ['MODENA', ['2']], // city, lower-cased
+    ['osteria', ['3']],
+    ['it0123', ['1']], // VAT number, lower-cased
+    ['rssmra80', []], // the tax code is not searched
+    [' hotel', []], // not trimmed
+    ['o', ['1', '2', '3']], // keeps the order given
+  ])('%j lists %j', (search, expected) => {
+    expect(keys(search)).toEqual(expected);
+  });
+});
+
+it('shows the tax code in the sub-line when there is no VAT number', () => {
+  expect(pickerSubLine(customer('3', 'Osteria', { city: 'Imola', province: 'BO', taxCode: 'VRD' }))).toBe(
+    'Imola (BO) · VRD · STANDARD',
+  );
+});

@@ -1,0 +1,78 @@
+// Delivery date, payment terms and delivery notes of the draft; each change is written at once.
+import type { ReactNode } from 'react';
+import { ChevronDown } from 'lucide-react';
+import { useTablet } from '../../app/tabletContext';
+import { patchDraft } from '../../orders';
+import type { Order } from '../../store/records';
+import { paymentTermEntries } from './panelModel';
+import { useEditedText } from './useEditedText';
+
+const FIELD =
+  'w-full rounded-xl bg-white text-[15px] text-ink-950 ring-1 ring-ink-200 focus:ring-2 focus:ring-brand-500 focus:outline-none';
+
+function Field({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <label className="flex flex-col gap-1.5">
+      <span className="text-[12px] font-semibold tracking-wide text-ink-500 uppercase">{label}</span>
+      {children}
+    </label>
+  );
+}
+
+export function OrderFields({ draft, terms }: { draft: Order; terms: readonly string[] }) {
+  const { t } = useTablet();
+  const date = useEditedText(draft.deliveryDate ?? '');
+  const notes = useEditedText(draft.deliveryNotes ?? '');
+  const entries = paymentTermEntries(draft.paymentTerms, terms);
+
+  return (
+    <div className="flex flex-col gap-4 border-t border-ink-100 bg-ink-50/60 px-5 py-4">
+      <Field label={t('Delivery date')}>
+        <input
+          type="date"
+          value={date.value}
+          onChange={(event) => {
+            date.hold(event.target.value);
+            void patchDraft({ deliveryDate: event.target.value || null });
+          }}
+          onBlur={date.release}
+          className={`${FIELD} h-12 px-3.5`}
+        />
+      </Field>
+      <Field label={t('Payment terms')}>
+        <span className="relative flex">
+          <select
+            value={draft.paymentTerms ?? ''}
+            onChange={(event) => void patchDraft({ paymentTerms: event.target.value })}
+            className={`${FIELD} h-12 appearance-none pr-10 pl-3.5`}
+          >
+            {/* With no terms on the draft the choice list shows no entry until one is picked. */}
+            {draft.paymentTerms ? null : <option value="" disabled hidden />}
+            {entries.map((term) => (
+              <option key={term} value={term}>
+                {term}
+              </option>
+            ))}
+          </select>
+          <ChevronDown
+            aria-hidden="true"
+            className="pointer-events-none absolute top-1/2 right-3.5 size-4 -translate-y-1/2 text-ink-500"
+          />
+        </span>
+      </Field>
+      <Field label={t('Delivery notes')}>
+        <textarea
+          rows={3}
+          value={notes.value}
+          placeholder="Consegna entro le 10:00…"
+          onChange={(event) => {
+            notes.hold(event.target.value);
+            void patchDraft({ deliveryNotes: event.target.value });
+          }}
+          onBlur={notes.release}
+          className={`${FIELD} resize-none px-3.5 py-3 leading-snug placeholder:text-ink-400`}
+        />
+      </Field>
+    </div>
+  );
+}

@@ -1,0 +1,67 @@
+// One line of the current order: name and amount, the quantity stepper, the discount and a stock warning.
+import { AlertTriangle } from 'lucide-react';
+import { formatMoney } from '../../app/format';
+import { useTablet } from '../../app/tabletContext';
+import { QuantityStepper } from '../../app/ui';
+import { lineAmount, updateDraftLine } from '../../orders';
+import type { OrderLine, Product } from '../../store/records';
+import { discountFromInput, discountText, stockShortfall, storedDiscount } from './panelModel';
+import { useEditedText } from './useEditedText';
+
+export function PanelLine({ line, product }: { line: OrderLine; product: Product | undefined }) {
+  const { t } = useTablet();
+  const discount = useEditedText(discountText(line.discountPct));
+  const shortfall = stockShortfall(line, product);
+
+  const typeDiscount = (text: string) => {
+    const pct = discountFromInput(text);
+    // The field shows at once what the draft will store (150 shows as 100).
+    discount.hold(discountText(storedDiscount(pct)));
+    void updateDraftLine(line.code, { discountPct: pct });
+  };
+
+  return (
+    <li className="border-b border-ink-100 px-5 py-3.5 last:border-b-0">
+      <div className="flex items-baseline justify-between gap-3">
+        <span className="min-w-0 truncate text-[15px] font-semibold text-ink-950">{line.name}</span>
+        <span className="shrink-0 text-[15px] font-bold text-ink-950 tabular-nums">
+          {formatMoney(lineAmount(line))}
+        </span>
+      </div>
+      <div className="mt-0.5 truncate text-[12px] text-ink-500 tabular-nums">
+        {line.code} · {formatMoney(line.unitPrice)} / {line.unit} · {t('VAT')} {line.vatRate}%
+      </div>
+      <div className="mt-2.5 flex items-center justify-between gap-3">
+        <QuantityStepper
+          size="sm"
+          min={0}
+          value={line.qty}
+          onChange={(qty) => void updateDraftLine(line.code, { qty })}
+        />
+        <label className="flex items-center gap-2 text-[13px] font-medium text-ink-500">
+          {t('Discount')}
+          <span className="flex items-center gap-1">
+            <input
+              type="text"
+              inputMode="numeric"
+              autoComplete="off"
+              placeholder="0"
+              aria-label={t('Discount')}
+              value={discount.value}
+              onChange={(event) => typeDiscount(event.target.value)}
+              onBlur={discount.release}
+              className="h-11 w-14 rounded-lg bg-white text-center text-[15px] font-semibold text-ink-950 tabular-nums ring-1 ring-ink-200 placeholder:text-ink-400 focus:ring-2 focus:ring-brand-500 focus:outline-none"
+            />
+            <span className="text-ink-800">%</span>
+          </span>
+        </label>
+      </div>
+      {shortfall !== undefined ? (
+        <p className="mt-2.5 flex items-center gap-2 rounded-lg bg-amber-50 px-3 py-2 text-[12px] font-semibold text-amber-800">
+          <AlertTriangle aria-hidden="true" className="size-4 shrink-0" strokeWidth={2.3} />
+          {t('Only {n} in stock at last sync', { n: shortfall })}
+        </p>
+      ) : null}
+    </li>
+  );
+}
