@@ -29,7 +29,8 @@ function PriceListBanner({ customer }: { customer: Customer }) {
     <p className="mt-3 flex items-center gap-2.5 rounded-xl bg-brand-50 px-4 py-3 text-sm text-brand-700 ring-1 ring-brand-100">
       <Tag aria-hidden="true" className="size-4 shrink-0" strokeWidth={2.3} />
       <span className="min-w-0 truncate">
-        {t('Price list')}: <strong className="font-bold">{customer.priceList}</strong> · {customer.companyName}
+        {t('Price list')}: <strong className="font-bold">{customer.priceList}</strong> ·{' '}
+        {customer.companyName}
       </span>
     </p>
   );
@@ -51,7 +52,8 @@ export function CatalogScreen() {
   const categories = data?.categories;
   const categoryOrder = data?.categoryOrder;
   const catalog = useMemo(
-    () => (products && categories && categoryOrder ? buildCatalog(products, categories, categoryOrder) : undefined),
+    () =>
+      products && categories && categoryOrder ? buildCatalog(products, categories, categoryOrder) : undefined,
     [products, categories, categoryOrder],
   );
   const listed = useMemo(
@@ -68,7 +70,10 @@ export function CatalogScreen() {
     [draft],
   );
 
-  const onToggle = useCallback((code: string) => setSelection((current) => toggleSelected(current, code)), []);
+  const onToggle = useCallback(
+    (code: string) => setSelection((current) => toggleSelected(current, code)),
+    [],
+  );
   const onAdd = useCallback(
     (product: Product) => void addToDraft([[product, quantityForAdding(product.code, usual)]]),
     [usual],
@@ -140,7 +145,11 @@ export function CatalogScreen() {
         )}
       </Card>
       {selection.size > 0 ? (
-        <SelectionBar count={selection.size} onClear={() => setSelection(new Set())} onAdd={() => void addSelected()} />
+        <SelectionBar
+          count={selection.size}
+          onClear={() => setSelection(new Set())}
+          onAdd={() => void addSelected()}
+        />
       ) : null}
     </div>
   );

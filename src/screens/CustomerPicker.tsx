@@ -45,7 +45,8 @@ function CustomerRow({ customer, onPick }: { customer: Customer; onPick: (custom
 
 export function CustomerPicker({ onClose }: { onClose: () => void }) {
   const { t, go } = useTablet();
-  const customers = useLiveQuery(() => openDatabase().customers.orderBy('companyName').toArray()) ?? NO_CUSTOMERS;
+  const customers =
+    useLiveQuery(() => openDatabase().customers.orderBy('companyName').toArray()) ?? NO_CUSTOMERS;
   const [search, setSearch] = useState('');
   const entries = useMemo(() => customerEntries(customers), [customers]);
   const listed = useMemo(() => filterCustomers(entries, search), [entries, search]);
@@ -98,7 +99,10 @@ export function CustomerPicker({ onClose }: { onClose: () => void }) {
       >
         <div className="flex items-center gap-2 border-b border-ink-100 p-3 pl-4">
           <label className="relative flex min-w-0 flex-1 items-center">
-            <Search aria-hidden="true" className="pointer-events-none absolute left-3.5 size-5 text-ink-400" />
+            <Search
+              aria-hidden="true"
+              className="pointer-events-none absolute left-3.5 size-5 text-ink-400"
+            />
             <input
               ref={searchRef}
               type="search"

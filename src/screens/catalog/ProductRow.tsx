@@ -74,7 +74,12 @@ export const ProductRow = memo(function ProductRow(props: ProductRowProps) {
         </div>
         <div className="flex w-[124px] justify-end">
           {qty !== undefined ? (
-            <QuantityStepper size="sm" min={0} value={qty} onChange={(next) => props.onQty(product.code, next)} />
+            <QuantityStepper
+              size="sm"
+              min={0}
+              value={qty}
+              onChange={(next) => props.onQty(product.code, next)}
+            />
           ) : (
             <button
               type="button"

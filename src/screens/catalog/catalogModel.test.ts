@@ -136,7 +136,14 @@ describe('quantity for adding', () => {
 });
 
 it('labels the four unit codes and nothing else', () => {
-  expect(['CT', 'PZ', 'KG', 'CF', 'LT', 'constructor'].map(unitLabel)).toEqual(['ct', 'pz', 'kg', 'cf', '', '']);
+  expect(['CT', 'PZ', 'KG', 'CF', 'LT', 'constructor'].map(unitLabel)).toEqual([
+    'ct',
+    'pz',
+    'kg',
+    'cf',
+    '',
+    '',
+  ]);
 });
 
 it('keeps the previous list while fresh copies have the same content', () => {

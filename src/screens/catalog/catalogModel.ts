@@ -49,7 +49,10 @@ export function categoryRanks(categoryOrder: readonly string[]): Map<string, num
   return ranks;
 }
 
-export function sortCategories(categories: readonly Category[], categoryOrder: readonly string[]): Category[] {
+export function sortCategories(
+  categories: readonly Category[],
+  categoryOrder: readonly string[],
+): Category[] {
   const ranks = categoryRanks(categoryOrder);
   const rank = (name: string) => ranks.get(name) ?? UNLISTED_RANK;
   return [...categories].sort((a, b) => rank(a.name) - rank(b.name) || byKey(a.name, b.name));
@@ -68,7 +71,8 @@ export function sortProducts(products: readonly Product[], categoryOrder: readon
   return keyed.map((k) => k.product);
 }
 
-const lower = (text: string | undefined | null): string => (typeof text === 'string' ? text.toLowerCase() : '');
+const lower = (text: string | undefined | null): string =>
+  typeof text === 'string' ? text.toLowerCase() : '';
 
 export function searchEntry(product: Product): CatalogEntry {
   return {
@@ -192,7 +196,8 @@ function shallowEqual(a: object, b: object): boolean {
     const y = (b as Record<string, unknown>)[key];
     if (Object.is(x, y)) continue;
     // Extra server fields may hold nested values; those are rare, so comparing their text is cheap.
-    if (typeof x !== 'object' || typeof y !== 'object' || JSON.stringify(x) !== JSON.stringify(y)) return false;
+    if (typeof x !== 'object' || typeof y !== 'object' || JSON.stringify(x) !== JSON.stringify(y))
+      return false;
   }
   return true;
 }

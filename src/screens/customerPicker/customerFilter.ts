@@ -8,7 +8,8 @@ export interface CustomerEntry {
   vatLc: string;
 }
 
-const lower = (text: string | null | undefined): string => (typeof text === 'string' ? text.toLowerCase() : '');
+const lower = (text: string | null | undefined): string =>
+  typeof text === 'string' ? text.toLowerCase() : '';
 
 export function customerEntries(customers: readonly Customer[]): CustomerEntry[] {
   return customers.map((customer) => ({

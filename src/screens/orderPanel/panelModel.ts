@@ -2,7 +2,10 @@
 import type { Customer, Order, OrderLine, Product } from '../../store/records';
 
 /** The draft's own terms first, then the server's list; each text once, empty ones left out. */
-export function paymentTermEntries(draftTerms: string | null | undefined, terms: readonly unknown[]): string[] {
+export function paymentTermEntries(
+  draftTerms: string | null | undefined,
+  terms: readonly unknown[],
+): string[] {
   const entries: string[] = [];
   for (const term of [draftTerms ?? '', ...terms]) {
     if (typeof term === 'string' && term !== '' && !entries.includes(term)) entries.push(term);
@@ -33,7 +36,9 @@ export function isReopened(draft: Order | undefined): boolean {
 }
 
 export function customerSubLine(customer: Customer): string {
-  return [customer.vatNumber || customer.taxCode, customer.city, customer.priceList].filter(Boolean).join(' · ');
+  return [customer.vatNumber || customer.taxCode, customer.city, customer.priceList]
+    .filter(Boolean)
+    .join(' · ');
 }
 
 /** The stock to warn about when the line asks for more than the last sync reported. */

@@ -1,0 +1,146 @@
+// @vitest-environment jsdom
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fakeTabletState } from '../app/ui/fakeTablet';
+import { TabletContext, type TabletState } from '../app/tabletContext';
+import { addToDraft, loadActiveDraft } from '../orders';
+import { openDatabase, resetDatabaseForTests } from '../store/db';
+import type { Customer, Product } from '../store/records';
+import { OrderPanel } from './OrderPanel';
+
+const product: Product = {
+  code: 'PA-001',
+  name: 'Spaghetti n.5',
+  category: 'Pasta',
+  unit: 'CT',
+  packSize: 24,
+  vatRate: 10,
+  priceHoreca: 1800,
+  priceStandard: 2000,
+  priceRetail: 2400,
+  stock: 40,
+  minStock: 5,
+};
+
+const customer: Customer = {
+  key: 'C1',
+  id: 'C1',
+  pending: false,
+  code: 'C0001',
+  companyName: 'Trattoria da Mario',
+  vatNumber: 'IT01234567890',
+  taxCode: null,
+  sdiCode: null,
+  pec: null,
+  address: 'Via Roma 1',
+  city: 'Bologna',
+  province: 'BO',
+  zip: '40100',
+  contactName: null,
+  phone: null,
+  email: null,
+  priceList: 'HORECA',
+  paymentTerms: 'RiBa 30/60 days',
+  notes: null,
+  usual: [],
+  lastOrderAt: null,
+};
+
+function renderPanel(overrides: Partial<TabletState> = {}) {
+  const state: TabletState = {
+    ...fakeTabletState('en'),
+    cartOpen: true,
+    session: {
+      token: 'x',
+      apiBase: 'http://127.0.0.1',
+      deviceName: 'Tab',
+      agent: { name: 'M', code: 'AG01', zone: 'BO' },
+    },
+    ...overrides,
+  };
+  render(
+    <TabletContext.Provider value={state}>
+      <OrderPanel docked={false} />
+    </TabletContext.Provider>,
+  );
+  return state;
+}
+
+/** The save button, once the live query has shown the draft's line. */
+async function saveButton(): Promise<HTMLElement> {
+  await screen.findByText('Spaghetti n.5');
+  return screen.getByRole('button', { name: 'Save order' });
+}
+
+const storedLine = async () => (await loadActiveDraft())?.lines[0];
+
+// jsdom lays nothing out; the picker's list shows the rows that fit in its height.
+beforeAll(() =>
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 600 }),
+);
+afterAll(() => Reflect.deleteProperty(HTMLElement.prototype, 'clientHeight'));
+
+beforeEach(async () => {
+  await resetDatabaseForTests();
+  await openDatabase().products.put(product);
+  await openDatabase().customers.put(customer);
+  await addToDraft([[product, 2]]);
+});
+afterEach(cleanup);
+
+describe('OrderPanel', () => {
+  it('reads the discount field as digits and shows the placeholder when cleared', async () => {
+    renderPanel();
+    const field = (await screen.findByRole('textbox', { name: 'Discount' })) as HTMLInputElement;
+
+    fireEvent.change(field, { target: { value: '12%' } });
+    await waitFor(async () => expect((await storedLine())?.discountPct).toBe(12));
+    expect(field.value).toBe('12');
+
+    fireEvent.change(field, { target: { value: '150' } });
+    await waitFor(async () => expect((await storedLine())?.discountPct).toBe(100));
+    expect(field.value).toBe('100');
+
+    fireEvent.change(field, { target: { value: '' } });
+    await waitFor(async () => expect((await storedLine())?.discountPct).toBe(0));
+    fireEvent.blur(field);
+    expect(field.value).toBe('');
+    expect(field.placeholder).toBe('0');
+  });
+
+  it('asks for a customer before saving, then prices the lines for the one chosen', async () => {
+    const toast = vi.fn();
+    renderPanel({ toast });
+    fireEvent.click(await saveButton());
+
+    expect(toast).toHaveBeenCalledWith('Pick a customer first', 'warn');
+    expect((await loadActiveDraft())?.status).toBe('DRAFT');
+    const dialog = await screen.findByRole('dialog', { name: 'Choose customer' });
+    await waitFor(() =>
+      expect(document.activeElement).toBe(screen.getByRole('searchbox', { name: 'Search customers' })),
+    );
+
+    fireEvent.click(await screen.findByRole('button', { name: /Trattoria da Mario/ }));
+    await waitFor(() => expect(dialog.isConnected).toBe(false));
+    const draft = await loadActiveDraft();
+    expect(draft?.customerRef).toBe('C1');
+    expect(draft?.lines[0].unitPrice).toBe(1800);
+    expect(await screen.findByText('Bologna', { exact: false })).toBeTruthy();
+  });
+
+  it('saves with a customer and opens the saved order', async () => {
+    const toast = vi.fn();
+    const go = vi.fn();
+    const { assignCustomer } = await import('../orders');
+    await assignCustomer(customer);
+    renderPanel({ toast, go });
+    fireEvent.click(await saveButton());
+
+    await waitFor(() => expect(go).toHaveBeenCalled());
+    const [saved] = await openDatabase().orders.toArray();
+    expect(saved.status).toBe('SAVED');
+    expect(saved.deviceNumber).toBe('AG01-0001');
+    expect(go).toHaveBeenCalledWith({ name: 'order', id: saved.clientId, justSaved: true });
+    expect(toast).toHaveBeenCalledWith('Saved – will upload at next sync', 'ok');
+  });
+});
