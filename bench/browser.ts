@@ -1,0 +1,142 @@
+// Headless Chromium for the benchmarks: a persistent context in a fresh folder (so IndexedDB is
+// on disk, as on a tablet; an in-memory context flatters every figure), CPU throttling through
+// CDP, and the in-page probe that times an input event to the second frame after its commit.
+import { accessSync, constants, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** A landscape tablet at the widest width class, where the order panel is docked. */
+export const VIEWPORT = { width: 1280, height: 800 };
+
+const PROBE = readFileSync(new URL('./probe.js', import.meta.url), 'utf8');
+
+/** CHROMIUM_PATH when set, else the first chromium on PATH, else Debian's. */
+export function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      try {
+        accessSync(join(dir, name), constants.X_OK);
+        return join(dir, name);
+      } catch {
+        // not in this folder
+      }
+    }
+  }
+  return '/usr/bin/chromium';
+}
+
+export interface BenchBrowser {
+  context: BrowserContext;
+  page: Page;
+  /** The profile folder; reopen() starts a new browser on it, as a restarted tablet app would. */
+  dir: string;
+  errors: string[];
+  reopen(beforeProbe?: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+async function launchIn(dir: string, beforeProbe?: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+    viewport: VIEWPORT,
+    deviceScaleFactor: 1,
+    locale: 'en-GB',
+    timezoneId: 'Europe/Rome',
+  });
+  if (beforeProbe) await context.addInitScript({ content: beforeProbe });
+  await context.addInitScript({ content: PROBE });
+  const page = context.pages()[0] ?? (await context.newPage());
+  return { context, page };
+}
+
+export async function openBrowser(): Promise<BenchBrowser> {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
+  const errors: string[] = [];
+  const watch = (page: Page) => page.on('pageerror', (error) => errors.push(error.message));
+  const first = await launchIn(dir);
+  watch(first.page);
+  const browser: BenchBrowser = {
+    ...first,
+    dir,
+    errors,
+    async reopen(beforeProbe) {
+      await browser.context.close();
+      const next = await launchIn(dir, beforeProbe);
+      browser.context = next.context;
+      browser.page = next.page;
+      watch(next.page);
+    },
+    async close() {
+      await browser.context.close().catch(() => undefined);
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+  return browser;
+}
+
+const sessions = new WeakMap<Page, CDPSession>();
+
+/** CPU throttling of the page's renderer: 1 is none, 4 stands for a mid-range tablet. */
+export async function setThrottle(page: Page, rate: number): Promise<void> {
+  let session = sessions.get(page);
+  if (!session) {
+    session = await page.context().newCDPSession(page);
+    sessions.set(page, session);
+  }
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+export interface Timing {
+  /** Input event to the second animation frame after the commit. */
+  ms: number;
+  /** Input event to the mutation that met the condition. */
+  commitMs: number;
+  /** Longest main-thread task that overlapped the measurement; null where unsupported. */
+  longestTaskMs: number | null;
+}
+
+/**
+ * Arms the probe with a condition (a JavaScript function expression evaluated in the page, with
+ * `__bench` helpers at hand), runs the action that sends the input event, and waits for the timing.
+ */
+export async function measure(
+  page: Page,
+  condition: string,
+  action: () => Promise<unknown>,
+  timeoutMs = 60_000,
+): Promise<Timing> {
+  await page.evaluate(`window.__bench.arm(${JSON.stringify(condition)}, false)`);
+  await action();
+  return (await page.evaluate(`window.__bench.result(${timeoutMs})`)) as Timing;
+}
+
+/** Timing of a run armed at navigation start (the cold start); see `autoArm`. */
+export async function armedResult(page: Page, timeoutMs = 60_000): Promise<Timing> {
+  return (await page.evaluate(`window.__bench.result(${timeoutMs})`)) as Timing;
+}
+
+/** An init script that arms the probe at navigation start with `condition`. */
+export function autoArm(condition: string): string {
+  return `window.__benchAutoArm = ${JSON.stringify(condition)};`;
+}
+
+/** Lets the page settle: two idle periods of the main thread, or the time limit. */
+export async function settle(page: Page, ms = 300): Promise<void> {
+  await page.evaluate(
+    `new Promise((resolve) => { const idle = window.requestIdleCallback ?? ((f) => setTimeout(f, 50)); idle(() => idle(() => resolve(undefined), { timeout: 2000 }), { timeout: 2000 }); })`,
+  );
+  await page.waitForTimeout(ms);
+}

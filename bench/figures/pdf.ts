@@ -1,0 +1,72 @@
+// The order PDF of n lines, built and turned into bytes: the app's buildOrdersPdf beside bare
+// jsPDF + jspdf-autotable drawing the same lines table. Timed inside the page, one warm-up first.
+import { openBrowser, setThrottle, settle, type BenchBrowser } from '../browser';
+import { log, Outcome } from '../outcome';
+
+export const PDF_LINES = [10, 200, 1000];
+
+export type PdfSamples = Record<number, Record<'app' | 'limit', number[] | string>>;
+
+export async function measurePdf(
+  url: string,
+  appMissing: string | undefined,
+  throttles: number[],
+  runs: number,
+): Promise<Record<number, PdfSamples>> {
+  const limit = await openBrowser();
+  let app: BenchBrowser | string = appMissing ?? 'not built yet';
+  try {
+    await limit.page.goto(`${url}/bench/pdf.html`);
+    if (!appMissing) {
+      const browser = await openBrowser();
+      await browser.page.goto(`${url}/bench/appPdf.html`);
+      const state = await browser.page.evaluate('window.benchAppPdfReady');
+      if (state === 'ready') app = browser;
+      else {
+        app = 'not built yet';
+        await browser.close();
+      }
+    }
+    const sides: Record<'app' | 'limit', { browser: BenchBrowser | string; call: string }> = {
+      app: { browser: app, call: 'benchAppPdf' },
+      limit: { browser: limit, call: 'benchPdf' },
+    };
+    const out: Record<number, PdfSamples> = {};
+    for (const throttle of throttles) {
+      out[throttle] = {};
+      for (const n of PDF_LINES) {
+        const cell: Record<'app' | 'limit', number[] | string> = { app: [], limit: [] };
+        for (const name of ['app', 'limit'] as const) {
+          const { browser } = sides[name];
+          if (typeof browser === 'string') cell[name] = browser;
+          else {
+            await setThrottle(browser.page, throttle);
+            await settle(browser.page, 100);
+          }
+        }
+        for (let i = -1; i < runs; i++) {
+          for (const name of ['app', 'limit'] as const) {
+            const { browser, call } = sides[name];
+            const samples = cell[name];
+            if (typeof browser === 'string' || typeof samples === 'string') continue;
+            try {
+              const ms = (await browser.page.evaluate(`window.${call}(${n})`)) as number;
+              if (i >= 0) samples.push(ms); // run -1 warms the code up
+              await settle(browser.page, 50);
+            } catch (error) {
+              cell[name] = Outcome.text(error);
+            }
+          }
+        }
+        log(`  pdf ${n} lines ${throttle}×: app ${fmt(cell.app)}, limit ${fmt(cell.limit)}`);
+        out[throttle][n] = cell;
+      }
+    }
+    return out;
+  } finally {
+    await limit.close();
+    if (typeof app !== 'string') await app.close();
+  }
+}
+
+const fmt = (s: number[] | string) => (typeof s === 'string' ? s : s.map((v) => v.toFixed(0)).join(', '));

@@ -1,0 +1,40 @@
+// A bare virtual list: a spacer of the full height and absolutely placed rows for the visible
+// window only, rebuilt on scroll. No framework, no measuring: every row is ROW_PX high.
+export const ROW_PX = 72;
+const OVERSCAN = 6;
+
+export interface VirtualList<T> {
+  show(items: T[]): void;
+  refresh(): void;
+}
+
+export function virtualList<T>(
+  container: HTMLElement,
+  renderRow: (item: T) => HTMLElement,
+): VirtualList<T> {
+  const spacer = document.createElement('div');
+  container.replaceChildren(spacer);
+  let items: T[] = [];
+
+  function paint(): void {
+    const first = Math.max(0, Math.floor(container.scrollTop / ROW_PX) - OVERSCAN);
+    const last = Math.min(items.length, Math.ceil((container.scrollTop + container.clientHeight) / ROW_PX) + OVERSCAN);
+    const rows: HTMLElement[] = [];
+    for (let i = first; i < last; i++) {
+      const row = renderRow(items[i]);
+      row.style.top = `${i * ROW_PX}px`;
+      rows.push(row);
+    }
+    spacer.style.height = `${items.length * ROW_PX}px`;
+    spacer.replaceChildren(...rows);
+  }
+
+  container.addEventListener('scroll', paint, { passive: true });
+  return {
+    show(next) {
+      items = next;
+      paint();
+    },
+    refresh: paint,
+  };
+}

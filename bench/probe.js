@@ -1,0 +1,135 @@
+// In-page probe, injected before any page script. A measurement is armed with a condition on
+// the DOM; it starts at the timestamp of the next input event (pointerdown or keydown), and ends
+// in the second animation frame requested after the first DOM mutation that makes the condition
+// true, so layout and the first paint after the commit are inside the figure.
+(() => {
+  const INPUT_EVENTS = ['pointerdown', 'mousedown', 'touchstart', 'keydown'];
+  const longTasks = [];
+  let taskObserver = null;
+  try {
+    taskObserver = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longTasks.push({ start: entry.startTime, duration: entry.duration });
+    });
+    taskObserver.observe({ type: 'longtask', buffered: true });
+  } catch {
+    taskObserver = null;
+  }
+
+  let current = null;
+
+  function finish(run) {
+    const committed = performance.now();
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => run.resolve({ start: run.start, committed, end: performance.now() })),
+    );
+  }
+
+  function check(run) {
+    if (run.settled || run.start === null) return;
+    let ok;
+    try {
+      ok = run.condition();
+    } catch {
+      ok = false;
+    }
+    if (ok) {
+      run.settled = true;
+      run.observer.disconnect();
+      finish(run);
+    }
+  }
+
+  function arm(conditionSource, startAtZero) {
+    if (current && !current.settled) current.observer.disconnect();
+    const run = { start: startAtZero ? 0 : null, settled: false, condition: null, observer: null, resolve: null };
+    run.condition = new Function(`return (${conditionSource});`)();
+    run.done = new Promise((resolve) => (run.resolve = resolve));
+    run.observer = new MutationObserver(() => check(run));
+    run.observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    current = run;
+    if (startAtZero) queueMicrotask(() => check(run));
+  }
+
+  for (const type of INPUT_EVENTS) {
+    window.addEventListener(
+      type,
+      (event) => {
+        if (current && current.start === null) current.start = event.timeStamp;
+      },
+      { capture: true },
+    );
+  }
+
+  /** Resolves with the timing of the armed run, or rejects after timeoutMs. */
+  async function result(timeoutMs) {
+    const run = current;
+    if (!run) throw new Error('nothing armed');
+    let timer;
+    const timeout = new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`condition not met within ${timeoutMs} ms`)), timeoutMs);
+    });
+    const timing = await Promise.race([run.done, timeout]);
+    clearTimeout(timer);
+    // Long-task entries arrive a little after the task; give them a moment, then flush.
+    await new Promise((resolve) => setTimeout(resolve, 120));
+    if (taskObserver) {
+      for (const entry of taskObserver.takeRecords()) longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+    let longestTask = 0;
+    for (const task of longTasks) {
+      if (task.start + task.duration > timing.start && task.start < timing.end) {
+        longestTask = Math.max(longestTask, task.duration);
+      }
+    }
+    return {
+      ms: timing.end - timing.start,
+      commitMs: timing.committed - timing.start,
+      longestTaskMs: taskObserver ? longestTask : null,
+    };
+  }
+
+  // DOM tests used by the conditions.
+  function buttons() {
+    return document.querySelectorAll('button, a, [role="button"]');
+  }
+  function hasButtonText(text) {
+    for (const el of buttons()) if (el.textContent.trim() === text) return true;
+    return false;
+  }
+  function hasButtonTextIncluding(text) {
+    for (const el of buttons()) if (el.textContent.includes(text)) return true;
+    return false;
+  }
+  function hasButtonLabel(label) {
+    for (const el of document.querySelectorAll('[aria-label]')) if (el.getAttribute('aria-label') === label) return true;
+    return false;
+  }
+  /** Product rows: their plus buttons are labelled "Add " and the product name. */
+  function rowLabels() {
+    const labels = [];
+    for (const el of document.querySelectorAll('button[aria-label^="Add "]')) {
+      const label = el.getAttribute('aria-label');
+      if (label !== 'Add to order') labels.push(label);
+    }
+    return labels;
+  }
+  const COUNT_TEXT = /^\s*([\d.,\s\u00a0\u202f]+)\s*products\s*$/i;
+  let countElement = null;
+  /** The number in the list header's "{n} products" text, or null. */
+  function listedCount() {
+    if (!countElement || !countElement.isConnected || !COUNT_TEXT.test(countElement.textContent)) {
+      countElement = null;
+      let best = null;
+      for (const el of document.body.querySelectorAll('*')) {
+        if (COUNT_TEXT.test(el.textContent)) best = el; // document order: the deepest match comes last
+      }
+      countElement = best;
+    }
+    if (!countElement) return null;
+    const digits = COUNT_TEXT.exec(countElement.textContent)[1].replace(/\D/g, '');
+    return digits === '' ? null : Number(digits);
+  }
+
+  window.__bench = { arm, result, hasButtonText, hasButtonTextIncluding, hasButtonLabel, rowLabels, listedCount };
+  if (window.__benchAutoArm) arm(window.__benchAutoArm, true);
+})();

@@ -1,0 +1,323 @@
+// `npm run bench`: every figure of the app beside its limit, at CPU throttling 1× and 4×, on the
+// demo server's large generated catalogue. Prints a plain text table and writes
+// bench/results/latest.json. It reports; it never fails on a missed goal.
+//
+// Options: --quick (2 runs, 20k only, for trying the suite out), --runs=N, --sizes=5000,20000.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { fileURLToPath } from 'node:url';
+import { findChromium, openBrowser, type BenchBrowser } from './browser';
+import { loadDemoServer, sizeLabel, sizeOf, startData, type DataServer } from './data';
+import { measureCatalog, openAppSide, openLimitSide, chooseSearchWord, type CatalogSamples, type Side } from './figures/catalog';
+import { measureColdStart } from './figures/coldStart';
+import { measurePdf, PDF_LINES, type PdfSamples } from './figures/pdf';
+import { measureSync, type SyncSamples } from './figures/sync';
+import { scriptsUntil, shellReady, signInReady, type BundleFigure } from './figures/bundle';
+import { log, Outcome } from './outcome';
+import { buildSite } from './site';
+import { absoluteGoal, bothGoals, formatTable, makeRow, ratioGoal, stat, type Row, type Stat } from './stats';
+
+const THROTTLES = [1, 4];
+const MAIN_SIZE = 20_000;
+
+function option(name: string): string | undefined {
+  const hit = process.argv.find((a) => a.startsWith(`--${name}=`));
+  return hit?.slice(name.length + 3);
+}
+const quick = process.argv.includes('--quick');
+const RUNS = Number(option('runs') ?? (quick ? 2 : 5));
+/** The largest catalogue takes fewer runs to keep the whole suite near a quarter of an hour. */
+const runsFor = (products: number) => (products > MAIN_SIZE ? Math.min(RUNS, 3) : RUNS);
+const SIZES = (option('sizes') ?? (quick ? `${MAIN_SIZE}` : `5000,${MAIN_SIZE},50000`)).split(',').map(Number);
+
+const asStat = (s: number[] | string | undefined): Stat | string =>
+  s === undefined ? 'not measured' : typeof s === 'string' ? s : s.length ? stat(s) : 'no samples';
+
+interface PerSize {
+  sync: Record<number, SyncSamples>;
+  catalog: Record<number, CatalogSamples>;
+  catalogueBytes: number;
+}
+
+async function main(): Promise<void> {
+  const startedAt = Date.now();
+  const site = await buildSite();
+  log(`bench pages built into ${site.dir}`);
+  const start = await loadDemoServer();
+
+  const results: Record<number, PerSize | string> = {};
+  let cold: Record<number, number[] | string> = {};
+  let pdf: Record<number, PdfSamples> | string = 'not measured';
+  let bundleSignIn: BundleFigure | string = 'not measured';
+  let bundleShell: BundleFigure | string = 'not measured';
+  let searchWord: string | undefined;
+
+  if (typeof start === 'string') {
+    for (const size of SIZES) results[size] = start;
+    cold = Object.fromEntries(THROTTLES.map((t) => [t, start]));
+    bundleSignIn = bundleShell = start;
+  }
+
+  for (const products of typeof start === 'string' ? [] : SIZES) {
+    const size = sizeOf(products);
+    const runs = runsFor(products);
+    log(`\n== ${sizeLabel(size)}: seeding the demo server`);
+    let data: DataServer;
+    try {
+      data = await startData(start as Exclude<typeof start, string>, size, site.dir);
+    } catch (error) {
+      results[products] = Outcome.text(error);
+      log(`  ${results[products]}`);
+      continue;
+    }
+    try {
+      log(`  catalogue answer ${(data.catalogBytes / 1024 / 1024).toFixed(1)} MiB, ${data.catalog.products.length} products`);
+      const perSize: PerSize = { sync: {}, catalog: {}, catalogueBytes: data.catalogBytes };
+      results[products] = perSize;
+      for (const throttle of THROTTLES) {
+        log(`-- first sync ${sizeLabel(size)} at ${throttle}×`);
+        perSize.sync[throttle] = await measureSync(data, throttle, runs);
+      }
+
+      const main = products === MAIN_SIZE;
+      const word = main ? chooseSearchWord(data.catalog.products) : undefined;
+      if (word) searchWord = word.word;
+      const sides: Record<'app' | 'limit', Side | string> = { app: 'not measured', limit: 'not measured' };
+      try {
+        sides.app = await openAppSide(data).catch((error) => Outcome.text(error));
+        sides.limit = await openLimitSide(data).catch((error) => Outcome.text(error));
+        if (typeof sides.app !== 'string') {
+          // A first open unmeasured: it tells whether the catalogue screen exists at all.
+          await sides.app.openQuietly().catch((error) => {
+            if (typeof sides.app !== 'string') void sides.app.browser.close();
+            sides.app = Outcome.text(error);
+          });
+        }
+        for (const throttle of THROTTLES) {
+          log(`-- catalogue ${sizeLabel(size)} at ${throttle}×`);
+          perSize.catalog[throttle] = await measureCatalog(sides, throttle, runs, main ? { search: word, add: true } : {});
+        }
+        if (main) {
+          const app = typeof sides.app === 'string' ? null : sides.app.browser;
+          ({ cold, bundleShell } = await signedInFigures(app, data, sides.app));
+          bundleSignIn = await freshBundle(data);
+          log('-- order PDF');
+          pdf = await measurePdf(data.url, site.appPdfMissing, THROTTLES, RUNS).catch((error) => Outcome.text(error));
+        }
+      } finally {
+        for (const side of Object.values(sides)) if (typeof side !== 'string') await side.browser.close();
+      }
+    } finally {
+      await data.close();
+    }
+  }
+
+  const rows = buildRows(results, cold, pdf, bundleSignIn, bundleShell, searchWord);
+  const table = formatTable(rows);
+  const minutes = (Date.now() - startedAt) / 60_000;
+  process.stdout.write(`\n${table}\n\nruns: ${RUNS} (3 for 50k products); ${minutes.toFixed(1)} min\n`);
+
+  const out = fileURLToPath(new URL('./results/', import.meta.url));
+  mkdirSync(out, { recursive: true });
+  writeFileSync(
+    `${out}latest.json`,
+    `${JSON.stringify(
+      {
+        at: new Date().toISOString(),
+        minutes,
+        environment: environment(),
+        runs: RUNS,
+        searchWord,
+        rows,
+        raw: { results, cold, pdf, bundleSignIn, bundleShell },
+      },
+      null,
+      2,
+    )}\n`,
+  );
+  log(`results written to bench/results/latest.json`);
+}
+
+async function signedInFigures(
+  app: BenchBrowser | null,
+  data: DataServer,
+  appMissing: Side | string,
+): Promise<{ cold: Record<number, number[] | string>; bundleShell: BundleFigure | string }> {
+  if (!app) {
+    const why = typeof appMissing === 'string' ? appMissing : 'not measured';
+    return { cold: Object.fromEntries(THROTTLES.map((t) => [t, why])), bundleShell: why };
+  }
+  const cold: Record<number, number[] | string> = {};
+  for (const throttle of THROTTLES) {
+    log(`-- cold start at ${throttle}×`);
+    cold[throttle] = await measureColdStart(app, data.url, throttle, RUNS);
+  }
+  await app.reopen();
+  const bundleShell = await scriptsUntil(app.page, `${data.url}/`, shellReady(app.page)).catch((error) =>
+    Outcome.text(error),
+  );
+  return { cold, bundleShell };
+}
+
+async function freshBundle(data: DataServer): Promise<BundleFigure | string> {
+  const browser = await openBrowser();
+  try {
+    return await scriptsUntil(browser.page, `${data.url}/`, signInReady(browser.page));
+  } catch (error) {
+    return Outcome.text(error);
+  } finally {
+    await browser.close();
+  }
+}
+
+function buildRows(
+  results: Record<number, PerSize | string>,
+  cold: Record<number, number[] | string>,
+  pdf: Record<number, PdfSamples> | string,
+  bundleSignIn: BundleFigure | string,
+  bundleShell: BundleFigure | string,
+  searchWord: string | undefined,
+): Row[] {
+  const rows: Row[] = [];
+  const perSize = (products: number) => results[products];
+  const note = (products: number) => (runsFor(products) !== RUNS ? `${runsFor(products)} runs` : undefined);
+  const syncGoal = ratioGoal(1.3);
+  const label = (products: number) => sizeLabel(sizeOf(products));
+
+  for (const products of SIZES) {
+    for (const throttle of THROTTLES) {
+      const r = perSize(products);
+      const s = typeof r === 'string' ? undefined : r.sync[throttle];
+      rows.push(
+        makeRow(
+          { figure: `first sync ${label(products)}`, throttle, goal: syncGoal, runs: runsFor(products), note: note(products) },
+          typeof r === 'string' ? r : asStat(s?.app),
+          typeof r === 'string' ? r : asStat(s?.limit),
+        ),
+      );
+    }
+  }
+  for (const products of SIZES) {
+    for (const throttle of THROTTLES) {
+      const r = perSize(products);
+      const s = typeof r === 'string' ? undefined : r.sync[throttle];
+      rows.push(
+        makeRow(
+          {
+            figure: `longest task in first sync ${label(products)}`,
+            throttle,
+            goal: absoluteGoal('≤ 200 ms at 4×', { 4: 200 }),
+            runs: runsFor(products),
+            note: note(products),
+          },
+          typeof r === 'string' ? r : asStat(s?.longestTask),
+          null,
+        ),
+      );
+    }
+  }
+  for (const products of SIZES) {
+    for (const throttle of THROTTLES) {
+      const r = perSize(products);
+      const s = typeof r === 'string' ? undefined : r.catalog[throttle]?.open;
+      rows.push(
+        makeRow(
+          { figure: `catalogue open ${label(products)}`, throttle, goal: ratioGoal(1.3), runs: runsFor(products), note: note(products) },
+          typeof r === 'string' ? r : asStat(s?.app),
+          typeof r === 'string' ? r : asStat(s?.limit),
+        ),
+      );
+    }
+  }
+  const main = perSize(MAIN_SIZE);
+  for (const throttle of THROTTLES) {
+    const s = typeof main === 'string' || !main ? undefined : main.catalog[throttle]?.search;
+    const why = typeof main === 'string' ? main : 'not measured';
+    rows.push(
+      makeRow(
+        {
+          figure: `search keystroke ${label(MAIN_SIZE)}${searchWord ? ` "${searchWord}"` : ''}, slowest of 5 keys`,
+          throttle,
+          goal: bothGoals(ratioGoal(1.3), absoluteGoal('≤ 100 ms at 4×', { 4: 100 })),
+          runs: RUNS,
+        },
+        s ? asStat(s.app) : why,
+        s ? asStat(s.limit) : why,
+      ),
+    );
+  }
+  for (const throttle of THROTTLES) {
+    const s = typeof main === 'string' || !main ? undefined : main.catalog[throttle]?.add;
+    const why = typeof main === 'string' ? main : 'not measured';
+    rows.push(
+      makeRow(
+        { figure: 'add to draft to stepper painted', throttle, goal: ratioGoal(1.5), runs: RUNS },
+        s ? asStat(s.app) : why,
+        s ? asStat(s.limit) : why,
+      ),
+    );
+  }
+  for (const throttle of THROTTLES) {
+    for (const n of PDF_LINES) {
+      const s = typeof pdf === 'string' ? undefined : pdf[throttle]?.[n];
+      rows.push(
+        makeRow(
+          { figure: `order PDF ${n} lines`, throttle, goal: ratioGoal(1.2), runs: RUNS },
+          typeof pdf === 'string' ? pdf : asStat(s?.app),
+          typeof pdf === 'string' ? pdf : asStat(s?.limit),
+        ),
+      );
+    }
+  }
+  for (const throttle of THROTTLES) {
+    rows.push(
+      makeRow(
+        {
+          figure: `cold start to signed-in frame ${label(MAIN_SIZE)}`,
+          throttle,
+          goal: absoluteGoal('≤ 1 s at 1×, ≤ 2.5 s at 4×', { 1: 1000, 4: 2500 }),
+          runs: RUNS,
+        },
+        asStat(cold[throttle]),
+        null,
+      ),
+    );
+  }
+  for (const [which, figure] of [
+    ['sign-in screen', bundleSignIn],
+    ['signed-in frame', bundleShell],
+  ] as const) {
+    const ok = typeof figure !== 'string';
+    const row = makeRow(
+      {
+        figure: `JS before first screen (${which}), gzip`,
+        throttle: null,
+        unit: 'KiB',
+        goal: absoluteGoal('≤ 160 KiB, PDF writer not loaded', { 1: 160 }),
+        runs: 1,
+        note: ok ? (figure.pdfWriterLoaded ? 'PDF writer LOADED' : 'no PDF writer') : undefined,
+      },
+      ok ? stat([figure.kib]) : figure,
+      null,
+    );
+    if (ok && figure.pdfWriterLoaded) row.met = false;
+    rows.push(row);
+  }
+  return rows;
+}
+
+function environment() {
+  let chromium = 'unknown';
+  try {
+    chromium = execFileSync(findChromium(), ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+  } catch {
+    // the version is only informative
+  }
+  return { node: process.version, chromium, cpus: cpus().length, cpu: cpus()[0]?.model };
+}
+
+main().catch((error) => {
+  process.stderr.write(`bench failed: ${(error as Error).stack ?? error}\n`);
+  process.exitCode = 1;
+});
