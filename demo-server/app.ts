@@ -1,0 +1,102 @@
+// The demo Tablet API server, started in-process by `main.ts`, by tests and by benchmarks.
+import { createServer, type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createAdmin, type AdminActions } from './admin';
+import { DEFAULT_TOKEN_TTL_MS, ensureCredentials } from './auth';
+import { openDb } from './db';
+import { createFaults, type FaultControls } from './faults';
+import { createHandler } from './http';
+import { DEMO_AGENT, isEmpty, seedDatabase, type SeedOption } from './seed';
+
+export const DEFAULT_DEMO_EMAIL = 'demo@velmora.example';
+export const DEFAULT_DEMO_PASSWORD = 'velmora-demo';
+/** Origins of the native app builds, allowed besides the page's own origin. */
+export const NATIVE_ORIGINS = ['capacitor://localhost', 'https://localhost'];
+
+export interface DemoServerOptions {
+  dbFile?: string;
+  port?: number;
+  host?: string;
+  staticDir?: string | null;
+  seed?: SeedOption;
+  demoEmail?: string;
+  demoPassword?: string;
+  adminToken?: string | null;
+  corsOrigins?: string[];
+  tokenTtlMs?: number;
+  log?: boolean;
+}
+
+export interface DemoServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  faults: FaultControls;
+  admin: AdminActions;
+}
+
+function ownOrigins(host: string, port: number): string[] {
+  const names = new Set([host, 'localhost', '127.0.0.1']);
+  return [...names].map((name) => `http://${name.includes(':') ? `[${name}]` : name}:${port}`);
+}
+
+export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  const host = options.host ?? '127.0.0.1';
+  const demoEmail = options.demoEmail ?? DEFAULT_DEMO_EMAIL;
+  const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+  const db = openDb(options.dbFile ?? ':memory:');
+  try {
+    // An existing database keeps its data; only a new one is seeded.
+    if (isEmpty(db)) seedDatabase(db, options.seed ?? 'demo', { demoEmail, demoPassword });
+    else await ensureCredentials(db, DEMO_AGENT.code, demoEmail, demoPassword);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  const faults = createFaults();
+  const admin = createAdmin(db);
+  const allowed = new Set([...NATIVE_ORIGINS, ...(options.corsOrigins ?? [])]);
+  let port = 0;
+  const allowedOrigin = (origin: string, req: IncomingMessage) =>
+    allowed.has(origin) ||
+    ownOrigins(host, port).includes(origin) ||
+    // The page's own origin, under whatever name the browser reached this server.
+    (req.headers.host !== undefined && origin.replace(/^https?:\/\//, '') === req.headers.host);
+
+  const server = createServer(
+    createHandler({
+      db,
+      staticDir: options.staticDir ?? null,
+      adminToken: options.adminToken || null,
+      admin,
+      tokenTtlMs: options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS,
+      log: options.log ?? false,
+      takeFault: faults.take,
+      allowedOrigin,
+    }),
+  );
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', (error) => {
+      db.close();
+      reject(error);
+    });
+    server.listen(options.port ?? 0, host, () => resolve());
+  });
+  port = (server.address() as AddressInfo).port;
+  const shownHost =
+    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+
+  let closing: Promise<void> | undefined;
+  const close = () =>
+    (closing ??= new Promise<void>((resolve) => {
+      server.close(() => {
+        db.close();
+        resolve();
+      });
+      // Hanging requests and idle keep-alive connections would hold the close forever.
+      server.closeAllConnections();
+    }));
+
+  return { url: `http://${shownHost}:${port}`, port, close, faults: faults.controls, admin };
+}

@@ -1,0 +1,47 @@
+// `npm start`: the demo server with the built app, its settings read from the environment.
+import { existsSync, rmSync } from 'node:fs';
+import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, startDemoServer } from './app';
+
+const env = process.env;
+const dbFile = env.DB_FILE || 'data/velmora-demo.sqlite';
+const reset = process.argv.includes('--reset') || env.RESET_DB === '1';
+
+if (reset && dbFile !== ':memory:') {
+  // WAL mode keeps two companion files beside the database.
+  for (const suffix of ['', '-wal', '-shm']) rmSync(dbFile + suffix, { force: true });
+  console.log(`Database reset: ${dbFile}`);
+}
+if (!existsSync('dist/index.html')) console.warn('No built app in dist/: run `npx vite build` first.');
+
+const port = env.PORT ? Number(env.PORT) : 8080;
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, not "${env.PORT}"`);
+  process.exit(1);
+}
+
+const server = await startDemoServer({
+  dbFile,
+  port,
+  host: env.HOST || '127.0.0.1',
+  staticDir: 'dist',
+  seed: 'demo',
+  demoEmail: env.DEMO_EMAIL || DEFAULT_DEMO_EMAIL,
+  demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+  adminToken: env.ADMIN_TOKEN || null,
+  corsOrigins: (env.CORS_ORIGINS ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean),
+  log: true,
+});
+
+console.log(`Velmora demo: ${server.url}`);
+console.log(
+  env.ADMIN_TOKEN ? 'Back office on at /api/admin/' : 'Back office off (set ADMIN_TOKEN to turn it on)',
+);
+
+const stop = () => {
+  server.close().then(() => process.exit(0));
+};
+process.once('SIGINT', stop);
+process.once('SIGTERM', stop);
