@@ -24,8 +24,8 @@ export function ShellRail({ section, waiting }: { section: SectionName | undefin
                 onClick={() => go({ name })}
                 aria-current={active ? 'page' : undefined}
                 className={cx(
-                  'relative flex h-16 w-[76px] flex-col items-center justify-center gap-1 rounded-2xl',
-                  'text-[11px] leading-none font-semibold transition-colors duration-150',
+                  'relative flex h-16 w-[84px] flex-col items-center justify-center gap-1 rounded-2xl',
+                  'text-[11px] leading-none font-semibold tracking-tight transition-colors duration-150',
                   active
                     ? 'bg-brand-500 text-white shadow-md shadow-brand-700/40'
                     : 'text-white/55 hover:bg-white/[0.06] hover:text-white',
@@ -34,11 +34,11 @@ export function ShellRail({ section, waiting }: { section: SectionName | undefin
                 )}
               >
                 <Icon aria-hidden="true" className="size-[22px]" strokeWidth={active ? 2.2 : 1.9} />
-                <span className="max-w-full truncate px-1">{t(label)}</span>
+                <span className="max-w-full truncate">{t(label)}</span>
                 {name === 'sync' && waiting > 0 ? (
                   <span
                     className={cx(
-                      'absolute top-1.5 right-3 flex h-[18px] min-w-[18px] items-center justify-center rounded-full',
+                      'absolute top-1.5 right-4 flex h-[18px] min-w-[18px] items-center justify-center rounded-full',
                       'bg-tomato-500 px-1 text-[10px] font-bold text-white ring-2 ring-ink-950',
                     )}
                   >

@@ -54,10 +54,10 @@ function DemoCard({ disabled, onPress }: { disabled: boolean; onPress: () => voi
         {DEMO_PERSONA.initials}
       </span>
       <span className="min-w-0 flex-1">
-        <span className="block truncate text-[15px] font-bold text-ink-950">
+        <span className="block text-[15px] leading-snug font-bold text-ink-950">
           {t('Demo agent')} · {DEMO_PERSONA.name}
         </span>
-        <span className="mt-0.5 block truncate text-[13px] text-ink-500">{DEMO_PERSONA.sub}</span>
+        <span className="mt-0.5 block text-[13px] leading-snug text-ink-500">{DEMO_PERSONA.sub}</span>
       </span>
       <ChevronRight
         aria-hidden="true"
@@ -102,8 +102,14 @@ export function SignInScreen() {
   return (
     <div className="min-h-full bg-page lg:grid lg:grid-cols-[1.1fr_1fr]">
       <SignInSidePanel />
-      <main className="flex min-h-dvh items-center justify-center px-5 pt-[max(2rem,env(safe-area-inset-top))] pb-[max(2rem,env(safe-area-inset-bottom))] sm:px-8">
-        <div className="w-full max-w-[28rem]">
+      <main className="relative flex min-h-dvh items-center justify-center px-5 sm:bg-[radial-gradient(ellipse_80%_50%_at_50%_0%,var(--color-brand-100),transparent)] lg:bg-none pt-[max(2rem,env(safe-area-inset-top))] pb-[max(2rem,env(safe-area-inset-bottom))] sm:px-8">
+        <div
+          className={cx(
+            'relative w-full max-w-[28rem]',
+            'sm:max-w-[32rem] sm:rounded-[28px] sm:bg-white sm:p-10 sm:shadow-xl sm:shadow-ink-950/[0.06] sm:ring-1 sm:ring-ink-200/70',
+            'lg:max-w-[28rem] lg:rounded-none lg:bg-transparent lg:p-0 lg:shadow-none lg:ring-0',
+          )}
+        >
           <div className="mb-10 flex items-center justify-between gap-4 lg:mb-12 lg:justify-end">
             <Wordmark sub="Field sales" className="lg:hidden" />
             <button
