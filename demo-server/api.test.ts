@@ -220,6 +220,13 @@ describe('back office over HTTP', () => {
     expect(after.orders.find((o) => o.clientId === order.clientId)?.status).toBe('PREPARING');
     expect(after.products.find((p) => p.code === 'ACQ001')?.stock).toBe(3);
     expect(after.version).not.toEqual(before.version);
+
+    const expire = await call(server, '/api/admin/expire-tokens', {
+      raw: '',
+      headers: { Authorization: 'Bearer back-office-secret' },
+    });
+    expect(expire.status).toBe(200);
+    expect((await catalog(server, token)).status).toBe(401);
   });
 
   it('does not exist without an admin token', async () => {

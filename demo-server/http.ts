@@ -89,6 +89,10 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
         : resolve(Buffer.concat(chunks)),
     );
     req.on('error', reject);
+    // A body cut off (by the client, or by us past the drain limit) never ends.
+    req.on('close', () => {
+      if (!req.complete) reject(httpError(400, 'The request body was cut off'));
+    });
   });
 }
 
@@ -159,7 +163,9 @@ async function handleApi(ctx: HandlerContext, req: IncomingMessage, res: ServerR
     res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
     return res.end(fault.body);
   }
-  const answer = await route.handle(ctx, req, () => parseJson(body));
+  // Back-office actions without arguments may come with no body at all.
+  const json = () => (isAdmin && body.length === 0 ? {} : parseJson(body));
+  const answer = await route.handle(ctx, req, json);
   if (fault?.type === 'commitThenDrop') return req.socket.destroy();
   sendJson(res, 200, answer);
 }

@@ -5,25 +5,19 @@ import type { OrderLine, OrderStatus, Product } from '../src/store/records';
 import type { UploadCustomer } from '../src/server/wire';
 import { addAgent, type AgentRow } from './auth';
 import { setSetting, type Db } from './db';
-import { ean13, personalTaxCode, vatNumber } from './fiscal';
+import { vatNumber } from './fiscal';
 import { createRandom, type Random } from './random';
+import { makeProducts, seedCategories, seedProducts } from './seedCatalog';
+import { makeCustomer } from './seedCustomers';
 import {
   BOLOGNA_AREA,
-  CATEGORIES,
   COMPANY,
-  CUSTOMER_NOTES,
   DELIVERY_NOTES,
-  FIRST_NAMES,
   KINDS,
-  LARGE_VARIANTS,
-  LAST_NAMES,
   PAYMENT_TERMS,
   ROMAGNA,
   ROMAGNA_CUSTOMERS,
-  STREETS,
   type CustomerKind,
-  type Place,
-  type Unit,
 } from './seedData';
 import { customerWriter, orderNumber, orderWriter } from './sync';
 
@@ -81,183 +75,6 @@ function seedBasics(db: Db, rnd: Random, credentials: { demoEmail: string; demoP
   const term = db.prepare('INSERT INTO payment_terms (position, text) VALUES (?, ?)');
   PAYMENT_TERMS.forEach((text, i) => term.run(i, text));
   return { demo, second };
-}
-
-function seedCategories(db: Db): void {
-  const insert = db.prepare('INSERT INTO categories (name, name_en, color, position) VALUES (?, ?, ?, ?)');
-  CATEGORIES.forEach((c, i) => insert.run(c.name, c.nameEn, c.color, i));
-}
-
-interface ProductBase {
-  prefix: string;
-  category: string;
-  name: string;
-  brand: string;
-  brandIndex: number;
-  unit: Unit;
-  packSize: number;
-  vat: number;
-  price: number;
-}
-
-/** Every item and size of a category, each under one brand, then again under the next brands. */
-function categoryBases(index: number, perCategory: number): ProductBase[] {
-  const category = CATEGORIES[index];
-  const sizes = category.items.flatMap((item) =>
-    item.sizes.map(([label, packSize, price, unit]) => ({
-      name: `${item.name} ${label}`.trim(),
-      unit: unit ?? item.unit,
-      packSize,
-      price,
-      vat: item.vat ?? category.vat,
-    })),
-  );
-  const bases: ProductBase[] = [];
-  for (let round = 0; round < category.brands.length && bases.length < perCategory; round++) {
-    for (const [i, size] of sizes.entries()) {
-      if (bases.length >= perCategory) break;
-      const brandIndex = (i + round) % category.brands.length;
-      bases.push({
-        ...size,
-        prefix: category.prefix,
-        category: category.name,
-        brand: category.brands[brandIndex],
-        brandIndex: index * 10 + brandIndex,
-      });
-    }
-  }
-  return bases;
-}
-
-function makeProducts(rnd: Random, count: number): Product[] {
-  const perCategory = Math.ceil(count / CATEGORIES.length);
-  const bases = CATEGORIES.map((_, i) => categoryBases(i, Math.min(perCategory, 40)));
-  const products: Product[] = [];
-  const seqByPrefix = new Map<string, number>();
-  const width = Math.max(3, String(perCategory).length);
-  for (let i = 0; products.length < count; i++) {
-    const pool = bases[i % CATEGORIES.length];
-    const round = Math.floor(i / CATEGORIES.length);
-    const base = pool[round % pool.length];
-    const variant = Math.floor(round / pool.length);
-    const seq = (seqByPrefix.get(base.prefix) ?? 0) + 1;
-    seqByPrefix.set(base.prefix, seq);
-    const standard = Math.max(50, Math.round((base.price * (0.92 + rnd.next() * 0.18)) / 5) * 5);
-    const minStock = base.unit === 'KG' ? rnd.int(5, 20) : rnd.int(5, 40);
-    const roll = rnd.next();
-    products.push({
-      code: `${base.prefix}${String(seq).padStart(width, '0')}`,
-      name:
-        variant === 0 ? base.name : `${base.name} – ${LARGE_VARIANTS[(variant - 1) % LARGE_VARIANTS.length]}`,
-      category: base.category,
-      brand: base.brand,
-      ean: ean13(
-        `80${String(10_000 + base.brandIndex * 7).padStart(5, '0')}${String(products.length % 100_000).padStart(5, '0')}`,
-      ),
-      unit: base.unit,
-      packSize: base.packSize,
-      vatRate: base.vat,
-      priceHoreca: Math.round(standard * (0.86 + rnd.next() * 0.06)),
-      priceStandard: standard,
-      priceRetail: Math.round(standard * (1.18 + rnd.next() * 0.12)),
-      // A few products out of stock and some at or below their minimum, as in any real warehouse.
-      stock: roll < 0.04 ? 0 : roll < 0.12 ? rnd.int(1, minStock) : rnd.int(minStock + 1, minStock * 12),
-      minStock,
-    });
-  }
-  return products;
-}
-
-function seedProducts(db: Db, products: Product[]): void {
-  const insert = db.prepare(
-    `INSERT INTO products (code, name, category, brand, ean, unit, pack_size, vat_rate, price_horeca,
-       price_standard, price_retail, stock, min_stock) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  for (const p of products) {
-    insert.run(
-      p.code,
-      p.name,
-      p.category,
-      p.brand,
-      p.ean,
-      p.unit,
-      p.packSize,
-      p.vatRate,
-      p.priceHoreca,
-      p.priceStandard,
-      p.priceRetail,
-      p.stock,
-      p.minStock,
-    );
-  }
-}
-
-const slug = (text: string) =>
-  text
-    .normalize('NFD')
-    .replace(/[^A-Za-z0-9]/g, '')
-    .toLowerCase()
-    .slice(0, 24);
-
-function paymentTermsFor(rnd: Random, kind: CustomerKind): string {
-  if (kind.priceList === 'HORECA')
-    return rnd.pick([PAYMENT_TERMS[0], PAYMENT_TERMS[0], PAYMENT_TERMS[3], PAYMENT_TERMS[5]]);
-  if (kind.priceList === 'STANDARD')
-    return rnd.pick([PAYMENT_TERMS[1], PAYMENT_TERMS[2], PAYMENT_TERMS[3], PAYMENT_TERMS[6]]);
-  return rnd.pick([PAYMENT_TERMS[4], PAYMENT_TERMS[4], PAYMENT_TERMS[0]]);
-}
-
-/** A believable Italian business: legal form, fiscal identifiers, address and contacts. */
-function makeCustomer(
-  rnd: Random,
-  kind: CustomerKind,
-  name: string,
-  where: Place,
-): Omit<UploadCustomer, 'clientId'> {
-  const [firstName, female] = rnd.pick(FIRST_NAMES);
-  const lastName = rnd.pick(LAST_NAMES);
-  const form = kind.association ? 'association' : rnd.pick(['srl', 'snc', 'sas', 'owner'] as const);
-  const vat = vatNumber(`${form === 'association' ? '9' : '0'}${rnd.digits(6)}${where.office}`);
-  const companyName =
-    form === 'association'
-      ? `${name} APS`
-      : form === 'owner'
-        ? `${name} di ${firstName} ${lastName}`
-        : `${name} ${{ srl: 'S.r.l.', snc: 'S.n.c.', sas: 'S.a.s.' }[form]}`;
-  const taxCode =
-    form === 'owner'
-      ? personalTaxCode({
-          firstName,
-          lastName,
-          female,
-          birth: { year: rnd.int(1958, 1992), month: rnd.int(1, 12), day: rnd.int(1, 28) },
-          townCode: where.town,
-        })
-      : vat.slice(2);
-  const site = slug(name);
-  const localDigits = 10 - where.phone.length;
-  return {
-    companyName,
-    // Associations without trade have only a tax code.
-    vatNumber: form === 'association' && rnd.chance(0.5) ? null : vat,
-    taxCode,
-    sdiCode: rnd.chance(0.25)
-      ? '0000000'
-      : Array.from({ length: 7 }, () => 'ABCDEFGHJKLMNPQRSTUVWXYZ0123456789'[rnd.int(0, 33)]).join(''),
-    pec: `${site}@pec.example`,
-    address: `${rnd.pick(STREETS)} ${rnd.int(1, 180)}${rnd.chance(0.15) ? '/A' : ''}`,
-    city: where.city,
-    province: where.province,
-    zip: rnd.pick(where.zips),
-    contactName: `${firstName} ${lastName}`,
-    phone: rnd.chance(0.3)
-      ? `+39 3${rnd.int(20, 49)} ${rnd.digits(3)} ${rnd.digits(4)}`
-      : `${where.phone} ${rnd.int(2, 6)}${rnd.digits(localDigits - 1)}`,
-    email: rnd.chance(0.7) ? `info@${site}.example` : null,
-    priceList: kind.priceList,
-    paymentTerms: paymentTermsFor(rnd, kind),
-    notes: rnd.chance(0.3) ? rnd.pick(CUSTOMER_NOTES) : null,
-  };
 }
 
 function baseQty(rnd: Random, unit: string): number {
