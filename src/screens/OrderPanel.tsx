@@ -143,7 +143,7 @@ export function OrderPanel({ docked }: OrderPanelProps) {
           docked && !cartOpen ? 'hidden xl:flex' : 'flex',
         )}
       >
-        <header className="flex items-center gap-3 border-b border-ink-100 px-5 pt-[max(16px,env(safe-area-inset-top))] pb-4 xl:pt-4">
+        <div className="flex items-center gap-3 border-b border-ink-100 px-5 pt-[max(16px,env(safe-area-inset-top))] pb-4 xl:pt-4">
           <span className="flex size-10 shrink-0 items-center justify-center rounded-xl bg-brand-500 text-white shadow-sm shadow-brand-700/20">
             <ShoppingCart aria-hidden="true" className="size-5" />
           </span>
@@ -182,7 +182,7 @@ export function OrderPanel({ docked }: OrderPanelProps) {
           >
             <X aria-hidden="true" className="size-5" />
           </button>
-        </header>
+        </div>
         <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain">
           <div className="px-5 pt-4 pb-3">
             <CustomerButton customer={data?.customer} onOpen={() => setPickerOpen(true)} />

@@ -24,8 +24,15 @@ export function CatalogToolbar(props: CatalogToolbarProps) {
       className="sticky z-20 -mx-4 border-b border-ink-200/60 bg-page/95 px-4 pt-3 pb-2 backdrop-blur-md md:-mx-6 md:px-6"
       style={{ top: props.top }}
     >
-      <div className="flex items-center gap-2 sm:gap-3">
-        <label className="relative flex min-w-0 flex-1 items-center">
+      {/* Narrow screens: search alone on top, the toggle at the start of the chip row. */}
+      <div
+        className={cx(
+          'grid grid-cols-[auto_minmax(0,1fr)] items-center gap-x-2 gap-y-2',
+          "[grid-template-areas:'search_search'_'toggle_chips']",
+          "sm:grid-cols-[minmax(0,1fr)_auto] sm:gap-x-3 sm:[grid-template-areas:'search_toggle'_'chips_chips']",
+        )}
+      >
+        <label className="relative flex min-w-0 items-center [grid-area:search]">
           <Search aria-hidden="true" className="pointer-events-none absolute left-4 size-5 text-ink-400" />
           <input
             type="search"
@@ -61,8 +68,9 @@ export function CatalogToolbar(props: CatalogToolbarProps) {
           aria-pressed={inStockOnly}
           onClick={() => onInStockOnly(!inStockOnly)}
           className={cx(
-            'inline-flex h-12 shrink-0 items-center gap-2 rounded-xl px-3.5 text-sm font-semibold whitespace-nowrap sm:px-4',
-            'transition-colors duration-150',
+            'inline-flex h-10 shrink-0 items-center gap-2 rounded-full px-3.5 text-sm font-semibold whitespace-nowrap',
+            'transition-colors duration-150 [grid-area:toggle] sm:h-12 sm:rounded-xl sm:px-4',
+            "relative before:absolute before:inset-x-0 before:-inset-y-0.5 before:content-[''] sm:before:hidden",
             inStockOnly
               ? 'bg-brand-500 text-white shadow-sm shadow-brand-700/20 hover:bg-brand-600'
               : 'bg-white text-ink-800 ring-1 ring-ink-200 hover:bg-ink-50',
@@ -72,25 +80,30 @@ export function CatalogToolbar(props: CatalogToolbarProps) {
           <PackageCheck aria-hidden="true" className="size-[18px]" />
           {t('In stock only')}
         </button>
-      </div>
-      <div
-        role="group"
-        aria-label={t('All categories')}
-        className="-mx-4 mt-2 flex gap-2 overflow-x-auto px-4 py-1 [scrollbar-width:none] md:-mx-6 md:px-6 [&::-webkit-scrollbar]:hidden"
-      >
-        <FilterChip active={category === null} onClick={() => onCategory(null)}>
-          {t('All categories')} · {props.productCount}
-        </FilterChip>
-        {categories.map((c) => (
-          <FilterChip
-            key={c.name}
-            color={c.color}
-            active={category === c.name}
-            onClick={() => onCategory(category === c.name ? null : c.name)}
-          >
-            {lang === 'it' ? c.name : c.nameEn}
+        <div
+          role="group"
+          aria-label={t('All categories')}
+          className={cx(
+            'flex min-w-0 gap-2 overflow-x-auto py-1 [grid-area:chips] [scrollbar-width:none] [&::-webkit-scrollbar]:hidden',
+            '-mr-4 pr-4 sm:-ml-4 sm:pl-4 md:-mx-6 md:px-6',
+            // The row fades at its right edge, showing that it scrolls.
+            '[mask-image:linear-gradient(to_right,#000_calc(100%-32px),transparent)]',
+          )}
+        >
+          <FilterChip active={category === null} onClick={() => onCategory(null)}>
+            {t('All categories')} · {props.productCount}
           </FilterChip>
-        ))}
+          {categories.map((c) => (
+            <FilterChip
+              key={c.name}
+              color={c.color}
+              active={category === c.name}
+              onClick={() => onCategory(category === c.name ? null : c.name)}
+            >
+              {lang === 'it' ? c.name : c.nameEn}
+            </FilterChip>
+          ))}
+        </div>
       </div>
     </div>
   );

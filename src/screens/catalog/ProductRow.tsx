@@ -37,7 +37,9 @@ export const ProductRow = memo(function ProductRow(props: ProductRowProps) {
     <div
       data-code={product.code}
       className={cx(
-        'flex items-center gap-2 border-b border-ink-100 px-2 py-2 transition-colors duration-150 sm:gap-3 sm:px-3',
+        // Narrow screens put price and action on a second line under the name, so the name keeps its room.
+        'flex flex-wrap items-center gap-x-3 border-b border-ink-100 px-2 py-2 transition-colors duration-150',
+        'sm:flex-nowrap sm:px-3',
         selected ? 'bg-brand-50' : 'bg-white',
       )}
     >
@@ -46,7 +48,7 @@ export const ProductRow = memo(function ProductRow(props: ProductRowProps) {
         aria-pressed={selected}
         onClick={() => props.onToggle(product.code)}
         className={cx(
-          'flex min-h-14 min-w-0 flex-1 items-center gap-3 rounded-xl px-2 py-1.5 text-left',
+          'flex min-h-14 min-w-0 basis-full items-center gap-3 rounded-xl px-2 py-1.5 text-left sm:basis-0 sm:flex-1',
           !selected && 'hover:bg-ink-50',
           FOCUS_RING,
         )}
@@ -64,15 +66,15 @@ export const ProductRow = memo(function ProductRow(props: ProductRowProps) {
           ) : null}
         </span>
       </button>
-      <StockBadge stock={product.stock} min={product.minStock} className="hidden shrink-0 sm:inline-flex" />
-      <div className="flex shrink-0 flex-col items-end gap-1.5 sm:flex-row sm:items-center sm:gap-3">
-        <div className="text-right sm:w-24">
-          <div className="text-[15px] font-bold text-ink-950 tabular-nums">
+      <StockBadge stock={product.stock} min={product.minStock} className="hidden! shrink-0 sm:inline-flex!" />
+      <div className="flex flex-1 items-center justify-between gap-3 pr-1 pb-1 pl-[104px] sm:flex-none sm:p-0">
+        <div className="flex items-baseline gap-1 sm:w-24 sm:flex-col sm:items-end sm:gap-0">
+          <span className="text-[15px] font-bold text-ink-950 tabular-nums">
             {formatMoney(priceFor(product, props.priceList))}
-          </div>
-          <div className="text-[12px] text-ink-500">/ {unit}</div>
+          </span>
+          <span className="text-[12px] text-ink-500">/ {unit}</span>
         </div>
-        <div className="flex w-[124px] justify-end">
+        <div className="flex justify-end sm:w-[126px]">
           {qty !== undefined ? (
             <QuantityStepper
               size="sm"

@@ -22,10 +22,10 @@ export function SelectionBar({ count, onClear, onAdd }: SelectionBarProps) {
       <div
         role="region"
         aria-label={t('{n} selected', { n: count })}
-        className="pointer-events-auto flex w-full max-w-xl items-center gap-2 rounded-2xl bg-ink-950 py-2 pr-2 pl-4 text-white shadow-2xl shadow-ink-950/30 ring-1 ring-white/10"
+        className="pointer-events-auto flex w-full max-w-2xl items-center gap-1 rounded-2xl bg-ink-950 py-2 pr-2 pl-2 text-white shadow-2xl shadow-ink-950/30 ring-1 ring-white/10 sm:gap-2 sm:pl-4"
       >
         <span className="flex min-w-0 flex-1 items-center gap-2.5">
-          <span className="flex size-8 shrink-0 items-center justify-center rounded-full bg-brand-500">
+          <span className="hidden size-8 shrink-0 items-center justify-center rounded-full bg-brand-500 sm:flex">
             <ListChecks aria-hidden="true" className="size-4" strokeWidth={2.5} />
           </span>
           <span className="truncate text-[15px] font-semibold">{t('{n} selected', { n: count })}</span>
@@ -34,7 +34,8 @@ export function SelectionBar({ count, onClear, onAdd }: SelectionBarProps) {
           type="button"
           onClick={onClear}
           className={cx(
-            'inline-flex h-12 shrink-0 items-center gap-1.5 rounded-xl px-3 text-sm font-semibold text-white/75',
+            'order-first inline-flex h-12 min-w-11 shrink-0 items-center justify-center gap-1.5 rounded-xl px-3',
+            'text-sm font-semibold text-white/75 sm:order-none',
             'transition-colors duration-150 hover:bg-white/10 hover:text-white',
             FOCUS_RING,
             'focus-visible:outline-brand-400',

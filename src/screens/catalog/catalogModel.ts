@@ -189,17 +189,21 @@ export function sameRecords<T>(a: readonly T[], b: readonly T[]): boolean {
 }
 
 function shallowEqual(a: object, b: object): boolean {
-  const keysA = Object.keys(a);
-  if (keysA.length !== Object.keys(b).length) return false;
-  for (const key of keysA) {
-    const x = (a as Record<string, unknown>)[key];
-    const y = (b as Record<string, unknown>)[key];
-    if (Object.is(x, y)) continue;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  // for…in rather than Object.keys: no array per record, which matters over tens of thousands of them.
+  let fields = 0;
+  for (const key in x) {
+    fields++;
+    const p = x[key];
+    const q = y[key];
+    if (Object.is(p, q)) continue;
     // Extra server fields may hold nested values; those are rare, so comparing their text is cheap.
-    if (typeof x !== 'object' || typeof y !== 'object' || JSON.stringify(x) !== JSON.stringify(y))
+    if (typeof p !== 'object' || typeof q !== 'object' || JSON.stringify(p) !== JSON.stringify(q))
       return false;
   }
-  return true;
+  for (const _key in y) fields--;
+  return fields === 0;
 }
 
 /** Gives back the list it gave last time while the content is the same, so memos keyed on it hold. */

@@ -1,4 +1,4 @@
-// The catalogue's one live query: the draft, its customer and the whole catalogue.
+// What the catalogue reads: the whole catalogue, and the draft with its customer.
 import { useLiveQuery } from 'dexie-react-hooks';
 import { getMeta, openDatabase } from '../../store/db';
 import type { Category, Customer, Order, Product } from '../../store/records';
@@ -13,33 +13,45 @@ export interface CatalogData {
   products: Product[];
 }
 
-// Every draft edit re-runs the query and hands back fresh copies of the whole catalogue; these keep
-// the previous lists while their content is unchanged, so the sorting and search texts are not rebuilt.
+type CatalogRecords = Pick<CatalogData, 'categoryOrder' | 'categories' | 'products'>;
+type DraftRecords = Pick<CatalogData, 'draft' | 'customer'>;
+
+// A re-run hands back fresh copies of every record; these keep the previous lists while their content
+// is unchanged, so the sorting and the search texts are built once per change of the catalogue.
 const stableProducts = contentMemo<Product>();
 const stableCategories = contentMemo<Category>();
 const stableOrder = contentMemo<string>();
 
-export async function readCatalog(): Promise<CatalogData> {
+export async function readCatalogRecords(): Promise<CatalogRecords> {
   const db = openDatabase();
-  const [activeId, categoryOrder, categories, products] = await Promise.all([
-    getMeta('activeDraft'),
+  const [categoryOrder, categories, products] = await Promise.all([
     getMeta('categoryOrder'),
     db.categories.toArray(),
     db.products.toArray(),
   ]);
-  const order = activeId ? await db.orders.get(activeId) : undefined;
-  const draft = order?.status === 'DRAFT' ? order : undefined;
-  const customer = draft?.customerRef ? await db.customers.get(draft.customerRef) : undefined;
   return {
-    draft,
-    customer,
     categoryOrder: stableOrder(Array.isArray(categoryOrder) ? categoryOrder : []),
     categories: stableCategories(categories),
     products: stableProducts(products),
   };
 }
 
-/** Nothing until the first result. */
+export async function readDraftRecords(): Promise<DraftRecords> {
+  const db = openDatabase();
+  const activeId = await getMeta('activeDraft');
+  const order = activeId ? await db.orders.get(activeId) : undefined;
+  const draft = order?.status === 'DRAFT' ? order : undefined;
+  const customer = draft?.customerRef ? await db.customers.get(draft.customerRef) : undefined;
+  return { draft, customer };
+}
+
+/**
+ * Nothing until both have a first result. Two live queries rather than one: every tap on a stepper
+ * writes the draft, and a single query would then copy and compare the whole product store again,
+ * which with tens of thousands of products is most of the time a tap takes.
+ */
 export function useCatalogData(): CatalogData | undefined {
-  return useLiveQuery(readCatalog);
+  const catalog = useLiveQuery(readCatalogRecords);
+  const draft = useLiveQuery(readDraftRecords);
+  return catalog && draft ? { ...catalog, ...draft } : undefined;
 }

@@ -21,7 +21,7 @@ export function PanelLine({ line, product }: { line: OrderLine; product: Product
   };
 
   return (
-    <li className="border-b border-ink-100 px-5 py-3.5 last:border-b-0">
+    <li data-code={line.code} className="border-b border-ink-100 px-5 py-3.5 last:border-b-0">
       <div className="flex items-baseline justify-between gap-3">
         <span className="min-w-0 truncate text-[15px] font-semibold text-ink-950">{line.name}</span>
         <span className="shrink-0 text-[15px] font-bold text-ink-950 tabular-nums">
