@@ -293,8 +293,12 @@ describe('screenshots', () => {
       await picture(tablet, 'catalog-empty');
       await fillDraft(tablet, lang);
       await picture(tablet, 'catalog-docked');
-      await catalogScreen(tablet.page).selectAll().waitFor();
-      await orderPanel(tablet.page).save().waitFor();
+      // The order fields below the panel's lines.
+      await orderPanel(tablet.page)
+        .root()
+        .getByPlaceholder('Consegna entro le 10:00…')
+        .scrollIntoViewIfNeeded();
+      await tablet.screenshot('order-panel-fields');
       await tablet.page.getByRole('button', { name: say(lang, 'Change') }).click();
       await customerPicker(tablet.page).search().waitFor();
       await tablet.screenshot('customer-picker');

@@ -97,6 +97,10 @@ export function CustomerPicker({ onClose }: { onClose: () => void }) {
           'rounded-t-3xl pb-[env(safe-area-inset-bottom)] sm:max-w-[36rem] sm:rounded-3xl sm:pb-0',
         )}
       >
+        <span
+          aria-hidden="true"
+          className="mx-auto mt-2 h-1 w-10 shrink-0 rounded-full bg-ink-200 sm:hidden"
+        />
         <div className="flex items-center gap-2 border-b border-ink-100 p-3 pl-4">
           <label className="relative flex min-w-0 flex-1 items-center">
             <Search

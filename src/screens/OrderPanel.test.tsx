@@ -143,4 +143,13 @@ describe('OrderPanel', () => {
     expect(go).toHaveBeenCalledWith({ name: 'order', id: saved.clientId, justSaved: true });
     expect(toast).toHaveBeenCalledWith('Saved – will upload at next sync', 'ok');
   });
+
+  it('titles a reopened order with its device number and saves it as changes', async () => {
+    const draft = (await loadActiveDraft())!;
+    await openDatabase().orders.put({ ...draft, deviceNumber: 'AG01-0042', customerRef: 'C1' });
+    renderPanel();
+    expect(await screen.findByRole('heading', { name: 'Edit AG01-0042' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Save changes' })).toBeTruthy();
+    expect(screen.getByText('1 lines')).toBeTruthy();
+  });
 });
