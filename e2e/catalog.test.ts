@@ -75,6 +75,8 @@ describe('taking an order', () => {
     await catalog.addToOrder().click();
     await frame.toast('3 → Current order').waitFor();
     await expect.poll(() => panel.lines().count()).toBe(3);
+    // The offline banner makes the header taller; the search bar and the panel stay below it.
+    await app.screenshot('catalog-offline');
     expect(await catalog.addToOrder().count()).toBe(0);
     const added = await draftOf(app);
     expect(added?.lines.map((line) => [line.code, line.unitPrice])).toEqual(
