@@ -12,8 +12,12 @@ export const ROWS = `() => __bench.rowLabels().length > 0`;
 /** The list header reads "{n} products". */
 export const listedCount = (n: number): string => `() => __bench.listedCount() === ${n}`;
 
-/** The row's plus button "Add {name}" is gone: the stepper stands in its place. */
-export const plusGone = (label: string): string => `() => !__bench.hasButtonLabel(${JSON.stringify(label)})`;
+/**
+ * One plus button "Add {name}" fewer: the tapped row shows its stepper. Counted, because a
+ * generated catalogue has rows of the same name side by side.
+ */
+export const plusCount = (label: string, n: number): string =>
+  `() => __bench.labelCount(${JSON.stringify(label)}) === ${n}`;
 
 /** A limit page's status line reads `done` (or failed, which the caller then reports). */
 export const limitStatus = `() => { const s = document.getElementById('status').textContent; return s === 'done' || s.startsWith('failed'); }`;

@@ -100,9 +100,10 @@
     for (const el of buttons()) if (el.textContent.includes(text)) return true;
     return false;
   }
-  function hasButtonLabel(label) {
-    for (const el of document.querySelectorAll('[aria-label]')) if (el.getAttribute('aria-label') === label) return true;
-    return false;
+  function labelCount(label) {
+    let n = 0;
+    for (const el of document.querySelectorAll('[aria-label]')) if (el.getAttribute('aria-label') === label) n++;
+    return n;
   }
   /** Product rows: their plus buttons are labelled "Add " and the product name. */
   function rowLabels() {
@@ -130,6 +131,6 @@
     return digits === '' ? null : Number(digits);
   }
 
-  window.__bench = { arm, result, hasButtonText, hasButtonTextIncluding, hasButtonLabel, rowLabels, listedCount };
+  window.__bench = { arm, result, hasButtonText, hasButtonTextIncluding, labelCount, rowLabels, listedCount };
   if (window.__benchAutoArm) arm(window.__benchAutoArm, true);
 })();

@@ -13,9 +13,9 @@ import { measureCatalog, openAppSide, openLimitSide, chooseSearchWord, type Cata
 import { measureColdStart } from './figures/coldStart';
 import { measurePdf, PDF_LINES, type PdfSamples } from './figures/pdf';
 import { measureSync, type SyncSamples } from './figures/sync';
-import { scriptsUntil, shellReady, signInReady, type BundleFigure } from './figures/bundle';
+import { pdfWriterChunks, scriptsUntil, shellReady, signInReady, type BundleFigure } from './figures/bundle';
 import { log, Outcome } from './outcome';
-import { buildSite } from './site';
+import { APP_DIST, buildSite } from './site';
 import { absoluteGoal, bothGoals, formatTable, makeRow, ratioGoal, stat, type Row, type Stat } from './stats';
 
 const THROTTLES = [1, 4];
@@ -284,6 +284,8 @@ function buildRows(
       ),
     );
   }
+  const chunks = pdfWriterChunks(APP_DIST);
+  const pdfNote = chunks.length ? `PDF writer in ${chunks.join(', ')}, not loaded` : 'no PDF writer in the build yet';
   for (const [which, figure] of [
     ['sign-in screen', bundleSignIn],
     ['signed-in frame', bundleShell],
@@ -296,7 +298,7 @@ function buildRows(
         unit: 'KiB',
         goal: absoluteGoal('≤ 160 KiB, PDF writer not loaded', { 1: 160 }),
         runs: 1,
-        note: ok ? (figure.pdfWriterLoaded ? 'PDF writer LOADED' : 'no PDF writer') : undefined,
+        note: ok ? (figure.pdfWriterLoaded ? 'PDF writer LOADED' : pdfNote) : undefined,
       },
       ok ? stat([figure.kib]) : figure,
       null,

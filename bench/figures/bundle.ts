@@ -1,6 +1,7 @@
 // JavaScript loaded before the first screen, gzip-compressed, as the browser fetched it: the
 // sign-in screen on a fresh profile and the signed-in frame on a full one. The PDF writer must
 // not be among it: it belongs in a chunk of its own, loaded on the first share.
+import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { SHELL, demoCard } from '../conditions';
@@ -37,6 +38,12 @@ export async function scriptsUntil(page: Page, url: string, ready: () => Promise
     files: sized,
     pdfWriterLoaded: files.some((f) => isPdfWriter(f.body.toString('utf8'))),
   };
+}
+
+/** The built scripts that hold the PDF writer, by file name. */
+export function pdfWriterChunks(distDir: string): string[] {
+  const assets = `${distDir}assets/`;
+  return readdirSync(assets).filter((name) => name.endsWith('.js') && isPdfWriter(readFileSync(assets + name, 'utf8')));
 }
 
 export const signInReady = (page: Page) => () => demoCard(page).waitFor({ timeout: 15_000 });

@@ -5,7 +5,7 @@
 // Each side keeps one browser for all its runs; the page is reloaded before every run.
 import type { Page } from 'playwright-core';
 import { measure, openBrowser, setThrottle, settle, type BenchBrowser } from '../browser';
-import { ROWS, SHELL, catalogueNav, demoCard, listedCount, plusGone, rowLabels, searchField } from '../conditions';
+import { ROWS, SHELL, catalogueNav, demoCard, listedCount, plusCount, rowLabels, searchField } from '../conditions';
 import type { DataServer } from '../data';
 import { log, Outcome } from '../outcome';
 import type { Product } from '../../src/store/records';
@@ -171,24 +171,30 @@ async function searchRun(side: Side, throttle: number, word: SearchWord): Promis
   return slowest;
 }
 
-/** One unmeasured add first, so that every measured add extends an existing draft. */
+/**
+ * Taps the plus of the first row that has one, until its stepper shows. One unmeasured add
+ * first, so that every measured add extends an existing draft.
+ */
 async function addRuns(side: Side, throttle: number, runs: number): Promise<number[]> {
   await side.reset();
   await side.openQuietly();
   const { page } = side.browser;
-  const tap = (label: string) => page.getByRole('button', { name: label, exact: true }).click();
-  // A name shared by two rows would leave a plus button with that label behind.
-  const all = await rowLabels(page);
-  const labels = all.filter((label) => all.indexOf(label) === all.lastIndexOf(label));
-  if (labels.length < runs + 1) throw new Error(`only ${labels.length} rows with a plus button of their own name`);
-  await tap(labels[0]);
-  await waitFor(page, plusGone(labels[0]), 30_000);
+  const addFirst = async (measured: boolean) => {
+    const [label] = await rowLabels(page);
+    if (!label) throw new Error('no row with a plus button');
+    const count = (await page.evaluate(`window.__bench.labelCount(${JSON.stringify(label)})`)) as number;
+    const tap = () => page.getByRole('button', { name: label, exact: true }).first().click();
+    if (measured) return measure(page, plusCount(label, count - 1), tap, 30_000);
+    await tap();
+    await waitFor(page, plusCount(label, count - 1), 30_000);
+    return null;
+  };
+  await addFirst(false);
   await setThrottle(page, throttle);
   await settle(page);
   const times: number[] = [];
-  for (let i = 1; i <= runs; i++) {
-    const t = await measure(page, plusGone(labels[i]), () => tap(labels[i]), 30_000);
-    times.push(t.ms);
+  for (let i = 0; i < runs; i++) {
+    times.push((await addFirst(true))!.ms);
     await settle(page, 100);
   }
   return times;

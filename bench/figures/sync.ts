@@ -58,12 +58,15 @@ export interface SyncSamples {
   app: number[] | string;
   longestTask: number[] | string;
   limit: number[] | string;
+  /** Not a goal, but it shows how long the floor's own tasks are (its JSON.parse, its put loop). */
+  limitLongestTask: number[];
 }
 
 export async function measureSync(data: DataServer, throttle: number, runs: number): Promise<SyncSamples> {
   const app: number[] = [];
   const longestTask: number[] = [];
   const limit: number[] = [];
+  const limitLongestTask: number[] = [];
   let appMissing: string | undefined;
   let limitMissing: string | undefined;
   // App and limit runs alternate, so drift of the machine reaches both alike.
@@ -83,7 +86,8 @@ export async function measureSync(data: DataServer, throttle: number, runs: numb
       try {
         const t = await limitRun(data, throttle);
         limit.push(t.ms);
-        log(`  sync limit ${throttle}× run ${i + 1}: ${t.ms.toFixed(0)} ms`);
+        if (t.longestTaskMs !== null) limitLongestTask.push(t.longestTaskMs);
+        log(`  sync limit ${throttle}× run ${i + 1}: ${t.ms.toFixed(0)} ms, longest task ${t.longestTaskMs?.toFixed(0)} ms`);
       } catch (error) {
         limitMissing = Outcome.text(error);
         log(`  sync limit: ${limitMissing}`);
@@ -94,5 +98,6 @@ export async function measureSync(data: DataServer, throttle: number, runs: numb
     app: appMissing ?? app,
     longestTask: appMissing ?? (longestTask.length ? longestTask : 'no long-task entries'),
     limit: limitMissing ?? limit,
+    limitLongestTask,
   };
 }
