@@ -26,5 +26,9 @@ export default tseslint.config(
   restrict(['src/orders/**'], [...layer('server', 'app', 'screens', 'document'), 'react', 'react-dom']),
   restrict(['src/server/**'], [...layer('orders', 'app', 'screens', 'document'), 'react', 'react-dom']),
   restrict(['src/document/**'], layer('screens')),
-  restrict(['src/app/**'], layer('screens')),
+  {
+    ...restrict(['src/app/**'], layer('screens')),
+    // The frame mounts the screens: the one place in app that reaches up into screens.
+    ignores: ['src/app/AppRoot.tsx', 'src/app/ViewSwitch.tsx', 'src/app/OrderPanelSlot.tsx'],
+  },
 );

@@ -1,6 +1,4 @@
 // Chooses between the start spinner, the sign-in screen and the signed-in frame; toasts stand over both.
-// The frame is where screens are mounted, the one place in app that reaches up into screens.
-/* eslint-disable no-restricted-imports */
 import { SignInScreen } from '../screens/SignInScreen';
 import { StartFailure } from './StartFailure';
 import { useTablet } from './tabletContext';

@@ -1,6 +1,4 @@
 // Where the current order panel stands in the frame. The catalogue's order panel fills this spot.
-// The frame is where screens are mounted, the one place in app that reaches up into screens.
-/* eslint-disable no-restricted-imports */
 import { OrderPanel } from '../screens/OrderPanel';
 
 export interface OrderPanelSlotProps {

@@ -1,6 +1,4 @@
 // Shows the screen of the current view; a view without a screen shows an empty content area.
-// The frame is where screens are mounted, the one place in app that reaches up into screens.
-/* eslint-disable no-restricted-imports */
 import type { ReactNode } from 'react';
 import { CatalogScreen } from '../screens/CatalogScreen';
 import { viewKey } from './navigation';
