@@ -2,7 +2,8 @@
 // demo server's large generated catalogue. Prints a plain text table and writes
 // bench/results/latest.json. It reports; it never fails on a missed goal.
 //
-// Options: --quick (2 runs, 20k only, for trying the suite out), --runs=N, --sizes=5000,20000.
+// Options: --quick (2 runs, 20k only, for trying the suite out), --runs=N, --sizes=5000,20000,
+// --only=sync,catalog,pdf,start (start: cold start and the JavaScript before the first screen).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
@@ -29,6 +30,8 @@ const quick = process.argv.includes('--quick');
 const RUNS = Number(option('runs') ?? (quick ? 2 : 5));
 /** The largest catalogue takes fewer runs to keep the whole suite near a quarter of an hour. */
 const runsFor = (products: number) => (products > MAIN_SIZE ? Math.min(RUNS, 3) : RUNS);
+const ONLY = new Set(option('only')?.split(',') ?? []);
+const want = (group: 'sync' | 'catalog' | 'pdf' | 'start') => ONLY.size === 0 || ONLY.has(group);
 const SIZES = (option('sizes') ?? (quick ? `${MAIN_SIZE}` : `5000,${MAIN_SIZE},50000`)).split(',').map(Number);
 
 const asStat = (s: number[] | string | undefined): Stat | string =>
@@ -75,18 +78,19 @@ async function main(): Promise<void> {
       log(`  catalogue answer ${(data.catalogBytes / 1024 / 1024).toFixed(1)} MiB, ${data.catalog.products.length} products`);
       const perSize: PerSize = { sync: {}, catalog: {}, catalogueBytes: data.catalogBytes };
       results[products] = perSize;
-      for (const throttle of THROTTLES) {
+      for (const throttle of want('sync') ? THROTTLES : []) {
         log(`-- first sync ${sizeLabel(size)} at ${throttle}×`);
         perSize.sync[throttle] = await measureSync(data, throttle, runs);
       }
 
       const main = products === MAIN_SIZE;
+      if (!want('catalog') && !(main && (want('start') || want('pdf')))) continue;
       const word = main ? chooseSearchWord(data.catalog.products) : undefined;
       if (word) searchWord = word.word;
       const sides: Record<'app' | 'limit', Side | string> = { app: 'not measured', limit: 'not measured' };
       try {
-        sides.app = await openAppSide(data).catch((error) => Outcome.text(error));
-        sides.limit = await openLimitSide(data).catch((error) => Outcome.text(error));
+        if (want('catalog') || want('start')) sides.app = await openAppSide(data).catch((error) => Outcome.text(error));
+        if (want('catalog')) sides.limit = await openLimitSide(data).catch((error) => Outcome.text(error));
         if (typeof sides.app !== 'string') {
           // A first open unmeasured: it tells whether the catalogue screen exists at all.
           await sides.app.openQuietly().catch((error) => {
@@ -94,16 +98,20 @@ async function main(): Promise<void> {
             sides.app = Outcome.text(error);
           });
         }
-        for (const throttle of THROTTLES) {
+        for (const throttle of want('catalog') ? THROTTLES : []) {
           log(`-- catalogue ${sizeLabel(size)} at ${throttle}×`);
           perSize.catalog[throttle] = await measureCatalog(sides, throttle, runs, main ? { search: word, add: true } : {});
         }
         if (main) {
           const app = typeof sides.app === 'string' ? null : sides.app.browser;
-          ({ cold, bundleShell } = await signedInFigures(app, data, sides.app));
-          bundleSignIn = await freshBundle(data);
-          log('-- order PDF');
-          pdf = await measurePdf(data.url, site.appPdfMissing, THROTTLES, RUNS).catch((error) => Outcome.text(error));
+          if (want('start')) {
+            ({ cold, bundleShell } = await signedInFigures(app, data, sides.app));
+            bundleSignIn = await freshBundle(data);
+          }
+          if (want('pdf')) {
+            log('-- order PDF');
+            pdf = await measurePdf(data.url, site.appPdfMissing, THROTTLES, RUNS).catch((error) => Outcome.text(error));
+          }
         }
       } finally {
         for (const side of Object.values(sides)) if (typeof side !== 'string') await side.browser.close();
