@@ -3,32 +3,18 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import { openDatabase, resetDatabaseForTests, setMeta } from '../store/db';
 import type { Order, OrderStatus } from '../store/records';
+import { aLine, anOrder } from '../testing/fixtures';
 import { TabletContext, type TabletState } from './tabletContext';
 import { TabletShell } from './TabletShell';
 import { fakeTabletState } from './ui/fakeTablet';
 
-function order(clientId: string, status: OrderStatus, lineCount = 1): Order {
-  const line = { code: 'P1', name: 'Pasta', unit: 'CT', qty: 1, unitPrice: 100, discountPct: 0, vatRate: 4 };
-  return {
-    clientId,
-    deviceNumber: null,
-    number: null,
-    customerRef: null,
+const order = (clientId: string, status: OrderStatus, lineCount = 1): Order =>
+  anOrder(clientId, {
     status,
-    createdAt: '2026-03-05T09:00:00.000Z',
-    updatedAt: '2026-03-05T09:00:00.000Z',
-    deliveryDate: null,
-    deliveryNotes: '',
-    paymentTerms: null,
-    catalogVersion: null,
-    lines: Array.from({ length: lineCount }, () => line),
-    subtotal: 0,
-    vatTotal: 0,
-    total: 0,
-    uploadedAt: null,
-    rejectReason: null,
-  };
-}
+    deviceNumber: null,
+    customerRef: null,
+    lines: Array.from({ length: lineCount }, () => aLine('P1', { qty: 1 })),
+  });
 
 function show(over: Partial<TabletState> = {}) {
   render(

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getMeta, openDatabase, resetDatabaseForTests, setMeta } from '../store/db';
-import type { Customer, Order, OrderLine, Product } from '../store/records';
+import type { Order, OrderLine, Product } from '../store/records';
+import { aCustomer, aLineOf, anOrder, aProduct } from '../testing/fixtures';
 import {
   addToDraft,
   assignCustomer,
@@ -15,83 +16,39 @@ import {
   updateDraftLine,
 } from './drafts';
 
-const product = (code: string, prices: [number, number, number], vatRate = 22): Product => ({
-  code,
-  name: `Product ${code}`,
-  category: 'Drinks',
-  unit: 'CT',
-  packSize: 6,
-  vatRate,
-  priceHoreca: prices[0],
-  priceStandard: prices[1],
-  priceRetail: prices[2],
-  stock: 10,
-  minStock: 2,
-});
+const product = (code: string, [horeca, standard, retail]: [number, number, number], vatRate = 22): Product =>
+  aProduct(code, {
+    name: `Product ${code}`,
+    vatRate,
+    priceHoreca: horeca,
+    priceStandard: standard,
+    priceRetail: retail,
+  });
 
 const WATER = product('W1', [900, 1000, 1200]);
 const PASTA = product('P1', [180, 200, 250], 4);
 const GONE = product('G1', [50, 60, 70]);
 
-const customer = (key: string, fields: Partial<Customer> = {}): Customer => ({
-  key,
-  id: key,
-  pending: false,
-  code: `C-${key}`,
-  companyName: `Company ${key}`,
-  vatNumber: null,
-  taxCode: null,
-  sdiCode: null,
-  pec: null,
-  address: 'Via Roma 1',
-  city: 'Bologna',
-  province: 'BO',
-  zip: '40121',
-  contactName: null,
-  phone: null,
-  email: null,
-  priceList: 'STANDARD',
-  paymentTerms: 'Bank transfer 30 days',
-  notes: null,
-  usual: [],
-  lastOrderAt: null,
-  ...fields,
-});
+const HOTEL = aCustomer('hotel', { priceList: 'HORECA', paymentTerms: 'RiBa 30/60 days' });
+const SHOP = aCustomer('shop', { priceList: 'RETAIL' });
 
-const HOTEL = customer('hotel', { priceList: 'HORECA', paymentTerms: 'RiBa 30/60 days' });
-const SHOP = customer('shop', { priceList: 'RETAIL' });
-
-const line = (p: Product, qty: number, unitPrice: number, discountPct = 0): OrderLine => ({
-  code: p.code,
-  name: p.name,
-  unit: p.unit,
-  qty,
-  unitPrice,
-  discountPct,
-  vatRate: p.vatRate,
-});
+const line = (p: Product, qty: number, unitPrice: number, discountPct = 0): OrderLine =>
+  aLineOf(p, { qty, unitPrice, discountPct });
 
 /** An order stored directly, as an earlier save or a sync would have left it. */
-const order = (clientId: string, fields: Partial<Order> = {}): Order => ({
-  clientId,
-  deviceNumber: 'AG01-0007',
-  number: null,
-  customerRef: HOTEL.key,
-  status: 'SAVED',
-  createdAt: '2025-03-01T09:00:00.000Z',
-  updatedAt: '2025-03-01T09:05:00.000Z',
-  deliveryDate: '2025-03-03',
-  deliveryNotes: 'Back door',
-  paymentTerms: 'Old terms',
-  catalogVersion: 3,
-  lines: [line(WATER, 2, 900, 10)],
-  subtotal: 1620,
-  vatTotal: 356,
-  total: 1976,
-  uploadedAt: null,
-  rejectReason: null,
-  ...fields,
-});
+const order = (clientId: string, fields: Partial<Order> = {}): Order =>
+  anOrder(clientId, {
+    deviceNumber: 'AG01-0007',
+    customerRef: HOTEL.key,
+    createdAt: '2025-03-01T09:00:00.000Z',
+    deliveryNotes: 'Back door',
+    paymentTerms: 'Old terms',
+    lines: [line(WATER, 2, 900, 10)],
+    subtotal: 1620,
+    vatTotal: 356,
+    total: 1976,
+    ...fields,
+  });
 
 const db = () => openDatabase();
 const stored = (clientId: string) => db().orders.get(clientId);
@@ -172,7 +129,7 @@ describe('addToDraft', () => {
   });
 
   it('falls back to the standard list when the draft’s customer is no longer stored', async () => {
-    await assignCustomer(customer('vanished', { priceList: 'HORECA' }));
+    await assignCustomer(aCustomer('vanished', { priceList: 'HORECA' }));
     await addToDraft([[WATER, 1]]);
     expect((await draft()).lines[0].unitPrice).toBe(1000);
   });

@@ -1,16 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Order, OrderLine, Product } from '../store/records';
+import { aLine } from '../testing/fixtures';
 import { lineAmount, lineVat, orderTotals, priceFor, roundCents, withTotals } from './pricing';
 
-const line = (qty: number, unitPrice: number, discountPct: number, vatRate: number): OrderLine => ({
-  code: `P${qty}${unitPrice}`,
-  name: 'x',
-  unit: 'PZ',
-  qty,
-  unitPrice,
-  discountPct,
-  vatRate,
-});
+const line = (qty: number, unitPrice: number, discountPct: number, vatRate: number): OrderLine =>
+  aLine(`P${qty}${unitPrice}`, { qty, unitPrice, discountPct, vatRate });
 
 describe('rounding and line amounts', () => {
   it.each([

@@ -5,46 +5,11 @@ import { fakeTabletState } from '../app/ui/fakeTablet';
 import { TabletContext, type TabletState } from '../app/tabletContext';
 import { addToDraft, loadActiveDraft } from '../orders';
 import { openDatabase, resetDatabaseForTests } from '../store/db';
-import type { Customer, Product } from '../store/records';
+import { aCustomer, aProduct } from '../testing/fixtures';
 import { OrderPanel } from './OrderPanel';
 
-const product: Product = {
-  code: 'PA-001',
-  name: 'Spaghetti n.5',
-  category: 'Pasta',
-  unit: 'CT',
-  packSize: 24,
-  vatRate: 10,
-  priceHoreca: 1800,
-  priceStandard: 2000,
-  priceRetail: 2400,
-  stock: 40,
-  minStock: 5,
-};
-
-const customer: Customer = {
-  key: 'C1',
-  id: 'C1',
-  pending: false,
-  code: 'C0001',
-  companyName: 'Trattoria da Mario',
-  vatNumber: 'IT01234567890',
-  taxCode: null,
-  sdiCode: null,
-  pec: null,
-  address: 'Via Roma 1',
-  city: 'Bologna',
-  province: 'BO',
-  zip: '40100',
-  contactName: null,
-  phone: null,
-  email: null,
-  priceList: 'HORECA',
-  paymentTerms: 'RiBa 30/60 days',
-  notes: null,
-  usual: [],
-  lastOrderAt: null,
-};
+const product = aProduct('PA-001', { name: 'Spaghetti n.5', priceHoreca: 1800 });
+const customer = aCustomer('C1', { companyName: 'Trattoria da Mario', city: 'Bologna', priceList: 'HORECA' });
 
 function renderPanel(overrides: Partial<TabletState> = {}) {
   const state: TabletState = {

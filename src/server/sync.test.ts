@@ -6,6 +6,7 @@ import type { Customer, MetaEntry, Order, Product, Session, SyncReport } from '.
 import { apiRequest, ConnectionError, signIn } from './api';
 import { replaceCatalog, syncNow } from './sync';
 import type { CatalogSnapshot, ServerOrder, SyncUpload } from './wire';
+import { aLineOf, anOrder, aProduct, aTabletCustomer } from '../testing/fixtures';
 
 let server: DemoServer;
 let session: Session;
@@ -22,68 +23,26 @@ afterEach(async () => {
 
 // ── Fixtures ────────────────────────────────────────────────────────────────
 
-function tabletCustomer(companyName = 'Trattoria Nuova'): Customer {
-  const id = crypto.randomUUID();
-  return {
-    key: id,
-    id,
-    clientId: id,
-    pending: true,
-    code: '—',
-    companyName,
-    vatNumber: null,
-    taxCode: null,
-    sdiCode: null,
-    pec: null,
-    address: 'Via Indipendenza 3',
-    city: 'Bologna',
-    province: 'BO',
-    zip: '40121',
-    contactName: null,
-    phone: null,
-    email: null,
-    priceList: 'STANDARD',
-    paymentTerms: 'Cash on delivery',
-    notes: null,
-    usual: [],
-    lastOrderAt: null,
-  };
-}
+const tabletCustomer = (companyName = 'Trattoria Nuova'): Customer =>
+  aTabletCustomer(crypto.randomUUID(), { companyName });
 
 function order(customerRef: string | null, product: Product, over: Partial<Order> = {}): Order {
   const qty = 2;
   const subtotal = qty * product.priceStandard;
   const vatTotal = Math.round((subtotal * product.vatRate) / 100);
-  return {
-    clientId: crypto.randomUUID(),
+  return anOrder(crypto.randomUUID(), {
     deviceNumber: 'AG01-0900',
-    number: null,
     customerRef,
-    status: 'SAVED',
-    createdAt: '2025-03-01T09:00:00.000Z',
-    updatedAt: '2025-03-01T09:05:00.000Z',
     deliveryDate: null,
     deliveryNotes: '',
     paymentTerms: 'Cash on delivery',
     catalogVersion: null,
-    lines: [
-      {
-        code: product.code,
-        name: product.name,
-        unit: product.unit,
-        qty,
-        unitPrice: product.priceStandard,
-        discountPct: 0,
-        vatRate: product.vatRate,
-      },
-    ],
+    lines: [aLineOf(product, { qty, unitPrice: product.priceStandard, discountPct: 0 })],
     subtotal,
     vatTotal,
     total: subtotal + vatTotal,
-    uploadedAt: null,
-    rejectReason: null,
     ...over,
-  };
+  });
 }
 
 // ── Helpers ─────────────────────────────────────────────────────────────────
@@ -340,19 +299,7 @@ describe('syncNow', () => {
 // ── The merge of the catalogue, on a hand-made catalogue ────────────────────
 
 describe('replaceCatalog', () => {
-  const product = {
-    code: 'P1',
-    name: 'Fusilli',
-    category: 'Pasta',
-    unit: 'CT',
-    packSize: 12,
-    vatRate: 4,
-    priceHoreca: 900,
-    priceStandard: 1000,
-    priceRetail: 1200,
-    stock: 10,
-    minStock: 2,
-  };
+  const product = aProduct('P1', { name: 'Fusilli', category: 'Pasta' });
   const serverOrder = (clientId: string, over: Partial<ServerOrder> = {}): ServerOrder => ({
     clientId,
     deviceNumber: 'AG01-0001',

@@ -1,27 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { aLine, aProduct } from '../testing/fixtures';
 import { validateCatalog, validateSyncAnswer } from './validate';
 
-const line = { code: 'P1', name: 'Fusilli', unit: 'CT', qty: 2, unitPrice: 900, discountPct: 0, vatRate: 4 };
+const line = aLine('P1', { qty: 2, unitPrice: 900, vatRate: 4 });
 
 const catalogue = () => ({
   version: 7,
   versionSource: 'back office',
-  products: [
-    {
-      code: 'P1',
-      name: 'Fusilli',
-      category: 'Pasta',
-      unit: 'CT',
-      packSize: 12,
-      vatRate: 4,
-      priceHoreca: 900,
-      priceStandard: 1000,
-      priceRetail: 1200,
-      stock: 10,
-      minStock: 2,
-      shelf: 'A3',
-    },
-  ],
+  products: [{ ...aProduct('P1'), shelf: 'A3' }],
   categories: [{ name: 'Pasta', nameEn: 'Pasta', color: '#078e75' }],
   customers: [
     {

@@ -7,7 +7,6 @@ import type {
   Customer,
   OrderLine,
   OrderStatus,
-  PriceList,
   Product,
 } from '../store/records';
 
@@ -25,23 +24,25 @@ export interface LoginResponse {
 }
 
 /** A customer created on the tablet as it is uploaded: no key, id, pending, code, usual, lastOrderAt. */
-export interface UploadCustomer {
+export interface UploadCustomer extends Pick<
+  Customer,
+  | 'companyName'
+  | 'vatNumber'
+  | 'taxCode'
+  | 'sdiCode'
+  | 'pec'
+  | 'address'
+  | 'city'
+  | 'province'
+  | 'zip'
+  | 'contactName'
+  | 'phone'
+  | 'email'
+  | 'priceList'
+  | 'paymentTerms'
+  | 'notes'
+> {
   clientId: string;
-  companyName: string;
-  vatNumber: string | null;
-  taxCode: string | null;
-  sdiCode: string | null;
-  pec: string | null;
-  address: string;
-  city: string;
-  province: string;
-  zip: string;
-  contactName: string | null;
-  phone: string | null;
-  email: string | null;
-  priceList: PriceList;
-  paymentTerms: string;
-  notes: string | null;
 }
 
 export interface UploadOrder {

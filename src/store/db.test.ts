@@ -2,21 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Dexie } from 'dexie';
 import { getMeta, openDatabase, resetDatabaseForTests, setMeta } from './db';
 import type { Product } from './records';
-
-const product = (code: string, over: Partial<Product> = {}): Product => ({
-  code,
-  name: 'Pasta di semola',
-  category: 'Pasta',
-  unit: 'CT',
-  packSize: 12,
-  vatRate: 4,
-  priceHoreca: 900,
-  priceStandard: 1000,
-  priceRetail: 1200,
-  stock: 10,
-  minStock: 2,
-  ...over,
-});
+import { aProduct } from '../testing/fixtures';
 
 beforeEach(resetDatabaseForTests);
 
@@ -40,9 +26,9 @@ describe('local database', () => {
 
   it('replaces a product whole on a put with an existing code, extra fields included', async () => {
     const db = openDatabase();
-    await db.products.put({ ...product('P1'), brand: 'Molisana', shelf: 'A3' } as Product);
-    await db.products.put(product('P1', { name: 'Fusilli' }));
-    expect(await db.products.get('P1')).toEqual(product('P1', { name: 'Fusilli' }));
+    await db.products.put({ ...aProduct('P1'), brand: 'Molisana', shelf: 'A3' } as Product);
+    await db.products.put(aProduct('P1', { name: 'Fusilli' }));
+    expect(await db.products.get('P1')).toEqual(aProduct('P1', { name: 'Fusilli' }));
   });
 });
 

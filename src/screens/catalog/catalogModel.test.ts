@@ -13,23 +13,11 @@ import {
   unitLabel,
   usualByCode,
 } from './catalogModel';
+import { aProduct } from '../../testing/fixtures';
 
-function product(code: string, name: string, extra: Partial<Product> = {}): Product {
-  return {
-    code,
-    name,
-    category: 'Pasta',
-    unit: 'CT',
-    packSize: 1,
-    vatRate: 10,
-    priceHoreca: 100,
-    priceStandard: 120,
-    priceRetail: 150,
-    stock: 10,
-    minStock: 2,
-    ...extra,
-  };
-}
+// In stock and in the Pasta category, as the filters expect unless a test says otherwise.
+const product = (code: string, name: string, extra: Partial<Product> = {}): Product =>
+  aProduct(code, { name, category: 'Pasta', stock: 10, ...extra });
 
 const category = (name: string): Category => ({ name, nameEn: name, color: '#123456' });
 

@@ -1,33 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Customer } from '../../store/records';
+import { aCustomer } from '../../testing/fixtures';
 import { customerEntries, filterCustomers, pickerSubLine } from './customerFilter';
 
-function customer(key: string, companyName: string, extra: Partial<Customer> = {}): Customer {
-  return {
-    key,
-    id: key,
-    pending: false,
-    code: key,
-    companyName,
-    vatNumber: null,
-    taxCode: null,
-    sdiCode: null,
-    pec: null,
-    address: 'Via Roma 1',
-    city: 'Bologna',
-    province: 'BO',
-    zip: '40100',
-    contactName: null,
-    phone: null,
-    email: null,
-    priceList: 'STANDARD',
-    paymentTerms: 'Cash on delivery',
-    notes: null,
-    usual: [],
-    lastOrderAt: null,
-    ...extra,
-  };
-}
+// Bar Centrale is found by the 'o' of Bologna.
+const customer = (key: string, companyName: string, extra: Partial<Customer> = {}): Customer =>
+  aCustomer(key, { companyName, city: 'Bologna', ...extra });
 
 describe('picker filter', () => {
   // In the store's company-name order: capitals first.
