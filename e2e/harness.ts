@@ -90,7 +90,12 @@ export interface Harness {
 }
 
 export async function startHarness(serverOptions: DemoServerOptions = {}): Promise<Harness> {
-  const server = await startDemoServer({ dbFile: ':memory:', staticDir: DIST_DIR, port: 0, ...serverOptions });
+  const server = await startDemoServer({
+    dbFile: ':memory:',
+    staticDir: DIST_DIR,
+    port: 0,
+    ...serverOptions,
+  });
   let browser: Browser;
   try {
     browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
@@ -161,7 +166,9 @@ async function openApp(browser: Browser, url: string, options: OpenOptions): Pro
 
     async setLanguage(lang) {
       if (app.lang === lang) return;
-      const toggle = page.getByRole('button', { name: /^(Language|Italiano|English)$/ }).filter({ visible: true });
+      const toggle = page
+        .getByRole('button', { name: /^(Language|Italiano|English)$/ })
+        .filter({ visible: true });
       await toggle.first().click();
       await waitForMeta(page, 'lang', lang);
       app.lang = lang;
@@ -234,13 +241,19 @@ export function readStore<T = unknown>(page: Page, store: string): Promise<T[]> 
   );
 }
 
-export async function waitForMeta(page: Page, key: string, expected: unknown, timeoutMs = 5_000): Promise<void> {
+export async function waitForMeta(
+  page: Page,
+  key: string,
+  expected: unknown,
+  timeoutMs = 5_000,
+): Promise<void> {
   const until = Date.now() + timeoutMs;
   for (;;) {
     const entries = await readStore<{ key: string; value: unknown }>(page, 'meta');
     const value = entries.find((entry) => entry.key === key)?.value;
     if (JSON.stringify(value) === JSON.stringify(expected)) return;
-    if (Date.now() > until) throw new Error(`meta ${key} is ${JSON.stringify(value)}, not ${JSON.stringify(expected)}`);
+    if (Date.now() > until)
+      throw new Error(`meta ${key} is ${JSON.stringify(value)}, not ${JSON.stringify(expected)}`);
     await page.waitForTimeout(100);
   }
 }

@@ -15,7 +15,8 @@ export function signInScreen(page: Page) {
     demoCard: (): Locator => page.getByRole('button', { name: /Demo agent|Agente demo/ }),
     email: (): Locator => page.getByRole('textbox', { name: 'Email' }),
     password: (): Locator => page.getByLabel(either('Password')),
-    submit: (): Locator => page.getByRole('button', { name: /^(Sign in|Accedi|Downloading catalogue|Scaricamento catalogo)/ }),
+    submit: (): Locator =>
+      page.getByRole('button', { name: /^(Sign in|Accedi|Downloading catalogue|Scaricamento catalogo)/ }),
     error: (): Locator => page.getByRole('alert'),
     languageToggle: (): Locator => page.getByRole('button', { name: /^(Italiano|English)$/ }),
   };
@@ -28,9 +29,12 @@ export function shell(page: Page) {
     navItem: (key: string): Locator => visibleNav().getByRole('button', { name: either(key) }),
     currentSection: (): Locator => visibleNav().locator('[aria-current="page"]'),
     onlineChip: (): Locator => page.locator('header').getByRole('button', { name: either('Online') }),
-    offlineChip: (): Locator => page.locator('header').getByRole('button', { name: either('Working offline') }),
+    offlineChip: (): Locator =>
+      page.locator('header').getByRole('button', { name: either('Working offline') }),
     syncButton: (): Locator =>
-      page.locator('header').getByRole('button', { name: /^(Sync now|Syncing|Sincronizza ora|Sincronizzazione)$/ }),
+      page
+        .locator('header')
+        .getByRole('button', { name: /^(Sync now|Syncing|Sincronizza ora|Sincronizzazione)$/ }),
     offlineBanner: (): Locator =>
       page.getByText(either('You are offline. Orders are saved on the tablet and sent at the next sync.')),
     /** A toast by its text, and by its tone ("ok", "warn", "error") when given. */

@@ -54,7 +54,10 @@ function SyncButton({ waiting }: { waiting: number }) {
       <SYNC_ICON aria-hidden="true" className={cx('size-[18px] text-brand-600', syncing && 'animate-spin')} />
       <span className="hidden lg:inline">{label}</span>
       {waiting > 0 ? (
-        <CountBadge count={waiting} className="absolute -top-1.5 -right-1.5 bg-tomato-500 text-white ring-2 ring-white" />
+        <CountBadge
+          count={waiting}
+          className="absolute -top-1.5 -right-1.5 bg-tomato-500 text-white ring-2 ring-white"
+        />
       ) : null}
     </Button>
   );

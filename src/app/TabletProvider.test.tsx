@@ -119,7 +119,10 @@ describe('toasts', () => {
 describe('sync', () => {
   it.each([
     ['the network is gone', () => window.dispatchEvent(new Event('offline'))],
-    ['simulate no signal is on', (state: { current: ReturnType<typeof useTablet> }) => state.current.setSimulateOffline(true)],
+    [
+      'simulate no signal is on',
+      (state: { current: ReturnType<typeof useTablet> }) => state.current.setSimulateOffline(true),
+    ],
   ])('refuses with a warning when %s, sending nothing', async (_case, goOffline) => {
     const state = await signedIn();
     act(() => goOffline(state));
@@ -130,7 +133,9 @@ describe('sync', () => {
     });
     expect(result).toBeNull();
     expect(syncNow).not.toHaveBeenCalled();
-    expect(state.current.toasts.map((t) => [t.text, t.tone])).toEqual([['No connection – nothing was lost', 'warn']]);
+    expect(state.current.toasts.map((t) => [t.text, t.tone])).toEqual([
+      ['No connection – nothing was lost', 'warn'],
+    ]);
     expect(await getMeta('lastSyncError')).toBeUndefined();
   });
 

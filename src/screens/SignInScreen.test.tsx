@@ -66,8 +66,16 @@ describe('SignInScreen', () => {
     await user.clear(tabletName);
     await user.click(demoCard());
 
-    expect(signIn).toHaveBeenCalledWith(expect.any(String), DEMO_ACCOUNT.email, DEMO_ACCOUNT.password, 'Tablet');
-    expect(await screen.findByRole('button', { name: 'Downloading catalogue' })).toHaveProperty('disabled', true);
+    expect(signIn).toHaveBeenCalledWith(
+      expect.any(String),
+      DEMO_ACCOUNT.email,
+      DEMO_ACCOUNT.password,
+      'Tablet',
+    );
+    expect(await screen.findByRole('button', { name: 'Downloading catalogue' })).toHaveProperty(
+      'disabled',
+      true,
+    );
     expect(demoCard()).toHaveProperty('disabled', true);
     expect(syncNow).toHaveBeenCalledWith(session);
     expect(state.setSession).not.toHaveBeenCalled();

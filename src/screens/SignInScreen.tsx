@@ -1,6 +1,16 @@
 // The only screen without a session: signs the agent in, runs the first sync, then hands over.
 import { useState, type FormEvent, type InputHTMLAttributes, type ReactNode } from 'react';
-import { ChevronDown, ChevronRight, CircleAlert, Globe, LoaderCircle, Lock, Mail, Server, Tablet } from 'lucide-react';
+import {
+  ChevronDown,
+  ChevronRight,
+  CircleAlert,
+  Globe,
+  LoaderCircle,
+  Lock,
+  Mail,
+  Server,
+  Tablet,
+} from 'lucide-react';
 import { requestPersistentStorage } from '../app/persistStorage';
 import { useTablet } from '../app/tabletContext';
 import { Button, cx, FOCUS_RING, Wordmark } from '../app/ui';
@@ -126,7 +136,9 @@ export function SignInScreen() {
             </button>
           </div>
 
-          <h1 className="text-[32px] leading-tight font-extrabold tracking-tight text-ink-950">{t('Sign in')}</h1>
+          <h1 className="text-[32px] leading-tight font-extrabold tracking-tight text-ink-950">
+            {t('Sign in')}
+          </h1>
           <p className="mt-2 text-[15px] leading-relaxed text-ink-500">
             {t('Sign in once with Wi-Fi. After the first sync the app works without internet.')}
           </p>

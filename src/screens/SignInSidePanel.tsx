@@ -15,8 +15,14 @@ export function SignInSidePanel() {
         aria-hidden="true"
         className="pointer-events-none absolute inset-0 opacity-[0.07] [background-image:linear-gradient(to_right,white_1px,transparent_1px),linear-gradient(to_bottom,white_1px,transparent_1px)] [background-size:44px_44px] [mask-image:radial-gradient(ellipse_at_30%_40%,black_30%,transparent_80%)]"
       />
-      <div aria-hidden="true" className="pointer-events-none absolute -top-24 -left-16 size-[26rem] rounded-full bg-brand-500/35 blur-[110px]" />
-      <div aria-hidden="true" className="pointer-events-none absolute -right-32 -bottom-24 size-[24rem] rounded-full bg-coral-300/20 blur-[120px]" />
+      <div
+        aria-hidden="true"
+        className="pointer-events-none absolute -top-24 -left-16 size-[26rem] rounded-full bg-brand-500/35 blur-[110px]"
+      />
+      <div
+        aria-hidden="true"
+        className="pointer-events-none absolute -right-32 -bottom-24 size-[24rem] rounded-full bg-coral-300/20 blur-[120px]"
+      />
 
       <Wordmark light sub="Field sales · tablet app" className="relative pt-[env(safe-area-inset-top)]" />
 

@@ -18,7 +18,10 @@ const routes: Record<string, [number, string]> = {
   '/refused': [403, '{"error":"Agent disabled"}'],
   '/no-error-field': [401, '{"message":"nope"}'],
   '/html': [502, '<html><body>Bad gateway</body></html>'],
-  '/api/tablet/login': [200, '{"token":"t0k3n","agent":{"name":"Marco Bernardi","code":"AG01","zone":"Bologna"}}'],
+  '/api/tablet/login': [
+    200,
+    '{"token":"t0k3n","agent":{"name":"Marco Bernardi","code":"AG01","zone":"Bologna"}}',
+  ],
 };
 let seen: Seen[] = [];
 let server: Server;
@@ -57,7 +60,11 @@ describe('apiRequest', () => {
       headers: { 'content-type': 'text/plain', 'X-Extra': '1' },
     });
     expect(seen[0]).toMatchObject({ url: '/ok', method: 'POST', body: '{}' });
-    expect(seen[0].headers).toMatchObject({ authorization: 'Bearer abc', 'content-type': 'text/plain', 'x-extra': '1' });
+    expect(seen[0].headers).toMatchObject({
+      authorization: 'Bearer abc',
+      'content-type': 'text/plain',
+      'x-extra': '1',
+    });
   });
 
   it('sends no Authorization header for an empty token and defaults to GET with JSON', async () => {
@@ -122,7 +129,9 @@ describe('signIn', () => {
     ['no agent', '{"token":"t"}'],
   ])('refuses a login answer with %s and stores nothing', async (_, body) => {
     routes['/api/tablet/login'] = [200, body];
-    await expect(signIn(base, 'a@b.it', 'secret', 'Tab')).rejects.toThrow('The server sent an invalid answer');
+    await expect(signIn(base, 'a@b.it', 'secret', 'Tab')).rejects.toThrow(
+      'The server sent an invalid answer',
+    );
     expect(await getMeta('session')).toBeUndefined();
   });
 
