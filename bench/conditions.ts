@@ -12,12 +12,8 @@ export const ROWS = `() => __bench.rowLabels().length > 0`;
 /** The list header reads "{n} products". */
 export const listedCount = (n: number): string => `() => __bench.listedCount() === ${n}`;
 
-/**
- * One plus button "Add {name}" fewer: the tapped row shows its stepper. Counted, because a
- * generated catalogue has rows of the same name side by side.
- */
-export const plusCount = (label: string, n: number): string =>
-  `() => __bench.labelCount(${JSON.stringify(label)}) === ${n}`;
+/** The tapped plus button (marked by `__bench.markAddTarget`) is gone: its row shows the stepper. */
+export const ADD_TARGET_GONE = `() => __bench.addTargetGone()`;
 
 /** A limit page's status line reads `done` (or failed, which the caller then reports). */
 export const limitStatus = `() => { const s = document.getElementById('status').textContent; return s === 'done' || s.startsWith('failed'); }`;
@@ -26,7 +22,3 @@ export const demoCard = (page: Page) => page.getByRole('button', { name: /Demo a
 export const catalogueNav = (page: Page) =>
   page.getByRole('button', { name: 'Catalogue', exact: true }).filter({ visible: true }).first();
 export const searchField = (page: Page) => page.getByPlaceholder('Search products, code or EAN');
-
-export async function rowLabels(page: Page): Promise<string[]> {
-  return (await page.evaluate('window.__bench.rowLabels()')) as string[];
-}

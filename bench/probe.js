@@ -114,6 +114,27 @@
     }
     return labels;
   }
+  /**
+   * Marks the first plus button that is in view and not covered, so that tapping it needs no
+   * scroll (a scroll would move the virtual window); gives its label, or null.
+   */
+  function markAddTarget() {
+    for (const el of document.querySelectorAll('[data-bench-target]')) el.removeAttribute('data-bench-target');
+    for (const el of document.querySelectorAll('button[aria-label^="Add "]')) {
+      if (el.getAttribute('aria-label') === 'Add to order') continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.top < 0 || r.bottom > innerHeight) continue;
+      if (document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.closest('button') !== el) continue;
+      el.setAttribute('data-bench-target', '');
+      window.__benchTarget = el;
+      return el.getAttribute('aria-label');
+    }
+    return null;
+  }
+  /** The marked plus button has left the page: its row shows the stepper instead. */
+  function addTargetGone() {
+    return window.__benchTarget ? !window.__benchTarget.isConnected : false;
+  }
   const COUNT_TEXT = /^\s*([\d.,\s\u00a0\u202f]+)\s*products\s*$/i;
   let countElement = null;
   /** The number in the list header's "{n} products" text, or null. */
@@ -131,6 +152,16 @@
     return digits === '' ? null : Number(digits);
   }
 
-  window.__bench = { arm, result, hasButtonText, hasButtonTextIncluding, labelCount, rowLabels, listedCount };
+  window.__bench = {
+    arm,
+    result,
+    hasButtonText,
+    hasButtonTextIncluding,
+    labelCount,
+    rowLabels,
+    listedCount,
+    markAddTarget,
+    addTargetGone,
+  };
   if (window.__benchAutoArm) arm(window.__benchAutoArm, true);
 })();

@@ -5,7 +5,7 @@
 // Each side keeps one browser for all its runs; the page is reloaded before every run.
 import type { Page } from 'playwright-core';
 import { measure, openBrowser, setThrottle, settle, type BenchBrowser } from '../browser';
-import { ROWS, SHELL, catalogueNav, demoCard, listedCount, plusCount, rowLabels, searchField } from '../conditions';
+import { ADD_TARGET_GONE, ROWS, SHELL, catalogueNav, demoCard, listedCount, searchField } from '../conditions';
 import type { DataServer } from '../data';
 import { log, Outcome } from '../outcome';
 import type { Product } from '../../src/store/records';
@@ -23,6 +23,8 @@ interface Side {
   search(page: Page): ReturnType<Page['locator']>;
   /** The limit's search texts are built apart from the open; the app builds them itself. */
   prepareSearch(): Promise<void>;
+  /** Empties the draft, so every run starts from the same catalogue with no steppers. */
+  clearDraft(): Promise<void>;
 }
 
 const waitFor = async (page: Page, condition: string, timeout = 120_000) =>
@@ -66,6 +68,12 @@ export async function openAppSide(data: DataServer): Promise<Side> {
     },
     search: (p) => searchField(p),
     prepareSearch: async () => undefined,
+    async clearDraft() {
+      const clear = page().getByRole('button', { name: 'Clear order', exact: true }).filter({ visible: true });
+      if ((await clear.count()) === 0) return;
+      await clear.first().click();
+      await clear.first().waitFor({ state: 'detached', timeout: 30_000 });
+    },
   };
   return side;
 }
@@ -98,6 +106,8 @@ export async function openLimitSide(data: DataServer): Promise<Side> {
     },
     search: (p) => p.locator('#search'),
     prepareSearch: async () => void (await page().evaluate('window.benchPrepareSearch()')),
+    // The limit's draft lives in the page and starts empty at every load.
+    clearDraft: async () => undefined,
   };
 }
 
@@ -172,31 +182,32 @@ async function searchRun(side: Side, throttle: number, word: SearchWord): Promis
 }
 
 /**
- * Taps the plus of the first row that has one, until its stepper shows. One unmeasured add
- * first, so that every measured add extends an existing draft.
+ * Taps the plus of the first row in view that has one, until its stepper shows. One unmeasured
+ * add first, so that every measured add extends an existing draft.
  */
 async function addRuns(side: Side, throttle: number, runs: number): Promise<number[]> {
   await side.reset();
   await side.openQuietly();
+  await side.clearDraft();
   const { page } = side.browser;
-  const addFirst = async (measured: boolean) => {
-    const [label] = await rowLabels(page);
-    if (!label) throw new Error('no row with a plus button');
-    const count = (await page.evaluate(`window.__bench.labelCount(${JSON.stringify(label)})`)) as number;
-    const tap = () => page.getByRole('button', { name: label, exact: true }).first().click();
-    if (measured) return measure(page, plusCount(label, count - 1), tap, 30_000);
-    await tap();
-    await waitFor(page, plusCount(label, count - 1), 30_000);
-    return null;
+  const tap = async () => {
+    const label = await page.evaluate('window.__bench.markAddTarget()');
+    if (!label) throw new Error('no plus button in view');
+    await page.locator('[data-bench-target]').click();
   };
-  await addFirst(false);
+  await tap();
+  await waitFor(page, ADD_TARGET_GONE, 30_000);
   await setThrottle(page, throttle);
   await settle(page);
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
-    times.push((await addFirst(true))!.ms);
+    const label = await page.evaluate('window.__bench.markAddTarget()');
+    if (!label) throw new Error('no plus button in view');
+    times.push((await measure(page, ADD_TARGET_GONE, () => page.locator('[data-bench-target]').click(), 30_000)).ms);
     await settle(page, 100);
   }
+  await setThrottle(page, 1);
+  await side.clearDraft();
   return times;
 }
 
