@@ -57,7 +57,9 @@ export async function loadDemoServer(): Promise<StartDemoServer | string> {
   if (!existsSync(APP_MODULE)) return 'demo server not built yet';
   try {
     const mod = (await import(pathToFileURL(APP_MODULE).href)) as { startDemoServer?: StartDemoServer };
-    return typeof mod.startDemoServer === 'function' ? mod.startDemoServer : 'demo server has no startDemoServer';
+    return typeof mod.startDemoServer === 'function'
+      ? mod.startDemoServer
+      : 'demo server has no startDemoServer';
   } catch (error) {
     return `demo server failed to load: ${(error as Error).message.split('\n')[0]}`;
   }
@@ -69,15 +71,30 @@ export async function startData(start: StartDemoServer, size: Size, staticDir: s
     const login = await fetch(`${server.url}/api/tablet/login`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD, deviceName: 'bench', model: 'bench', appVersion: APP_VERSION }),
+      body: JSON.stringify({
+        email: DEMO_EMAIL,
+        password: DEMO_PASSWORD,
+        deviceName: 'bench',
+        model: 'bench',
+        appVersion: APP_VERSION,
+      }),
     });
     if (!login.ok) throw new Error(`demo login refused: ${login.status}`);
     const { token } = (await login.json()) as LoginResponse;
-    const answer = await fetch(`${server.url}/api/tablet/catalog`, { headers: { Authorization: `Bearer ${token}` } });
+    const answer = await fetch(`${server.url}/api/tablet/catalog`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
     if (!answer.ok) throw new Error(`catalogue refused: ${answer.status}`);
     const text = await answer.text();
     const catalog = JSON.parse(text) as CatalogSnapshot;
-    return { size, url: server.url, token, catalog, catalogBytes: Buffer.byteLength(text), close: () => server.close() };
+    return {
+      size,
+      url: server.url,
+      token,
+      catalog,
+      catalogBytes: Buffer.byteLength(text),
+      close: () => server.close(),
+    };
   } catch (error) {
     await server.close();
     throw error;

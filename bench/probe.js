@@ -8,7 +8,8 @@
   let taskObserver = null;
   try {
     taskObserver = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) longTasks.push({ start: entry.startTime, duration: entry.duration });
+      for (const entry of list.getEntries())
+        longTasks.push({ start: entry.startTime, duration: entry.duration });
     });
     taskObserver.observe({ type: 'longtask', buffered: true });
   } catch {
@@ -41,7 +42,13 @@
 
   function arm(conditionSource, startAtZero) {
     if (current && !current.settled) current.observer.disconnect();
-    const run = { start: startAtZero ? 0 : null, settled: false, condition: null, observer: null, resolve: null };
+    const run = {
+      start: startAtZero ? 0 : null,
+      settled: false,
+      condition: null,
+      observer: null,
+      resolve: null,
+    };
     run.condition = new Function(`return (${conditionSource});`)();
     run.done = new Promise((resolve) => (run.resolve = resolve));
     run.observer = new MutationObserver(() => check(run));
@@ -73,7 +80,8 @@
     // Long-task entries arrive a little after the task; give them a moment, then flush.
     await new Promise((resolve) => setTimeout(resolve, 120));
     if (taskObserver) {
-      for (const entry of taskObserver.takeRecords()) longTasks.push({ start: entry.startTime, duration: entry.duration });
+      for (const entry of taskObserver.takeRecords())
+        longTasks.push({ start: entry.startTime, duration: entry.duration });
     }
     let longestTask = 0;
     for (const task of longTasks) {
@@ -102,7 +110,8 @@
   }
   function labelCount(label) {
     let n = 0;
-    for (const el of document.querySelectorAll('[aria-label]')) if (el.getAttribute('aria-label') === label) n++;
+    for (const el of document.querySelectorAll('[aria-label]'))
+      if (el.getAttribute('aria-label') === label) n++;
     return n;
   }
   /** Product rows: their plus buttons are labelled "Add " and the product name. */
@@ -119,12 +128,14 @@
    * scroll (a scroll would move the virtual window); gives its label, or null.
    */
   function markAddTarget() {
-    for (const el of document.querySelectorAll('[data-bench-target]')) el.removeAttribute('data-bench-target');
+    for (const el of document.querySelectorAll('[data-bench-target]'))
+      el.removeAttribute('data-bench-target');
     for (const el of document.querySelectorAll('button[aria-label^="Add "]')) {
       if (el.getAttribute('aria-label') === 'Add to order') continue;
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.top < 0 || r.bottom > innerHeight) continue;
-      if (document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.closest('button') !== el) continue;
+      if (document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.closest('button') !== el)
+        continue;
       el.setAttribute('data-bench-target', '');
       window.__benchTarget = el;
       return el.getAttribute('aria-label');

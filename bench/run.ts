@@ -10,7 +10,14 @@ import { cpus } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { findChromium, openBrowser, type BenchBrowser } from './browser';
 import { loadDemoServer, sizeLabel, sizeOf, startData, type DataServer } from './data';
-import { measureCatalog, openAppSide, openLimitSide, chooseSearchWord, type CatalogSamples, type Side } from './figures/catalog';
+import {
+  measureCatalog,
+  openAppSide,
+  openLimitSide,
+  chooseSearchWord,
+  type CatalogSamples,
+  type Side,
+} from './figures/catalog';
 import { measureColdStart } from './figures/coldStart';
 import { measurePdf, PDF_LINES, type PdfSamples } from './figures/pdf';
 import { measureSync, type SyncSamples } from './figures/sync';
@@ -32,7 +39,9 @@ const RUNS = Number(option('runs') ?? (quick ? 2 : 5));
 const runsFor = (products: number) => (products > MAIN_SIZE ? Math.min(RUNS, 3) : RUNS);
 const ONLY = new Set(option('only')?.split(',') ?? []);
 const want = (group: 'sync' | 'catalog' | 'pdf' | 'start') => ONLY.size === 0 || ONLY.has(group);
-const SIZES = (option('sizes') ?? (quick ? `${MAIN_SIZE}` : `5000,${MAIN_SIZE},50000`)).split(',').map(Number);
+const SIZES = (option('sizes') ?? (quick ? `${MAIN_SIZE}` : `5000,${MAIN_SIZE},50000`))
+  .split(',')
+  .map(Number);
 
 const asStat = (s: number[] | string | undefined): Stat | string =>
   s === undefined ? 'not measured' : typeof s === 'string' ? s : s.length ? stat(s) : 'no samples';
@@ -75,7 +84,9 @@ async function main(): Promise<void> {
       continue;
     }
     try {
-      log(`  catalogue answer ${(data.catalogBytes / 1024 / 1024).toFixed(1)} MiB, ${data.catalog.products.length} products`);
+      log(
+        `  catalogue answer ${(data.catalogBytes / 1024 / 1024).toFixed(1)} MiB, ${data.catalog.products.length} products`,
+      );
       const perSize: PerSize = { sync: {}, catalog: {}, catalogueBytes: data.catalogBytes };
       results[products] = perSize;
       for (const throttle of want('sync') ? THROTTLES : []) {
@@ -89,7 +100,8 @@ async function main(): Promise<void> {
       if (word) searchWord = word.word;
       const sides: Record<'app' | 'limit', Side | string> = { app: 'not measured', limit: 'not measured' };
       try {
-        if (want('catalog') || want('start')) sides.app = await openAppSide(data).catch((error) => Outcome.text(error));
+        if (want('catalog') || want('start'))
+          sides.app = await openAppSide(data).catch((error) => Outcome.text(error));
         if (want('catalog')) sides.limit = await openLimitSide(data).catch((error) => Outcome.text(error));
         if (typeof sides.app !== 'string') {
           // A first open unmeasured: it tells whether the catalogue screen exists at all.
@@ -100,7 +112,12 @@ async function main(): Promise<void> {
         }
         for (const throttle of want('catalog') ? THROTTLES : []) {
           log(`-- catalogue ${sizeLabel(size)} at ${throttle}×`);
-          perSize.catalog[throttle] = await measureCatalog(sides, throttle, runs, main ? { search: word, add: true } : {});
+          perSize.catalog[throttle] = await measureCatalog(
+            sides,
+            throttle,
+            runs,
+            main ? { search: word, add: true } : {},
+          );
         }
         if (main) {
           const app = typeof sides.app === 'string' ? null : sides.app.browser;
@@ -110,7 +127,9 @@ async function main(): Promise<void> {
           }
           if (want('pdf')) {
             log('-- order PDF');
-            pdf = await measurePdf(data.url, site.appPdfMissing, THROTTLES, RUNS).catch((error) => Outcome.text(error));
+            pdf = await measurePdf(data.url, site.appPdfMissing, THROTTLES, RUNS).catch((error) =>
+              Outcome.text(error),
+            );
           }
         }
       } finally {
@@ -199,7 +218,13 @@ function buildRows(
       const s = typeof r === 'string' ? undefined : r.sync[throttle];
       rows.push(
         makeRow(
-          { figure: `first sync ${label(products)}`, throttle, goal: syncGoal, runs: runsFor(products), note: note(products) },
+          {
+            figure: `first sync ${label(products)}`,
+            throttle,
+            goal: syncGoal,
+            runs: runsFor(products),
+            note: note(products),
+          },
           typeof r === 'string' ? r : asStat(s?.app),
           typeof r === 'string' ? r : asStat(s?.limit),
         ),
@@ -231,7 +256,13 @@ function buildRows(
       const s = typeof r === 'string' ? undefined : r.catalog[throttle]?.open;
       rows.push(
         makeRow(
-          { figure: `catalogue open ${label(products)}`, throttle, goal: ratioGoal(1.3), runs: runsFor(products), note: note(products) },
+          {
+            figure: `catalogue open ${label(products)}`,
+            throttle,
+            goal: ratioGoal(1.3),
+            runs: runsFor(products),
+            note: note(products),
+          },
           typeof r === 'string' ? r : asStat(s?.app),
           typeof r === 'string' ? r : asStat(s?.limit),
         ),
@@ -293,7 +324,9 @@ function buildRows(
     );
   }
   const chunks = pdfWriterChunks(APP_DIST);
-  const pdfNote = chunks.length ? `PDF writer in ${chunks.join(', ')}, not loaded` : 'no PDF writer in the build yet';
+  const pdfNote = chunks.length
+    ? `PDF writer in ${chunks.join(', ')}, not loaded`
+    : 'no PDF writer in the build yet';
   for (const [which, figure] of [
     ['sign-in screen', bundleSignIn],
     ['signed-in frame', bundleShell],
@@ -320,7 +353,10 @@ function buildRows(
 function environment() {
   let chromium = 'unknown';
   try {
-    chromium = execFileSync(findChromium(), ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+    chromium = execFileSync(findChromium(), ['--version'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
   } catch {
     // the version is only informative
   }

@@ -18,7 +18,8 @@ export interface Site {
 }
 
 export async function buildSite(): Promise<Site> {
-  if (!existsSync(`${APP_DIST}index.html`)) throw new Error('dist/index.html is missing: run `vite build` first');
+  if (!existsSync(`${APP_DIST}index.html`))
+    throw new Error('dist/index.html is missing: run `vite build` first');
   await build({ configFile: here('./vite.config.ts'), logLevel: 'warn' });
 
   // The app's document module is built apart: while it is missing or broken the limits still run.

@@ -63,7 +63,14 @@ export interface Row {
 }
 
 export function makeRow(
-  base: { figure: string; throttle: number | null; unit?: 'ms' | 'KiB'; goal: Goal; runs: number; note?: string },
+  base: {
+    figure: string;
+    throttle: number | null;
+    unit?: 'ms' | 'KiB';
+    goal: Goal;
+    runs: number;
+    note?: string;
+  },
   app: Stat | string | null,
   limit: Stat | string | null,
 ): Row {
@@ -96,7 +103,8 @@ function num(value: number, unit: string): string {
 }
 
 /** Why a cell is empty, cut to fit the table; the JSON keeps the whole text. */
-const reason = (text: string | undefined) => (!text ? '—' : text.length > 48 ? `${text.slice(0, 47)}…` : text);
+const reason = (text: string | undefined) =>
+  !text ? '—' : text.length > 48 ? `${text.slice(0, 47)}…` : text;
 
 function formatStat(s: Stat | null, missing: string | undefined, unit: string, withRange: boolean): string {
   if (!s) return reason(missing);
@@ -116,6 +124,10 @@ export function formatTable(rows: Row[]): string {
     r.met === null ? '—' : r.met ? 'yes' : 'NO',
   ]);
   const widths = header.map((h, i) => Math.max(h.length, ...body.map((line) => line[i].length)));
-  const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join('  ').trimEnd();
+  const line = (cells: string[]) =>
+    cells
+      .map((c, i) => c.padEnd(widths[i]))
+      .join('  ')
+      .trimEnd();
   return [line(header), widths.map((w) => '-'.repeat(w)).join('  '), ...body.map(line)].join('\n');
 }

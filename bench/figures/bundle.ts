@@ -17,7 +17,11 @@ export interface BundleFigure {
 const isPdfWriter = (source: string) => (source.match(/AcroForm/g) ?? []).length >= 5;
 
 /** Loads `url` in `page` and sums the scripts fetched until `ready` holds. */
-export async function scriptsUntil(page: Page, url: string, ready: () => Promise<unknown>): Promise<BundleFigure> {
+export async function scriptsUntil(
+  page: Page,
+  url: string,
+  ready: () => Promise<unknown>,
+): Promise<BundleFigure> {
   const bodies: Promise<{ url: string; body: Buffer }>[] = [];
   const onResponse = (response: import('playwright-core').Response) => {
     if (response.request().resourceType() === 'script' && response.ok()) {
@@ -32,7 +36,10 @@ export async function scriptsUntil(page: Page, url: string, ready: () => Promise
     page.off('response', onResponse);
   }
   const files = await Promise.all(bodies);
-  const sized = files.map((f) => ({ url: new URL(f.url).pathname, gzipBytes: gzipSync(f.body, { level: 9 }).length }));
+  const sized = files.map((f) => ({
+    url: new URL(f.url).pathname,
+    gzipBytes: gzipSync(f.body, { level: 9 }).length,
+  }));
   return {
     kib: sized.reduce((sum, f) => sum + f.gzipBytes, 0) / 1024,
     files: sized,
@@ -43,7 +50,9 @@ export async function scriptsUntil(page: Page, url: string, ready: () => Promise
 /** The built scripts that hold the PDF writer, by file name. */
 export function pdfWriterChunks(distDir: string): string[] {
   const assets = `${distDir}assets/`;
-  return readdirSync(assets).filter((name) => name.endsWith('.js') && isPdfWriter(readFileSync(assets + name, 'utf8')));
+  return readdirSync(assets).filter(
+    (name) => name.endsWith('.js') && isPdfWriter(readFileSync(assets + name, 'utf8')),
+  );
 }
 
 export const signInReady = (page: Page) => () => demoCard(page).waitFor({ timeout: 15_000 });

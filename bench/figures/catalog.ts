@@ -5,7 +5,15 @@
 // Each side keeps one browser for all its runs; the page is reloaded before every run.
 import type { Page } from 'playwright-core';
 import { measure, openBrowser, setThrottle, settle, type BenchBrowser } from '../browser';
-import { ADD_TARGET_GONE, ROWS, SHELL, catalogueNav, demoCard, listedCount, searchField } from '../conditions';
+import {
+  ADD_TARGET_GONE,
+  ROWS,
+  SHELL,
+  catalogueNav,
+  demoCard,
+  listedCount,
+  searchField,
+} from '../conditions';
 import type { DataServer } from '../data';
 import { log, Outcome } from '../outcome';
 import type { Product } from '../../src/store/records';
@@ -69,7 +77,9 @@ export async function openAppSide(data: DataServer): Promise<Side> {
     search: (p) => searchField(p),
     prepareSearch: async () => undefined,
     async clearDraft() {
-      const clear = page().getByRole('button', { name: 'Clear order', exact: true }).filter({ visible: true });
+      const clear = page()
+        .getByRole('button', { name: 'Clear order', exact: true })
+        .filter({ visible: true });
       if ((await clear.count()) === 0) return;
       await clear.first().click();
       await clear.first().waitFor({ state: 'detached', timeout: 30_000 });
@@ -174,7 +184,12 @@ async function searchRun(side: Side, throttle: number, word: SearchWord): Promis
   await settle(page);
   let slowest = 0;
   for (let i = 0; i < word.word.length; i++) {
-    const t = await measure(page, listedCount(word.counts[i]), () => page.keyboard.press(word.word[i]), 30_000);
+    const t = await measure(
+      page,
+      listedCount(word.counts[i]),
+      () => page.keyboard.press(word.word[i]),
+      30_000,
+    );
     slowest = Math.max(slowest, t.ms);
     await page.waitForTimeout(80);
   }
@@ -203,7 +218,9 @@ async function addRuns(side: Side, throttle: number, runs: number): Promise<numb
   for (let i = 0; i < runs; i++) {
     const label = await page.evaluate('window.__bench.markAddTarget()');
     if (!label) throw new Error('no plus button in view');
-    times.push((await measure(page, ADD_TARGET_GONE, () => page.locator('[data-bench-target]').click(), 30_000)).ms);
+    times.push(
+      (await measure(page, ADD_TARGET_GONE, () => page.locator('[data-bench-target]').click(), 30_000)).ms,
+    );
     await settle(page, 100);
   }
   await setThrottle(page, 1);
@@ -239,7 +256,9 @@ async function interleave(
       try {
         const value = await run(side);
         samples.push(...(Array.isArray(value) ? value : [value]));
-        log(`  ${label} ${name} run ${i + 1}: ${(Array.isArray(value) ? value : [value]).map((v) => v.toFixed(1)).join(', ')} ms`);
+        log(
+          `  ${label} ${name} run ${i + 1}: ${(Array.isArray(value) ? value : [value]).map((v) => v.toFixed(1)).join(', ')} ms`,
+        );
       } catch (error) {
         out[name] = Outcome.text(error);
         log(`  ${label} ${name}: ${out[name]}`);

@@ -76,7 +76,9 @@ export async function measureSync(data: DataServer, throttle: number, runs: numb
         const t = await appRun(data, throttle);
         app.push(t.ms);
         if (t.longestTaskMs !== null) longestTask.push(t.longestTaskMs);
-        log(`  sync app ${throttle}× run ${i + 1}: ${t.ms.toFixed(0)} ms, longest task ${t.longestTaskMs?.toFixed(0)} ms`);
+        log(
+          `  sync app ${throttle}× run ${i + 1}: ${t.ms.toFixed(0)} ms, longest task ${t.longestTaskMs?.toFixed(0)} ms`,
+        );
       } catch (error) {
         appMissing = Outcome.text(error);
         log(`  sync app: ${appMissing}`);
@@ -87,7 +89,9 @@ export async function measureSync(data: DataServer, throttle: number, runs: numb
         const t = await limitRun(data, throttle);
         limit.push(t.ms);
         if (t.longestTaskMs !== null) limitLongestTask.push(t.longestTaskMs);
-        log(`  sync limit ${throttle}× run ${i + 1}: ${t.ms.toFixed(0)} ms, longest task ${t.longestTaskMs?.toFixed(0)} ms`);
+        log(
+          `  sync limit ${throttle}× run ${i + 1}: ${t.ms.toFixed(0)} ms, longest task ${t.longestTaskMs?.toFixed(0)} ms`,
+        );
       } catch (error) {
         limitMissing = Outcome.text(error);
         log(`  sync limit: ${limitMissing}`);

@@ -7,7 +7,12 @@ type Translator = (key: string, params?: Record<string, string | number>) => str
 interface PdfDoc {
   output(type: 'arraybuffer'): ArrayBuffer;
 }
-type BuildOrdersPdf = (orders: unknown[], company: unknown, translate: Translator, statusText?: (s: string) => string) => PdfDoc;
+type BuildOrdersPdf = (
+  orders: unknown[],
+  company: unknown,
+  translate: Translator,
+  statusText?: (s: string) => string,
+) => PdfDoc;
 type DocTranslate = (lang: string, key: string, params?: Record<string, string | number>) => string;
 
 declare global {

@@ -70,7 +70,8 @@ export function writeCatalog(db: IDBDatabase, catalog: CatalogSnapshot): Promise
   for (const category of catalog.categories) categories.put(category);
   const customers = tx.objectStore('customers');
   customers.clear();
-  for (const customer of catalog.customers) customers.put({ ...customer, key: customer.id, pending: false } satisfies Customer);
+  for (const customer of catalog.customers)
+    customers.put({ ...customer, key: customer.id, pending: false } satisfies Customer);
   const orders = tx.objectStore('orders');
   for (const order of catalog.orders) orders.put(orderOf(order));
   const meta = tx.objectStore('meta');

@@ -60,7 +60,11 @@ function renderRow(product: Product): HTMLElement {
     text('div', 'name', product.name),
     text('div', 'sub', `${product.brand ?? ''} · ${product.code} · VAT ${product.vatRate}%`),
   );
-  row.append(main, text('span', 'stock', String(product.stock)), text('span', 'price', money.format(product.priceStandard / 100)));
+  row.append(
+    main,
+    text('span', 'stock', String(product.stock)),
+    text('span', 'price', money.format(product.priceStandard / 100)),
+  );
   const qty = qtyByCode.get(product.code);
   if (qty === undefined) {
     const add = text('button', 'add', '+');
@@ -70,7 +74,11 @@ function renderRow(product: Product): HTMLElement {
   } else {
     const stepper = document.createElement('span');
     stepper.className = 'stepper';
-    stepper.append(text('button', 'minus', '−'), text('span', 'qty', String(qty)), text('button', 'plus', '+'));
+    stepper.append(
+      text('button', 'minus', '−'),
+      text('span', 'qty', String(qty)),
+      text('button', 'plus', '+'),
+    );
     row.append(stepper);
   }
   return row;
@@ -90,11 +98,9 @@ window.benchSetup = async (token: string) => {
 };
 
 document.getElementById('open')!.addEventListener('click', async () => {
-  const [products, categories, order] = await readAll<[Product[], Category[], { value: string[] } | undefined]>(db, [
-    { store: 'products' },
-    { store: 'categories' },
-    { store: 'meta', key: 'categoryOrder' },
-  ]);
+  const [products, categories, order] = await readAll<
+    [Product[], Category[], { value: string[] } | undefined]
+  >(db, [{ store: 'products' }, { store: 'categories' }, { store: 'meta', key: 'categoryOrder' }]);
   const rank = new Map((order?.value ?? []).map((name, i) => [name, i + 1]));
   const byRank = (category: string) => rank.get(category) ?? 99;
   categories.sort((a, b) => byRank(a.name) - byRank(b.name));
@@ -108,7 +114,8 @@ document.getElementById('open')!.addEventListener('click', async () => {
 
 window.benchPrepareSearch = () => {
   lowerText = sorted.map(
-    (p) => `${p.name.toLowerCase()}\n${p.code.toLowerCase()}\n${p.ean ?? ''}\n${(p.brand ?? '').toLowerCase()}`,
+    (p) =>
+      `${p.name.toLowerCase()}\n${p.code.toLowerCase()}\n${p.ean ?? ''}\n${(p.brand ?? '').toLowerCase()}`,
   );
 };
 
@@ -135,7 +142,14 @@ async function addToDraft(product: Product): Promise<void> {
     subtotal += amount;
     vatTotal += Math.round((amount * l.vatRate) / 100);
   }
-  draft = { ...draft, lines, subtotal, vatTotal, total: subtotal + vatTotal, updatedAt: new Date().toISOString() };
+  draft = {
+    ...draft,
+    lines,
+    subtotal,
+    vatTotal,
+    total: subtotal + vatTotal,
+    updatedAt: new Date().toISOString(),
+  };
   await putRecord(db, 'orders', draft);
   qtyByCode.set(product.code, 1);
   list.refresh();

@@ -1,8 +1,20 @@
 // The order that both PDF figures draw: n lines of catalogue-like data, the same for app and limit.
 import type { CompanyInfo, Customer, OrderLine } from '../../src/store/records';
 
-const WORDS = ['Pasta', 'di semola', 'Olio extravergine', 'Pomodori pelati', 'Parmigiano Reggiano', 'Aceto balsamico',
-  'Caffè in grani', 'Farina tipo 00', 'Riso Carnaroli', 'Prosciutto crudo', 'Mozzarella', 'Vino rosso DOC'];
+const WORDS = [
+  'Pasta',
+  'di semola',
+  'Olio extravergine',
+  'Pomodori pelati',
+  'Parmigiano Reggiano',
+  'Aceto balsamico',
+  'Caffè in grani',
+  'Farina tipo 00',
+  'Riso Carnaroli',
+  'Prosciutto crudo',
+  'Mozzarella',
+  'Vino rosso DOC',
+];
 const UNITS = ['CT', 'PZ', 'KG', 'CF'];
 const RATES = [4, 10, 22];
 

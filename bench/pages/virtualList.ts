@@ -8,17 +8,17 @@ export interface VirtualList<T> {
   refresh(): void;
 }
 
-export function virtualList<T>(
-  container: HTMLElement,
-  renderRow: (item: T) => HTMLElement,
-): VirtualList<T> {
+export function virtualList<T>(container: HTMLElement, renderRow: (item: T) => HTMLElement): VirtualList<T> {
   const spacer = document.createElement('div');
   container.replaceChildren(spacer);
   let items: T[] = [];
 
   function paint(): void {
     const first = Math.max(0, Math.floor(container.scrollTop / ROW_PX) - OVERSCAN);
-    const last = Math.min(items.length, Math.ceil((container.scrollTop + container.clientHeight) / ROW_PX) + OVERSCAN);
+    const last = Math.min(
+      items.length,
+      Math.ceil((container.scrollTop + container.clientHeight) / ROW_PX) + OVERSCAN,
+    );
     const rows: HTMLElement[] = [];
     for (let i = first; i < last; i++) {
       const row = renderRow(items[i]);
