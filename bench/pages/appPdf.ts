@@ -12,13 +12,13 @@ type BuildOrdersPdf = (
   company: unknown,
   translate: Translator,
   statusText?: (s: string) => string,
-) => PdfDoc;
+) => PdfDoc | Promise<PdfDoc>;
 type DocTranslate = (lang: string, key: string, params?: Record<string, string | number>) => string;
 
 declare global {
   interface Window {
     benchAppPdfReady: Promise<string>;
-    benchAppPdf(lines: number): number;
+    benchAppPdf(lines: number): Promise<number>;
   }
 }
 
@@ -41,7 +41,8 @@ async function load(): Promise<string> {
 
 window.benchAppPdfReady = load();
 
-window.benchAppPdf = (n: number) => {
+// Async in case the builder loads the PDF writer itself; awaiting a finished document costs nothing.
+window.benchAppPdf = async (n: number) => {
   if (!build) throw new Error('buildOrdersPdf is not built yet');
   const lines = benchLines(n);
   const order = {
@@ -57,7 +58,7 @@ window.benchAppPdf = (n: number) => {
     lines,
   };
   const started = performance.now();
-  const doc = build([order], benchCompany, translate, (status) => translate(status));
+  const doc = await build([order], benchCompany, translate, (status) => translate(status));
   const bytes = doc.output('arraybuffer');
   const elapsed = performance.now() - started;
   if (bytes.byteLength === 0) throw new Error('empty PDF');
