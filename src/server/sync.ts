@@ -1,35 +1,25 @@
 // The one exchange in which tablet and server reconcile their data, in two halves:
 //   upload:   collectUpload → sendUpload → applyUploadAnswer (transaction 1)
 //   download: fetchCatalog → replaceCatalog (transaction 2) → writeReport
+// The download half runs in a worker in the page (catalogDownload.ts, catalogWorker.ts).
 // Each transaction is all or nothing, so a screen never sees half an upload result or half a
 // catalogue, and a failure leaves exactly what the previous step committed.
 import { getMeta, openDatabase, setMeta } from '../store/db';
 import type { Customer, Order, Session, SyncReport } from '../store/records';
-import { apiRequest } from './api';
+import { apiRequest, ConnectionError } from './api';
+import { downloadHere, type CatalogCounts, type CatalogJob, type CatalogOutcome } from './catalogDownload';
 import { APP_VERSION } from './config';
-import { validateCatalog, validateSyncAnswer } from './validate';
-import type {
-  CatalogSnapshot,
-  ServerOrder,
-  SyncAnswer,
-  SyncUpload,
-  UploadCustomer,
-  UploadOrder,
-} from './wire';
+import { validateSyncAnswer } from './validate';
+import type { SyncAnswer, SyncUpload, UploadCustomer, UploadOrder } from './wire';
 
-/**
- * Large stores are written in chunks of this many records, each awaited inside the one
- * transaction: a 20,000-record put queued at once would block the page for a second or more.
- */
-export const BULK_CHUNK = 2_000;
+export { BULK_CHUNK, fetchCatalog, replaceCatalog } from './catalogDownload';
 
 export async function syncNow(session: Session): Promise<SyncReport> {
   const upload = await collectUpload();
   const answer = await sendUpload(session, upload);
   const at = new Date().toISOString();
   await applyUploadAnswer(answer, at);
-  const catalog = await fetchCatalog(session);
-  await replaceCatalog(catalog);
+  const catalog = await downloadCatalog(session);
   return writeReport(upload, answer, at, catalog);
 }
 
@@ -125,92 +115,48 @@ export async function applyUploadAnswer(answer: SyncAnswer, at: string): Promise
 
 // ── Download half ────────────────────────────────────────────────────────────
 
-export async function fetchCatalog(session: Session): Promise<CatalogSnapshot> {
-  return validateCatalog(await apiRequest(session, '/api/tablet/catalog'));
+/** Module workers in a page; Node (the unit tests) and other hosts download in-thread. */
+function canUseWorker(): boolean {
+  return typeof Worker !== 'undefined' && typeof document !== 'undefined';
 }
 
-async function putInChunks<T>(
-  table: { bulkPut(items: readonly T[]): Promise<unknown> },
-  items: T[],
-): Promise<void> {
-  for (let start = 0; start < items.length; start += BULK_CHUNK) {
-    await table.bulkPut(items.slice(start, start + BULK_CHUNK));
+/** Gives the worker's outcome, or null when the worker could not start. */
+function runInWorker(job: CatalogJob): Promise<CatalogOutcome | null> {
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL('./catalogWorker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    return Promise.resolve(null);
   }
-}
-
-function fromServerOrder(server: ServerOrder, local: Order | undefined): Order {
-  return {
-    clientId: server.clientId,
-    deviceNumber: server.deviceNumber,
-    number: server.number,
-    customerRef: server.customerId,
-    status: server.status,
-    createdAt: server.createdAt,
-    updatedAt: server.createdAt,
-    deliveryDate: server.deliveryDate,
-    deliveryNotes: server.deliveryNotes ?? '',
-    paymentTerms: server.paymentTerms,
-    catalogVersion: null,
-    lines: server.lines,
-    subtotal: server.subtotal,
-    vatTotal: server.vatTotal,
-    total: server.total,
-    uploadedAt: local?.uploadedAt ?? server.createdAt,
-    rejectReason: null,
-  };
-}
-
-/**
- * The merge rule: the server's copy wins for every order that has left the tablet and for every
- * order the tablet does not hold; the tablet's copy wins while it is a DRAFT or waits as SAVED.
- * Orders the server no longer lists are kept.
- */
-function mergeServerOrders(serverOrders: ServerOrder[], localOrders: (Order | undefined)[]): Order[] {
-  const local = new Map<string, Order>();
-  localOrders.forEach((order) => order && local.set(order.clientId, order));
-  const writes: Order[] = [];
-  for (const server of serverOrders) {
-    const mine = local.get(server.clientId);
-    if (mine && (mine.status === 'DRAFT' || mine.status === 'SAVED')) continue;
-    const merged = fromServerOrder(server, mine);
-    // A clientId listed twice: the later copy sees the earlier one, as one put after another would.
-    local.set(merged.clientId, merged);
-    writes.push(merged);
-  }
-  return writes;
-}
-
-/** Transaction 2: the whole catalogue replaces the previous one, together with its meta values. */
-export async function replaceCatalog(catalog: CatalogSnapshot): Promise<void> {
-  const db = openDatabase();
-  await db.transaction('rw', [db.products, db.categories, db.customers, db.orders, db.meta], async () => {
-    await db.products.clear();
-    await putInChunks(db.products, catalog.products);
-
-    await db.categories.clear();
-    await putInChunks(db.categories, catalog.categories);
-
-    // Customers still waiting for upload survive the replacement under their tablet key.
-    const pending = (await db.customers.toArray()).filter((c) => c.pending);
-    const serverCustomers: Customer[] = catalog.customers.map((c) => ({ ...c, key: c.id, pending: false }));
-    await db.customers.clear();
-    await putInChunks(db.customers, [...serverCustomers, ...pending]);
-
-    const localOrders = await db.orders.bulkGet(catalog.orders.map((o) => o.clientId));
-    await putInChunks(db.orders, mergeServerOrders(catalog.orders, localOrders));
-
-    // A sequence the tablet has used stays used; a higher one from the server moves it up.
-    const seq = (await getMeta('nextDeviceSeq')) ?? 1;
-    await setMeta('nextDeviceSeq', Math.max(seq, catalog.nextDeviceSeq));
-    await setMeta('catalogVersion', catalog.version);
-    await setMeta(
-      'categoryOrder',
-      catalog.categories.map((c) => c.name),
-    );
-    await setMeta('catalogSource', catalog.versionSource);
-    await setMeta('company', catalog.company);
-    await setMeta('paymentTerms', catalog.paymentTerms);
+  return new Promise((resolve) => {
+    const finish = (outcome: CatalogOutcome | null) => {
+      worker.terminate();
+      resolve(outcome);
+    };
+    worker.onmessage = (event: MessageEvent<CatalogOutcome>) => finish(event.data);
+    // A script that fails to load or run. Running the download again here is safe: it is a plain
+    // read of the catalogue and one all-or-nothing transaction, which a dead worker cannot commit.
+    worker.onerror = (event) => {
+      event.preventDefault();
+      finish(null);
+    };
+    worker.onmessageerror = () => finish(null);
+    worker.postMessage(job);
   });
+}
+
+/** A failure as the worker reported it, rebuilt so that callers can tell a lost connection. */
+function rebuiltError(name: string, message: string): Error {
+  return name === 'ConnectionError' ? new ConnectionError(message) : new Error(message);
+}
+
+/** fetchCatalog and replaceCatalog, off the page's main thread where the platform allows it. */
+export async function downloadCatalog(session: Session): Promise<CatalogCounts> {
+  const job: CatalogJob = { apiBase: session.apiBase, token: session.token };
+  const outcome = canUseWorker() ? await runInWorker(job) : null;
+  if (!outcome) return downloadHere(job);
+  if (!outcome.ok) throw rebuiltError(outcome.name, outcome.message);
+  return { version: outcome.version, products: outcome.products, customers: outcome.customers };
 }
 
 /** Only a run that got this far makes a report; it is written outside the transactions. */
@@ -218,7 +164,7 @@ export async function writeReport(
   upload: SyncUpload,
   answer: SyncAnswer,
   at: string,
-  catalog: CatalogSnapshot,
+  catalog: CatalogCounts,
 ): Promise<SyncReport> {
   const duplicates = answer.accepted.filter((a) => a.duplicate === true).length;
   const report: SyncReport = {
@@ -229,8 +175,8 @@ export async function writeReport(
     duplicates,
     rejected: answer.rejected.length,
     version: catalog.version,
-    products: catalog.products.length,
-    customers: catalog.customers.length,
+    products: catalog.products,
+    customers: catalog.customers,
   };
   await setMeta('lastSync', report);
   return report;

@@ -1,0 +1,140 @@
+// The download half of a sync: fetchCatalog → replaceCatalog (transaction 2). The page runs it in a
+// worker (catalogWorker.ts) so that parsing 14 MB and writing 30,000 records never blocks the
+// screen; tests and browsers without workers run it here, in the calling thread.
+import { getMeta, openDatabase, setMeta } from '../store/db';
+import type { Customer, Order } from '../store/records';
+import { apiRequest, type RequestContext } from './api';
+import { validateCatalog } from './validate';
+import type { CatalogSnapshot, ServerOrder } from './wire';
+
+/**
+ * Large stores are written in chunks of this many records, each awaited inside the one
+ * transaction: a 20,000-record put queued at once would block the page for a second or more
+ * when there is no worker to run the download.
+ */
+export const BULK_CHUNK = 2_000;
+
+/** What the sync report needs of a catalogue, so the worker sends back numbers, not 14 MB. */
+export interface CatalogCounts {
+  version: CatalogSnapshot['version'];
+  products: number;
+  customers: number;
+}
+
+/** The worker's one job; the token travels only in this message. */
+export interface CatalogJob {
+  apiBase: string;
+  token: string;
+}
+
+export type CatalogOutcome = ({ ok: true } & CatalogCounts) | { ok: false; name: string; message: string };
+
+export async function fetchCatalog(context: RequestContext): Promise<CatalogSnapshot> {
+  return validateCatalog(await apiRequest(context, '/api/tablet/catalog'));
+}
+
+export function countsOf(catalog: CatalogSnapshot): CatalogCounts {
+  return { version: catalog.version, products: catalog.products.length, customers: catalog.customers.length };
+}
+
+/** Fetches and stores the catalogue in the calling thread: the worker's, or the page's without one. */
+export async function downloadHere(context: RequestContext): Promise<CatalogCounts> {
+  const catalog = await fetchCatalog(context);
+  await replaceCatalog(catalog);
+  return countsOf(catalog);
+}
+
+async function putInChunks<T>(
+  table: { bulkPut(items: readonly T[]): Promise<unknown> },
+  items: T[],
+): Promise<void> {
+  for (let start = 0; start < items.length; start += BULK_CHUNK) {
+    await table.bulkPut(items.slice(start, start + BULK_CHUNK));
+  }
+}
+
+function fromServerOrder(server: ServerOrder, local: Order | undefined): Order {
+  return {
+    clientId: server.clientId,
+    deviceNumber: server.deviceNumber,
+    number: server.number,
+    customerRef: server.customerId,
+    status: server.status,
+    createdAt: server.createdAt,
+    updatedAt: server.createdAt,
+    deliveryDate: server.deliveryDate,
+    deliveryNotes: server.deliveryNotes ?? '',
+    paymentTerms: server.paymentTerms,
+    catalogVersion: null,
+    lines: server.lines,
+    subtotal: server.subtotal,
+    vatTotal: server.vatTotal,
+    total: server.total,
+    uploadedAt: local?.uploadedAt ?? server.createdAt,
+    rejectReason: null,
+  };
+}
+
+/**
+ * The tablet's copies of the orders the server lists. Only keys that the store holds are read: at
+ * the first sync after sign-in that is none, instead of 5,000 lookups that all miss.
+ */
+async function localCopies(serverOrders: ServerOrder[]): Promise<Order[]> {
+  const orders = openDatabase().orders;
+  const held = new Set(await orders.toCollection().primaryKeys());
+  const wanted = [...new Set(serverOrders.map((o) => o.clientId))].filter((key) => held.has(key));
+  if (wanted.length === 0) return [];
+  return (await orders.bulkGet(wanted)).filter((order): order is Order => order !== undefined);
+}
+
+/**
+ * The merge rule: the server's copy wins for every order that has left the tablet and for every
+ * order the tablet does not hold; the tablet's copy wins while it is a DRAFT or waits as SAVED.
+ * Orders the server no longer lists are kept.
+ */
+function mergeServerOrders(serverOrders: ServerOrder[], localOrders: Order[]): Order[] {
+  const local = new Map<string, Order>();
+  localOrders.forEach((order) => local.set(order.clientId, order));
+  const writes: Order[] = [];
+  for (const server of serverOrders) {
+    const mine = local.get(server.clientId);
+    if (mine && (mine.status === 'DRAFT' || mine.status === 'SAVED')) continue;
+    const merged = fromServerOrder(server, mine);
+    // A clientId listed twice: the later copy sees the earlier one, as one put after another would.
+    local.set(merged.clientId, merged);
+    writes.push(merged);
+  }
+  return writes;
+}
+
+/** Transaction 2: the whole catalogue replaces the previous one, together with its meta values. */
+export async function replaceCatalog(catalog: CatalogSnapshot): Promise<void> {
+  const db = openDatabase();
+  await db.transaction('rw', [db.products, db.categories, db.customers, db.orders, db.meta], async () => {
+    await db.products.clear();
+    await putInChunks(db.products, catalog.products);
+
+    await db.categories.clear();
+    await putInChunks(db.categories, catalog.categories);
+
+    // Customers still waiting for upload survive the replacement under their tablet key.
+    const pending = (await db.customers.toArray()).filter((c) => c.pending);
+    const serverCustomers: Customer[] = catalog.customers.map((c) => ({ ...c, key: c.id, pending: false }));
+    await db.customers.clear();
+    await putInChunks(db.customers, [...serverCustomers, ...pending]);
+
+    await putInChunks(db.orders, mergeServerOrders(catalog.orders, await localCopies(catalog.orders)));
+
+    // A sequence the tablet has used stays used; a higher one from the server moves it up.
+    const seq = (await getMeta('nextDeviceSeq')) ?? 1;
+    await setMeta('nextDeviceSeq', Math.max(seq, catalog.nextDeviceSeq));
+    await setMeta('catalogVersion', catalog.version);
+    await setMeta(
+      'categoryOrder',
+      catalog.categories.map((c) => c.name),
+    );
+    await setMeta('catalogSource', catalog.versionSource);
+    await setMeta('company', catalog.company);
+    await setMeta('paymentTerms', catalog.paymentTerms);
+  });
+}
