@@ -1,6 +1,6 @@
 // Live counts that the frame shows: orders waiting for upload and lines of the open draft.
 import { useLiveQuery } from 'dexie-react-hooks';
-import { getMeta, openDatabase } from '../store/db';
+import { openDatabase } from '../store/db';
 
 /** Orders saved on the tablet and not yet accepted by the server; 0 until the first result. */
 export function useWaitingCount(): number {
@@ -11,10 +11,15 @@ export function useWaitingCount(): number {
 export function useDraftLineCount(): number {
   return useLiveQuery(
     async () => {
-      const id = await getMeta('activeDraft');
-      if (!id) return 0;
-      const order = await openDatabase().orders.get(id);
-      return order?.status === 'DRAFT' ? order.lines.length : 0;
+      // Queries rather than gets, read side by side: Dexie's cache serves them again without waiting
+      // for the database, with a draft write applied as soon as it is sent.
+      const db = openDatabase();
+      const [named, editing] = await Promise.all([
+        db.meta.where('key').equals('activeDraft').first(),
+        db.orders.where('status').equals('DRAFT').toArray(),
+      ]);
+      const order = named?.value ? editing.find((o) => o.clientId === named.value) : undefined;
+      return order ? order.lines.length : 0;
     },
     [],
     0,

@@ -55,8 +55,12 @@ async function loadActive(): Promise<Order | undefined> {
 
 /** The active order only while it is being edited; a name left on another status means none. */
 async function loadEditing(): Promise<Order | undefined> {
-  const order = await loadActive();
-  return order?.status === 'DRAFT' ? order : undefined;
+  // The name and the orders being edited read side by side: one wait for the database, not two.
+  const [clientId, editing] = await Promise.all([
+    getMeta('activeDraft'),
+    openDatabase().orders.where('status').equals('DRAFT').toArray(),
+  ]);
+  return clientId ? editing.find((order) => order.clientId === clientId) : undefined;
 }
 
 async function ensure(): Promise<Order> {

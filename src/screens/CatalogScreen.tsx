@@ -1,7 +1,7 @@
 // The view "catalog": the whole local catalogue, searchable and filterable, from which the agent
 // builds the current order. Every change goes through the draft operations; the rows redraw from
 // the screen's one live query.
-import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { PackageSearch, Tag } from 'lucide-react';
 import { useTablet } from '../app/tabletContext';
 import { Card, CheckBox, cx, FOCUS_RING } from '../app/ui';
@@ -11,7 +11,7 @@ import { CatalogToolbar } from './catalog/CatalogToolbar';
 import {
   allSelected,
   buildCatalog,
-  filterCatalog,
+  narrowingFilter,
   quantityForAdding,
   selectedAdditions,
   toggleSelectAll,
@@ -36,7 +36,8 @@ function PriceListBanner({ customer }: { customer: Customer }) {
   );
 }
 
-export function CatalogScreen() {
+// Memoised: the frame re-renders on every change of its counts, and this screen has no props.
+export const CatalogScreen = memo(function CatalogScreen() {
   const { t, toast } = useTablet();
   const data = useCatalogData();
   const headerHeight = useHeaderHeight();
@@ -45,8 +46,8 @@ export function CatalogScreen() {
   const [inStockOnly, setInStockOnly] = useState(true);
   const [selection, setSelection] = useState<ReadonlySet<string>>(() => new Set());
 
-  // Typing stays immediate: the list follows the deferred text when React has time for it.
-  const deferredSearch = useDeferredValue(search);
+  // One render per keystroke: narrowing the last list is quicker than a deferred second render.
+  const [filter] = useState(narrowingFilter);
 
   const products = data?.products;
   const categories = data?.categories;
@@ -57,8 +58,8 @@ export function CatalogScreen() {
     [products, categories, categoryOrder],
   );
   const listed = useMemo(
-    () => (catalog ? filterCatalog(catalog.entries, { search: deferredSearch, category, inStockOnly }) : []),
-    [catalog, deferredSearch, category, inStockOnly],
+    () => (catalog ? filter(catalog.entries, { search, category, inStockOnly }) : []),
+    [filter, catalog, search, category, inStockOnly],
   );
 
   const draft = data?.draft;
@@ -153,4 +154,4 @@ export function CatalogScreen() {
       ) : null}
     </div>
   );
-}
+});

@@ -34,7 +34,11 @@ let handle: LocalDatabase | undefined;
 function createDatabase(): LocalDatabase {
   // 'strict' makes Chromium report a write complete only once it is on disk, so a saved
   // order survives a power cut (the default 'relaxed' does not).
-  const db = new Dexie(DATABASE_NAME, { chromeTransactionDurability: 'strict' }) as LocalDatabase;
+  // 'immutable': live queries share frozen results instead of deep copies of every record.
+  const db = new Dexie(DATABASE_NAME, {
+    chromeTransactionDurability: 'strict',
+    cache: 'immutable',
+  }) as LocalDatabase;
   db.version(1).stores(SCHEMA_V1);
   return db;
 }

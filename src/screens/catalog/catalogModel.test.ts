@@ -5,6 +5,7 @@ import {
   buildCatalog,
   contentMemo,
   filterCatalog,
+  narrowingFilter,
   quantityForAdding,
   selectedAdditions,
   sortCategories,
@@ -70,6 +71,38 @@ describe('filtering', () => {
     ['', ['PA-002', 'XX-9', 'PA-001', 'OL-001']],
   ])('search %j lists %j', (search, expected) => {
     expect(codes(search)).toEqual(expected);
+  });
+
+  it.each([
+    ['vergineol-0', []], // the end of the name and the start of the code
+    ['grosso\nxx', []], // a pasted line break does not join two fields either
+  ])('search %j does not match across two fields', (search, expected) => {
+    expect(codes(search)).toEqual(expected);
+  });
+
+  it('finds a line break inside one field', () => {
+    const { entries: odd } = buildCatalog([product('NL-1', 'riga\nuno')], [], []);
+    expect(filterCatalog(odd, { search: 'a\nu', category: null, inStockOnly: false })).toHaveLength(1);
+  });
+
+  it('lists the same while typing on, deleting and changing the filters', () => {
+    const filter = narrowingFilter();
+    const steps: Array<[string, string | null, boolean]> = [
+      ['p', null, false],
+      ['pa', null, false],
+      ['pas', null, true], // the stock filter changed: everything is searched again
+      ['pa', null, true], // deleted a letter
+      ['pa', 'Pasta', true],
+      [' pa ', 'Pasta', true],
+      ['o', 'Pasta', true],
+      ['', null, false],
+    ];
+    for (const [search, category, inStockOnly] of steps) {
+      const wanted = filterCatalog(entries, { search, category, inStockOnly });
+      expect(filter(entries, { search, category, inStockOnly })).toEqual(wanted);
+    }
+    const other = buildCatalog(products.slice(0, 1), [], []).entries;
+    expect(filter(other, { search: 'o', category: null, inStockOnly: false })).toEqual([]);
   });
 
   it('applies the stock filter and the category together with the search', () => {

@@ -16,15 +16,22 @@ export function unitLabel(unit: string): string {
 /** The tile colour of a product whose category has none. */
 export const FALLBACK_CATEGORY_COLOUR = '#078e75';
 
-/** One product with the texts the search compares against, lower-cased once. */
+/** One product with the texts the search compares against, lower-cased once and joined. */
 export interface CatalogEntry {
   product: Product;
-  nameLc: string;
-  codeLc: string;
-  brandLc: string;
-  /** As stored: bar codes are digits, so they are not lower-cased. */
-  ean: string;
+  /**
+   * The lower-cased name, the lower-cased code, the EAN as stored (bar codes are digits, so they are
+   * not lower-cased) and the lower-cased brand, one after another with SEARCH_SEPARATOR between
+   * them: one `includes` per product instead of four.
+   */
+  text: string;
 }
+
+/**
+ * Stands between the fields of an entry's text. A search field holds one line, so a query never
+ * contains it, and a query without it cannot match across two fields.
+ */
+export const SEARCH_SEPARATOR = '\n';
 
 export interface Catalog {
   categories: Category[];
@@ -74,14 +81,18 @@ export function sortProducts(products: readonly Product[], categoryOrder: readon
 const lower = (text: string | undefined | null): string =>
   typeof text === 'string' ? text.toLowerCase() : '';
 
+/** The texts one product is searched in, each as the search rule compares it. */
+function searchFields(product: Product): string[] {
+  return [
+    lower(product.name),
+    lower(product.code),
+    typeof product.ean === 'string' ? product.ean : '',
+    lower(product.brand),
+  ];
+}
+
 export function searchEntry(product: Product): CatalogEntry {
-  return {
-    product,
-    nameLc: lower(product.name),
-    codeLc: lower(product.code),
-    brandLc: lower(product.brand),
-    ean: typeof product.ean === 'string' ? product.ean : '',
-  };
+  return { product, text: searchFields(product).join(SEARCH_SEPARATOR) };
 }
 
 export function buildCatalog(
@@ -110,27 +121,55 @@ export function searchQuery(text: string): string {
 }
 
 export function matchesQuery(entry: CatalogEntry, query: string): boolean {
-  return (
-    query === '' ||
-    entry.nameLc.includes(query) ||
-    entry.codeLc.includes(query) ||
-    entry.ean.includes(query) ||
-    entry.brandLc.includes(query)
-  );
+  if (query === '') return true;
+  // Pasted text could bring the separator along; then each field is tried on its own.
+  if (query.includes(SEARCH_SEPARATOR))
+    return searchFields(entry.product).some((text) => text.includes(query));
+  return entry.text.includes(query);
 }
 
-/** The listed products, in catalogue order. */
-export function filterCatalog(entries: readonly CatalogEntry[], filter: CatalogFilter): Product[] {
-  const query = searchQuery(filter.search);
-  const listed: Product[] = [];
+function filterEntries(
+  entries: readonly CatalogEntry[],
+  filter: CatalogFilter,
+  query: string,
+): CatalogEntry[] {
+  const passed: CatalogEntry[] = [];
   for (const entry of entries) {
     const { product } = entry;
     if (filter.category !== null && product.category !== filter.category) continue;
     if (filter.inStockOnly && !(product.stock > 0)) continue;
     if (!matchesQuery(entry, query)) continue;
-    listed.push(product);
+    passed.push(entry);
   }
-  return listed;
+  return passed;
+}
+
+/** The listed products, in catalogue order. */
+export function filterCatalog(entries: readonly CatalogEntry[], filter: CatalogFilter): Product[] {
+  return filterEntries(entries, filter, searchQuery(filter.search)).map((entry) => entry.product);
+}
+
+/**
+ * filterCatalog with a memory of its last answer. A product that holds a query holds every part of
+ * it, so while the agent types on (the new query contains the last one, the other filters unchanged)
+ * only the products listed last time are searched.
+ */
+export function narrowingFilter(): (entries: readonly CatalogEntry[], filter: CatalogFilter) => Product[] {
+  let last:
+    | { entries: readonly CatalogEntry[]; filter: CatalogFilter; query: string; passed: CatalogEntry[] }
+    | undefined;
+  return (entries, filter) => {
+    const query = searchQuery(filter.search);
+    const typedOn =
+      last !== undefined &&
+      last.entries === entries &&
+      last.filter.category === filter.category &&
+      last.filter.inStockOnly === filter.inStockOnly &&
+      query.includes(last.query);
+    const passed = filterEntries(typedOn && last ? last.passed : entries, filter, query);
+    last = { entries, filter, query, passed };
+    return passed.map((entry) => entry.product);
+  };
 }
 
 /** Ticked when something is listed and as many codes are selected as products are listed. */

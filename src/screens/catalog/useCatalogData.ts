@@ -3,6 +3,7 @@ import { useLiveQuery } from 'dexie-react-hooks';
 import { getMeta, openDatabase } from '../../store/db';
 import type { Category, Customer, Order, Product } from '../../store/records';
 import { contentMemo } from './catalogModel';
+import { readActiveDraft, readCustomer } from '../editingOrders';
 
 export interface CatalogData {
   /** The active order only while it is being edited. */
@@ -37,12 +38,8 @@ export async function readCatalogRecords(): Promise<CatalogRecords> {
 }
 
 export async function readDraftRecords(): Promise<DraftRecords> {
-  const db = openDatabase();
-  const activeId = await getMeta('activeDraft');
-  const order = activeId ? await db.orders.get(activeId) : undefined;
-  const draft = order?.status === 'DRAFT' ? order : undefined;
-  const customer = draft?.customerRef ? await db.customers.get(draft.customerRef) : undefined;
-  return { draft, customer };
+  const draft = await readActiveDraft();
+  return { draft, customer: await readCustomer(draft?.customerRef) };
 }
 
 /**

@@ -1,7 +1,8 @@
 // The order panel's one live query: the draft, its customer, the products of its lines and the terms.
 import { useLiveQuery } from 'dexie-react-hooks';
-import { getMeta, openDatabase } from '../../store/db';
+import { openDatabase } from '../../store/db';
 import type { Customer, Order, Product } from '../../store/records';
+import { readActiveDraft, readCustomer, readMetaValue } from '../editingOrders';
 
 export interface PanelData {
   /** The active order only while it is being edited. */
@@ -14,11 +15,9 @@ export interface PanelData {
 
 export async function readPanel(): Promise<PanelData> {
   const db = openDatabase();
-  const [activeId, terms] = await Promise.all([getMeta('activeDraft'), getMeta('paymentTerms')]);
-  const order = activeId ? await db.orders.get(activeId) : undefined;
-  const draft = order?.status === 'DRAFT' ? order : undefined;
+  const [draft, terms] = await Promise.all([readActiveDraft(), readMetaValue('paymentTerms')]);
   const [customer, products] = await Promise.all([
-    draft?.customerRef ? db.customers.get(draft.customerRef) : undefined,
+    readCustomer(draft?.customerRef),
     draft ? db.products.bulkGet(draft.lines.map((line) => line.code)) : [],
   ]);
   return { draft, customer, products, terms: Array.isArray(terms) ? terms : [] };
