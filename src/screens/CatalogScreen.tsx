@@ -1,7 +1,7 @@
 // The view "catalog": the whole local catalogue, searchable and filterable, from which the agent
 // builds the current order. Every change goes through the draft operations; the rows redraw from
 // the screen's one live query.
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { PackageSearch, Tag } from 'lucide-react';
 import { useTablet } from '../app/tabletContext';
 import { Card, CheckBox, cx, FOCUS_RING } from '../app/ui';
@@ -12,6 +12,7 @@ import {
   allSelected,
   buildCatalog,
   narrowingFilter,
+  prepareSearch,
   quantityForAdding,
   selectedAdditions,
   toggleSelectAll,
@@ -22,6 +23,7 @@ import { ProductList } from './catalog/ProductList';
 import { SelectionBar } from './catalog/SelectionBar';
 import { useCatalogData } from './catalog/useCatalogData';
 import { useHeaderHeight } from './catalog/useHeaderHeight';
+import { whileIdle } from './catalog/whileIdle';
 
 function PriceListBanner({ customer }: { customer: Customer }) {
   const { t } = useTablet();
@@ -57,8 +59,13 @@ export const CatalogScreen = memo(function CatalogScreen() {
       products && categories && categoryOrder ? buildCatalog(products, categories, categoryOrder) : undefined,
     [products, categories, categoryOrder],
   );
+  // The search texts are made while the page is idle after the list shows, ready for the first key.
+  useEffect(
+    () => (catalog ? whileIdle((timeLeft) => prepareSearch(catalog, timeLeft)) : undefined),
+    [catalog],
+  );
   const listed = useMemo(
-    () => (catalog ? filter(catalog.entries, { search, category, inStockOnly }) : []),
+    () => (catalog ? filter(catalog, { search, category, inStockOnly }) : []),
     [filter, catalog, search, category, inStockOnly],
   );
 

@@ -1,8 +1,10 @@
 // The bar that stays under the header: search, the in-stock toggle and the category chips.
+import { memo } from 'react';
 import { PackageCheck, Search, X } from 'lucide-react';
 import { useTablet } from '../../app/tabletContext';
 import { cx, FilterChip, FOCUS_RING } from '../../app/ui';
 import type { Category } from '../../store/records';
+import { usePageScrolled } from './usePageScrolled';
 
 export interface CatalogToolbarProps {
   search: string;
@@ -16,12 +18,19 @@ export interface CatalogToolbarProps {
   top: number;
 }
 
-export function CatalogToolbar(props: CatalogToolbarProps) {
+// Memoised: a change of the draft re-renders the screen but leaves the bar as it is.
+export const CatalogToolbar = memo(function CatalogToolbar(props: CatalogToolbarProps) {
   const { t, lang } = useTablet();
+  // The frosted glass shows only over rows scrolled under the bar; at the top of the page it would
+  // blur plain background, and a backdrop blur is costly to draw on every frame.
+  const scrolled = usePageScrolled();
   const { search, onSearch, inStockOnly, onInStockOnly, categories, category, onCategory } = props;
   return (
     <div
-      className="sticky z-20 -mx-4 border-b border-ink-200/60 bg-page/95 px-4 pt-3 pb-2 backdrop-blur-md md:-mx-6 md:px-6"
+      className={cx(
+        'sticky z-20 -mx-4 border-b border-ink-200/60 bg-page/95 px-4 pt-3 pb-2 md:-mx-6 md:px-6',
+        scrolled && 'backdrop-blur-md',
+      )}
       style={{ top: props.top }}
     >
       {/* Narrow screens: search alone on top, the toggle at the start of the chip row. */}
@@ -107,4 +116,4 @@ export function CatalogToolbar(props: CatalogToolbarProps) {
       </div>
     </div>
   );
-}
+});

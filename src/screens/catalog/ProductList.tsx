@@ -1,10 +1,10 @@
 // The listed products, with DOM rows only for those in and near the viewport: a distributor's
 // catalogue runs to tens of thousands of products and the page must stay quick to type into.
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useWindowVirtualizer } from '@tanstack/react-virtual';
+import { memo, useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import type { Product, UsualItem } from '../../store/records';
 import { ProductRow } from './ProductRow';
-import { rowHeight } from './rowHeight';
+import { catalogueRows, rowTop, windowRows, type RowLayout } from './rowLayout';
+import { slotMemory } from './rowSlots';
 
 export interface ProductListProps {
   listed: readonly Product[];
@@ -17,6 +17,9 @@ export interface ProductListProps {
   onAdd: (product: Product) => void;
   onQty: (code: string, qty: number) => void;
 }
+
+/** Rows kept in the page above and below the viewport, so a quick scroll does not show blank space. */
+const OVERSCAN = 6;
 
 /** Where the list starts on the page; it moves when a banner above it comes or goes. */
 function useOffsetTop(ref: React.RefObject<HTMLElement | null>): number {
@@ -46,60 +49,95 @@ function subscribeWide(onChange: () => void): () => void {
 
 const isWide = (): boolean => typeof window.matchMedia !== 'function' || window.matchMedia(WIDE_ROWS).matches;
 
+interface Viewport {
+  scrollY: number;
+  height: number;
+}
+
+const readViewport = (): Viewport => ({ scrollY: window.scrollY, height: window.innerHeight });
+
+function rowsInView(layout: RowLayout, listTop: number, viewport: Viewport): [number, number] {
+  const top = viewport.scrollY - listTop;
+  return windowRows(layout, top, top + viewport.height, OVERSCAN);
+}
+
+/**
+ * The rows to render. The viewport is read once at mount and then on scroll and resize only, never
+ * while rendering or after a change of the list (either could force a layout of the whole page),
+ * and a scroll re-renders the list only when it brings other rows into range.
+ */
+function useRowsInView(layout: RowLayout, listTop: number): [number, number] {
+  const [viewport] = useState(() => ({ last: readViewport() }));
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const update = () => {
+      const [first, last] = rowsInView(layout, listTop, viewport.last);
+      viewport.last = readViewport();
+      const [nextFirst, nextLast] = rowsInView(layout, listTop, viewport.last);
+      if (first !== nextFirst || last !== nextLast) rerender();
+    };
+    window.addEventListener('scroll', update, { passive: true });
+    window.addEventListener('resize', update);
+    return () => {
+      window.removeEventListener('scroll', update);
+      window.removeEventListener('resize', update);
+    };
+  }, [layout, listTop, viewport]);
+  return rowsInView(layout, listTop, viewport.last);
+}
+
+/** The slot of the row that holds the keyboard focus, if one does. */
+function focusedSlot(): number | undefined {
+  const slot = document.activeElement?.closest('[data-row-slot]')?.getAttribute('data-row-slot');
+  return slot ? Number(slot) : undefined;
+}
+
+const NO_QUANTITIES: ReadonlyMap<string, number> = new Map();
+
 export const ProductList = memo(function ProductList(props: ProductListProps) {
   const { listed, quantities, usual } = props;
   const listRef = useRef<HTMLDivElement>(null);
-  const scrollMargin = useOffsetTop(listRef);
+  const listTop = useOffsetTop(listRef);
   const wide = useSyncExternalStore(subscribeWide, isWide, () => true);
-  // Only narrow rows change height with the draft: their stepper is lower than the plus button.
-  const drafted = wide ? undefined : quantities;
-
-  // Heights are computed, not measured: measuring every row as it mounts costs a layout per row.
-  const estimateSize = useCallback(
-    (index: number) => {
-      const { code } = listed[index];
-      return rowHeight(wide, usual.get(code)?.times !== undefined, drafted?.has(code) ?? false);
-    },
-    [listed, wide, usual, drafted],
+  // Only narrow rows change height with the draft, so on wide screens a draft change keeps the layout.
+  const drafted = wide ? NO_QUANTITIES : quantities;
+  const layout = useMemo(() => catalogueRows(listed, wide, usual, drafted), [listed, wide, usual, drafted]);
+  const [first, last] = useRowsInView(layout, listTop);
+  const [slotsFor] = useState(slotMemory);
+  const slots = slotsFor(
+    listed.slice(first, last + 1).map((product) => product.code),
+    focusedSlot(),
   );
-  // The virtualizer recomputes the positions of all rows when the key function changes, so it is
-  // renewed exactly when the rows or their heights may have changed.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const getItemKey = useCallback((index: number) => listed[index].code, [listed, estimateSize]);
 
-  const virtualizer = useWindowVirtualizer({
-    count: listed.length,
-    estimateSize,
-    overscan: 6,
-    scrollMargin,
-    getItemKey,
-  });
-  const items = virtualizer.getVirtualItems();
+  const rows = [];
+  for (let index = first; index <= last; index++) {
+    const product = listed[index];
+    const slot = slots.get(product.code);
+    rows.push(
+      <div
+        key={slot}
+        data-row-slot={slot}
+        role="listitem"
+        className="absolute inset-x-0 top-0"
+        style={{ transform: `translateY(${rowTop(layout, index)}px)` }}
+      >
+        <ProductRow
+          product={product}
+          selected={props.selection.has(product.code)}
+          qty={quantities.get(product.code)}
+          priceList={props.priceList}
+          colour={props.colours.get(product.category)}
+          usualTimes={usual.get(product.code)?.times}
+          onToggle={props.onToggle}
+          onAdd={props.onAdd}
+          onQty={props.onQty}
+        />
+      </div>,
+    );
+  }
   return (
-    <div ref={listRef} role="list" className="relative" style={{ height: virtualizer.getTotalSize() }}>
-      {items.map((item) => {
-        const product = listed[item.index];
-        return (
-          <div
-            key={item.key}
-            role="listitem"
-            className="absolute inset-x-0 top-0"
-            style={{ transform: `translateY(${item.start - scrollMargin}px)` }}
-          >
-            <ProductRow
-              product={product}
-              selected={props.selection.has(product.code)}
-              qty={quantities.get(product.code)}
-              priceList={props.priceList}
-              colour={props.colours.get(product.category)}
-              usualTimes={usual.get(product.code)?.times}
-              onToggle={props.onToggle}
-              onAdd={props.onAdd}
-              onQty={props.onQty}
-            />
-          </div>
-        );
-      })}
+    <div ref={listRef} role="list" className="relative" style={{ height: layout.height }}>
+      {rows}
     </div>
   );
 });

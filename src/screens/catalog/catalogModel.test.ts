@@ -6,6 +6,7 @@ import {
   contentMemo,
   filterCatalog,
   narrowingFilter,
+  prepareSearch,
   quantityForAdding,
   selectedAdditions,
   sortCategories,
@@ -51,6 +52,14 @@ describe('catalogue order', () => {
   });
 });
 
+it('makes the search entries ahead a slice at a time, or all at once on first use', () => {
+  const many = Array.from({ length: 300 }, (_, i) => product(`P${String(i).padStart(3, '0')}`, `N${i}`));
+  const catalog = buildCatalog(many, [], []);
+  expect(prepareSearch(catalog, () => false)).toBe(false);
+  expect(catalog.entries.map((e) => e.product)).toEqual(catalog.products);
+  expect(prepareSearch(catalog, () => false)).toBe(true);
+});
+
 describe('filtering', () => {
   const products = [
     product('PA-001', 'Spaghetti PASTA n.5', { brand: 'Delverde', ean: '8001234567890' }),
@@ -86,6 +95,7 @@ describe('filtering', () => {
   });
 
   it('lists the same while typing on, deleting and changing the filters', () => {
+    const catalog = buildCatalog(products, [], ['Pasta', 'Olio']);
     const filter = narrowingFilter();
     const steps: Array<[string, string | null, boolean]> = [
       ['p', null, false],
@@ -96,12 +106,13 @@ describe('filtering', () => {
       [' pa ', 'Pasta', true],
       ['o', 'Pasta', true],
       ['', null, false],
+      ['o', null, false],
     ];
     for (const [search, category, inStockOnly] of steps) {
-      const wanted = filterCatalog(entries, { search, category, inStockOnly });
-      expect(filter(entries, { search, category, inStockOnly })).toEqual(wanted);
+      const wanted = filterCatalog(catalog.entries, { search, category, inStockOnly });
+      expect(filter(catalog, { search, category, inStockOnly })).toEqual(wanted);
     }
-    const other = buildCatalog(products.slice(0, 1), [], []).entries;
+    const other = buildCatalog(products.slice(0, 1), [], []);
     expect(filter(other, { search: 'o', category: null, inStockOnly: false })).toEqual([]);
   });
 

@@ -25,6 +25,9 @@ export interface CatalogEntry {
    * them: one `includes` per product instead of four.
    */
   text: string;
+  /** Copied from the product: all entries share one shape, which keeps the filter loop quick. */
+  category: string;
+  inStock: boolean;
 }
 
 /**
@@ -37,8 +40,11 @@ export interface Catalog {
   categories: Category[];
   /** The whole catalogue in display order. */
   products: Product[];
-  /** The same products, in the same order, ready for searching. */
-  entries: CatalogEntry[];
+  /**
+   * The same products, in the same order, ready for searching. Made on first use, or ahead of it
+   * by prepareSearch, so that the first rows show without waiting for the search texts.
+   */
+  readonly entries: CatalogEntry[];
   colours: ReadonlyMap<string, string>;
 }
 
@@ -92,7 +98,12 @@ function searchFields(product: Product): string[] {
 }
 
 export function searchEntry(product: Product): CatalogEntry {
-  return { product, text: searchFields(product).join(SEARCH_SEPARATOR) };
+  return {
+    product,
+    text: searchFields(product).join(SEARCH_SEPARATOR),
+    category: product.category,
+    inStock: product.stock > 0,
+  };
 }
 
 export function buildCatalog(
@@ -101,12 +112,33 @@ export function buildCatalog(
   categoryOrder: readonly string[],
 ): Catalog {
   const sorted = sortProducts(products, categoryOrder);
-  return {
+  const entries: CatalogEntry[] = [];
+  const extend = (goOn: () => boolean): boolean => {
+    while (entries.length < sorted.length) {
+      entries.push(searchEntry(sorted[entries.length]));
+      if (entries.length % 128 === 0 && entries.length < sorted.length && !goOn()) return false;
+    }
+    return true;
+  };
+  const catalog: Catalog = {
     categories: sortCategories(categories, categoryOrder),
     products: sorted,
-    entries: sorted.map(searchEntry),
+    get entries() {
+      extend(() => true);
+      return entries;
+    },
     colours: new Map(categories.map((c) => [c.name, c.color])),
   };
+  searchTexts.set(catalog, extend);
+  return catalog;
+}
+
+// How each catalogue goes on making its search entries.
+const searchTexts = new WeakMap<Catalog, (goOn: () => boolean) => boolean>();
+
+/** Makes search entries while `goOn()` allows; true once the catalogue has them all. */
+export function prepareSearch(catalog: Catalog, goOn: () => boolean): boolean {
+  return searchTexts.get(catalog)?.(goOn) ?? true;
 }
 
 export interface CatalogFilter {
@@ -128,17 +160,32 @@ export function matchesQuery(entry: CatalogEntry, query: string): boolean {
   return entry.text.includes(query);
 }
 
+function passesFilters(entry: CatalogEntry, filter: CatalogFilter): boolean {
+  return (
+    (filter.category === null || entry.category === filter.category) && (!filter.inStockOnly || entry.inStock)
+  );
+}
+
+function productPasses(product: Product, filter: CatalogFilter): boolean {
+  return (
+    (filter.category === null || product.category === filter.category) &&
+    (!filter.inStockOnly || product.stock > 0)
+  );
+}
+
+/** `filtered`: the entries passed the category and stock filters already. */
 function filterEntries(
   entries: readonly CatalogEntry[],
   filter: CatalogFilter,
   query: string,
+  filtered = false,
 ): CatalogEntry[] {
   const passed: CatalogEntry[] = [];
+  // The common case straight in the loop: one `includes` on the joined text.
+  const plain = query !== '' && !query.includes(SEARCH_SEPARATOR);
   for (const entry of entries) {
-    const { product } = entry;
-    if (filter.category !== null && product.category !== filter.category) continue;
-    if (filter.inStockOnly && !(product.stock > 0)) continue;
-    if (!matchesQuery(entry, query)) continue;
+    if (!filtered && !passesFilters(entry, filter)) continue;
+    if (plain ? !entry.text.includes(query) : !matchesQuery(entry, query)) continue;
     passed.push(entry);
   }
   return passed;
@@ -150,24 +197,30 @@ export function filterCatalog(entries: readonly CatalogEntry[], filter: CatalogF
 }
 
 /**
- * filterCatalog with a memory of its last answer. A product that holds a query holds every part of
- * it, so while the agent types on (the new query contains the last one, the other filters unchanged)
- * only the products listed last time are searched.
+ * filterCatalog over a whole catalogue, with a memory of its last answer. A product that holds a
+ * query holds every part of it, so while the agent types on (the new query contains the last one,
+ * the other filters unchanged) only the products listed last time are searched. With no query the
+ * search texts are not needed at all.
  */
-export function narrowingFilter(): (entries: readonly CatalogEntry[], filter: CatalogFilter) => Product[] {
-  let last:
-    | { entries: readonly CatalogEntry[]; filter: CatalogFilter; query: string; passed: CatalogEntry[] }
-    | undefined;
-  return (entries, filter) => {
+export function narrowingFilter(): (catalog: Catalog, filter: CatalogFilter) => Product[] {
+  let last: { catalog: Catalog; filter: CatalogFilter; query: string; passed: CatalogEntry[] } | undefined;
+  return (catalog, filter) => {
     const query = searchQuery(filter.search);
+    if (query === '') {
+      last = undefined;
+      return catalog.products.filter((product) => productPasses(product, filter));
+    }
     const typedOn =
       last !== undefined &&
-      last.entries === entries &&
+      last.catalog === catalog &&
       last.filter.category === filter.category &&
       last.filter.inStockOnly === filter.inStockOnly &&
       query.includes(last.query);
-    const passed = filterEntries(typedOn && last ? last.passed : entries, filter, query);
-    last = { entries, filter, query, passed };
+    const passed =
+      typedOn && last
+        ? filterEntries(last.passed, filter, query, true)
+        : filterEntries(catalog.entries, filter, query);
+    last = { catalog, filter, query, passed };
     return passed.map((entry) => entry.product);
   };
 }
