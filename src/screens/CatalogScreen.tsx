@@ -10,7 +10,7 @@ import type { Customer, Product } from '../store/records';
 import { CatalogToolbar } from './catalog/CatalogToolbar';
 import {
   allSelected,
-  buildCatalog,
+  lastCatalog,
   narrowingFilter,
   prepareSearch,
   quantityForAdding,
@@ -38,6 +38,9 @@ function PriceListBanner({ customer }: { customer: Customer }) {
   );
 }
 
+// One for the app: opened again, the screen finds the catalogue it built last time.
+const catalogOf = lastCatalog();
+
 // Memoised: the frame re-renders on every change of its counts, and this screen has no props.
 export const CatalogScreen = memo(function CatalogScreen() {
   const { t, toast } = useTablet();
@@ -56,7 +59,7 @@ export const CatalogScreen = memo(function CatalogScreen() {
   const categoryOrder = data?.categoryOrder;
   const catalog = useMemo(
     () =>
-      products && categories && categoryOrder ? buildCatalog(products, categories, categoryOrder) : undefined,
+      products && categories && categoryOrder ? catalogOf(products, categories, categoryOrder) : undefined,
     [products, categories, categoryOrder],
   );
   // The search texts are made while the page is idle after the list shows, ready for the first key.

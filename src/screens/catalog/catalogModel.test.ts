@@ -5,6 +5,7 @@ import {
   buildCatalog,
   contentMemo,
   filterCatalog,
+  lastCatalog,
   narrowingFilter,
   prepareSearch,
   quantityForAdding,
@@ -50,6 +51,17 @@ describe('catalogue order', () => {
     const catalog = buildCatalog([product('b', 'B'), product('a', 'A')], [], []);
     expect(catalog.entries.map((e) => e.product)).toEqual(catalog.products);
   });
+});
+
+it('builds a catalogue again only when one of its lists is another', () => {
+  const catalogOf = lastCatalog();
+  const products = [product('A', 'a')];
+  const categories: Category[] = [];
+  const order = ['Pasta'];
+  const first = catalogOf(products, categories, order);
+  expect(catalogOf(products, categories, order)).toBe(first);
+  expect(catalogOf([...products], categories, order)).not.toBe(first);
+  expect(catalogOf(products, categories, [...order])).not.toBe(first);
 });
 
 it('makes the search entries ahead a slice at a time, or all at once on first use', () => {

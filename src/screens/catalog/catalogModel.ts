@@ -73,15 +73,22 @@ export function sortCategories(
 
 export function sortProducts(products: readonly Product[], categoryOrder: readonly string[]): Product[] {
   const ranks = categoryRanks(categoryOrder);
-  // The rank is looked up once per product, not once per comparison.
-  const keyed = products.map((product) => ({ product, rank: ranks.get(product.category) ?? UNLISTED_RANK }));
-  keyed.sort(
-    (a, b) =>
-      a.rank - b.rank ||
-      NAME_ORDER.compare(a.product.name, b.product.name) ||
-      byKey(a.product.code, b.product.code),
-  );
-  return keyed.map((k) => k.product);
+  // Grouped by rank first, so the costly locale-aware comparison only runs within a category:
+  // fewer comparisons than one sort of the whole catalogue, and the same order.
+  const byRank = new Map<number, Product[]>();
+  for (const product of products) {
+    const rank = ranks.get(product.category) ?? UNLISTED_RANK;
+    const group = byRank.get(rank);
+    if (group) group.push(product);
+    else byRank.set(rank, [product]);
+  }
+  const sorted: Product[] = [];
+  for (const rank of [...byRank.keys()].sort((x, y) => x - y)) {
+    const group = byRank.get(rank) ?? [];
+    group.sort((x, y) => NAME_ORDER.compare(x.name, y.name) || byKey(x.code, y.code));
+    for (const product of group) sorted.push(product);
+  }
+  return sorted;
 }
 
 const lower = (text: string | undefined | null): string =>
@@ -131,6 +138,22 @@ export function buildCatalog(
   };
   searchTexts.set(catalog, extend);
   return catalog;
+}
+
+/**
+ * buildCatalog that gives back its last catalogue while it is asked about the same three lists
+ * (the same arrays, as the live query keeps them while their content holds): the catalogue screen
+ * opened again finds its catalogue sorted and its search texts made.
+ */
+export function lastCatalog(): typeof buildCatalog {
+  let last: { args: readonly unknown[]; catalog: Catalog } | undefined;
+  return (products, categories, categoryOrder) => {
+    const args = [products, categories, categoryOrder];
+    if (!last || args.some((arg, i) => arg !== last?.args[i])) {
+      last = { args, catalog: buildCatalog(products, categories, categoryOrder) };
+    }
+    return last.catalog;
+  };
 }
 
 // How each catalogue goes on making its search entries.

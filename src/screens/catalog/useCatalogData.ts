@@ -1,12 +1,10 @@
 // What the catalogue reads: the whole catalogue, and the draft with its customer.
-import { useEffect, useState } from 'react';
-import { flushSync } from 'react-dom';
-import { liveQuery } from 'dexie';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { getMeta, openDatabase } from '../../store/db';
 import type { Category, Customer, Order, Product } from '../../store/records';
 import { contentMemo } from './catalogModel';
 import { readActiveDraft, readCustomer } from '../editingOrders';
+import { useLiveRecords } from '../useLiveRecords';
 
 export interface CatalogData {
   /** The active order only while it is being edited. */
@@ -46,31 +44,12 @@ export async function readDraftRecords(): Promise<DraftRecords> {
 }
 
 /**
- * The draft and its customer, rendered as soon as they are read rather than when React next gets
- * round to it: after a tap on a row's plus the row's stepper is what the agent waits for, and it
- * should not wait behind the renders of the order panel and the frame's counts.
- */
-function useDraftRecords(): DraftRecords | undefined {
-  const [state, setState] = useState<{ records?: DraftRecords; error?: unknown }>({});
-  useEffect(() => {
-    const subscription = liveQuery(readDraftRecords).subscribe({
-      next: (records) => flushSync(() => setState({ records })),
-      error: (error: unknown) => setState({ error }),
-    });
-    return () => subscription.unsubscribe();
-  }, []);
-  // As useLiveQuery does: a failed read surfaces in the render, for the nearest error boundary.
-  if (state.error !== undefined) throw state.error;
-  return state.records;
-}
-
-/**
  * Nothing until both have a first result. Two live queries rather than one: every tap on a stepper
  * writes the draft, and a single query would then copy and compare the whole product store again,
  * which with tens of thousands of products is most of the time a tap takes.
  */
 export function useCatalogData(): CatalogData | undefined {
   const catalog = useLiveQuery(readCatalogRecords);
-  const draft = useDraftRecords();
+  const draft = useLiveRecords(readDraftRecords, 'at once');
   return catalog && draft ? { ...catalog, ...draft } : undefined;
 }

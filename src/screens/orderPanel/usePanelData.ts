@@ -1,8 +1,8 @@
 // The order panel's one live query: the draft, its customer, the products of its lines and the terms.
-import { useLiveQuery } from 'dexie-react-hooks';
 import { openDatabase } from '../../store/db';
 import type { Customer, Order, Product } from '../../store/records';
 import { readActiveDraft, readCustomer, readMetaValue } from '../editingOrders';
+import { useLiveRecords } from '../useLiveRecords';
 
 export interface PanelData {
   /** The active order only while it is being edited. */
@@ -25,5 +25,5 @@ export async function readPanel(): Promise<PanelData> {
 
 /** Nothing until the first result. */
 export function usePanelData(): PanelData | undefined {
-  return useLiveQuery(readPanel);
+  return useLiveRecords(readPanel, 'after urgent work');
 }
