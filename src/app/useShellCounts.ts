@@ -1,41 +1,101 @@
-// Live counts that the frame shows: orders waiting for upload and lines of the open draft.
+// Live counts that the frame shows, orders waiting for upload and lines of the open draft, and the
+// one live read of the active draft behind the line count, shared with the screens that show the
+// draft: after a change of the draft one read re-runs instead of one per component.
 import { startTransition, useEffect, useState } from 'react';
-import { liveQuery } from 'dexie';
+import { flushSync } from 'react-dom';
+import { liveQuery, type Subscription } from 'dexie';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { openDatabase } from '../store/db';
+import type { Customer, Order } from '../store/records';
 
 /** Orders saved on the tablet and not yet accepted by the server; 0 until the first result. */
 export function useWaitingCount(): number {
   return useLiveQuery(() => openDatabase().orders.where('status').equals('SAVED').count(), [], 0);
 }
 
-async function readDraftLineCount(): Promise<number> {
-  // Queries rather than gets, read side by side: Dexie's cache serves them again without waiting
-  // for the database, with a draft write applied as soon as it is sent.
+export interface ActiveDraft {
+  /** The order named by `activeDraft`, only while it is being edited (status DRAFT). */
+  draft: Order | undefined;
+  /** The draft's customer, when it has one. */
+  customer: Customer | undefined;
+}
+
+/**
+ * Every read is a query on a fixed key or index value rather than a get: in a live query Dexie's
+ * cache serves such a query again without waiting for the database, and applies a write to it as
+ * soon as the write is sent, so a re-run after a draft change settles before the write is on disk.
+ * The name and the orders being edited are read side by side; the named one is among the latter.
+ */
+export async function readActiveDraft(): Promise<ActiveDraft> {
   const db = openDatabase();
   const [named, editing] = await Promise.all([
     db.meta.where('key').equals('activeDraft').first(),
     db.orders.where('status').equals('DRAFT').toArray(),
   ]);
-  const order = named?.value ? editing.find((o) => o.clientId === named.value) : undefined;
-  return order ? order.lines.length : 0;
+  const id = named?.value;
+  const draft = id ? editing.find((order) => order.clientId === id) : undefined;
+  const customer = draft?.customerRef
+    ? await db.customers.where('key').equals(draft.customerRef).first()
+    : undefined;
+  return { draft, customer };
+}
+
+interface Outcome {
+  value?: ActiveDraft;
+  error?: unknown;
+}
+
+const watchers = new Set<(outcome: Outcome) => void>();
+let latest: Outcome | undefined;
+let subscription: Subscription | undefined;
+
+function publish(outcome: Outcome): void {
+  latest = outcome;
+  for (const watcher of [...watchers]) watcher(outcome);
+}
+
+/** Starts the read with the first watcher and ends it with the last. */
+function watchActiveDraft(watcher: (outcome: Outcome) => void): () => void {
+  watchers.add(watcher);
+  const known = latest;
+  // Handed over after the caller's own work, as every later result is.
+  if (known) queueMicrotask(() => watchers.has(watcher) && watcher(known));
+  subscription ??= liveQuery(readActiveDraft).subscribe({
+    next: (value) => publish({ value }),
+    error: (error: unknown) => publish({ error }),
+  });
+  return () => {
+    watchers.delete(watcher);
+    if (watchers.size > 0) return;
+    subscription?.unsubscribe();
+    subscription = undefined;
+    latest = undefined;
+  };
 }
 
 /**
- * Lines of the active draft; 0 when `activeDraft` names nothing, or an order that is no longer a draft.
- * A change renders as a transition: the whole frame re-renders for it, and the screen that changed
- * the draft (a catalogue row's stepper, say) should show its own answer first.
+ * How soon a change is rendered. The screen whose control changed the draft (a catalogue row's
+ * stepper after a tap on its plus) renders 'at once'; the frame and the order panel render theirs
+ * as a transition, right after, so that they do not hold up that answer.
  */
-export function useDraftLineCount(): number {
-  const [state, setState] = useState<{ count: number; error?: unknown }>({ count: 0 });
-  useEffect(() => {
-    const subscription = liveQuery(readDraftLineCount).subscribe({
-      next: (count) => startTransition(() => setState({ count })),
-      error: (error: unknown) => setState((shown) => ({ ...shown, error })),
-    });
-    return () => subscription.unsubscribe();
-  }, []);
+export type DraftPriority = 'at once' | 'after urgent work';
+
+/** The active draft and its customer; undefined until the first read. */
+export function useActiveDraft(priority: DraftPriority): ActiveDraft | undefined {
+  const [outcome, setOutcome] = useState<Outcome>(() => latest ?? {});
+  useEffect(
+    () =>
+      watchActiveDraft((next) =>
+        priority === 'at once' ? flushSync(() => setOutcome(next)) : startTransition(() => setOutcome(next)),
+      ),
+    [priority],
+  );
   // As useLiveQuery does: a failed read surfaces in the render.
-  if (state.error !== undefined) throw state.error;
-  return state.count;
+  if (outcome.error !== undefined) throw outcome.error;
+  return outcome.value;
+}
+
+/** Lines of the active draft; 0 when `activeDraft` names nothing, or an order that is no longer a draft. */
+export function useDraftLineCount(): number {
+  return useActiveDraft('after urgent work')?.draft?.lines.length ?? 0;
 }

@@ -1,27 +1,30 @@
 // A live query whose results reach the screen at a chosen priority. After a tap on a catalogue row's
 // plus, three live queries re-run on the draft write: the catalogue's, the order panel's and the
 // frame's line count. The row's stepper is the answer the agent waits for, so the catalogue renders
-// its result at once, and the panel takes its result as a transition, rendered right after.
+// its results at once, and the panel takes its results as a transition, rendered right after.
 import { startTransition, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { liveQuery } from 'dexie';
 
 export type LivePriority = 'at once' | 'after urgent work';
 
+interface Outcome<T> {
+  value?: T;
+  error?: unknown;
+}
+
 /** Nothing until the first result. A failed read surfaces in the render, as with useLiveQuery. */
 export function useLiveRecords<T>(querier: () => Promise<T>, priority: LivePriority): T | undefined {
-  const [state, setState] = useState<{ value?: T; error?: unknown }>({});
+  const [outcome, setOutcome] = useState<Outcome<T>>({});
   useEffect(() => {
-    const deliver =
-      priority === 'at once'
-        ? (next: { value?: T; error?: unknown }) => flushSync(() => setState(next))
-        : (next: { value?: T; error?: unknown }) => startTransition(() => setState(next));
+    const show = (next: Outcome<T>) =>
+      priority === 'at once' ? flushSync(() => setOutcome(next)) : startTransition(() => setOutcome(next));
     const subscription = liveQuery(querier).subscribe({
-      next: (value) => deliver({ value }),
-      error: (error: unknown) => setState({ error }),
+      next: (value) => show({ value }),
+      error: (error: unknown) => setOutcome({ error }),
     });
     return () => subscription.unsubscribe();
   }, [querier, priority]);
-  if (state.error !== undefined) throw state.error;
-  return state.value;
+  if (outcome.error !== undefined) throw outcome.error;
+  return outcome.value;
 }

@@ -47,6 +47,18 @@ describe('catalogue order', () => {
     expect(codes).toEqual(['P1', 'P5', 'P2', 'P9', 'P3', 'P7']);
   });
 
+  it('keeps code order between names the locale holds equal, though written differently', () => {
+    // Composed and decomposed É, and a repeated name, among others.
+    const products = [
+      product('P4', 'Élite'),
+      product('P9', 'Birra'),
+      product('P1', 'E\u0301lite'),
+      product('P3', 'Birra'),
+      product('P2', 'elite'),
+    ];
+    expect(sortProducts(products, []).map((p) => p.code)).toEqual(['P3', 'P9', 'P2', 'P1', 'P4']);
+  });
+
   it('builds search texts in the same order as the products', () => {
     const catalog = buildCatalog([product('b', 'B'), product('a', 'A')], [], []);
     expect(catalog.entries.map((e) => e.product)).toEqual(catalog.products);

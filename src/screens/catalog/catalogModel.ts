@@ -71,24 +71,33 @@ export function sortCategories(
   return [...categories].sort((a, b) => rank(a.name) - rank(b.name) || byKey(a.name, b.name));
 }
 
+/**
+ * Position of each distinct name in the locale's order; names the collator holds equal share one.
+ * The costly locale-aware comparison then runs once per distinct name rather than once per
+ * comparison of two products, and a catalogue repeats many names (one article from several makers).
+ */
+function nameRanks(products: readonly Product[]): Map<string, number> {
+  const names = [...new Set(products.map((product) => product.name))].sort(NAME_ORDER.compare);
+  const ranks = new Map<string, number>();
+  let rank = 0;
+  names.forEach((name, i) => {
+    if (i > 0 && NAME_ORDER.compare(names[i - 1], name) !== 0) rank++;
+    ranks.set(name, rank);
+  });
+  return ranks;
+}
+
 export function sortProducts(products: readonly Product[], categoryOrder: readonly string[]): Product[] {
   const ranks = categoryRanks(categoryOrder);
-  // Grouped by rank first, so the costly locale-aware comparison only runs within a category:
-  // fewer comparisons than one sort of the whole catalogue, and the same order.
-  const byRank = new Map<number, Product[]>();
-  for (const product of products) {
-    const rank = ranks.get(product.category) ?? UNLISTED_RANK;
-    const group = byRank.get(rank);
-    if (group) group.push(product);
-    else byRank.set(rank, [product]);
-  }
-  const sorted: Product[] = [];
-  for (const rank of [...byRank.keys()].sort((x, y) => x - y)) {
-    const group = byRank.get(rank) ?? [];
-    group.sort((x, y) => NAME_ORDER.compare(x.name, y.name) || byKey(x.code, y.code));
-    for (const product of group) sorted.push(product);
-  }
-  return sorted;
+  const names = nameRanks(products);
+  // Both ranks looked up once per product, not once per comparison.
+  const keyed = products.map((product) => ({
+    product,
+    rank: ranks.get(product.category) ?? UNLISTED_RANK,
+    name: names.get(product.name) ?? 0,
+  }));
+  keyed.sort((a, b) => a.rank - b.rank || a.name - b.name || byKey(a.product.code, b.product.code));
+  return keyed.map((k) => k.product);
 }
 
 const lower = (text: string | undefined | null): string =>
@@ -196,27 +205,34 @@ function productPasses(product: Product, filter: CatalogFilter): boolean {
   );
 }
 
+interface Passed {
+  entries: CatalogEntry[];
+  /** The same, as products. */
+  products: Product[];
+}
+
 /** `filtered`: the entries passed the category and stock filters already. */
 function filterEntries(
   entries: readonly CatalogEntry[],
   filter: CatalogFilter,
   query: string,
   filtered = false,
-): CatalogEntry[] {
-  const passed: CatalogEntry[] = [];
+): Passed {
+  const passed: Passed = { entries: [], products: [] };
   // The common case straight in the loop: one `includes` on the joined text.
   const plain = query !== '' && !query.includes(SEARCH_SEPARATOR);
   for (const entry of entries) {
     if (!filtered && !passesFilters(entry, filter)) continue;
     if (plain ? !entry.text.includes(query) : !matchesQuery(entry, query)) continue;
-    passed.push(entry);
+    passed.entries.push(entry);
+    passed.products.push(entry.product);
   }
   return passed;
 }
 
 /** The listed products, in catalogue order. */
 export function filterCatalog(entries: readonly CatalogEntry[], filter: CatalogFilter): Product[] {
-  return filterEntries(entries, filter, searchQuery(filter.search)).map((entry) => entry.product);
+  return filterEntries(entries, filter, searchQuery(filter.search)).products;
 }
 
 /**
@@ -226,7 +242,7 @@ export function filterCatalog(entries: readonly CatalogEntry[], filter: CatalogF
  * search texts are not needed at all.
  */
 export function narrowingFilter(): (catalog: Catalog, filter: CatalogFilter) => Product[] {
-  let last: { catalog: Catalog; filter: CatalogFilter; query: string; passed: CatalogEntry[] } | undefined;
+  let last: { catalog: Catalog; filter: CatalogFilter; query: string; passed: Passed } | undefined;
   return (catalog, filter) => {
     const query = searchQuery(filter.search);
     if (query === '') {
@@ -241,10 +257,10 @@ export function narrowingFilter(): (catalog: Catalog, filter: CatalogFilter) => 
       query.includes(last.query);
     const passed =
       typedOn && last
-        ? filterEntries(last.passed, filter, query, true)
+        ? filterEntries(last.passed.entries, filter, query, true)
         : filterEntries(catalog.entries, filter, query);
     last = { catalog, filter, query, passed };
-    return passed.map((entry) => entry.product);
+    return passed.products;
   };
 }
 

@@ -1,10 +1,9 @@
 // What the catalogue reads: the whole catalogue, and the draft with its customer.
-import { useLiveQuery } from 'dexie-react-hooks';
+import { useActiveDraft } from '../../app/useShellCounts';
 import { getMeta, openDatabase } from '../../store/db';
 import type { Category, Customer, Order, Product } from '../../store/records';
-import { contentMemo } from './catalogModel';
-import { readActiveDraft, readCustomer } from '../editingOrders';
 import { useLiveRecords } from '../useLiveRecords';
+import { contentMemo } from './catalogModel';
 
 export interface CatalogData {
   /** The active order only while it is being edited. */
@@ -16,7 +15,6 @@ export interface CatalogData {
 }
 
 type CatalogRecords = Pick<CatalogData, 'categoryOrder' | 'categories' | 'products'>;
-type DraftRecords = Pick<CatalogData, 'draft' | 'customer'>;
 
 // A re-run hands back fresh copies of every record; these keep the previous lists while their content
 // is unchanged, so the sorting and the search texts are built once per change of the catalogue.
@@ -38,18 +36,14 @@ export async function readCatalogRecords(): Promise<CatalogRecords> {
   };
 }
 
-export async function readDraftRecords(): Promise<DraftRecords> {
-  const draft = await readActiveDraft();
-  return { draft, customer: await readCustomer(draft?.customerRef) };
-}
-
 /**
  * Nothing until both have a first result. Two live queries rather than one: every tap on a stepper
  * writes the draft, and a single query would then copy and compare the whole product store again,
  * which with tens of thousands of products is most of the time a tap takes.
  */
 export function useCatalogData(): CatalogData | undefined {
-  const catalog = useLiveQuery(readCatalogRecords);
-  const draft = useLiveRecords(readDraftRecords, 'at once');
+  const catalog = useLiveRecords(readCatalogRecords, 'at once');
+  // The tapped row's stepper is the answer to an add: this screen renders draft changes at once.
+  const draft = useActiveDraft('at once');
   return catalog && draft ? { ...catalog, ...draft } : undefined;
 }

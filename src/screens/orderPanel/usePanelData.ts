@@ -1,7 +1,9 @@
-// The order panel's one live query: the draft, its customer, the products of its lines and the terms.
+// What the order panel shows: the draft and its customer from the app's one live read of the active
+// draft, and from a live query of its own the current product of each line and the payment terms.
+import { useCallback, useMemo } from 'react';
+import { useActiveDraft } from '../../app/useShellCounts';
 import { openDatabase } from '../../store/db';
 import type { Customer, Order, Product } from '../../store/records';
-import { readActiveDraft, readCustomer, readMetaValue } from '../editingOrders';
 import { useLiveRecords } from '../useLiveRecords';
 
 export interface PanelData {
@@ -13,17 +15,44 @@ export interface PanelData {
   terms: string[];
 }
 
-export async function readPanel(): Promise<PanelData> {
-  const db = openDatabase();
-  const [draft, terms] = await Promise.all([readActiveDraft(), readMetaValue('paymentTerms')]);
-  const [customer, products] = await Promise.all([
-    readCustomer(draft?.customerRef),
-    draft ? db.products.bulkGet(draft.lines.map((line) => line.code)) : [],
-  ]);
-  return { draft, customer, products, terms: Array.isArray(terms) ? terms : [] };
+interface LineRecords {
+  products: ReadonlyMap<string, Product | undefined>;
+  terms: string[];
 }
 
-/** Nothing until the first result. */
+async function readLineRecords(codes: readonly string[]): Promise<LineRecords> {
+  const db = openDatabase();
+  const [products, terms] = await Promise.all([
+    db.products.bulkGet([...codes]),
+    db.meta.where('key').equals('paymentTerms').first(),
+  ]);
+  return {
+    products: new Map(codes.map((code, i) => [code, products[i]])),
+    terms: Array.isArray(terms?.value) ? (terms.value as string[]) : [],
+  };
+}
+
+/**
+ * Nothing until both have a first result. The panel renders changes as a transition, right after
+ * the screen that made them. While the products of new lines are still being read, those lines
+ * show without a stock warning.
+ */
 export function usePanelData(): PanelData | undefined {
-  return useLiveRecords(readPanel, 'after urgent work');
+  const active = useActiveDraft('after urgent work');
+  const draft = active?.draft;
+  const codesKey = JSON.stringify(draft?.lines.map((line) => line.code) ?? []);
+  const read = useCallback(() => readLineRecords(JSON.parse(codesKey) as string[]), [codesKey]);
+  const lineRecords = useLiveRecords(read, 'after urgent work');
+  return useMemo(
+    () =>
+      active && lineRecords
+        ? {
+            draft,
+            customer: active.customer,
+            products: (draft?.lines ?? []).map((line) => lineRecords.products.get(line.code)),
+            terms: lineRecords.terms,
+          }
+        : undefined,
+    [active, draft, lineRecords],
+  );
 }
