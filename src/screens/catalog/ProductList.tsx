@@ -18,12 +18,8 @@ export interface ProductListProps {
   onQty: (code: string, qty: number) => void;
 }
 
-/**
- * Rows kept in the page above and below the viewport, so a quick scroll does not show blank space.
- * Every keystroke in the search fills all of them anew, so they are few; a scroll refills them cheaply,
- * since rows are reused.
- */
-const OVERSCAN = 3;
+/** Rows kept in the page above and below the viewport, so a quick scroll does not show blank space. */
+const OVERSCAN = 6;
 
 /** Where the list starts on the page; it moves when a banner above it comes or goes. */
 function useOffsetTop(ref: React.RefObject<HTMLElement | null>): number {
