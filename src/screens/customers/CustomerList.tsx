@@ -52,7 +52,7 @@ export const CustomerList = memo(function CustomerList({ listed, waiting, onOpen
           style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
         >
           {listed.slice(row.index * columns, (row.index + 1) * columns).map((customer) => (
-            <div key={customer.key} role="listitem" className="min-w-0">
+            <div key={customer.key} role="listitem" data-customer-key={customer.key} className="min-w-0">
               <CustomerCard customer={customer} waiting={waiting.get(customer.key) ?? 0} onOpen={onOpen} />
             </div>
           ))}
