@@ -7,8 +7,8 @@ import type { Customer } from '../../store/records';
 import { CustomerCard } from './CustomerCard';
 import { useOffsetTop } from './useOffsetTop';
 
-/** A card with one row of tags, and the gap under it. */
-const ROW_ESTIMATE_PX = 114;
+/** A card with one row of tags (108 px) and the gap under it; a wrapped card is measured. */
+const ROW_ESTIMATE_PX = 120;
 const TWO_COLUMNS = '(min-width: 64rem)';
 
 function subscribeColumns(onChange: () => void): () => void {
@@ -36,9 +36,8 @@ export const CustomerList = memo(function CustomerList({ listed, waiting, onOpen
   const virtualizer = useWindowVirtualizer({
     count: rowCount,
     estimateSize: () => ROW_ESTIMATE_PX,
-    overscan: 4,
+    overscan: 2,
     scrollMargin,
-    getItemKey: (index) => `${columns}:${listed[index * columns].key}`,
   });
 
   return (
@@ -51,8 +50,9 @@ export const CustomerList = memo(function CustomerList({ listed, waiting, onOpen
           className="absolute inset-x-0 top-0 grid gap-3 pb-3 lg:grid-cols-2"
           style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
         >
-          {listed.slice(row.index * columns, (row.index + 1) * columns).map((customer) => (
-            <div key={customer.key} role="listitem" data-customer-key={customer.key} className="min-w-0">
+          {listed.slice(row.index * columns, (row.index + 1) * columns).map((customer, column) => (
+            // Keyed by place, so a new search result fills the cards already in the page.
+            <div key={column} role="listitem" data-customer-key={customer.key} className="min-w-0">
               <CustomerCard customer={customer} waiting={waiting.get(customer.key) ?? 0} onOpen={onOpen} />
             </div>
           ))}
