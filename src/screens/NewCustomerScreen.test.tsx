@@ -32,7 +32,10 @@ function fillValid() {
 const save = () => fireEvent.click(screen.getByRole('button', { name: 'Save customer' }));
 
 beforeEach(resetDatabaseForTests);
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 describe('NewCustomerScreen', () => {
   it('keeps a message until the next tap of save, then stores one customer per tap and opens it', async () => {
@@ -70,6 +73,20 @@ describe('NewCustomerScreen', () => {
       customerRef: customer.key,
       paymentTerms: 'Cash on delivery',
     });
+  });
+
+  it('when the tablet cannot store it, says so and lets the agent save again', async () => {
+    const { go, toast } = renderForm();
+    fillValid();
+    vi.spyOn(openDatabase().customers, 'add').mockRejectedValueOnce(new Error('QuotaExceededError'));
+    save();
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Save customer – QuotaExceededError', 'error'));
+    expect(go).not.toHaveBeenCalled();
+    expect(screen.getByLabelText<HTMLInputElement>('Company name').value).toBe(' Bar Centrale S.r.l. ');
+
+    save();
+    await waitFor(() => expect(go).toHaveBeenCalledTimes(1));
+    expect(await openDatabase().customers.count()).toBe(1);
   });
 
   it('shows messages only under single-line fields and stores nothing while any remains', async () => {

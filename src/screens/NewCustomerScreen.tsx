@@ -122,9 +122,10 @@ export function NewCustomerScreen({ forOrder = false }: { forOrder?: boolean }) 
     const customer = buildTabletCustomer(form);
     try {
       await saveTabletCustomer(customer, { forOrder });
-    } catch {
+    } catch (error) {
+      // Nothing was stored: the form stays as typed and the agent can try again.
       saving.current = false;
-      toast(t('The customer could not be saved on the tablet'), 'error');
+      toast(`${t('Save customer')} – ${error instanceof Error ? error.message : String(error)}`, 'error');
       return;
     }
     toast(`${customer.companyName} · ${t('Saved on tablet')}`, 'ok');
