@@ -204,6 +204,15 @@ describe('usual items', () => {
   });
 });
 
+/** How far the page runs off its right edge: nothing may make a phone scroll sideways. */
+const sideways = (app: AppPage): Promise<number> =>
+  app.page.evaluate(() => {
+    const widest = Math.max(
+      ...[...document.querySelectorAll('main *')].map((el) => el.getBoundingClientRect().right),
+    );
+    return Math.max(0, Math.ceil(widest) - document.documentElement.clientWidth);
+  });
+
 describe('screenshots', () => {
   const SIZES: ViewportName[] = ['phone', 'tablet-portrait', 'tablet-landscape'];
   it.each(SIZES.flatMap((viewport) => LANGS.map((lang) => [viewport, lang] as const)))(
@@ -218,6 +227,7 @@ describe('screenshots', () => {
       await list.cards().first().waitFor();
       await expect.poll(() => page.locator('[data-tone]').count(), { timeout: 6_000 }).toBe(0);
       await app.screenshot('customers');
+      expect(await sideways(app)).toBe(0);
 
       const orders = await app.readStore<Order>('orders');
       const customers = await app.readStore<Customer>('customers');
@@ -229,6 +239,7 @@ describe('screenshots', () => {
       await list.card(regular.companyName).first().click();
       await customerScreen(page).title().filter({ hasText: regular.companyName }).waitFor();
       await app.screenshot('customer-detail');
+      expect(await sideways(app)).toBe(0);
 
       await customerScreen(page).back().click();
       await list.newCustomer().click();
@@ -240,11 +251,7 @@ describe('screenshots', () => {
       await form.save().click();
       await form.messages(say(lang, 'Required')).first().waitFor();
       await app.screenshot('customer-new-messages');
-      // Nothing runs off the side of a phone.
-      const overflow = await page.evaluate(
-        () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
-      );
-      expect(overflow).toBe(0);
+      expect(await sideways(app)).toBe(0);
       expect(app.errors).toEqual([]);
       await app.close();
     },

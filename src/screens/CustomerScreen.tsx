@@ -56,7 +56,7 @@ export function CustomerScreen({ customerKey }: { customerKey: string }) {
           {t('New order')}
         </Button>
       </div>
-      <div className="grid items-start gap-4 lg:grid-cols-[minmax(0,5fr)_minmax(0,6fr)]">
+      <div className="grid grid-cols-1 items-start gap-4 lg:grid-cols-[minmax(0,5fr)_minmax(0,6fr)]">
         <CustomerDataCard customer={customer} />
         <UsualItemsCard
           usual={customer.usual}

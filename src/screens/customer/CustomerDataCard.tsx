@@ -33,7 +33,9 @@ export function CustomerDataCard({ customer }: { customer: Customer }) {
         {pairs.map(([label, value]) => (
           <div key={label} className="min-w-0">
             <dt className="text-[12px] font-medium text-ink-500">{t(label)}</dt>
-            <dd className="mt-0.5 text-[14px] font-semibold break-words text-ink-950">{shown(value)}</dd>
+            <dd className="mt-0.5 text-[14px] font-semibold [overflow-wrap:anywhere] text-ink-950">
+              {shown(value)}
+            </dd>
           </div>
         ))}
       </dl>
