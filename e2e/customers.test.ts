@@ -240,6 +240,8 @@ describe('screenshots', () => {
       await customerScreen(page).title().filter({ hasText: regular.companyName }).waitFor();
       await app.screenshot('customer-detail');
       expect(await sideways(app)).toBe(0);
+      await page.getByRole('heading', { name: say(lang, 'Order history') }).scrollIntoViewIfNeeded();
+      await app.screenshot('customer-history');
 
       await customerScreen(page).back().click();
       await list.newCustomer().click();

@@ -34,7 +34,7 @@ export function OrderHistoryCard({ orders }: { orders: readonly Order[] }) {
                     {formatDate(order.createdAt)} · {order.lines.length} {linesWord}
                   </span>
                 </span>
-                <span className="flex shrink-0 flex-wrap items-center justify-end gap-x-3 gap-y-1">
+                <span className="flex shrink-0 flex-col items-end gap-1 sm:flex-row sm:items-center sm:gap-3">
                   <StatusPill status={order.status} />
                   <span className="text-[14px] font-bold text-ink-950 tabular-nums">
                     {formatMoney(order.total)}
