@@ -259,3 +259,43 @@ describe('screenshots', () => {
     },
   );
 });
+
+describe('2,000 customers', () => {
+  let many: Harness;
+  beforeAll(async () => {
+    many = await startHarness({ seed: { products: 300, customers: 2_000, orders: 400 } });
+  }, 180_000);
+  afterAll(async () => {
+    await many?.close();
+  });
+
+  it(
+    'keep only a window of cards in the page while scrolling and searching',
+    { timeout: 120_000 },
+    async () => {
+      const app = await many.open({ viewport: 'tablet-landscape' });
+      const { page } = app;
+      await app.signInWithDemo();
+      await shell(page).navItem('Customers').click();
+      const list = customersScreen(page);
+      await list.cards().first().waitFor();
+      expect(await list.cards().count()).toBeLessThan(40);
+
+      // At the end of the page, the last customer in the database's order is in view.
+      const customers = await app.readStore<Customer>('customers');
+      expect(customers).toHaveLength(2_000);
+      const last = [...customers].sort((a, b) => (a.companyName < b.companyName ? -1 : 1)).at(-1)!;
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      await list.card(last.companyName).last().waitFor();
+      expect(await list.cards().count()).toBeLessThan(40);
+
+      await page.evaluate(() => window.scrollTo(0, 0));
+      const someone = customers[1_234];
+      await list.search().fill(someone.code.toLowerCase());
+      await expect.poll(() => list.cards().count()).toBe(1);
+      await list.card(someone.companyName).waitFor();
+      expect(app.errors).toEqual([]);
+      await app.close();
+    },
+  );
+});
