@@ -3,7 +3,7 @@
 // bench/results/latest.json. It reports; it never fails on a missed goal.
 //
 // Options: --quick (2 runs, 20k only, for trying the suite out), --runs=N, --sizes=5000,20000,
-// --only=sync,catalog,pdf,start (start: cold start and the JavaScript before the first screen).
+// --only=sync,catalog,customers,pdf,start (start: cold start and the JavaScript before the first screen).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
@@ -19,6 +19,7 @@ import {
   type Side,
 } from './figures/catalog';
 import { measureColdStart } from './figures/coldStart';
+import { measureCustomers, type CustomersSamples } from './figures/customers';
 import { measurePdf, PDF_LINES, type PdfSamples } from './figures/pdf';
 import { measureSync, type SyncSamples } from './figures/sync';
 import { pdfWriterChunks, scriptsUntil, shellReady, signInReady, type BundleFigure } from './figures/bundle';
@@ -38,7 +39,8 @@ const RUNS = Number(option('runs') ?? (quick ? 2 : 5));
 /** The largest catalogue takes fewer runs to keep the whole suite near a quarter of an hour. */
 const runsFor = (products: number) => (products > MAIN_SIZE ? Math.min(RUNS, 3) : RUNS);
 const ONLY = new Set(option('only')?.split(',') ?? []);
-const want = (group: 'sync' | 'catalog' | 'pdf' | 'start') => ONLY.size === 0 || ONLY.has(group);
+const want = (group: 'sync' | 'catalog' | 'customers' | 'pdf' | 'start') =>
+  ONLY.size === 0 || ONLY.has(group);
 const SIZES = (option('sizes') ?? (quick ? `${MAIN_SIZE}` : `5000,${MAIN_SIZE},50000`))
   .split(',')
   .map(Number);
@@ -49,6 +51,8 @@ const asStat = (s: number[] | string | undefined): Stat | string =>
 interface PerSize {
   sync: Record<number, SyncSamples>;
   catalog: Record<number, CatalogSamples>;
+  /** Measured on the main size only. */
+  customers?: CustomersSamples | string;
   catalogueBytes: number;
 }
 
@@ -95,6 +99,12 @@ async function main(): Promise<void> {
       }
 
       const main = products === MAIN_SIZE;
+      if (main && want('customers')) {
+        log(`-- customers list ${sizeLabel(size)}`);
+        perSize.customers = await measureCustomers(data, THROTTLES, runs).catch((error) =>
+          Outcome.text(error),
+        );
+      }
       if (!want('catalog') && !(main && (want('start') || want('pdf')))) continue;
       const word = main ? chooseSearchWord(data.catalog.products) : undefined;
       if (word) searchWord = word.word;
@@ -294,6 +304,40 @@ function buildRows(
         { figure: 'add to draft to stepper painted', throttle, goal: ratioGoal(1.5), runs: RUNS },
         s ? asStat(s.app) : why,
         s ? asStat(s.limit) : why,
+      ),
+    );
+  }
+  const customers = typeof main === 'string' || !main ? undefined : main.customers;
+  const customersWhy =
+    typeof main === 'string' ? main : typeof customers === 'string' ? customers : 'not measured';
+  const keystroke = typeof customers === 'object' ? customers.keystroke : null;
+  for (const throttle of THROTTLES) {
+    const s = typeof customers === 'object' ? customers.open[throttle] : undefined;
+    rows.push(
+      makeRow(
+        {
+          figure: `customers list open, ${sizeOf(MAIN_SIZE).customers} customers`,
+          throttle,
+          goal: ratioGoal(1.3),
+          runs: RUNS,
+        },
+        s ? asStat(s.app) : customersWhy,
+        s ? asStat(s.limit) : customersWhy,
+      ),
+    );
+  }
+  for (const throttle of THROTTLES) {
+    const s = typeof customers === 'object' ? customers.search[throttle] : undefined;
+    rows.push(
+      makeRow(
+        {
+          figure: `customers search keystroke${keystroke ? ` "${keystroke.letter}" (${keystroke.listed} listed)` : ''}`,
+          throttle,
+          goal: bothGoals(ratioGoal(1.3), absoluteGoal('≤ 100 ms at 4×', { 4: 100 })),
+          runs: RUNS,
+        },
+        s ? asStat(s.app) : customersWhy,
+        s ? asStat(s.limit) : customersWhy,
       ),
     );
   }

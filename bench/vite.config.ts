@@ -19,6 +19,7 @@ export default defineConfig({
       input: {
         sync: `${pages}sync.html`,
         list: `${pages}list.html`,
+        customers: `${pages}customers.html`,
         pdf: `${pages}pdf.html`,
         blank: `${pages}blank.html`,
       },

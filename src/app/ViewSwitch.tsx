@@ -1,6 +1,9 @@
 // Shows the screen of the current view; a view without a screen shows an empty content area.
 import type { ReactNode } from 'react';
 import { CatalogScreen } from '../screens/CatalogScreen';
+import { CustomerScreen } from '../screens/CustomerScreen';
+import { CustomersScreen } from '../screens/CustomersScreen';
+import { NewCustomerScreen } from '../screens/NewCustomerScreen';
 import { viewKey } from './navigation';
 import { useTablet, type View, type ViewName } from './tabletContext';
 
@@ -8,6 +11,9 @@ type ScreenTable = { [N in ViewName]?: (view: Extract<View, { name: N }>) => Rea
 
 const SCREENS: ScreenTable = {
   catalog: () => <CatalogScreen />,
+  customers: () => <CustomersScreen />,
+  customer: (view) => <CustomerScreen customerKey={view.key} />,
+  'customer-new': (view) => <NewCustomerScreen forOrder={view.forOrder} />,
   // screens not built yet
 };
 

@@ -3,3 +3,5 @@ export * from './pricing';
 export * from './identifiers';
 export * from './drafts';
 export * from './customers';
+export * from './customerSave';
+export * from './usualItems';

@@ -1,0 +1,126 @@
+// The view "customers": every customer on the tablet, searchable, narrowed on request to those
+// created on the tablet, each card opening the customer's detail.
+import { useCallback, useMemo, useState } from 'react';
+import { useLiveQuery } from 'dexie-react-hooks';
+import { Plus, Search, X } from 'lucide-react';
+import { useTablet } from '../app/tabletContext';
+import { Button, cx, FOCUS_RING } from '../app/ui';
+import { openDatabase } from '../store/db';
+import type { Customer, Order } from '../store/records';
+import { contentMemo } from './catalog/catalogModel';
+import { useHeaderHeight } from './catalog/useHeaderHeight';
+import { CustomerList } from './customers/CustomerList';
+import {
+  filterEntries,
+  listEntries,
+  waitingByCustomer,
+  type CustomerFilter,
+} from './customers/customerListModel';
+
+interface CustomersData {
+  customers: Customer[];
+  saved: Order[];
+}
+
+// A re-run after an order change hands back the same customers; this keeps the list itself, so
+// the search texts are made again only when a customer changed.
+const stableCustomers = contentMemo<Customer>();
+
+async function readCustomers(): Promise<CustomersData> {
+  const db = openDatabase();
+  const [customers, saved] = await Promise.all([
+    db.customers.orderBy('companyName').toArray(),
+    // Only orders waiting for upload count, so only those are read.
+    db.orders.where('status').equals('SAVED').toArray(),
+  ]);
+  return { customers: stableCustomers(customers), saved };
+}
+
+const FILTERS: readonly { value: CustomerFilter; label: string }[] = [
+  { value: 'all', label: 'All' },
+  { value: 'tablet', label: 'Created on tablet' },
+];
+
+export function CustomersScreen() {
+  const { t, go } = useTablet();
+  const data = useLiveQuery(readCustomers);
+  const headerHeight = useHeaderHeight();
+  const [search, setSearch] = useState('');
+  const [filter, setFilter] = useState<CustomerFilter>('all');
+
+  const customers = data?.customers;
+  const entries = useMemo(() => (customers ? listEntries(customers) : []), [customers]);
+  const listed = useMemo(() => filterEntries(entries, search, filter), [entries, search, filter]);
+  const saved = data?.saved;
+  const waiting = useMemo(() => waitingByCustomer(saved ?? []), [saved]);
+  const open = useCallback((key: string) => go({ name: 'customer', key }), [go]);
+
+  return (
+    <div className="px-4 pb-6 md:px-6">
+      <div
+        className="sticky z-20 -mx-4 flex flex-wrap items-center gap-2 border-b border-ink-200/60 bg-page/95 px-4 py-3 sm:gap-3 md:-mx-6 md:px-6"
+        style={{ top: headerHeight }}
+      >
+        <label className="relative flex min-w-0 basis-full items-center sm:basis-0 sm:flex-1">
+          <Search aria-hidden="true" className="pointer-events-none absolute left-4 size-5 text-ink-400" />
+          <input
+            type="search"
+            value={search}
+            onChange={(event) => setSearch(event.target.value)}
+            placeholder={t('Search customers')}
+            aria-label={t('Search customers')}
+            enterKeyHint="search"
+            autoComplete="off"
+            spellCheck={false}
+            className={cx(
+              'h-12 w-full min-w-0 rounded-xl bg-white pr-12 pl-12 text-[15px] text-ink-950 shadow-sm ring-1 ring-ink-200',
+              'placeholder:text-ink-400 focus:ring-2 focus:ring-brand-500 focus:outline-none',
+              '[&::-webkit-search-cancel-button]:appearance-none',
+            )}
+          />
+          {search ? (
+            <button
+              type="button"
+              aria-label="Clear"
+              onClick={() => setSearch('')}
+              className={cx(
+                'absolute right-0.5 flex size-11 items-center justify-center rounded-lg text-ink-500 hover:text-ink-900',
+                FOCUS_RING,
+              )}
+            >
+              <X aria-hidden="true" className="size-5" />
+            </button>
+          ) : null}
+        </label>
+        <div
+          role="group"
+          aria-label={t('Customers')}
+          className="flex h-12 min-w-0 flex-1 rounded-xl bg-white p-1 shadow-sm ring-1 ring-ink-200 sm:flex-none"
+        >
+          {FILTERS.map((option) => (
+            <button
+              key={option.value}
+              type="button"
+              aria-pressed={filter === option.value}
+              onClick={() => setFilter(option.value)}
+              className={cx(
+                'min-w-0 flex-1 truncate rounded-lg px-3.5 text-sm font-semibold whitespace-nowrap transition-colors duration-150 sm:flex-none',
+                filter === option.value ? 'bg-ink-950 text-white' : 'text-ink-500 hover:text-ink-900',
+                FOCUS_RING,
+              )}
+            >
+              {t(option.label)}
+            </button>
+          ))}
+        </div>
+        <Button onClick={() => go({ name: 'customer-new' })} className="shrink-0 px-4 sm:px-5">
+          <Plus aria-hidden="true" className="size-5" strokeWidth={2.4} />
+          {t('New customer')}
+        </Button>
+      </div>
+      <div className="pt-4">
+        {data ? <CustomerList listed={listed} waiting={waiting} onOpen={open} /> : null}
+      </div>
+    </div>
+  );
+}

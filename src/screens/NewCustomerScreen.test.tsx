@@ -1,0 +1,102 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fakeTabletState } from '../app/ui/fakeTablet';
+import { TabletContext, type TabletState } from '../app/tabletContext';
+import { loadActiveDraft } from '../orders';
+import { openDatabase, resetDatabaseForTests } from '../store/db';
+import { NewCustomerScreen } from './NewCustomerScreen';
+
+function renderForm(forOrder?: boolean): TabletState {
+  const state: TabletState = { ...fakeTabletState('en'), go: vi.fn(), toast: vi.fn() };
+  render(
+    <TabletContext.Provider value={state}>
+      <NewCustomerScreen forOrder={forOrder} />
+    </TabletContext.Provider>,
+  );
+  return state;
+}
+
+const type = (label: string, value: string) =>
+  fireEvent.change(screen.getByLabelText(label), { target: { value } });
+
+function fillValid() {
+  type('Company name', ' Bar Centrale S.r.l. ');
+  type('VAT number', '01234567897');
+  type('Address', "Via dell'Indipendenza 12");
+  type('City', 'Bologna');
+  type('Province', 'bo');
+  type('Postcode', '40121');
+}
+
+const save = () => fireEvent.click(screen.getByRole('button', { name: 'Save customer' }));
+
+beforeEach(resetDatabaseForTests);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('NewCustomerScreen', () => {
+  it('keeps a message until the next tap of save, then stores one customer per tap and opens it', async () => {
+    const { go, toast } = renderForm();
+    fillValid();
+    type('Postcode', '4012');
+    save();
+    expect(await screen.findByText('5 digits')).toBeTruthy();
+
+    type('Postcode', '40121');
+    expect(screen.getByText('5 digits')).toBeTruthy();
+    // A second tap while the first save runs is ignored.
+    save();
+    save();
+    await waitFor(() => expect(go).toHaveBeenCalled());
+    expect(screen.queryByText('5 digits')).toBeNull();
+
+    const stored = await openDatabase().customers.toArray();
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({ companyName: 'Bar Centrale S.r.l.', province: 'BO', pending: true });
+    expect(toast).toHaveBeenCalledWith('Bar Centrale S.r.l. · Saved on tablet', 'ok');
+    expect(go).toHaveBeenCalledTimes(1);
+    expect(go).toHaveBeenCalledWith({ name: 'customer', key: stored[0].key });
+    expect(await loadActiveDraft()).toBeUndefined();
+  });
+
+  it('from the picker makes the customer the draft’s and opens the catalogue', async () => {
+    const { go } = renderForm(true);
+    fillValid();
+    fireEvent.change(screen.getByLabelText('Payment terms'), { target: { value: 'Cash on delivery' } });
+    save();
+    await waitFor(() => expect(go).toHaveBeenCalledWith({ name: 'catalog' }));
+    const [customer] = await openDatabase().customers.toArray();
+    expect(await loadActiveDraft()).toMatchObject({
+      customerRef: customer.key,
+      paymentTerms: 'Cash on delivery',
+    });
+  });
+
+  it('when the tablet cannot store it, says so and lets the agent save again', async () => {
+    const { go, toast } = renderForm();
+    fillValid();
+    vi.spyOn(openDatabase().customers, 'add').mockRejectedValueOnce(new Error('QuotaExceededError'));
+    save();
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Save customer – QuotaExceededError', 'error'));
+    expect(go).not.toHaveBeenCalled();
+    expect(screen.getByLabelText<HTMLInputElement>('Company name').value).toBe(' Bar Centrale S.r.l. ');
+
+    save();
+    await waitFor(() => expect(go).toHaveBeenCalledTimes(1));
+    expect(await openDatabase().customers.count()).toBe(1);
+  });
+
+  it('shows messages only under single-line fields and stores nothing while any remains', async () => {
+    renderForm();
+    type('Tax code', 'RSSMRA80F01A944F');
+    save();
+    await screen.findByText('Invalid tax code');
+    expect(screen.getAllByText('Required')).toHaveLength(5);
+    expect(screen.getByLabelText('VAT number').getAttribute('aria-invalid')).toBeNull();
+    expect(screen.getByLabelText('Tax code').getAttribute('aria-invalid')).toBe('true');
+    expect(await openDatabase().customers.count()).toBe(0);
+  });
+});

@@ -1,0 +1,213 @@
+// The view "customer-new": a customer typed on the tablet, with or without a connection, stored at
+// once as pending. Opened from the customer picker (`forOrder`) it becomes the draft's customer.
+import { useRef, useState } from 'react';
+import { useTablet } from '../app/tabletContext';
+import { Button, Card, cx } from '../app/ui';
+import {
+  buildTabletCustomer,
+  emptyCustomerForm,
+  PAYMENT_TERMS,
+  PRICE_LISTS,
+  saveTabletCustomer,
+  type CustomerForm,
+} from '../orders';
+import type { PriceList } from '../store/records';
+import { BackLink } from './customer/BackLink';
+import { CONTROL_LOOK, FieldFrame, TextField, type TextFieldProps } from './newCustomer/FormField';
+import { hasMessages, validateCustomerForm, type FormMessages } from './newCustomer/validateCustomerForm';
+
+type TextKey = Exclude<keyof CustomerForm, 'priceList' | 'paymentTerms' | 'notes'>;
+
+/** Label, hint and keyboard of each single-line field. */
+const TEXT_FIELDS: Record<TextKey, { label: string } & Partial<TextFieldProps>> = {
+  companyName: { label: 'Company name', placeholder: 'Bar Centrale S.r.l.', autoComplete: 'organization' },
+  vatNumber: {
+    label: 'VAT number',
+    placeholder: 'IT01234567890',
+    inputMode: 'text',
+    autoComplete: 'off',
+    autoCapitalize: 'characters',
+    spellCheck: false,
+  },
+  taxCode: {
+    label: 'Tax code',
+    placeholder: '01234567890',
+    autoComplete: 'off',
+    autoCapitalize: 'characters',
+    spellCheck: false,
+  },
+  sdiCode: {
+    label: 'SDI code',
+    placeholder: 'M5UXCR1',
+    maxLength: 7,
+    autoComplete: 'off',
+    autoCapitalize: 'characters',
+    spellCheck: false,
+  },
+  pec: {
+    label: 'PEC email',
+    placeholder: 'amministrazione@pec.example.it',
+    inputMode: 'email',
+    autoComplete: 'off',
+    autoCapitalize: 'none',
+    spellCheck: false,
+  },
+  address: { label: 'Address', placeholder: "Via dell'Indipendenza 12", autoComplete: 'street-address' },
+  city: { label: 'City', placeholder: 'Bologna', autoComplete: 'address-level2' },
+  province: {
+    label: 'Province',
+    placeholder: 'BO',
+    maxLength: 2,
+    autoComplete: 'address-level1',
+    autoCapitalize: 'characters',
+  },
+  zip: {
+    label: 'Postcode',
+    placeholder: '40121',
+    inputMode: 'numeric',
+    maxLength: 5,
+    autoComplete: 'postal-code',
+  },
+  contactName: { label: 'Contact person', autoComplete: 'name' },
+  phone: {
+    label: 'Phone',
+    placeholder: '+39 333 123 4567',
+    type: 'tel',
+    inputMode: 'tel',
+    autoComplete: 'tel',
+  },
+  email: {
+    label: 'Email',
+    inputMode: 'email',
+    autoComplete: 'email',
+    autoCapitalize: 'none',
+    spellCheck: false,
+  },
+};
+
+const FULL = 'sm:col-span-2';
+
+export function NewCustomerScreen({ forOrder = false }: { forOrder?: boolean }) {
+  const { t, go, back, toast } = useTablet();
+  const [form, setForm] = useState<CustomerForm>(emptyCustomerForm);
+  const [messages, setMessages] = useState<FormMessages>({});
+  // One tap, one customer: taps while a save runs are ignored, or each would store a customer.
+  const saving = useRef(false);
+
+  const set = <K extends keyof CustomerForm>(field: K, value: CustomerForm[K]) =>
+    setForm((current) => ({ ...current, [field]: value }));
+
+  const text = (field: TextKey, frameClassName?: string) => {
+    const { label, ...input } = TEXT_FIELDS[field];
+    const message = messages[field];
+    return (
+      <TextField
+        {...input}
+        id={`customer-${field}`}
+        label={t(label)}
+        value={form[field]}
+        onValue={(value) => set(field, value)}
+        message={message ? t(message) : undefined}
+        frameClassName={frameClassName}
+      />
+    );
+  };
+
+  const save = async () => {
+    if (saving.current) return;
+    const found = validateCustomerForm(form);
+    setMessages(found);
+    if (hasMessages(found)) return;
+    saving.current = true;
+    const customer = buildTabletCustomer(form);
+    try {
+      await saveTabletCustomer(customer, { forOrder });
+    } catch (error) {
+      // Nothing was stored: the form stays as typed and the agent can try again.
+      saving.current = false;
+      toast(`${t('Save customer')} – ${error instanceof Error ? error.message : String(error)}`, 'error');
+      return;
+    }
+    toast(`${customer.companyName} · ${t('Saved on tablet')}`, 'ok');
+    go(forOrder ? { name: 'catalog' } : { name: 'customer', key: customer.key });
+  };
+
+  return (
+    <div className="mx-auto flex max-w-4xl flex-col gap-3 px-4 pt-3 pb-8 md:px-6">
+      <div>
+        <BackLink />
+      </div>
+      <h2 className="text-[24px] leading-tight font-extrabold tracking-tight text-ink-950">
+        {t('New customer')}
+      </h2>
+      <form
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void save();
+        }}
+        className="flex flex-col gap-4"
+      >
+        <Card className="grid gap-x-4 gap-y-4 p-4 sm:grid-cols-2 sm:p-6">
+          {text('companyName', FULL)}
+          {text('vatNumber')}
+          {text('taxCode')}
+          {text('sdiCode')}
+          {text('pec')}
+          {text('address', FULL)}
+          <div className={cx('grid grid-cols-[minmax(0,1fr)_4.5rem_6.5rem] gap-3 sm:gap-4', FULL)}>
+            {text('city')}
+            {text('province')}
+            {text('zip')}
+          </div>
+          {text('contactName')}
+          {text('phone')}
+          {text('email', FULL)}
+          <FieldFrame id="customer-priceList" label={t('Price list')}>
+            <select
+              id="customer-priceList"
+              value={form.priceList}
+              onChange={(event) => set('priceList', event.target.value as PriceList)}
+              className={cx(CONTROL_LOOK, 'h-12 ring-ink-200 focus:ring-brand-500')}
+            >
+              {PRICE_LISTS.map((code) => (
+                <option key={code} value={code}>
+                  {code}
+                </option>
+              ))}
+            </select>
+          </FieldFrame>
+          <FieldFrame id="customer-paymentTerms" label={t('Payment terms')}>
+            <select
+              id="customer-paymentTerms"
+              value={form.paymentTerms}
+              onChange={(event) => set('paymentTerms', event.target.value)}
+              className={cx(CONTROL_LOOK, 'h-12 ring-ink-200 focus:ring-brand-500')}
+            >
+              {PAYMENT_TERMS.map((terms) => (
+                <option key={terms} value={terms}>
+                  {terms}
+                </option>
+              ))}
+            </select>
+          </FieldFrame>
+          <FieldFrame id="customer-notes" label={t('Notes')} className={FULL}>
+            <textarea
+              id="customer-notes"
+              rows={2}
+              value={form.notes}
+              onChange={(event) => set('notes', event.target.value)}
+              className={cx(CONTROL_LOOK, 'resize-y py-3 ring-ink-200 focus:ring-brand-500')}
+            />
+          </FieldFrame>
+        </Card>
+        <div className="flex justify-end gap-3">
+          <Button variant="secondary" onClick={back}>
+            {t('Cancel')}
+          </Button>
+          <Button type="submit">{t('Save customer')}</Button>
+        </div>
+      </form>
+    </div>
+  );
+}

@@ -1,0 +1,60 @@
+// What the customers list derives from the records: search texts made once per change of the
+// customers, the filter and search, the waiting counts and the card's second line.
+import type { Customer, Order } from '../../store/records';
+
+export type CustomerFilter = 'all' | 'tablet';
+
+export interface ListEntry {
+  customer: Customer;
+  /** Lower-cased company name, city, VAT number and code, one per line; a missing value is empty. */
+  searchText: string;
+  fromTablet: boolean;
+}
+
+const lower = (text: string | null | undefined): string =>
+  typeof text === 'string' ? text.toLowerCase() : '';
+
+/** The tax code, province and contact data are not searched. */
+export function listEntries(customers: readonly Customer[]): ListEntry[] {
+  return customers.map((customer) => ({
+    customer,
+    // A line break cannot be typed into the search field, so no match spans two fields.
+    searchText: [customer.companyName, customer.city, customer.vatNumber, customer.code]
+      .map(lower)
+      .join('\n'),
+    fromTablet:
+      customer.pending === true || (typeof customer.clientId === 'string' && customer.clientId !== ''),
+  }));
+}
+
+/** The customers that pass the filter and contain the trimmed search text, in the order given. */
+export function filterEntries(
+  entries: readonly ListEntry[],
+  search: string,
+  filter: CustomerFilter,
+): Customer[] {
+  const query = search.trim().toLowerCase();
+  const listed: Customer[] = [];
+  for (const entry of entries) {
+    if (filter === 'tablet' && !entry.fromTablet) continue;
+    if (query !== '' && !entry.searchText.includes(query)) continue;
+    listed.push(entry.customer);
+  }
+  return listed;
+}
+
+/** Orders saved on the tablet and not yet accepted, by the key of their customer. */
+export function waitingByCustomer(saved: readonly Order[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const order of saved) {
+    if (order.status !== 'SAVED' || !order.customerRef) continue;
+    counts.set(order.customerRef, (counts.get(order.customerRef) ?? 0) + 1);
+  }
+  return counts;
+}
+
+/** "Bologna (BO) · IT01234567897", or the tax code when there is no VAT number. */
+export function cardSubLine(customer: Customer): string {
+  const id = customer.vatNumber || customer.taxCode;
+  return `${customer.city} (${customer.province})${id ? ` · ${id}` : ''}`;
+}

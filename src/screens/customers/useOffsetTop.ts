@@ -1,0 +1,17 @@
+// Where an element starts on the page; it moves when something above it changes height.
+import { useEffect, useState, type RefObject } from 'react';
+
+export function useOffsetTop(ref: RefObject<HTMLElement | null>): number {
+  const [top, setTop] = useState(0);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    // Anything above that changes height changes the body's height too; the observer also reports at once.
+    const observer = new ResizeObserver(() =>
+      setTop(Math.round(element.getBoundingClientRect().top + window.scrollY)),
+    );
+    observer.observe(document.body);
+    return () => observer.disconnect();
+  }, [ref]);
+  return top;
+}

@@ -1,0 +1,61 @@
+// One labelled field of the new-customer form: the label above, the message in red beneath.
+import type { InputHTMLAttributes, ReactNode } from 'react';
+import { cx } from '../../app/ui';
+
+export const CONTROL_LOOK = cx(
+  'w-full min-w-0 rounded-xl bg-white px-3.5 text-[15px] text-ink-950 ring-1 transition-shadow duration-150',
+  'placeholder:text-ink-400 focus:ring-2 focus:outline-none',
+);
+
+const ringFor = (message: string | undefined) =>
+  message ? 'ring-red-400 focus:ring-red-500' : 'ring-ink-200 focus:ring-brand-500';
+
+export interface FieldFrameProps {
+  id: string;
+  label: string;
+  message?: string;
+  className?: string;
+  children: ReactNode;
+}
+
+export function FieldFrame({ id, label, message, className, children }: FieldFrameProps) {
+  return (
+    <div className={cx('flex min-w-0 flex-col gap-1.5', className)}>
+      <label htmlFor={id} className="text-[13px] font-semibold text-ink-800">
+        {label}
+      </label>
+      {children}
+      {message ? (
+        <p id={`${id}-message`} className="text-[12px] font-medium text-red-600">
+          {message}
+        </p>
+      ) : null}
+    </div>
+  );
+}
+
+export interface TextFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'onChange' | 'value'> {
+  id: string;
+  label: string;
+  value: string;
+  onValue: (value: string) => void;
+  message?: string;
+  frameClassName?: string;
+}
+
+export function TextField({ id, label, value, onValue, message, frameClassName, ...input }: TextFieldProps) {
+  return (
+    <FieldFrame id={id} label={label} message={message} className={frameClassName}>
+      <input
+        type="text"
+        {...input}
+        id={id}
+        value={value}
+        onChange={(event) => onValue(event.target.value)}
+        aria-invalid={message ? true : undefined}
+        aria-describedby={message ? `${id}-message` : undefined}
+        className={cx(CONTROL_LOOK, 'h-12', ringFor(message))}
+      />
+    </FieldFrame>
+  );
+}
