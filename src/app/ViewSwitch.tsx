@@ -1,6 +1,8 @@
 // Shows the screen of the current view; a view without a screen shows an empty content area.
 import type { ReactNode } from 'react';
 import { CatalogScreen } from '../screens/CatalogScreen';
+import { HomeScreen } from '../screens/HomeScreen';
+import { SyncScreen } from '../screens/SyncScreen';
 import { viewKey } from './navigation';
 import { useTablet, type View, type ViewName } from './tabletContext';
 
@@ -8,6 +10,8 @@ type ScreenTable = { [N in ViewName]?: (view: Extract<View, { name: N }>) => Rea
 
 const SCREENS: ScreenTable = {
   catalog: () => <CatalogScreen />,
+  home: () => <HomeScreen />,
+  sync: () => <SyncScreen />,
   // screens not built yet
 };
 
