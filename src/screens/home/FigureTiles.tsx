@@ -22,10 +22,10 @@ export function FigureTiles({ figures }: { figures: Figures }) {
     <dl className="grid grid-cols-2 gap-3 lg:grid-cols-4 lg:gap-4">
       {tiles.map(([label, value]) => (
         <Card key={label} className="flex min-w-0 flex-col gap-1.5 p-4 md:p-5">
-          <dt className="truncate text-[12px] font-semibold tracking-wide text-ink-500 uppercase">
+          <dt className="text-[11px] leading-tight font-semibold tracking-wide text-ink-500 uppercase sm:text-[12px]">
             {t(label)}
           </dt>
-          <dd className="truncate text-[22px] leading-tight font-extrabold tracking-tight text-ink-950 tabular-nums md:text-[26px]">
+          <dd className="truncate text-[19px] leading-tight font-extrabold tracking-tight text-ink-950 tabular-nums sm:text-[22px] md:text-[26px]">
             {value}
           </dd>
         </Card>
