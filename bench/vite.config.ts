@@ -21,6 +21,7 @@ export default defineConfig({
         list: `${pages}list.html`,
         pdf: `${pages}pdf.html`,
         blank: `${pages}blank.html`,
+        home: `${pages}home.html`,
       },
     },
   },
