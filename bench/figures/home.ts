@@ -79,6 +79,7 @@ async function openRun(page: Page, url: string, side: 'app' | 'limit', throttle:
   await settle(page);
   const open = side === 'app' ? () => homeNav(page).click() : () => page.click('#open');
   const t = await measure(page, HOME, open, 60_000);
+  if (process.env.BENCH_DEBUG) log(`    commit ${t.commitMs.toFixed(1)} ms`);
   await setThrottle(page, 1);
   return t.ms;
 }
@@ -185,6 +186,8 @@ export async function measureHome(
         await waitFor(writer, SHELL);
         await catalogueNav(writer).click();
         await waitFor(writer, ROWS);
+        // A page in the background gets about one animation frame a second: the measured one is in front.
+        await viewer.bringToFront();
         for (const side of ['app', 'limit'] as const) {
           await clearDraft(writer);
           try {

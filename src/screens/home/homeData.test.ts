@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { liveQuery } from 'dexie';
 import { openDatabase, resetDatabaseForTests, setMeta } from '../../store/db';
 import { aCustomer, anOrder, aProduct } from '../../testing/fixtures';
 import { readHomeRecent, readHomeStock } from './homeData';
 
 beforeEach(resetDatabaseForTests);
+afterEach(() => vi.useRealTimers());
 
 describe('home reads', () => {
   it('lists the six lowest of the low-stock products, equal stock by code, and counts them all', async () => {
@@ -27,6 +28,7 @@ describe('home reads', () => {
   });
 
   it('reads the recent orders, the waiting count, the customers of those orders and two meta values', async () => {
+    vi.useFakeTimers({ now: new Date('2026-03-05T10:00:00.000Z'), toFake: ['Date'] });
     const db = openDatabase();
     await db.customers.bulkPut([aCustomer('C1', { companyName: 'Bar Centrale' }), aCustomer('C2')]);
     await db.orders.bulkPut([

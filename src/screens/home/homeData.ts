@@ -7,6 +7,8 @@ import type { CatalogVersion, Order, Product, SyncReport } from '../../store/rec
 import { useLiveRecords } from '../useLiveRecords';
 import { LOW_STOCK_LISTED, isLowStock, readSince } from './homeModel';
 
+const NAMED_WITHIN_MS = 48 * 3_600_000;
+
 export interface HomeStock {
   productCount: number;
   /** At most six products at or below their minimum stock, lowest stock first, then by code. */
@@ -16,7 +18,7 @@ export interface HomeStock {
 export interface HomeRecent {
   /** Orders created since the given time, of any status; the figures pick theirs. */
   recent: Order[];
-  /** Company name by customer key, for the customers of `recent`. */
+  /** Company name by customer key, for the customers of the orders that can be today's. */
   customerNames: ReadonlyMap<string, string>;
   waiting: number;
   customerCount: number;
@@ -42,7 +44,17 @@ export async function readHomeRecent(since: string): Promise<HomeRecent> {
     db.customers.count(),
     db.meta.where('key').anyOf('lastSync', 'catalogVersion').toArray(),
   ]);
-  const keys = [...new Set(recent.map((order) => order.customerRef).filter((ref) => ref !== null))];
+  // Only today's orders show a customer. Until the next write re-runs this read no order is added, so
+  // the orders of the last two days cover today's at any later drawing.
+  const from = Date.now() - NAMED_WITHIN_MS;
+  const keys = [
+    ...new Set(
+      recent
+        .filter((order) => !(Date.parse(order.createdAt) < from))
+        .map((order) => order.customerRef)
+        .filter((ref) => ref !== null),
+    ),
+  ];
   const customers = await db.customers.bulkGet(keys);
   const customerNames = new Map<string, string>();
   for (const customer of customers) if (customer) customerNames.set(customer.key, customer.companyName);
