@@ -1,4 +1,5 @@
 // Four figures of the day and the week; two per row, all four in a row on large screens.
+import { memo } from 'react';
 import { formatMoney } from '../../app/format';
 import { useTablet } from '../../app/tabletContext';
 import { Card } from '../../app/ui';
@@ -10,7 +11,13 @@ export interface Figures {
   customers: number;
 }
 
-export function FigureTiles({ figures }: { figures: Figures }) {
+const sameFigures = (a: { figures: Figures }, b: { figures: Figures }): boolean =>
+  a.figures.ordersToday === b.figures.ordersToday &&
+  a.figures.valueToday === b.figures.valueToday &&
+  a.figures.valueWeek === b.figures.valueWeek &&
+  a.figures.customers === b.figures.customers;
+
+export const FigureTiles = memo(function FigureTiles({ figures }: { figures: Figures }) {
   const { t } = useTablet();
   const tiles: [label: string, value: string][] = [
     ['Orders today', String(figures.ordersToday)],
@@ -32,4 +39,4 @@ export function FigureTiles({ figures }: { figures: Figures }) {
       ))}
     </dl>
   );
-}
+}, sameFigures);

@@ -1,10 +1,12 @@
 // Products at or below their minimum stock, the six lowest, and a way to start an order.
+import { memo } from 'react';
 import { ArrowRight, LayoutGrid, TriangleAlert } from 'lucide-react';
 import { useTablet } from '../../app/tabletContext';
 import { Card, cx, FOCUS_RING, SectionHeader } from '../../app/ui';
 import type { Product } from '../../store/records';
 
-export function LowStockAlerts({ products }: { products: readonly Product[] }) {
+// Memoised: the list changes only when the catalogue does.
+export const LowStockAlerts = memo(function LowStockAlerts({ products }: { products: readonly Product[] }) {
   const { t, go } = useTablet();
   return (
     <Card className="flex min-w-0 flex-col p-4 md:p-5">
@@ -64,4 +66,4 @@ export function LowStockAlerts({ products }: { products: readonly Product[] }) {
       </button>
     </Card>
   );
-}
+});

@@ -1,17 +1,38 @@
 // Today's orders, the seven newest, each opening its order.
+import { memo } from 'react';
 import { formatMoney, formatTime } from '../../app/format';
 import { CUSTOMER_ICON } from '../../app/navigation';
 import { useTablet } from '../../app/tabletContext';
 import { Card, cx, FOCUS_RING, SectionHeader, StatusPill } from '../../app/ui';
 import type { Order } from '../../store/records';
 
-export function TodayOrders({
-  orders,
-  customerNames,
-}: {
+interface TodayOrdersProps {
   orders: readonly Order[];
   customerNames: ReadonlyMap<string, string>;
-}) {
+}
+
+const nameOf = (order: Order, names: ReadonlyMap<string, string>): string =>
+  (order.customerRef !== null && names.get(order.customerRef)) || '—';
+
+/** A re-read hands back fresh copies: equal rows keep the list from drawing again after a draft write. */
+function sameRows(a: TodayOrdersProps, b: TodayOrdersProps): boolean {
+  if (a.orders.length !== b.orders.length) return false;
+  return a.orders.every((x, i) => {
+    const y = b.orders[i];
+    return (
+      x.clientId === y.clientId &&
+      x.number === y.number &&
+      x.deviceNumber === y.deviceNumber &&
+      x.status === y.status &&
+      x.total === y.total &&
+      x.createdAt === y.createdAt &&
+      x.lines.length === y.lines.length &&
+      nameOf(x, a.customerNames) === nameOf(y, b.customerNames)
+    );
+  });
+}
+
+export const TodayOrders = memo(function TodayOrders({ orders, customerNames }: TodayOrdersProps) {
   const { t, go } = useTablet();
   const linesWord = t('Lines').toLowerCase();
   return (
@@ -52,7 +73,7 @@ export function TodayOrders({
                 </span>
                 <span className="min-w-0 flex-1">
                   <span className="block truncate text-[15px] font-semibold text-ink-950">
-                    {(order.customerRef !== null && customerNames.get(order.customerRef)) || '—'}
+                    {nameOf(order, customerNames)}
                   </span>
                   <span className="mt-0.5 block truncate text-[13px] text-ink-500 tabular-nums">
                     {order.number ?? order.deviceNumber} · {formatTime(order.createdAt)} ·{' '}
@@ -72,4 +93,4 @@ export function TodayOrders({
       )}
     </Card>
   );
-}
+}, sameRows);
