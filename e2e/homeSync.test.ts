@@ -128,6 +128,7 @@ describe('home and sync', () => {
     expect(await sync.simulate().getAttribute('aria-checked')).toBe('true');
     expect(await sync.statusCard().getAttribute('data-online')).toBe('false');
     expect(await sync.syncButton().isDisabled()).toBe(true);
+    await app.screenshot('sync-offline-pending');
     await frame.navItem('Home').click();
     expect(await dash.syncCard().getAttribute('data-online')).toBe('false');
     expect(await dash.syncButton().isDisabled()).toBe(true);
@@ -136,6 +137,7 @@ describe('home and sync', () => {
     await app.waitForShell();
     await dash.syncCard().waitFor();
     expect(await dash.syncCard().getAttribute('data-online')).toBe('false');
+    await app.screenshot('home-offline');
     await nav(page, 'Sync').click();
     expect(await sync.simulate().getAttribute('aria-checked')).toBe('true');
 
