@@ -79,7 +79,6 @@ async function openRun(page: Page, url: string, side: 'app' | 'limit', throttle:
   await settle(page);
   const open = side === 'app' ? () => homeNav(page).click() : () => page.click('#open');
   const t = await measure(page, HOME, open, 60_000);
-  if (process.env.BENCH_DEBUG) log(`    commit ${t.commitMs.toFixed(1)} ms`);
   await setThrottle(page, 1);
   return t.ms;
 }
