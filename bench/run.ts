@@ -3,7 +3,7 @@
 // bench/results/latest.json. It reports; it never fails on a missed goal.
 //
 // Options: --quick (2 runs, 20k only, for trying the suite out), --runs=N, --sizes=5000,20000,
-// --only=sync,catalog,customers,pdf,start (start: cold start and the JavaScript before the first screen).
+// --only=sync,catalog,customers,home,pdf,start (start: cold start and the JavaScript before the first screen).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
@@ -20,6 +20,7 @@ import {
 } from './figures/catalog';
 import { measureColdStart } from './figures/coldStart';
 import { measureCustomers, type CustomersSamples } from './figures/customers';
+import { measureHome, type HomeSamples } from './figures/home';
 import { measurePdf, PDF_LINES, type PdfSamples } from './figures/pdf';
 import { measureSync, type SyncSamples } from './figures/sync';
 import { pdfWriterChunks, scriptsUntil, shellReady, signInReady, type BundleFigure } from './figures/bundle';
@@ -39,7 +40,7 @@ const RUNS = Number(option('runs') ?? (quick ? 2 : 5));
 /** The largest catalogue takes fewer runs to keep the whole suite near a quarter of an hour. */
 const runsFor = (products: number) => (products > MAIN_SIZE ? Math.min(RUNS, 3) : RUNS);
 const ONLY = new Set(option('only')?.split(',') ?? []);
-const want = (group: 'sync' | 'catalog' | 'customers' | 'pdf' | 'start') =>
+const want = (group: 'sync' | 'catalog' | 'customers' | 'home' | 'pdf' | 'start') =>
   ONLY.size === 0 || ONLY.has(group);
 const SIZES = (option('sizes') ?? (quick ? `${MAIN_SIZE}` : `5000,${MAIN_SIZE},50000`))
   .split(',')
@@ -65,12 +66,14 @@ async function main(): Promise<void> {
   const results: Record<number, PerSize | string> = {};
   let cold: Record<number, number[] | string> = {};
   let pdf: Record<number, PdfSamples> | string = 'not measured';
+  let home: Record<number, HomeSamples> | string = 'not measured';
   let bundleSignIn: BundleFigure | string = 'not measured';
   let bundleShell: BundleFigure | string = 'not measured';
   let searchWord: string | undefined;
 
   if (typeof start === 'string') {
     for (const size of SIZES) results[size] = start;
+    home = start;
     cold = Object.fromEntries(THROTTLES.map((t) => [t, start]));
     bundleSignIn = bundleShell = start;
   }
@@ -104,6 +107,9 @@ async function main(): Promise<void> {
         perSize.customers = await measureCustomers(data, THROTTLES, runs).catch((error) =>
           Outcome.text(error),
         );
+      }
+      if (main && want('home')) {
+        home = await measureHome(data, THROTTLES, RUNS).catch((error) => Outcome.text(error));
       }
       if (!want('catalog') && !(main && (want('start') || want('pdf')))) continue;
       const word = main ? chooseSearchWord(data.catalog.products) : undefined;
@@ -150,7 +156,7 @@ async function main(): Promise<void> {
     }
   }
 
-  const rows = buildRows(results, cold, pdf, bundleSignIn, bundleShell, searchWord);
+  const rows = buildRows(results, cold, pdf, home, bundleSignIn, bundleShell, searchWord);
   const table = formatTable(rows);
   const minutes = (Date.now() - startedAt) / 60_000;
   process.stdout.write(`\n${table}\n\nruns: ${RUNS} (3 for 50k products); ${minutes.toFixed(1)} min\n`);
@@ -167,7 +173,7 @@ async function main(): Promise<void> {
         runs: RUNS,
         searchWord,
         rows,
-        raw: { results, cold, pdf, bundleSignIn, bundleShell },
+        raw: { results, cold, pdf, home, bundleSignIn, bundleShell },
       },
       null,
       2,
@@ -212,6 +218,7 @@ function buildRows(
   results: Record<number, PerSize | string>,
   cold: Record<number, number[] | string>,
   pdf: Record<number, PdfSamples> | string,
+  home: Record<number, HomeSamples> | string,
   bundleSignIn: BundleFigure | string,
   bundleShell: BundleFigure | string,
   searchWord: string | undefined,
@@ -340,6 +347,21 @@ function buildRows(
         s ? asStat(s.limit) : customersWhy,
       ),
     );
+  }
+  for (const [key, figure] of [
+    ['open', `home open ${label(MAIN_SIZE)}, tap on "Home" to the figures painted`],
+    ['redraw', `home re-draw after a draft write ${label(MAIN_SIZE)}`],
+  ] as const) {
+    for (const throttle of THROTTLES) {
+      const s = typeof home === 'string' ? undefined : home[throttle]?.[key];
+      rows.push(
+        makeRow(
+          { figure, throttle, goal: ratioGoal(1.3), runs: RUNS },
+          typeof home === 'string' ? home : asStat(s?.app),
+          typeof home === 'string' ? home : asStat(s?.limit),
+        ),
+      );
+    }
   }
   for (const throttle of THROTTLES) {
     for (const n of PDF_LINES) {

@@ -148,6 +148,14 @@ export const DICTIONARY_KEYS = [
   'Sales agent',
   'Waiting',
   'Status',
+  'Sign out?',
+  '1 order waiting to upload',
+  '{n} orders waiting to upload',
+  '1 new customer not uploaded yet',
+  '{n} new customers not uploaded yet',
+  '1 line in the order being edited',
+  '{n} lines in the order being edited',
+  'Sign-out failed',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number];
@@ -299,6 +307,14 @@ export const tabletDictionary: Readonly<Record<DictionaryKey, string>> = Object.
   'Sales agent': 'Agente',
   Waiting: 'In attesa',
   Status: 'Stato',
+  'Sign out?': 'Vuoi uscire?',
+  '1 order waiting to upload': '1 ordine da inviare',
+  '{n} orders waiting to upload': '{n} ordini da inviare',
+  '1 new customer not uploaded yet': '1 nuovo cliente non ancora inviato',
+  '{n} new customers not uploaded yet': '{n} nuovi clienti non ancora inviati',
+  '1 line in the order being edited': "1 riga nell'ordine in corso",
+  '{n} lines in the order being edited': "{n} righe nell'ordine in corso",
+  'Sign-out failed': 'Uscita non riuscita',
 } satisfies Record<DictionaryKey, string>);
 
 export const STATUS_LABELS: Readonly<Record<OrderStatus, DictionaryKey>> = Object.freeze({
