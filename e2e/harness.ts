@@ -43,7 +43,7 @@ export interface AppPage {
   viewport: ViewportName;
   /** The language screenshots are filed under; `setLanguage` keeps it current. */
   lang: Lang;
-  /** Uncaught errors of the page, for a final check that nothing crashed. */
+  /** Uncaught errors of the page and refusals of its Content-Security-Policy, for a final check. */
   errors: string[];
   /** Presses the demo card and waits for the signed-in frame. */
   signInWithDemo(): Promise<void>;
@@ -124,6 +124,11 @@ async function openApp(browser: Browser, url: string, options: OpenOptions): Pro
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  // The demo server sends a Content-Security-Policy; anything it refuses counts as a fault of the page.
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().includes('Content Security Policy'))
+      errors.push(message.text());
+  });
   await page.goto(url);
 
   const app: AppPage = {

@@ -1,9 +1,10 @@
-// The built app as an installable web app: its manifest, what its service worker keeps, and how the
-// demo server hands both out. Reads the build in dist/.
+// The built app as an installable web app: its manifest, what its service worker keeps, how the demo
+// server hands both out, and its Content-Security-Policy at work. Reads the build in dist/.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from '../demo-server/app';
+import { startHarness, type Harness } from './harness';
 
 const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
 const read = (path: string) => readFileSync(DIST + path);
@@ -103,5 +104,33 @@ describe('the demo server hands them out', () => {
     expect(answer.status).toBe(200);
     expect(answer.headers.get('content-type')).toBe(type);
     expect(answer.headers.get('cache-control')).toBe(cache);
+  });
+});
+
+describe('the Content-Security-Policy in the browser', () => {
+  let harness: Harness;
+  beforeAll(async () => {
+    harness = await startHarness();
+  });
+  afterAll(() => harness?.close());
+
+  it('refuses an inline script and a connection elsewhere, and the page notes both as faults', async () => {
+    const app = await harness.open();
+    await app.page.getByRole('button', { name: /Demo agent/ }).waitFor();
+    const outcome = await app.page.evaluate(async () => {
+      const script = document.createElement('script');
+      script.textContent = 'window.inlineRan = true';
+      document.head.append(script);
+      const elsewhere = await fetch('http://127.0.0.2:9/api/health').then(
+        () => 'answered',
+        () => 'refused',
+      );
+      return { inlineRan: (window as { inlineRan?: boolean }).inlineRan ?? false, elsewhere };
+    });
+    expect(outcome).toEqual({ inlineRan: false, elsewhere: 'refused' });
+    await expect.poll(() => app.errors.some((error) => /inline script/.test(error))).toBe(true);
+    expect(app.errors.some((error) => /Refused to connect/.test(error))).toBe(true);
+    expect(app.errors.every((error) => error.includes('Content Security Policy'))).toBe(true);
+    await app.close();
   });
 });
