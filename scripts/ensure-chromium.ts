@@ -3,7 +3,10 @@
 import { ensureChromium } from './chromium';
 
 try {
-  ensureChromium();
+  const found = ensureChromium();
+  const wanted = process.env.CHROMIUM_PATH;
+  if (wanted && found !== wanted)
+    console.warn(`CHROMIUM_PATH=${wanted} is no executable file: using ${found}`);
 } catch (error) {
   console.error((error as Error).message);
   process.exit(1);
