@@ -40,6 +40,8 @@ async function launchIn(dir: string, beforeProbe?: string): Promise<{ context: B
     deviceScaleFactor: 1,
     locale: 'en-GB',
     timezoneId: 'Europe/Rome',
+    // The probe's string predicates are evaluated in the page, which the app's policy forbids.
+    bypassCSP: true,
   });
   if (beforeProbe) await context.addInitScript({ content: beforeProbe });
   await context.addInitScript({ content: PROBE });

@@ -3,7 +3,6 @@
 //    the in-stock filter and a bare virtual list;
 //  - search: the same list filtered by a lower-case text precomputed per product;
 //  - add: one put of the whole draft, then the row's plus button turns into a stepper.
-import './list.css';
 import type { Category, Order, OrderLine, Product } from '../../src/store/records';
 import { countRecords, fetchCatalog, openLimitDb, putRecord, readAll, writeCatalog } from './limitDb';
 import { virtualList } from './virtualList';
