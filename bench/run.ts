@@ -8,7 +8,8 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import { findChromium, openBrowser, type BenchBrowser } from './browser';
+import { requireChromium } from '../scripts/chromium';
+import { openBrowser, type BenchBrowser } from './browser';
 import { loadDemoServer, sizeLabel, sizeOf, startData, type DataServer } from './data';
 import {
   measureCatalog,
@@ -419,7 +420,7 @@ function buildRows(
 function environment() {
   let chromium = 'unknown';
   try {
-    chromium = execFileSync(findChromium(), ['--version'], {
+    chromium = execFileSync(requireChromium(), ['--version'], {
       encoding: 'utf8',
       stdio: ['ignore', 'pipe', 'ignore'],
     }).trim();

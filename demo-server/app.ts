@@ -2,6 +2,7 @@
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createAdmin, type AdminActions } from './admin';
+import { appHeaders } from './appHeaders';
 import { DEFAULT_TOKEN_TTL_MS, ensureCredentials } from './auth';
 import { openDb } from './db';
 import { createFaults, type FaultControls } from './faults';
@@ -23,6 +24,8 @@ export interface DemoServerOptions {
   demoPassword?: string;
   adminToken?: string | null;
   corsOrigins?: string[];
+  /** Tablet API addresses besides the server's own that the served app may connect to. */
+  connectOrigins?: string[];
   tokenTtlMs?: number;
   log?: boolean;
 }
@@ -44,6 +47,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const host = options.host ?? '127.0.0.1';
   const demoEmail = options.demoEmail ?? DEFAULT_DEMO_EMAIL;
   const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+  // A bad address stops the start here, before anything is opened.
+  const headers = appHeaders(options.connectOrigins);
   const db = openDb(options.dbFile ?? ':memory:');
   try {
     // An existing database keeps its data; only a new one is seeded.
@@ -74,6 +79,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       log: options.log ?? false,
       takeFault: faults.take,
       allowedOrigin,
+      appHeaders: headers,
     }),
   );
   await new Promise<void>((resolve, reject) => {

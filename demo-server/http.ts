@@ -26,6 +26,8 @@ export interface HandlerContext {
   log: boolean;
   takeFault(kind: RequestKind): Fault | undefined;
   allowedOrigin(origin: string, req: IncomingMessage): boolean;
+  /** Headers of every answer outside /api/: the page, its scripts and files. */
+  appHeaders: Record<string, string>;
 }
 
 interface Route {
@@ -194,6 +196,7 @@ export function createHandler(ctx: HandlerContext) {
         return handleApi(ctx, req, res, path);
       }
       if (ctx.staticDir && (req.method === 'GET' || req.method === 'HEAD')) {
+        for (const [name, value] of Object.entries(ctx.appHeaders)) res.setHeader(name, value);
         return serveStatic(req, res, ctx.staticDir, path);
       }
       throw httpError(404, 'Not found');

@@ -32,6 +32,8 @@ const server = await startDemoServer({
     .split(',')
     .map((origin) => origin.trim())
     .filter(Boolean),
+  // The app built with another default server address must be allowed to reach it.
+  connectOrigins: env.VITE_DEFAULT_SERVER_ADDRESS ? [env.VITE_DEFAULT_SERVER_ADDRESS] : [],
   log: true,
 });
 

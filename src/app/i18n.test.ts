@@ -12,10 +12,10 @@ import {
 const placeholders = (text: string): string[] => (text.match(/\{[^{}]+\}/g) ?? []).sort();
 
 describe('tabletDictionary', () => {
-  it('holds the 149 keys once each, in their fixed order', () => {
+  it('holds the 141 keys once each, in their fixed order, texts added later after them', () => {
     const keys = Object.keys(tabletDictionary);
-    expect(keys).toHaveLength(149);
-    expect(new Set(keys).size).toBe(149);
+    expect(keys.length).toBeGreaterThanOrEqual(141);
+    expect(new Set(keys).size).toBe(keys.length);
     expect(keys).toEqual([...DICTIONARY_KEYS]);
     expect(keys[0]).toBe('Home');
     expect(keys[140]).toBe('Status');

@@ -156,6 +156,7 @@ export const DICTIONARY_KEYS = [
   '1 line in the order being edited',
   '{n} lines in the order being edited',
   'Sign-out failed',
+  'New version – reload',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number];
@@ -315,6 +316,7 @@ export const tabletDictionary: Readonly<Record<DictionaryKey, string>> = Object.
   '1 line in the order being edited': "1 riga nell'ordine in corso",
   '{n} lines in the order being edited': "{n} righe nell'ordine in corso",
   'Sign-out failed': 'Uscita non riuscita',
+  'New version – reload': 'Nuova versione – ricarica',
 } satisfies Record<DictionaryKey, string>);
 
 export const STATUS_LABELS: Readonly<Record<OrderStatus, DictionaryKey>> = Object.freeze({
