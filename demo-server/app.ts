@@ -10,6 +10,9 @@ import { DEMO_AGENT, isEmpty, seedDatabase, type SeedOption } from './seed';
 
 export const DEFAULT_DEMO_EMAIL = 'demo@velmora.example';
 export const DEFAULT_DEMO_PASSWORD = 'velmora-demo';
+export const HEADERS_TIMEOUT_MS = 10_000;
+// Room for the largest upload over a poor mobile link.
+export const REQUEST_TIMEOUT_MS = 120_000;
 /** Origins of the native app builds, allowed besides the page's own origin. */
 export const NATIVE_ORIGINS = ['capacitor://localhost', 'https://localhost'];
 
@@ -25,6 +28,9 @@ export interface DemoServerOptions {
   corsOrigins?: string[];
   tokenTtlMs?: number;
   log?: boolean;
+  /** Time a client has to send its request head, and the whole request. */
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
 }
 
 export interface DemoServer {
@@ -64,7 +70,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     // The page's own origin, under whatever name the browser reached this server.
     (req.headers.host !== undefined && origin.replace(/^https?:\/\//, '') === req.headers.host);
 
+  const headersTimeout = options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS;
+  const requestTimeout = Math.max(options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS, headersTimeout);
   const server = createServer(
+    // A slow client must not hold a connection (and its buffers) for minutes.
+    { headersTimeout, requestTimeout, connectionsCheckingInterval: Math.min(1000, headersTimeout / 2) },
     createHandler({
       db,
       staticDir: options.staticDir ?? null,
