@@ -1,8 +1,10 @@
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from './app';
+import { CATALOG_MAX_LINES, CATALOG_MAX_ORDERS } from './catalog';
 import { LOGIN_BODY_LIMIT, SYNC_BODY_LIMIT } from './http';
-import { call, signIn } from './testHelpers';
+import { call, catalog, orderLine, signIn, sync, tabletOrder, upload } from './testHelpers';
+import { MAX_ORDER_LINES, MAX_UPLOAD_ORDERS } from './validate';
 
 let server: DemoServer;
 beforeAll(async () => {
@@ -96,5 +98,50 @@ describe('before a body is read', () => {
     expect(closed).toBe(true);
     // The server is still there for everyone else.
     expect((await call(server, '/api/health')).status).toBe(200);
+  });
+});
+
+describe('an upload and the catalogue stay bounded', () => {
+  let token: string;
+  let customerId: string;
+  beforeAll(async () => {
+    token = await signIn(server);
+    customerId = (await catalog(server, token)).body.customers[0].id;
+  });
+  const order = (lines: number, createdAt = '2026-11-02T09:15:00.000Z') =>
+    tabletOrder(
+      customerId,
+      Array.from({ length: lines }, () => orderLine('ACQ001')),
+      { createdAt },
+    );
+
+  it.each([
+    ['too many orders', () => Array.from({ length: MAX_UPLOAD_ORDERS + 1 }, () => order(1)), /orders/],
+    ['an order with too many lines', () => [order(MAX_ORDER_LINES + 1)], /lines/],
+  ])('refuses an upload with %s as too large, taking none of it', async (_name, orders, message) => {
+    const answer = await sync(server, token, upload({ orders: orders() }));
+    expect(answer.status).toBe(413);
+    expect((answer.body as unknown as { error: string }).error).toMatch(message);
+  });
+
+  it("carries only the agent's most recent orders, by count and by lines", async () => {
+    const day = (n: number) => new Date(Date.UTC(2027, 0, 1) + n * 60_000).toISOString();
+    // Enough one-line orders to pass the count, then a few long ones to pass the line budget.
+    const many = Array.from({ length: CATALOG_MAX_ORDERS }, (_, i) => order(1, day(i)));
+    for (let i = 0; i < many.length; i += MAX_UPLOAD_ORDERS) {
+      const answer = await sync(server, token, upload({ orders: many.slice(i, i + MAX_UPLOAD_ORDERS) }));
+      expect(answer.body.accepted).toHaveLength(Math.min(MAX_UPLOAD_ORDERS, many.length - i));
+    }
+    let orders = (await catalog(server, token)).body.orders;
+    expect(orders).toHaveLength(CATALOG_MAX_ORDERS);
+    expect(orders.map((o) => o.clientId)).toEqual(many.map((o) => o.clientId));
+
+    const long = Array.from({ length: Math.ceil(CATALOG_MAX_LINES / MAX_ORDER_LINES) + 1 }, (_, i) =>
+      order(MAX_ORDER_LINES, day(CATALOG_MAX_ORDERS + i)),
+    );
+    for (const one of long) await sync(server, token, upload({ orders: [one] }));
+    orders = (await catalog(server, token)).body.orders;
+    expect(orders.reduce((sum, o) => sum + o.lines.length, 0)).toBeLessThanOrEqual(CATALOG_MAX_LINES);
+    expect(orders.at(-1)?.clientId).toBe(long.at(-1)?.clientId);
   });
 });

@@ -2,9 +2,13 @@
 // field; the content of order lines is judged later, per order, so one bad line rejects one order.
 import { PRICE_LIST_CODES, type CatalogVersion, type PriceList } from '../src/store/records';
 import type { LoginRequest, SyncUpload, UploadCustomer, UploadOrder } from '../src/server/wire';
-import { badRequest } from './errors';
+import { badRequest, httpError } from './errors';
 
 type Fields = Record<string, unknown>;
+
+/** Far beyond what an agent saves between two syncs, or puts in one order. */
+export const MAX_UPLOAD_ORDERS = 500;
+export const MAX_ORDER_LINES = 1_000;
 
 /** Longest text of a name, address, code or identifier; notes may be longer. */
 const MAX_TEXT = 200;
@@ -131,8 +135,20 @@ function parseOrder(value: unknown, path: string): IncomingOrder {
     deliveryNotes: optionalText(fields, 'deliveryNotes', path, { max: MAX_NOTES }),
     paymentTerms: optionalText(fields, 'paymentTerms', path),
     catalogVersion: catalogVersion(fields, 'catalogVersion', path),
-    lines: list(fields, 'lines', path),
+    lines: bounded413(
+      list(fields, 'lines', path),
+      MAX_ORDER_LINES,
+      `${path.slice(0, -1)} has more than ${MAX_ORDER_LINES} lines`,
+    ),
   };
+}
+
+const tooMany = (what: string) =>
+  `The upload has more than ${MAX_UPLOAD_ORDERS} ${what}: sync more often, or ask the office for help`;
+
+function bounded413<T>(items: T[], max: number, message: string): T[] {
+  if (items.length > max) throw httpError(413, message);
+  return items;
 }
 
 export function parseUpload(body: unknown): IncomingUpload {
@@ -140,7 +156,11 @@ export function parseUpload(body: unknown): IncomingUpload {
   return {
     appVersion: text(fields, 'appVersion', ''),
     catalogVersion: catalogVersion(fields, 'catalogVersion', ''),
-    customers: list(fields, 'customers', '').map((c, i) => parseCustomer(c, `customers[${i}].`)),
-    orders: list(fields, 'orders', '').map((o, i) => parseOrder(o, `orders[${i}].`)),
+    customers: bounded413(list(fields, 'customers', ''), MAX_UPLOAD_ORDERS, tooMany('customers')).map(
+      (c, i) => parseCustomer(c, `customers[${i}].`),
+    ),
+    orders: bounded413(list(fields, 'orders', ''), MAX_UPLOAD_ORDERS, tooMany('orders')).map((o, i) =>
+      parseOrder(o, `orders[${i}].`),
+    ),
   };
 }
