@@ -18,7 +18,7 @@ let server: DemoServer;
 beforeAll(async () => {
   server = await startDemoServer({
     dbFile: ':memory:',
-    adminToken: 'back-office-secret',
+    adminToken: 'back-office-secret-for-tests',
     corsOrigins: ['http://localhost:5173'],
   });
 });
@@ -196,7 +196,7 @@ describe('CORS', () => {
 });
 
 describe('back office over HTTP', () => {
-  const admin = (action: string, body: unknown, secret = 'back-office-secret') =>
+  const admin = (action: string, body: unknown, secret = 'back-office-secret-for-tests') =>
     call<{ error?: string }>(server, `/api/admin/${action}`, {
       body,
       headers: { Authorization: `Bearer ${secret}` },
@@ -223,7 +223,7 @@ describe('back office over HTTP', () => {
 
     const expire = await call(server, '/api/admin/expire-tokens', {
       raw: '',
-      headers: { Authorization: 'Bearer back-office-secret' },
+      headers: { Authorization: 'Bearer back-office-secret-for-tests' },
     });
     expect(expire.status).toBe(200);
     expect((await catalog(server, token)).status).toBe(401);

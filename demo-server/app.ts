@@ -6,10 +6,13 @@ import { DEFAULT_TOKEN_TTL_MS, ensureCredentials } from './auth';
 import { openDb } from './db';
 import { createFaults, type FaultControls } from './faults';
 import { createHandler } from './http';
+import { createThrottle, type ThrottleOptions } from './throttle';
 import { DEMO_AGENT, isEmpty, seedDatabase, type SeedOption } from './seed';
 
 export const DEFAULT_DEMO_EMAIL = 'demo@velmora.example';
 export const DEFAULT_DEMO_PASSWORD = 'velmora-demo';
+/** A shorter back-office token could be guessed; `openssl rand -base64 24` makes a good one. */
+export const MIN_ADMIN_TOKEN_LENGTH = 24;
 export const HEADERS_TIMEOUT_MS = 10_000;
 // Room for the largest upload over a poor mobile link.
 export const REQUEST_TIMEOUT_MS = 120_000;
@@ -30,6 +33,8 @@ export interface DemoServerOptions {
   log?: boolean;
   /** Time a client has to send its request head, and the whole request. */
   headersTimeoutMs?: number;
+  /** Back-off and hashing limits of logins and admin tokens; the defaults suit a real server. */
+  throttle?: ThrottleOptions;
   requestTimeoutMs?: number;
 }
 
@@ -48,6 +53,9 @@ function ownOrigins(host: string, port: number): string[] {
 
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const host = options.host ?? '127.0.0.1';
+  if (options.adminToken && options.adminToken.length < MIN_ADMIN_TOKEN_LENGTH) {
+    throw new Error(`ADMIN_TOKEN must be at least ${MIN_ADMIN_TOKEN_LENGTH} characters long`);
+  }
   const demoEmail = options.demoEmail ?? DEFAULT_DEMO_EMAIL;
   const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
   const db = openDb(options.dbFile ?? ':memory:');
@@ -82,6 +90,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       admin,
       tokenTtlMs: options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS,
       log: options.log ?? false,
+      throttle: createThrottle(options.throttle),
       takeFault: faults.take,
       allowedOrigin,
     }),

@@ -2,12 +2,14 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { adminTokenMatches, runAdminAction, type AdminActions } from './admin';
-import { authenticate, login, type AgentRow } from './auth';
+import { authenticate, login, normaliseEmail, type AgentRow } from './auth';
 import { buildCatalog } from './catalog';
 import type { Db } from './db';
 import { badRequest, httpError, isHttpError } from './errors';
 import type { Fault, RequestKind } from './faults';
 import { serveStatic } from './static';
+import { addressKey, emailKey, type Throttle } from './throttle';
+import type { LoginRequest } from '../src/server/wire';
 import { applyUpload } from './sync';
 import { parseLogin, parseUpload } from './validate';
 
@@ -24,6 +26,7 @@ export interface HandlerContext {
   admin: AdminActions;
   tokenTtlMs: number;
   log: boolean;
+  throttle: Throttle;
   takeFault(kind: RequestKind): Fault | undefined;
   allowedOrigin(origin: string, req: IncomingMessage): boolean;
 }
@@ -47,10 +50,7 @@ const ROUTES: Record<string, Route> = {
     kind: 'login',
     limit: LOGIN_BODY_LIMIT,
     access: 'anyone',
-    handle: (ctx, _req, json) => {
-      const request = parseLogin(json());
-      return login(ctx.db, request.email, request.password, request.deviceName || null, ctx.tokenTtlMs);
-    },
+    handle: (ctx, req, json) => throttledLogin(ctx, req, parseLogin(json())),
   },
   '/api/tablet/sync': {
     method: 'POST',
@@ -66,6 +66,22 @@ const ROUTES: Record<string, Route> = {
     handle: (ctx, _req, _json, agent) => buildCatalog(ctx.db, agent!.id),
   },
 };
+
+/** A login held back after repeated failures for its e-mail or its address. */
+async function throttledLogin(ctx: HandlerContext, req: IncomingMessage, request: LoginRequest) {
+  const { login: backoff, hashing } = ctx.throttle;
+  const keys = [emailKey(normaliseEmail(request.email)), addressKey(req.socket.remoteAddress)];
+  backoff.check(keys);
+  try {
+    const device = request.deviceName || null;
+    const answer = await login(ctx.db, request.email, request.password, device, ctx.tokenTtlMs, hashing);
+    backoff.forget(keys[0]);
+    return answer;
+  } catch (error) {
+    if (isHttpError(error) && error.status === 401) backoff.failed(keys);
+    throw error;
+  }
+}
 
 function adminRoute(action: string): Route {
   return {
@@ -144,8 +160,13 @@ function checkHead(ctx: HandlerContext, req: IncomingMessage, route: Route): Age
       throw httpError(415, 'Send the request body as application/json');
     }
   }
-  if (route.access === 'admin' && !adminTokenMatches(ctx.adminToken ?? '', req.headers.authorization)) {
-    throw httpError(401, 'Wrong admin token');
+  if (route.access === 'admin') {
+    const keys = [addressKey(req.socket.remoteAddress)];
+    ctx.throttle.admin.check(keys);
+    if (!adminTokenMatches(ctx.adminToken ?? '', req.headers.authorization)) {
+      ctx.throttle.admin.failed(keys);
+      throw httpError(401, 'Wrong admin token');
+    }
   }
   return route.access === 'agent' ? authenticate(ctx.db, req.headers.authorization) : null;
 }
@@ -246,7 +267,10 @@ export function createHandler(ctx: HandlerContext) {
     };
     work().catch((error: unknown) => {
       if (res.headersSent || res.destroyed) return res.destroy();
-      if (isHttpError(error)) return sendJson(res, error.status, { error: error.message });
+      if (isHttpError(error)) {
+        for (const [name, value] of Object.entries(error.headers ?? {})) res.setHeader(name, value);
+        return sendJson(res, error.status, { error: error.message });
+      }
       if (ctx.log)
         console.error(`${req.method} ${path} failed: ${error instanceof Error ? error.message : error}`);
       sendJson(res, 500, { error: 'Internal server error' });
