@@ -241,24 +241,31 @@ describe('two agents', () => {
     expect((await catalog(server, token)).body.orders).toEqual(before.orders);
   });
 
-  it('do not share a tablet customer: the second upload of its clientId is not taken', async () => {
+  it('each keep their own tablet customer, even under the same clientId', async () => {
+    // The other agent uploads the clientId first; this agent's customer and order must still go in.
     const customer = tabletCustomer();
-    const first = await sync(server, token, upload({ customers: [customer] }));
     const otherToken = await signIn(server, SECOND);
     const theirs = await sync(
       server,
       otherToken,
-      upload({
-        customers: [{ ...customer, companyName: 'Renamed' }],
-        orders: [tabletOrder(customer.clientId, [orderLine('ACQ001')], { deviceNumber: 'AG02-0900' })],
-      }),
+      upload({ customers: [{ ...customer, companyName: 'Renamed' }] }),
     );
-    expect(theirs.body.customers).toEqual([]);
-    expect(theirs.body.rejected).toHaveLength(1);
-    const mine = (await catalog(server, token)).body.customers.find(
-      (c) => c.id === first.body.customers[0].id,
+    expect(theirs.body.customers).toHaveLength(1);
+    const order = tabletOrder(customer.clientId, [orderLine('ACQ001')]);
+    const first = await sync(server, token, upload({ customers: [customer], orders: [order] }));
+    expect(first.body.customers).toHaveLength(1);
+    expect(first.body.customers[0].id).not.toBe(theirs.body.customers[0].id);
+    expect(first.body.accepted).toMatchObject([{ clientId: order.clientId, duplicate: false }]);
+
+    const mine = (await catalog(server, token)).body;
+    expect(mine.customers.find((c) => c.id === first.body.customers[0].id)?.companyName).toBe(
+      customer.companyName,
     );
-    expect(mine?.companyName).toBe(customer.companyName);
+    expect(mine.orders.find((o) => o.clientId === order.clientId)?.customerId).toBe(
+      first.body.customers[0].id,
+    );
+    const other = (await catalog(server, otherToken)).body;
+    expect(other.customers.find((c) => c.clientId === customer.clientId)?.companyName).toBe('Renamed');
   });
 });
 

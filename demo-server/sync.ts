@@ -102,7 +102,7 @@ export function customerWriter(db: Db) {
 /** Stores what the upload brings, all of it or (on any failure) none of it. */
 export function applyUpload(db: Db, agent: AgentRow, upload: IncomingUpload): SyncAnswer {
   const findCustomerByClientId = db.prepare(
-    'SELECT id, code, agent_id AS agentId FROM customers WHERE client_id = ?',
+    'SELECT id, code FROM customers WHERE agent_id = ? AND client_id = ?',
   );
   const findOwnCustomer = db.prepare(
     'SELECT id FROM customers WHERE agent_id = ? AND (id = ? OR client_id = ?)',
@@ -124,10 +124,9 @@ export function applyUpload(db: Db, agent: AgentRow, upload: IncomingUpload): Sy
     const now = new Date();
     const answer: SyncAnswer = { customers: [], accepted: [], rejected: [] };
     for (const customer of upload.customers) {
-      const existing = findCustomerByClientId.get(customer.clientId) as
-        { id: string; code: string; agentId: number } | undefined;
-      // A clientId already held by another agent is not taken; orders for it are rejected below.
-      if (existing && existing.agentId !== agent.id) continue;
+      // Tablet ids belong to their agent: another agent's customer of the same clientId is not this one.
+      const existing = findCustomerByClientId.get(agent.id, customer.clientId) as
+        { id: string; code: string } | undefined;
       const taken = existing ?? writeCustomer(agent.id, customer, now.toISOString());
       answer.customers.push({ clientId: customer.clientId, id: taken.id, code: taken.code });
     }
