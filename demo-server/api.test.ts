@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from './app';
 import { LOGIN_BODY_LIMIT, SYNC_BODY_LIMIT } from './http';
@@ -185,6 +186,51 @@ describe('CORS', () => {
       expect(answer.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
     },
   );
+
+  /** A raw request, since fetch keeps the Host header to itself. */
+  const withHost = (host: string, origin?: string) =>
+    new Promise<{ status: number; allowOrigin: string | undefined }>((resolve, reject) => {
+      const req = request(
+        `${server.url}/api/health`,
+        { headers: { Host: host, ...(origin ? { Origin: origin } : {}) } },
+        (res) => {
+          res.resume();
+          const allowOrigin = res.headers['access-control-allow-origin'] as string | undefined;
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, allowOrigin }));
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+
+  it.each([
+    ['a name that only points here (DNS rebinding)', 'evil.example:8080', 'http://evil.example:8080'],
+    ['a name, even without an Origin', 'evil.example:8080', undefined],
+  ])('refuses an API call under %s', async (_name, host, origin) => {
+    const answer = await withHost(host, origin);
+    expect(answer.status).toBe(403);
+    expect(answer.allowOrigin).toBeUndefined();
+  });
+
+  it.each([
+    ['its own address', () => `127.0.0.1:${server.port}`, () => `http://127.0.0.1:${server.port}`],
+    ['localhost', () => `localhost:${server.port}`, () => `http://localhost:${server.port}`],
+    [
+      'another address of this machine',
+      () => `10.0.2.2:${server.port}`,
+      () => `http://10.0.2.2:${server.port}`,
+    ],
+  ])('lets the page reached under %s call the API', async (_name, host, origin) => {
+    expect(await withHost(host(), origin())).toEqual({ status: 200, allowOrigin: origin() });
+  });
+
+  it.each([
+    ['https on this plain http server', () => server.url.replace('http:', 'https:')],
+    ['another port', () => `http://127.0.0.1:${server.port + 1}`],
+  ])('refuses the origin of %s', async (_name, origin) => {
+    const answer = await preflight(origin());
+    expect(answer.status).toBe(403);
+  });
 
   it('refuses other origins', async () => {
     const answer = await preflight('https://evil.example');

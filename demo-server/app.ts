@@ -1,6 +1,7 @@
 // The demo Tablet API server, started in-process by `main.ts`, by tests and by benchmarks.
 import { createServer, type IncomingMessage } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { isIP, type AddressInfo } from 'node:net';
+import { hostname } from 'node:os';
 import { createAdmin, type AdminActions } from './admin';
 import { DEFAULT_TOKEN_TTL_MS, ensureCredentials } from './auth';
 import { openDb } from './db';
@@ -46,6 +47,33 @@ export interface DemoServer {
   admin: AdminActions;
 }
 
+/**
+ * Names under which this server may be called. Any IP address is the server's own as the client
+ * reached it; a DNS name must be one of ours, or a page under a name that an attacker pointed at
+ * this machine (DNS rebinding) could call the API as its own origin.
+ */
+function ownNames(host: string, origins: string[]): Set<string> {
+  const names = new Set(['localhost', host, hostname(), `${hostname()}.local`]);
+  for (const origin of origins) {
+    try {
+      names.add(new URL(origin).hostname);
+    } catch {
+      // An origin that is no URL names no host.
+    }
+  }
+  return new Set([...names].map((name) => name.toLowerCase()));
+}
+
+function isOwnHost(hostHeader: string, names: Set<string>): boolean {
+  let name: string;
+  try {
+    name = new URL(`http://${hostHeader}`).hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  } catch {
+    return false;
+  }
+  return isIP(name) !== 0 || names.has(name);
+}
+
 function ownOrigins(host: string, port: number): string[] {
   const names = new Set([host, 'localhost', '127.0.0.1']);
   return [...names].map((name) => `http://${name.includes(':') ? `[${name}]` : name}:${port}`);
@@ -72,11 +100,16 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const admin = createAdmin(db);
   const allowed = new Set([...NATIVE_ORIGINS, ...(options.corsOrigins ?? [])]);
   let port = 0;
+  const names = ownNames(host, [...allowed]);
+  const allowedHost = (hostHeader: string | undefined) =>
+    hostHeader === undefined || isOwnHost(hostHeader, names);
   const allowedOrigin = (origin: string, req: IncomingMessage) =>
     allowed.has(origin) ||
     ownOrigins(host, port).includes(origin) ||
-    // The page's own origin, under whatever name the browser reached this server.
-    (req.headers.host !== undefined && origin.replace(/^https?:\/\//, '') === req.headers.host);
+    // The page's own origin, under the address by which the browser reached this server.
+    (req.headers.host !== undefined &&
+      allowedHost(req.headers.host) &&
+      origin === `http://${req.headers.host}`);
 
   const headersTimeout = options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS;
   const requestTimeout = Math.max(options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS, headersTimeout);
@@ -93,6 +126,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       throttle: createThrottle(options.throttle),
       takeFault: faults.take,
       allowedOrigin,
+      allowedHost,
     }),
   );
   await new Promise<void>((resolve, reject) => {

@@ -29,6 +29,8 @@ export interface HandlerContext {
   throttle: Throttle;
   takeFault(kind: RequestKind): Fault | undefined;
   allowedOrigin(origin: string, req: IncomingMessage): boolean;
+  /** Whether the request's Host header names this server. */
+  allowedHost(host: string | undefined): boolean;
 }
 
 /** Who may call a route; checked from the head alone, before any body is read. */
@@ -257,6 +259,7 @@ export function createHandler(ctx: HandlerContext) {
     const corsAllowed = applyCors(ctx, req, res);
     const work = async () => {
       if (path.startsWith('/api/')) {
+        if (!ctx.allowedHost(req.headers.host)) throw httpError(403, 'This server name is not allowed');
         if (req.method === 'OPTIONS') return preflight(res, corsAllowed);
         return handleApi(ctx, req, res, path);
       }
