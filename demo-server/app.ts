@@ -74,6 +74,17 @@ function isOwnHost(hostHeader: string, names: Set<string>): boolean {
   return isIP(name) !== 0 || names.has(name);
 }
 
+const isLoopback = (host: string) => host === 'localhost' || host === '::1' || /^127\./.test(host);
+
+/** What `npm start` prints when the demo, with its published password, is open to the network. */
+export function exposureWarning(host: string, demoPassword: string): string | null {
+  if (isLoopback(host) || demoPassword !== DEFAULT_DEMO_PASSWORD) return null;
+  return (
+    `Warning: listening on ${host} with the demo password unchanged: anyone on this network can sign in ` +
+    'as the demo agent, and requests travel as plain HTTP. Set DEMO_PASSWORD, and put a TLS reverse proxy in front.'
+  );
+}
+
 function ownOrigins(host: string, port: number): string[] {
   const names = new Set([host, 'localhost', '127.0.0.1']);
   return [...names].map((name) => `http://${name.includes(':') ? `[${name}]` : name}:${port}`);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { startDemoServer, type DemoServer, type DemoServerOptions } from './app';
+import { exposureWarning, startDemoServer, type DemoServer, type DemoServerOptions } from './app';
 import { DEMO, SECOND, call, signIn } from './testHelpers';
 
 const ADMIN_TOKEN = 'a-back-office-token-of-32-chars!';
@@ -95,5 +95,17 @@ describe('request bodies', () => {
     });
     expect(answer.status).toBe(200);
     expect(await signIn(server)).toEqual(expect.any(String));
+  });
+});
+
+describe('the start-up warning', () => {
+  it.each([
+    ['0.0.0.0', DEMO.password, true],
+    ['192.168.1.20', DEMO.password, true],
+    ['0.0.0.0', 'a-password-of-our-own', false],
+    ['127.0.0.1', DEMO.password, false],
+    ['::1', DEMO.password, false],
+  ])('on %s with the password %s: %s', (host, password, warns) => {
+    expect(exposureWarning(host, password) !== null).toBe(warns);
   });
 });
