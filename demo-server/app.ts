@@ -145,7 +145,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       db.close();
       reject(error);
     });
-    server.listen(options.port ?? 0, host, () => resolve());
+    // A long accept queue, so a burst of tablets connecting at once is not dropped and retried.
+    server.listen({ port: options.port ?? 0, host, backlog: 2048 }, () => resolve());
   });
   port = (server.address() as AddressInfo).port;
   const shownHost =

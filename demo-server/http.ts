@@ -41,6 +41,8 @@ interface Route {
   kind?: RequestKind;
   limit?: number;
   access: Access;
+  /** Heavy work waits for its turn in the work queue. */
+  queued?: boolean;
   /** `agent` is the token's owner on `agent` routes; `json` parses the body read by then. */
   handle(ctx: HandlerContext, req: IncomingMessage, json: () => unknown, agent: AgentRow | null): unknown;
 }
@@ -59,12 +61,14 @@ const ROUTES: Record<string, Route> = {
     kind: 'sync',
     limit: SYNC_BODY_LIMIT,
     access: 'agent',
+    queued: true,
     handle: (ctx, _req, json, agent) => applyUpload(ctx.db, agent!, parseUpload(json())),
   },
   '/api/tablet/catalog': {
     method: 'GET',
     kind: 'catalog',
     access: 'agent',
+    queued: true,
     handle: (ctx, _req, _json, agent) => buildCatalog(ctx.db, agent!.id),
   },
 };
@@ -203,7 +207,28 @@ function preflight(res: ServerResponse, allowed: boolean): void {
   res.end();
 }
 
-async function handleApi(ctx: HandlerContext, req: IncomingMessage, res: ServerResponse, path: string) {
+type WorkQueue = <T>(job: () => T | Promise<T>) => Promise<T>;
+
+/**
+ * Runs one job at a time, with a turn of the event loop before each: two hundred tablets syncing
+ * at once then take their turns while the health probe and static files are answered in between.
+ */
+function createWorkQueue(): WorkQueue {
+  let tail: Promise<unknown> = Promise.resolve();
+  return (job) => {
+    const run = tail.then(() => new Promise((resolve) => setImmediate(resolve))).then(job);
+    tail = run.catch(() => undefined);
+    return run;
+  };
+}
+
+async function handleApi(
+  ctx: HandlerContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  queue: WorkQueue,
+) {
   const isAdmin = path.startsWith('/api/admin/');
   // The back office does not exist unless an admin token is set.
   const route = isAdmin
@@ -234,12 +259,17 @@ async function handleApi(ctx: HandlerContext, req: IncomingMessage, res: ServerR
   }
   // Back-office actions without arguments may come with no body at all.
   const json = () => (isAdmin && body.length === 0 ? {} : parseJson(body));
-  const answer = await route.handle(ctx, req, json, agent);
-  if (fault?.type === 'commitThenDrop') return req.socket.destroy();
-  sendJson(res, 200, answer);
+  const respond = async () => {
+    const answer = await route.handle(ctx, req, json, agent);
+    if (fault?.type === 'commitThenDrop') return req.socket.destroy();
+    sendJson(res, 200, answer);
+  };
+  // A client gone while waiting for its turn is not worth the work.
+  return route.queued ? queue(() => (res.destroyed ? undefined : respond())) : respond();
 }
 
 export function createHandler(ctx: HandlerContext) {
+  const queue = createWorkQueue();
   return (req: IncomingMessage, res: ServerResponse): void => {
     const started = performance.now();
     let path = '/';
@@ -261,7 +291,7 @@ export function createHandler(ctx: HandlerContext) {
       if (path.startsWith('/api/')) {
         if (!ctx.allowedHost(req.headers.host)) throw httpError(403, 'This server name is not allowed');
         if (req.method === 'OPTIONS') return preflight(res, corsAllowed);
-        return handleApi(ctx, req, res, path);
+        return handleApi(ctx, req, res, path, queue);
       }
       if (ctx.staticDir && (req.method === 'GET' || req.method === 'HEAD')) {
         return serveStatic(req, res, ctx.staticDir, path);
