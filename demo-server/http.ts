@@ -1,6 +1,7 @@
 // Request handling: routes, body limits, CORS, faults, the request log and the static app.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { performance } from 'node:perf_hooks';
+import type { LoginRequest } from '../src/server/wire';
 import { adminTokenMatches, runAdminAction, type AdminActions } from './admin';
 import { authenticate, login, normaliseEmail, type AgentRow } from './auth';
 import { buildCatalog } from './catalog';
@@ -8,9 +9,8 @@ import type { Db } from './db';
 import { badRequest, httpError, isHttpError } from './errors';
 import type { Fault, RequestKind } from './faults';
 import { serveStatic } from './static';
-import { addressKey, emailKey, type Throttle } from './throttle';
-import type { LoginRequest } from '../src/server/wire';
 import { applyUpload } from './sync';
+import { addressKey, emailKey, type Throttle } from './throttle';
 import { parseLogin, parseUpload } from './validate';
 
 export const LOGIN_BODY_LIMIT = 16 * 1024;
@@ -117,13 +117,17 @@ function sendJson(res: ServerResponse, status: number, body: unknown): void {
 /** Reads the whole body; one that grows past the limit is cut off with a 413. */
 function readBody(req: IncomingMessage, res: ServerResponse, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
+    let chunks: Buffer[] = [];
     let size = 0;
+    let refused = false;
     req.on('data', (chunk: Buffer) => {
+      if (refused) return;
       size += chunk.length;
       if (size <= limit) chunks.push(chunk);
-      else if (!res.headersSent) {
+      else {
         // A chunked body gave no size up front: refuse it as soon as it is too big.
+        refused = true;
+        chunks = [];
         closeAfterAnswer(req, res);
         reject(httpError(413, `The request body is over ${limit} bytes`));
       }
@@ -142,6 +146,7 @@ function readBody(req: IncomingMessage, res: ServerResponse, limit: number): Pro
  * body is let through unread (at most the drain limit), never buffered.
  */
 function closeAfterAnswer(req: IncomingMessage, res: ServerResponse): void {
+  if (res.headersSent || res.getHeader('Connection') === 'close') return;
   res.setHeader('Connection', 'close');
   let drained = 0;
   req.on('data', (chunk: Buffer) => {
@@ -241,13 +246,7 @@ async function handleApi(
     res.setHeader('Allow', route.method);
     throw httpError(405, `Use ${route.method} for ${path}`);
   }
-  let agent: AgentRow | null;
-  try {
-    agent = checkHead(ctx, req, route);
-  } catch (error) {
-    closeAfterAnswer(req, res);
-    throw error;
-  }
+  const agent = checkHead(ctx, req, route);
   const body =
     route.method === 'POST' ? await readBody(req, res, route.limit ?? ADMIN_BODY_LIMIT) : Buffer.alloc(0);
   const fault = route.kind ? ctx.takeFault(route.kind) : undefined;
@@ -301,6 +300,8 @@ export function createHandler(ctx: HandlerContext) {
     work().catch((error: unknown) => {
       if (res.headersSent || res.destroyed) return res.destroy();
       if (isHttpError(error)) {
+        // Refused before its body was read (or in the middle of it): the rest is not waited for.
+        if (!req.complete) closeAfterAnswer(req, res);
         for (const [name, value] of Object.entries(error.headers ?? {})) res.setHeader(name, value);
         return sendJson(res, error.status, { error: error.message });
       }

@@ -69,6 +69,11 @@ describe('before a body is read', () => {
         }),
       413,
     ],
+    [
+      'a post to an unknown path',
+      () => post('/api/tablet/nothing', { 'Content-Type': 'application/json', 'Content-Length': 19_000_000 }),
+      404,
+    ],
   ])('refuses %s at once, with the body still unsent', async (_name, head, status) => {
     const { answer } = await partialRequest(head(), '{"em');
     expect(answer).toMatch(new RegExp(`^HTTP/1.1 ${status} `));

@@ -6,7 +6,7 @@ import type { IncomingOrder } from './validate';
 
 export const MAX_QTY = 100_000;
 export const MAX_UNIT_PRICE = 10_000_000;
-const MAX_LINE_TEXT = 200;
+const MAX_LINE_TEXT = 500;
 
 /** The fields of a product that a line must agree with. */
 export interface LineProduct {

@@ -11,8 +11,8 @@ export const MAX_UPLOAD_ORDERS = 500;
 export const MAX_ORDER_LINES = 1_000;
 
 /** Longest text of a name, address, code or identifier; notes may be longer. */
-const MAX_TEXT = 200;
-const MAX_NOTES = 2_000;
+const MAX_TEXT = 500;
+const MAX_NOTES = 5_000;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const TIMESTAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,9})?(Z|[+-]\d{2}:\d{2})$/;
 const CALENDAR_DATE = /^\d{4}-\d{2}-\d{2}$/;
