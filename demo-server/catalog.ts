@@ -17,7 +17,7 @@ import { getSetting, type Db } from './db';
  * The catalogue carries the agent's most recent orders only, so no history can make every later
  * download slow; the tablet keeps the older orders it already holds.
  */
-export const CATALOG_MAX_ORDERS = 2_000;
+export const CATALOG_MAX_ORDERS = 5_000;
 export const CATALOG_MAX_LINES = 50_000;
 
 export interface CatalogState {
