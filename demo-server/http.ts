@@ -4,7 +4,9 @@ import { performance } from 'node:perf_hooks';
 import { adminTokenMatches, runAdminAction, type AdminActions } from './admin';
 import { authenticate, login } from './auth';
 import { buildCatalog } from './catalog';
+import { addVary, DECODED_LENGTH_HEADER, hasContentCoding, sendBody } from './compression';
 import type { Db } from './db';
+import { clientHolds, entityTag } from './etag';
 import { badRequest, httpError, isHttpError } from './errors';
 import type { Fault, RequestKind } from './faults';
 import { serveStatic } from './static';
@@ -32,6 +34,8 @@ interface Route {
   method: 'GET' | 'POST';
   kind?: RequestKind;
   limit?: number;
+  /** The answer carries an ETag, and a request that names it gets a 304 without a body. */
+  tagged?: boolean;
   /** `json` parses the body; handlers call it after checking the token, so a bad token wins. */
   handle(ctx: HandlerContext, req: IncomingMessage, json: () => unknown): Promise<unknown> | unknown;
 }
@@ -59,18 +63,28 @@ const ROUTES: Record<string, Route> = {
   '/api/tablet/catalog': {
     method: 'GET',
     kind: 'catalog',
+    tagged: true,
     handle: (ctx, req) => buildCatalog(ctx.db, authenticate(ctx.db, req.headers.authorization).id),
   },
 };
 
+const JSON_HEADERS = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' };
+
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  sendBody(res, status, JSON_HEADERS, JSON.stringify(body));
+}
+
+/** The tag covers the exact text sent, so the client's copy is current only if every byte matches. */
+function sendTagged(req: IncomingMessage, res: ServerResponse, body: unknown): void {
   const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-    'Cache-Control': 'no-store',
-  });
-  res.end(text);
+  const tag = entityTag(text);
+  if (clientHolds(req, tag)) {
+    addVary(res, 'Accept-Encoding');
+    res.writeHead(304, { ETag: tag, 'Cache-Control': 'no-store' });
+    res.end();
+    return;
+  }
+  sendBody(res, 200, { ...JSON_HEADERS, ETag: tag }, text);
 }
 
 /** Reads the whole body; a body over the limit is read to its end and refused with a 413. */
@@ -110,6 +124,8 @@ function applyCors(ctx: HandlerContext, req: IncomingMessage, res: ServerRespons
   res.setHeader('Vary', 'Origin');
   if (!origin || !ctx.allowedOrigin(origin, req)) return false;
   res.setHeader('Access-Control-Allow-Origin', origin);
+  // Not readable across origins otherwise: the native app's tag and download progress need them.
+  res.setHeader('Access-Control-Expose-Headers', `ETag, ${DECODED_LENGTH_HEADER}`);
   return true;
 }
 
@@ -120,7 +136,7 @@ function preflight(res: ServerResponse, allowed: boolean): void {
   }
   res.writeHead(204, {
     'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-    'Access-Control-Allow-Headers': 'Content-Type, Authorization',
+    'Access-Control-Allow-Headers': 'Content-Type, Authorization, If-None-Match',
     'Access-Control-Max-Age': '600',
   });
   res.end();
@@ -154,6 +170,8 @@ async function handleApi(ctx: HandlerContext, req: IncomingMessage, res: ServerR
     res.setHeader('Allow', route.method);
     throw httpError(405, `Use ${route.method} for ${path}`);
   }
+  if (route.method === 'POST' && hasContentCoding(req))
+    throw httpError(415, 'Compressed request bodies are not accepted');
   const body =
     route.method === 'POST' ? await readBody(req, route.limit ?? ADMIN_BODY_LIMIT) : Buffer.alloc(0);
   const fault = route.kind ? ctx.takeFault(route.kind) : undefined;
@@ -167,6 +185,7 @@ async function handleApi(ctx: HandlerContext, req: IncomingMessage, res: ServerR
   const json = () => (isAdmin && body.length === 0 ? {} : parseJson(body));
   const answer = await route.handle(ctx, req, json);
   if (fault?.type === 'commitThenDrop') return req.socket.destroy();
+  if (route.tagged) return sendTagged(req, res, answer);
   sendJson(res, 200, answer);
 }
 
