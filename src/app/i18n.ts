@@ -148,6 +148,8 @@ export const DICTIONARY_KEYS = [
   'Sales agent',
   'Waiting',
   'Status',
+  '{done} of {total} MB',
+  '{done} of {total} KB',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number];
@@ -299,6 +301,8 @@ export const tabletDictionary: Readonly<Record<DictionaryKey, string>> = Object.
   'Sales agent': 'Agente',
   Waiting: 'In attesa',
   Status: 'Stato',
+  '{done} of {total} MB': '{done} di {total} MB',
+  '{done} of {total} KB': '{done} di {total} KB',
 } satisfies Record<DictionaryKey, string>);
 
 export const STATUS_LABELS: Readonly<Record<OrderStatus, DictionaryKey>> = Object.freeze({

@@ -77,7 +77,7 @@ describe('SignInScreen', () => {
       true,
     );
     expect(demoCard()).toHaveProperty('disabled', true);
-    expect(syncNow).toHaveBeenCalledWith(session);
+    expect(syncNow).toHaveBeenCalledWith(session, { onProgress: expect.any(Function) });
     expect(state.setSession).not.toHaveBeenCalled();
     await act(async () => finishSync({} as SyncReport));
     expect(state.setSession).toHaveBeenCalledWith(session);

@@ -152,14 +152,12 @@ describe('download progress', () => {
       await resetDatabaseForTests();
       session = await signIn(server.url, 'demo@velmora.example', 'velmora-demo', 'Test tablet');
       const realFetch = globalThis.fetch;
-      const spy = vi
-        .spyOn(globalThis, 'fetch')
-        .mockImplementation((input, init) =>
-          realFetch(input, {
-            ...init,
-            headers: { ...(init?.headers as object), 'Accept-Encoding': encoding },
-          }),
-        );
+      const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
+        realFetch(input, {
+          ...init,
+          headers: { ...(init?.headers as object), 'Accept-Encoding': encoding },
+        }),
+      );
       const seen: DownloadProgress[] = [];
       await syncNow(session, { onProgress: (progress) => seen.push(progress) });
       spy.mockRestore();
