@@ -136,7 +136,6 @@ function SyncProgressStrip() {
         received={progress.received}
         total={progress.total}
         label={t('Downloading catalogue')}
-        className="mx-auto max-w-3xl"
       />
     </div>
   );
