@@ -1,12 +1,4 @@
-import {
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  utimesSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -162,11 +154,7 @@ describe('pre-compressed app files', () => {
     writeFileSync(join(dist, 'assets', 'entry-abc123.js'), script);
     writeFileSync(join(dist, 'assets', 'tiny-abc123.js'), 'console.log(1)');
     writeFileSync(join(dist, 'assets', 'font-abc123.woff2'), Buffer.alloc(4096, 7));
-    writeFileSync(join(dist, 'assets', 'stale-abc123.js'), script);
     precompressFolder(dist);
-    // The file was rebuilt after its copies were made: the copies no longer match it.
-    const later = new Date(Date.now() + 60_000);
-    utimesSync(join(dist, 'assets', 'stale-abc123.js'), later, later);
     // A copy that is a symbolic link may point anywhere; it is never followed.
     writeFileSync(join(folder, 'secret.txt'), 'do not serve');
     writeFileSync(join(dist, 'assets', 'linked-abc123.js'), script);
@@ -204,14 +192,13 @@ describe('pre-compressed app files', () => {
     expect(text).toContain(path.startsWith('/assets/') ? 'console.log(rows)' : '<title>Velmora</title>');
   });
 
-  it.each(['/assets/stale-abc123.js', '/assets/linked-abc123.js'])(
-    'sends %s as it is: its copy is older than it, or a link',
-    async (path) => {
-      const answer = await rawRequest(server, path, { headers: { 'Accept-Encoding': 'br' } });
-      expect(answer.headers['content-encoding']).toBeUndefined();
-      expect(answer.bytes.toString()).toBe(script);
-    },
-  );
+  it('sends a file as it is when its copy is a link', async () => {
+    const answer = await rawRequest(server, '/assets/linked-abc123.js', {
+      headers: { 'Accept-Encoding': 'br' },
+    });
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.bytes.toString()).toBe(script);
+  });
 
   it('gives the length of the chosen copy to a HEAD request', async () => {
     const answer = await rawRequest(server, '/assets/entry-abc123.js', {

@@ -116,14 +116,13 @@ export interface Representation {
 
 const SIBLING_EXTENSION = { br: '.br', gzip: '.gz' } as const;
 
-async function siblingOf(file: string, coding: 'br' | 'gzip', newerThan: number) {
+async function siblingOf(file: string, coding: 'br' | 'gzip') {
   try {
     // lstat: a symbolic link is no sibling, so nothing outside the folder is reached through one.
+    // Modification times are not compared: copies of a build (cp, containers) rarely keep them, and
+    // every build empties its folder before it writes files and copies anew.
     const info = await lstat(file + SIBLING_EXTENSION[coding]);
-    // A sibling older than its file was made from an earlier build of it.
-    return info.isFile() && info.mtimeMs >= newerThan
-      ? { file: file + SIBLING_EXTENSION[coding], info }
-      : null;
+    return info.isFile() ? { file: file + SIBLING_EXTENSION[coding], info } : null;
   } catch {
     return null;
   }
@@ -138,10 +137,7 @@ export async function representationOf(
   file: string,
 ): Promise<Representation & { varies: boolean }> {
   const original = await stat(file);
-  const [br, gzip] = await Promise.all([
-    siblingOf(file, 'br', original.mtimeMs),
-    siblingOf(file, 'gzip', original.mtimeMs),
-  ]);
+  const [br, gzip] = await Promise.all([siblingOf(file, 'br'), siblingOf(file, 'gzip')]);
   const varies = br !== null || gzip !== null;
   const accepted = chooseCoding(req.headers['accept-encoding']);
   // A client that accepts both but finds only the gzip sibling still gets gzip.

@@ -27,6 +27,11 @@ export interface CatalogJob {
   token: string;
   /** Whether the page wants progress messages. */
   progress?: boolean;
+  /**
+   * The held catalogue's tag, read by the page, whose database is open already: the request then
+   * leaves without waiting for the worker to open its own. Read here when not given.
+   */
+  heldTag?: string | null;
 }
 
 /** How far the catalogue answer has come: decoded bytes, and their whole number when it is known. */
@@ -71,6 +76,12 @@ export function countsOf(catalog: CatalogSnapshot): CatalogCounts {
   return { version: catalog.version, products: catalog.products.length, customers: catalog.customers.length };
 }
 
+/** The tag to name in the request: only while the catalogue it describes is stored with it. */
+export async function readHeldTag(): Promise<string | null> {
+  const version = await getMeta('catalogVersion');
+  return version === undefined || version === null ? null : ((await getMeta('catalogTag')) ?? null);
+}
+
 /** The counts of the catalogue the tablet holds, as its last download reported them. */
 async function heldCounts(version: CatalogSnapshot['version']): Promise<CatalogCounts> {
   const db = openDatabase();
@@ -86,14 +97,16 @@ async function heldCounts(version: CatalogSnapshot['version']): Promise<CatalogC
  * When the server says the held copy is current there is nothing to replace.
  */
 export async function downloadHere(
-  context: RequestContext,
+  context: RequestContext & { heldTag?: string | null },
   onProgress?: (progress: DownloadProgress) => void,
 ): Promise<CatalogCounts> {
-  const version = await getMeta('catalogVersion');
-  // The tag is only named while the catalogue it describes is stored with it.
-  const heldTag = version === undefined || version === null ? null : ((await getMeta('catalogTag')) ?? null);
+  const heldTag = context.heldTag === undefined ? await readHeldTag() : context.heldTag;
   const fetched = await fetchCatalog(context, { heldTag, onProgress });
-  if (!fetched) return heldCounts(version!);
+  if (!fetched) {
+    const version = await getMeta('catalogVersion');
+    if (version === undefined || version === null) throw new Error('The held catalogue is gone');
+    return heldCounts(version);
+  }
   await replaceCatalog(fetched.catalog, fetched.tag);
   return countsOf(fetched.catalog);
 }

@@ -31,7 +31,7 @@ function progressSender(): (progress: DownloadProgress) => void {
 async function run(job: CatalogJob): Promise<CatalogOutcome> {
   try {
     const counts = await downloadHere(
-      { apiBase: job.apiBase, token: job.token },
+      { apiBase: job.apiBase, token: job.token, heldTag: job.heldTag },
       job.progress ? progressSender() : undefined,
     );
     // Dexie broadcasts the change as the transaction completes; one turn of the event loop lets

@@ -9,6 +9,7 @@ import type { Customer, Order, Session, SyncReport } from '../store/records';
 import { apiRequest, ConnectionError } from './api';
 import {
   downloadHere,
+  readHeldTag,
   type CatalogCounts,
   type CatalogJob,
   type CatalogMessage,
@@ -178,6 +179,7 @@ export async function downloadCatalog(
     apiBase: session.apiBase,
     token: session.token,
     progress: onProgress !== undefined,
+    heldTag: await readHeldTag(),
   };
   const outcome = canUseWorker() ? await runInWorker(job, onProgress) : null;
   if (!outcome) return downloadHere(job, onProgress);
