@@ -2,7 +2,7 @@
 import { CloudUpload, ShoppingCart, Wifi, WifiOff } from 'lucide-react';
 import { SYNC_ICON, type NavItem } from './navigation';
 import { useSyncProgress, useTablet } from './tabletContext';
-import { Button, cx, DownloadProgress, FOCUS_RING, LogoMark } from './ui';
+import { Button, cx, DownloadBar, FOCUS_RING, LogoMark } from './ui';
 
 function CountBadge({ count, className }: { count: number; className: string }) {
   return (
@@ -132,11 +132,7 @@ function SyncProgressStrip() {
   if (!syncing || !progress) return null;
   return (
     <div className="border-t border-ink-200/70 bg-white/70 px-4 pt-2.5 pb-3 md:px-6">
-      <DownloadProgress
-        received={progress.received}
-        total={progress.total}
-        label={t('Downloading catalogue')}
-      />
+      <DownloadBar received={progress.received} total={progress.total} label={t('Downloading catalogue')} />
     </div>
   );
 }

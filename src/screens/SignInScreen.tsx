@@ -13,10 +13,10 @@ import {
 } from 'lucide-react';
 import { requestPersistentStorage } from '../app/persistStorage';
 import { useTablet } from '../app/tabletContext';
-import { Button, cx, DownloadProgress, FOCUS_RING, Wordmark } from '../app/ui';
+import { Button, cx, DownloadBar, FOCUS_RING, Wordmark } from '../app/ui';
 import { signIn } from '../server/api';
 import { defaultServerAddress } from '../server/config';
-import { syncNow, type DownloadProgress as Progress } from '../server/sync';
+import { syncNow, type DownloadProgress } from '../server/sync';
 import { DEMO_ACCOUNT, DEMO_PERSONA, DEMO_SIGN_IN, DEMO_TABLET_NAME } from './signInSettings';
 import { SignInSidePanel } from './SignInSidePanel';
 
@@ -85,7 +85,7 @@ export function SignInScreen() {
   const [serverAddress, setServerAddress] = useState(defaultServerAddress);
   const [phase, setPhase] = useState<Phase>('idle');
   const [error, setError] = useState<string | null>(null);
-  const [progress, setProgress] = useState<Progress | null>(null);
+  const [progress, setProgress] = useState<DownloadProgress | null>(null);
 
   const busy = phase !== 'idle';
 
@@ -235,7 +235,7 @@ export function SignInScreen() {
               {phase === 'download' ? t('Downloading catalogue') : t('Sign in')}
             </Button>
             {phase === 'download' && progress ? (
-              <DownloadProgress
+              <DownloadBar
                 received={progress.received}
                 total={progress.total}
                 label={t('Downloading catalogue')}

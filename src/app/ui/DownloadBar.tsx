@@ -4,7 +4,7 @@ import { transferText } from '../format';
 import { useTablet } from '../tabletContext';
 import { cx } from './cx';
 
-export interface DownloadProgressProps {
+export interface DownloadBarProps {
   /** Decoded bytes so far and their whole number, null when the answer does not tell it. */
   received: number;
   total: number | null;
@@ -14,7 +14,7 @@ export interface DownloadProgressProps {
   className?: string;
 }
 
-export function DownloadProgress({ received, total, label, hideLabel, className }: DownloadProgressProps) {
+export function DownloadBar({ received, total, label, hideLabel, className }: DownloadBarProps) {
   const { t, lang } = useTablet();
   const known = total !== null && total > 0;
   const amount = known ? transferText(received, total, lang) : null;
