@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './scripts/precompress.ts';
 
 export default defineConfig({
   plugins: [
@@ -45,6 +46,8 @@ export default defineConfig({
         runtimeCaching: [],
       },
     }),
+    // Last, so that it also finds the service worker and the manifest in dist/.
+    precompress(),
   ],
   build: { target: 'es2022', sourcemap: false },
   test: {

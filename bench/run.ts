@@ -3,7 +3,8 @@
 // bench/results/latest.json. It reports; it never fails on a missed goal.
 //
 // Options: --quick (2 runs, 20k only, for trying the suite out), --runs=N, --sizes=5000,20000,
-// --only=sync,catalog,customers,home,pdf,start (start: cold start and the JavaScript before the first screen).
+// --only=sync,catalog,customers,home,pdf,start,field (start: cold start and the JavaScript before the
+// first screen; field: first and repeat sync over an emulated mobile link).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
@@ -24,6 +25,7 @@ import { measureCustomers, type CustomersSamples } from './figures/customers';
 import { measureHome, type HomeSamples } from './figures/home';
 import { measurePdf, PDF_LINES, type PdfSamples } from './figures/pdf';
 import { measureSync, type SyncSamples } from './figures/sync';
+import { FIELD_LINK, measureFieldLink, type FieldLinkSamples } from './figures/fieldLink';
 import { pdfWriterChunks, scriptsUntil, shellReady, signInReady, type BundleFigure } from './figures/bundle';
 import { log, Outcome } from './outcome';
 import { APP_DIST, buildSite } from './site';
@@ -41,8 +43,10 @@ const RUNS = Number(option('runs') ?? (quick ? 2 : 5));
 /** The largest catalogue takes fewer runs to keep the whole suite near a quarter of an hour. */
 const runsFor = (products: number) => (products > MAIN_SIZE ? Math.min(RUNS, 3) : RUNS);
 const ONLY = new Set(option('only')?.split(',') ?? []);
-const want = (group: 'sync' | 'catalog' | 'customers' | 'home' | 'pdf' | 'start') =>
+const want = (group: 'sync' | 'catalog' | 'customers' | 'home' | 'pdf' | 'start' | 'field') =>
   ONLY.size === 0 || ONLY.has(group);
+/** The field link runs at CPU 1× on these sizes only: each run waits on the emulated link. */
+const FIELD_SIZES = [5_000, MAIN_SIZE];
 const SIZES = (option('sizes') ?? (quick ? `${MAIN_SIZE}` : `5000,${MAIN_SIZE},50000`))
   .split(',')
   .map(Number);
@@ -55,6 +59,7 @@ interface PerSize {
   catalog: Record<number, CatalogSamples>;
   /** Measured on the main size only. */
   customers?: CustomersSamples | string;
+  field?: FieldLinkSamples;
   catalogueBytes: number;
 }
 
@@ -100,6 +105,10 @@ async function main(): Promise<void> {
       for (const throttle of want('sync') ? THROTTLES : []) {
         log(`-- first sync ${sizeLabel(size)} at ${throttle}×`);
         perSize.sync[throttle] = await measureSync(data, throttle, runs);
+      }
+      if (want('field') && FIELD_SIZES.includes(products)) {
+        log(`-- field link ${sizeLabel(size)} at 1×`);
+        perSize.field = await measureFieldLink(data, runs);
       }
 
       const main = products === MAIN_SIZE;
@@ -248,6 +257,41 @@ function buildRows(
         ),
       );
     }
+  }
+  const link = `${FIELD_LINK.downKbit / 1000} Mbit/s down, ${FIELD_LINK.upKbit} kbit/s up, ${FIELD_LINK.roundTripMs} ms RTT`;
+  for (const products of SIZES.filter((p) => FIELD_SIZES.includes(p))) {
+    const r = perSize(products);
+    const f = typeof r === 'string' ? undefined : r.field;
+    const why = typeof r === 'string' ? r : 'not measured';
+    const limit = f && typeof f.limit !== 'string' ? f.limit : undefined;
+    const limitWhy = f && typeof f.limit === 'string' ? f.limit : why;
+    const wire = limit
+      ? `catalogue ${(limit.catalogueWireBytes / 1e6).toFixed(2)} MB compressed; ${link}`
+      : link;
+    rows.push(
+      makeRow(
+        {
+          figure: `first sync ${label(products)} over a field link`,
+          throttle: 1,
+          goal: syncGoal,
+          runs: RUNS,
+          note: wire,
+        },
+        f ? asStat(f.first) : why,
+        limit ? stat([limit.firstSyncMs]) : limitWhy,
+      ),
+      makeRow(
+        {
+          figure: `repeat sync ${label(products)}, nothing changed, over a field link`,
+          throttle: 1,
+          goal: absoluteGoal('≤ 2 s', { 1: 2000 }),
+          runs: RUNS,
+          note: 'limit: two round trips and the small answers',
+        },
+        f ? asStat(f.repeat) : why,
+        limit ? stat([limit.repeatSyncMs]) : limitWhy,
+      ),
+    );
   }
   for (const products of SIZES) {
     for (const throttle of THROTTLES) {

@@ -5,7 +5,9 @@ import type { LoginRequest } from '../src/server/wire';
 import { adminTokenMatches, runAdminAction, type AdminActions } from './admin';
 import { authenticate, login, normaliseEmail, type AgentRow } from './auth';
 import { buildCatalog } from './catalog';
+import { addVary, DECODED_LENGTH_HEADER, hasContentCoding, sendBody } from './compression';
 import type { Db } from './db';
+import { clientHolds, entityTag } from './etag';
 import { badRequest, httpError, isHttpError } from './errors';
 import type { Fault, RequestKind } from './faults';
 import { serveStatic } from './static';
@@ -45,8 +47,15 @@ interface Route {
   access: Access;
   /** Heavy work waits for its turn in the work queue. */
   queued?: boolean;
+  /** The answer carries an ETag, and a request that names it gets a 304 without a body. */
+  tagged?: boolean;
   /** `agent` is the token's owner on `agent` routes; `json` parses the body read by then. */
-  handle(ctx: HandlerContext, req: IncomingMessage, json: () => unknown, agent: AgentRow | null): unknown;
+  handle(
+    ctx: HandlerContext,
+    req: IncomingMessage,
+    json: () => unknown,
+    agent: AgentRow | null,
+  ): Promise<unknown> | unknown;
 }
 
 const ROUTES: Record<string, Route> = {
@@ -71,6 +80,7 @@ const ROUTES: Record<string, Route> = {
     kind: 'catalog',
     access: 'agent',
     queued: true,
+    tagged: true,
     handle: (ctx, _req, _json, agent) => buildCatalog(ctx.db, agent!.id),
   },
 };
@@ -106,14 +116,23 @@ function adminRoute(action: string): Route {
   };
 }
 
+const JSON_HEADERS = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' };
+
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  sendBody(res, status, JSON_HEADERS, JSON.stringify(body));
+}
+
+/** The tag covers the exact text sent, so the client's copy is current only if every byte matches. */
+function sendTagged(req: IncomingMessage, res: ServerResponse, body: unknown): void {
   const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-    'Cache-Control': 'no-store',
-  });
-  res.end(text);
+  const tag = entityTag(text);
+  if (clientHolds(req, tag)) {
+    addVary(res, 'Accept-Encoding');
+    res.writeHead(304, { ETag: tag, 'Cache-Control': 'no-store' });
+    res.end();
+    return;
+  }
+  sendBody(res, 200, { ...JSON_HEADERS, ETag: tag }, text);
 }
 
 /** Reads the whole body; one that grows past the limit is cut off with a 413. */
@@ -198,6 +217,8 @@ function applyCors(ctx: HandlerContext, req: IncomingMessage, res: ServerRespons
   res.setHeader('Vary', 'Origin');
   if (!origin || !ctx.allowedOrigin(origin, req)) return false;
   res.setHeader('Access-Control-Allow-Origin', origin);
+  // Not readable across origins otherwise: the native app's tag and download progress need them.
+  res.setHeader('Access-Control-Expose-Headers', `ETag, ${DECODED_LENGTH_HEADER}`);
   return true;
 }
 
@@ -208,7 +229,7 @@ function preflight(res: ServerResponse, allowed: boolean): void {
   }
   res.writeHead(204, {
     'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-    'Access-Control-Allow-Headers': 'Content-Type, Authorization',
+    'Access-Control-Allow-Headers': 'Content-Type, Authorization, If-None-Match',
     'Access-Control-Max-Age': '600',
   });
   res.end();
@@ -249,6 +270,8 @@ async function handleApi(
     throw httpError(405, `Use ${route.method} for ${path}`);
   }
   const agent = checkHead(ctx, req, route);
+  if (route.method === 'POST' && hasContentCoding(req))
+    throw httpError(415, 'Compressed request bodies are not accepted');
   const body =
     route.method === 'POST' ? await readBody(req, res, route.limit ?? ADMIN_BODY_LIMIT) : Buffer.alloc(0);
   const fault = route.kind ? ctx.takeFault(route.kind) : undefined;
@@ -263,6 +286,7 @@ async function handleApi(
   const respond = async () => {
     const answer = await route.handle(ctx, req, json, agent);
     if (fault?.type === 'commitThenDrop') return req.socket.destroy();
+    if (route.tagged) return sendTagged(req, res, answer);
     sendJson(res, 200, answer);
   };
   // A client gone while waiting for its turn is not worth the work.

@@ -157,6 +157,8 @@ export const DICTIONARY_KEYS = [
   '{n} lines in the order being edited',
   'Sign-out failed',
   'New version – reload',
+  '{done} of {total} MB',
+  '{done} of {total} KB',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number];
@@ -317,6 +319,8 @@ export const tabletDictionary: Readonly<Record<DictionaryKey, string>> = Object.
   '{n} lines in the order being edited': "{n} righe nell'ordine in corso",
   'Sign-out failed': 'Uscita non riuscita',
   'New version – reload': 'Nuova versione – ricarica',
+  '{done} of {total} MB': '{done} di {total} MB',
+  '{done} of {total} KB': '{done} di {total} KB',
 } satisfies Record<DictionaryKey, string>);
 
 export const STATUS_LABELS: Readonly<Record<OrderStatus, DictionaryKey>> = Object.freeze({

@@ -26,3 +26,5 @@ export type { WordmarkProps } from './Wordmark';
 export { cx, FOCUS_RING } from './cx';
 export { initials } from './initials';
 export { stepperValue } from './stepperValue';
+export { DownloadBar } from './DownloadBar';
+export type { DownloadBarProps } from './DownloadBar';
