@@ -159,6 +159,14 @@ export const DICTIONARY_KEYS = [
   'New version – reload',
   '{done} of {total} MB',
   '{done} of {total} KB',
+  'Decrease',
+  'Increase',
+  'Quantity',
+  'Add {name}',
+  'Clear search',
+  'Close customer list',
+  'Close current order',
+  'Skip to the product list',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number];
@@ -321,6 +329,14 @@ export const tabletDictionary: Readonly<Record<DictionaryKey, string>> = Object.
   'New version – reload': 'Nuova versione – ricarica',
   '{done} of {total} MB': '{done} di {total} MB',
   '{done} of {total} KB': '{done} di {total} KB',
+  Decrease: 'Diminuisci',
+  Increase: 'Aumenta',
+  Quantity: 'Quantità',
+  'Add {name}': 'Aggiungi {name}',
+  'Clear search': 'Cancella ricerca',
+  'Close customer list': 'Chiudi elenco clienti',
+  'Close current order': 'Chiudi ordine corrente',
+  'Skip to the product list': "Vai all'elenco prodotti",
 } satisfies Record<DictionaryKey, string>);
 
 export const STATUS_LABELS: Readonly<Record<OrderStatus, DictionaryKey>> = Object.freeze({

@@ -1,7 +1,7 @@
 // The view "catalog": the whole local catalogue, searchable and filterable, from which the agent
 // builds the current order. Every change goes through the draft operations; the rows redraw from
 // the screen's one live query.
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { PackageSearch, Tag } from 'lucide-react';
 import { useTablet } from '../app/tabletContext';
 import { Card, CheckBox, cx, FOCUS_RING } from '../app/ui';
@@ -50,6 +50,7 @@ export const CatalogScreen = memo(function CatalogScreen() {
   const [category, setCategory] = useState<string | null>(null);
   const [inStockOnly, setInStockOnly] = useState(true);
   const [selection, setSelection] = useState<ReadonlySet<string>>(() => new Set());
+  const selectAllRef = useRef<HTMLButtonElement>(null);
 
   // One render per keystroke: narrowing the last list is quicker than a deferred second render.
   const [filter] = useState(narrowingFilter);
@@ -104,6 +105,17 @@ export const CatalogScreen = memo(function CatalogScreen() {
   const everything = allSelected(selection, listed);
   return (
     <div className={cx('px-4 pb-6 md:px-6', selection.size > 0 && 'pb-32')}>
+      <button
+        type="button"
+        onClick={() => selectAllRef.current?.focus()}
+        className={cx(
+          'sr-only focus:not-sr-only focus:fixed focus:top-2 focus:left-2 focus:z-[70] focus:inline-flex focus:h-12',
+          'focus:items-center focus:rounded-xl focus:bg-ink-950 focus:px-5 focus:text-[15px] focus:font-semibold focus:text-white',
+          FOCUS_RING,
+        )}
+      >
+        {t('Skip to the product list')}
+      </button>
       <CatalogToolbar
         top={headerHeight}
         search={search}
@@ -116,9 +128,18 @@ export const CatalogScreen = memo(function CatalogScreen() {
         productCount={catalog.products.length}
       />
       {customer ? <PriceListBanner customer={customer} /> : null}
+      {/* Fixed over the list, but first in the page's order: Tab reaches it before the rows. */}
+      {selection.size > 0 ? (
+        <SelectionBar
+          count={selection.size}
+          onClear={() => setSelection(new Set())}
+          onAdd={() => void addSelected()}
+        />
+      ) : null}
       <Card className="mt-3 overflow-hidden">
         <div className="flex items-center justify-between gap-3 border-b border-ink-100 px-2 py-1.5 sm:px-3">
           <button
+            ref={selectAllRef}
             type="button"
             aria-pressed={everything}
             onClick={() => setSelection(toggleSelectAll(selection, listed))}
@@ -155,13 +176,6 @@ export const CatalogScreen = memo(function CatalogScreen() {
           </div>
         )}
       </Card>
-      {selection.size > 0 ? (
-        <SelectionBar
-          count={selection.size}
-          onClear={() => setSelection(new Set())}
-          onAdd={() => void addSelected()}
-        />
-      ) : null}
     </div>
   );
 });

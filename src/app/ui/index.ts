@@ -28,3 +28,4 @@ export { initials } from './initials';
 export { stepperValue } from './stepperValue';
 export { DownloadBar } from './DownloadBar';
 export type { DownloadBarProps } from './DownloadBar';
+export { useDialogFocus } from './useDialogFocus';
