@@ -2,3 +2,5 @@
 export const PROBE_INTERVAL_MS = 20_000;
 export const PROBE_TIMEOUT_MS = 5_000;
 export const TOAST_MS = 3_200;
+/** An API request fails when the server sends nothing, neither the answer's head nor a byte of its body, for this long. */
+export const REQUEST_IDLE_MS = 30_000;

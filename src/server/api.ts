@@ -1,5 +1,6 @@
 // The one request operation of the Tablet API, and sign-in on top of it.
-import { setMeta } from '../store/db';
+import { REQUEST_IDLE_MS } from '../constants';
+import { getMeta, setMeta } from '../store/db';
 import type { Agent, Session } from '../store/records';
 import { APP_VERSION } from './config';
 import type { LoginRequest } from './wire';
@@ -9,6 +10,22 @@ export class ConnectionError extends Error {
   constructor(message = 'The server cannot be reached') {
     super(message);
     this.name = 'ConnectionError';
+  }
+}
+
+/** The server sent nothing for the idle limit: the request is given up rather than left waiting for ever. */
+export class IdleTimeoutError extends Error {
+  constructor(idleMs: number) {
+    super(`The server stopped answering (nothing received for ${Math.max(1, Math.round(idleMs / 1000))} s)`);
+    this.name = 'IdleTimeoutError';
+  }
+}
+
+/** A refusal of the bearer token (401): the session has expired or was revoked; the local data is intact. */
+export class SessionExpiredError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SessionExpiredError';
   }
 }
 
@@ -22,6 +39,73 @@ export interface RequestOptions {
   body?: string;
   headers?: Record<string, string>;
   signal?: AbortSignal;
+  /** Overrides the idle limit (the meta value `requestIdleMs`, else REQUEST_IDLE_MS). */
+  idleMs?: number;
+}
+
+export interface RawAnswer {
+  status: number;
+  text: string;
+}
+
+/** Reads the body piece by piece, calling `alive` at every piece so the idle timer starts again. */
+async function readText(response: Response, alive: () => void): Promise<string> {
+  if (!response.body) return '';
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    alive();
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
+/**
+ * A fetch whose every wait is bounded: for the answer's head and then between pieces of its body,
+ * no more than `idleMs`. A slow but moving download is never cut; a silent server is, with an
+ * IdleTimeoutError. Other failures (refused, cut, cancelled by the caller) pass through unchanged.
+ */
+export async function fetchWithIdleLimit(url: string, init: RequestInit, idleMs: number): Promise<RawAnswer> {
+  const controller = new AbortController();
+  const outer = init.signal;
+  const forward = () => controller.abort(outer?.reason);
+  if (outer?.aborted) forward();
+  outer?.addEventListener('abort', forward, { once: true });
+  let idle = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const alive = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      idle = true;
+      controller.abort();
+    }, idleMs);
+  };
+  alive();
+  try {
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    alive();
+    return { status: response.status, text: await readText(response, alive) };
+  } catch (error) {
+    if (idle) throw new IdleTimeoutError(idleMs);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+    outer?.removeEventListener('abort', forward);
+  }
+}
+
+/** The configured idle limit; a database that cannot be read leaves the built-in one. */
+async function idleLimit(): Promise<number> {
+  try {
+    const stored = await getMeta('requestIdleMs');
+    return typeof stored === 'number' && stored > 0 ? stored : REQUEST_IDLE_MS;
+  } catch {
+    return REQUEST_IDLE_MS;
+  }
 }
 
 export function joinUrl(apiBase: string, path: string): string {
@@ -52,25 +136,28 @@ export async function apiRequest(
     headers[name] = value;
   }
 
-  let response: Response;
-  let text: string;
+  const idleMs = options.idleMs ?? (await idleLimit());
+  let answer: RawAnswer;
   try {
-    response = await fetch(joinUrl(context.apiBase, path), {
-      method: options.method ?? 'GET',
-      body: options.body,
-      headers,
-      signal: options.signal,
-    });
-    text = await response.text();
-  } catch {
+    answer = await fetchWithIdleLimit(
+      joinUrl(context.apiBase, path),
+      { method: options.method ?? 'GET', body: options.body, headers, signal: options.signal },
+      idleMs,
+    );
+  } catch (error) {
+    if (error instanceof IdleTimeoutError) throw error;
     // The platform's own error text may hold the address; the agent gets one plain message.
     throw new ConnectionError();
   }
 
-  const body = parseBody(text);
-  if (response.status < 200 || response.status > 299) {
+  const body = parseBody(answer.text);
+  const { status } = answer;
+  if (status < 200 || status > 299) {
     const error = body.error;
-    throw new Error(typeof error === 'string' && error ? error : `Server error ${response.status}`);
+    const message = typeof error === 'string' && error ? error : `Server error ${status}`;
+    // Only a request that carried a token can have it refused; a refused login is a plain error.
+    if (status === 401 && context.token) throw new SessionExpiredError(message);
+    throw new Error(message);
   }
   return body;
 }

@@ -6,7 +6,7 @@
 // catalogue, and a failure leaves exactly what the previous step committed.
 import { getMeta, openDatabase, setMeta } from '../store/db';
 import type { Customer, Order, Session, SyncReport } from '../store/records';
-import { apiRequest, ConnectionError } from './api';
+import { apiRequest, ConnectionError, SessionExpiredError } from './api';
 import { downloadHere, type CatalogCounts, type CatalogJob, type CatalogOutcome } from './catalogDownload';
 import { APP_VERSION } from './config';
 import { validateSyncAnswer } from './validate';
@@ -145,9 +145,11 @@ function runInWorker(job: CatalogJob): Promise<CatalogOutcome | null> {
   });
 }
 
-/** A failure as the worker reported it, rebuilt so that callers can tell a lost connection. */
+/** A failure as the worker reported it, rebuilt so that callers can tell a lost connection or session. */
 function rebuiltError(name: string, message: string): Error {
-  return name === 'ConnectionError' ? new ConnectionError(message) : new Error(message);
+  if (name === 'ConnectionError') return new ConnectionError(message);
+  if (name === 'SessionExpiredError') return new SessionExpiredError(message);
+  return new Error(message);
 }
 
 /** fetchCatalog and replaceCatalog, off the page's main thread where the platform allows it. */

@@ -156,6 +156,8 @@ export interface MetaValues {
   lastSync: SyncReport | null;
   lastSyncError: SyncFailureNote | null;
   activeDraft: string | null;
+  /** The API request idle limit in milliseconds; absent means the built-in 30 s. */
+  requestIdleMs: number | null;
 }
 
 export type MetaKey = keyof MetaValues;
