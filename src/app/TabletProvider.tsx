@@ -1,9 +1,9 @@
 // Holds the state the running app shares and offers it to every screen through `useTablet`.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { TOAST_MS } from '../constants';
-import { ConnectionError } from '../server/api';
+import { ConnectionError, SessionExpiredError } from '../server/api';
 import { startConnectivityMonitor } from '../server/connectivity';
-import { syncNow } from '../server/sync';
+import { syncNow, uploadDoneOf } from '../server/sync';
 import { getMeta, setMeta } from '../store/db';
 import type { MetaKey, MetaValues, Session, SyncReport } from '../store/records';
 import { detectLanguage, translate } from './i18n';
@@ -53,6 +53,10 @@ export function TabletProvider({ children }: { children: ReactNode }) {
   const [syncing, setSyncing] = useState(false);
   const [toasts, setToasts] = useState<Toast[]>([]);
   const [cartOpen, setCartOpen] = useState(false);
+  const [sessionExpired, setSessionExpired] = useState(false);
+  const [renewing, setRenewing] = useState(false);
+  // Set by a renewal, so that the first render with the new session runs the sync it waited for.
+  const syncWithNewSession = useRef(false);
 
   // The running sync, so that a second call joins it instead of uploading again.
   const running = useRef<Promise<SyncReport | null> | null>(null);
@@ -112,8 +116,18 @@ export function TabletProvider({ children }: { children: ReactNode }) {
 
   const setSession = useCallback((next: Session | null) => {
     setSessionState(next);
+    setSessionExpired(false);
+    setRenewing(false);
     storeInBackground('session', next);
   }, []);
+
+  const renewSession = useCallback(
+    (next: Session) => {
+      syncWithNewSession.current = true;
+      setSession(next);
+    },
+    [setSession],
+  );
 
   const setLang = useCallback((next: Lang) => {
     langNow.current = next;
@@ -160,6 +174,7 @@ export function TabletProvider({ children }: { children: ReactNode }) {
       setSyncing(true);
       try {
         const report = await syncNow(session);
+        setSessionExpired(false);
         const say = (key: string, params: TranslateParams) => translate(langNow.current, key, params);
         toast(
           `${say('Uploaded {n} orders', { n: report.uploadedOrders })} · ${say('Catalogue v{v} downloaded', { v: report.version })}`,
@@ -167,11 +182,18 @@ export function TabletProvider({ children }: { children: ReactNode }) {
         return report;
       } catch (error) {
         const message = errorMessage(error);
+        const say = (key: string, params?: TranslateParams) => translate(langNow.current, key, params);
+        // A failure after the upload went through says so: the agent must not think the orders are lost.
+        const done = uploadDoneOf(error);
+        const prefix = done
+          ? say('Orders sent ({n}), but the catalogue was not updated', { n: done.orders })
+          : say('Sync failed');
+        if (error instanceof SessionExpiredError) setSessionExpired(true);
         if (error instanceof ConnectionError) {
           setConnected(false);
-          toast(translate(langNow.current, NO_CONNECTION), 'error');
+          toast(done ? `${prefix}: ${say(NO_CONNECTION)}` : say(NO_CONNECTION), 'error');
         } else {
-          toast(`${translate(langNow.current, 'Sync failed')}: ${message}`, 'error');
+          toast(`${prefix}: ${message}`, 'error');
         }
         await setMeta('lastSyncError', { at: new Date().toISOString(), message }).catch(() => undefined);
         return null;
@@ -186,6 +208,12 @@ export function TabletProvider({ children }: { children: ReactNode }) {
       if (running.current === run) running.current = null;
     }
   }, [session, online, t, toast]);
+
+  useEffect(() => {
+    if (!syncWithNewSession.current || !session) return;
+    syncWithNewSession.current = false;
+    void sync();
+  }, [session, sync]);
 
   const view = currentView(stack);
 
@@ -210,6 +238,10 @@ export function TabletProvider({ children }: { children: ReactNode }) {
       toast,
       cartOpen,
       setCartOpen,
+      sessionExpired,
+      renewing,
+      setRenewing,
+      renewSession,
     }),
     [
       ready,
@@ -230,6 +262,9 @@ export function TabletProvider({ children }: { children: ReactNode }) {
       toasts,
       toast,
       cartOpen,
+      sessionExpired,
+      renewing,
+      renewSession,
     ],
   );
 

@@ -148,6 +148,11 @@ export const DICTIONARY_KEYS = [
   'Sales agent',
   'Waiting',
   'Status',
+  'Orders sent ({n}), but the catalogue was not updated',
+  'Your session has expired. Sign in again to send your orders – everything on this tablet is kept.',
+  'Sign in again',
+  'Sign in again as {name} ({code}). Every order and customer on this tablet is kept.',
+  'This tablet holds the data of {name} ({code}). Sign in as {name} to send the waiting orders, or sign out on the Sync screen first.',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number];
@@ -299,6 +304,15 @@ export const tabletDictionary: Readonly<Record<DictionaryKey, string>> = Object.
   'Sales agent': 'Agente',
   Waiting: 'In attesa',
   Status: 'Stato',
+  'Orders sent ({n}), but the catalogue was not updated':
+    'Ordini inviati ({n}), ma il catalogo non è stato aggiornato',
+  'Your session has expired. Sign in again to send your orders – everything on this tablet is kept.':
+    'La sessione è scaduta. Accedi di nuovo per inviare gli ordini – tutto ciò che è sul tablet resta.',
+  'Sign in again': 'Accedi di nuovo',
+  'Sign in again as {name} ({code}). Every order and customer on this tablet is kept.':
+    'Accedi di nuovo come {name} ({code}). Ogni ordine e cliente sul tablet resta.',
+  'This tablet holds the data of {name} ({code}). Sign in as {name} to send the waiting orders, or sign out on the Sync screen first.':
+    'Questo tablet contiene i dati di {name} ({code}). Accedi come {name} per inviare gli ordini in attesa, oppure esci prima dalla schermata Sincronizza.',
 } satisfies Record<DictionaryKey, string>);
 
 export const STATUS_LABELS: Readonly<Record<OrderStatus, DictionaryKey>> = Object.freeze({

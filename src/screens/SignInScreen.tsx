@@ -14,7 +14,7 @@ import {
 import { requestPersistentStorage } from '../app/persistStorage';
 import { useTablet } from '../app/tabletContext';
 import { Button, cx, FOCUS_RING, Wordmark } from '../app/ui';
-import { signIn } from '../server/api';
+import { signIn, WrongAgentError } from '../server/api';
 import { defaultServerAddress } from '../server/config';
 import { syncNow } from '../server/sync';
 import { DEMO_ACCOUNT, DEMO_PERSONA, DEMO_SIGN_IN, DEMO_TABLET_NAME } from './signInSettings';
@@ -78,11 +78,13 @@ function DemoCard({ disabled, onPress }: { disabled: boolean; onPress: () => voi
 }
 
 export function SignInScreen() {
-  const { t, lang, setLang, setSession } = useTablet();
+  const { t, lang, setLang, setSession, session, renewing, setRenewing, renewSession } = useTablet();
+  // Renewing an expired session: same server and tablet, same agent, and the local data stays.
+  const held = renewing ? session : null;
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [tabletName, setTabletName] = useState(DEMO_SIGN_IN ? DEMO_TABLET_NAME : '');
-  const [serverAddress, setServerAddress] = useState(defaultServerAddress);
+  const [tabletName, setTabletName] = useState(held?.deviceName ?? (DEMO_SIGN_IN ? DEMO_TABLET_NAME : ''));
+  const [serverAddress, setServerAddress] = useState(held?.apiBase ?? defaultServerAddress);
   const [phase, setPhase] = useState<Phase>('idle');
   const [error, setError] = useState<string | null>(null);
 
@@ -92,13 +94,31 @@ export function SignInScreen() {
     setError(null);
     setPhase('auth');
     try {
+      if (held && renewSession) {
+        const renewed = await signIn(
+          held.apiBase,
+          account.email,
+          account.password,
+          tabletName || 'Tablet',
+          held.agent,
+        );
+        renewSession(renewed);
+        return;
+      }
       const session = await signIn(serverAddress, account.email, account.password, tabletName || 'Tablet');
       requestPersistentStorage();
       setPhase('download');
       await syncNow(session);
       setSession(session);
     } catch (failure) {
-      setError(errorMessage(failure));
+      setError(
+        failure instanceof WrongAgentError
+          ? t(
+              'This tablet holds the data of {name} ({code}). Sign in as {name} to send the waiting orders, or sign out on the Sync screen first.',
+              { name: failure.expected.name, code: failure.expected.code },
+            )
+          : errorMessage(failure),
+      );
       setPhase('idle');
     }
   }
@@ -137,10 +157,15 @@ export function SignInScreen() {
           </div>
 
           <h1 className="text-[32px] leading-tight font-extrabold tracking-tight text-ink-950">
-            {t('Sign in')}
+            {held ? t('Sign in again') : t('Sign in')}
           </h1>
           <p className="mt-2 text-[15px] leading-relaxed text-ink-500">
-            {t('Sign in once with Wi-Fi. After the first sync the app works without internet.')}
+            {held
+              ? t('Sign in again as {name} ({code}). Every order and customer on this tablet is kept.', {
+                  name: held.agent.name,
+                  code: held.agent.code,
+                })
+              : t('Sign in once with Wi-Fi. After the first sync the app works without internet.')}
           </p>
 
           {DEMO_SIGN_IN ? (
@@ -185,7 +210,7 @@ export function SignInScreen() {
               onChange={(event) => setTabletName(event.target.value)}
             />
 
-            <details className="group rounded-xl">
+            <details className={cx('group rounded-xl', held && 'hidden')}>
               <summary
                 className={cx(
                   'flex min-h-11 cursor-pointer list-none items-center gap-2 rounded-xl px-1 text-[14px] font-semibold text-ink-500',
@@ -231,6 +256,17 @@ export function SignInScreen() {
               {busy ? <LoaderCircle aria-hidden="true" className="size-5 animate-spin" /> : null}
               {phase === 'download' ? t('Downloading catalogue') : t('Sign in')}
             </Button>
+            {held && setRenewing ? (
+              <Button
+                type="button"
+                variant="secondary"
+                disabled={busy}
+                onClick={() => setRenewing(false)}
+                className="h-[52px]! w-full"
+              >
+                {t('Back')}
+              </Button>
+            ) : null}
           </form>
         </div>
       </main>

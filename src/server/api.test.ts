@@ -2,7 +2,15 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { getMeta, resetDatabaseForTests, setMeta } from '../store/db';
-import { apiRequest, ConnectionError, IdleTimeoutError, joinUrl, SessionExpiredError, signIn } from './api';
+import {
+  apiRequest,
+  ConnectionError,
+  IdleTimeoutError,
+  joinUrl,
+  SessionExpiredError,
+  signIn,
+  WrongAgentError,
+} from './api';
 
 interface Seen {
   url: string;
@@ -214,5 +222,27 @@ describe('signIn', () => {
     const failure = signIn(base, 'a@b.it', 'hunter2', 'Tab').catch((e: Error) => e);
     expect(((await failure) as Error).message).toBe('Wrong e-mail or password');
     expect(await getMeta('session')).toBeUndefined();
+  });
+});
+
+describe('signIn to renew a session', () => {
+  const marco = { name: 'Marco Bernardi', code: 'AG01', zone: 'Bologna' };
+
+  it.each([
+    ['the same agent', marco, true],
+    ['another agent', { name: 'Giulia Montanari', code: 'AG02', zone: 'Romagna' }, false],
+  ])('with %s', async (_, heldAgent, allowed) => {
+    routes['/api/tablet/login'] = [200, JSON.stringify({ token: 'new', agent: marco })];
+    const stored = { token: 'old', apiBase: base, deviceName: 'Tab', agent: heldAgent };
+    await setMeta('session', stored);
+    const renewal = signIn(base, 'a@b.it', 'secret', 'Tab', heldAgent);
+    if (allowed) {
+      expect((await renewal).token).toBe('new');
+      expect((await getMeta('session'))?.token).toBe('new');
+    } else {
+      await expect(renewal).rejects.toBeInstanceOf(WrongAgentError);
+      // The other agent's token is never stored over the held session.
+      expect(await getMeta('session')).toEqual(stored);
+    }
   });
 });

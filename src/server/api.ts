@@ -29,6 +29,14 @@ export class SessionExpiredError extends Error {
   }
 }
 
+/** A renewal of the session by another agent than the one whose data the tablet holds. */
+export class WrongAgentError extends Error {
+  constructor(readonly expected: Agent) {
+    super(`This tablet holds the data of ${expected.name} (${expected.code})`);
+    this.name = 'WrongAgentError';
+  }
+}
+
 export interface RequestContext {
   apiBase: string;
   token?: string;
@@ -168,12 +176,17 @@ function validAgent(value: unknown): value is Agent {
   return typeof agent.code === 'string' && agent.code !== '' && typeof agent.name === 'string';
 }
 
-/** Logs in and stores the session before giving it, so a failed first sync still leaves it stored. */
+/**
+ * Logs in and stores the session before giving it, so a failed first sync still leaves it stored.
+ * A renewal passes the agent whose data the tablet holds: another agent is refused before anything
+ * is stored, so that agent's session never reaches the first agent's orders.
+ */
 export async function signIn(
   apiBase: string,
   email: string,
   password: string,
   deviceName: string,
+  sameAgentAs?: Agent,
 ): Promise<Session> {
   const request: LoginRequest = { email, password, deviceName, model: deviceName, appVersion: APP_VERSION };
   const answer = (await apiRequest({ apiBase }, '/api/tablet/login', {
@@ -185,6 +198,7 @@ export async function signIn(
   if (typeof token !== 'string' || token === '' || !validAgent(agent)) {
     throw new Error('The server sent an invalid answer: the login gave no token or agent');
   }
+  if (sameAgentAs && agent.code !== sameAgentAs.code) throw new WrongAgentError(sameAgentAs);
   const zone = typeof agent.zone === 'string' ? agent.zone : '';
   const session: Session = { token, apiBase, deviceName, agent: { ...agent, zone } };
   await setMeta('session', session);

@@ -19,8 +19,32 @@ export async function syncNow(session: Session): Promise<SyncReport> {
   const answer = await sendUpload(session, upload);
   const at = new Date().toISOString();
   await applyUploadAnswer(answer, at);
-  const catalog = await downloadCatalog(session);
+  let catalog: CatalogCounts;
+  try {
+    catalog = await downloadCatalog(session);
+  } catch (error) {
+    throw markUploadDone(error, answer);
+  }
   return writeReport(upload, answer, at, catalog);
+}
+
+/** What a run had already committed when the catalogue download failed. */
+export interface UploadDone {
+  /** Orders the server now holds, duplicates included. */
+  orders: number;
+}
+
+const uploadsDone = new WeakMap<object, UploadDone>();
+
+/** The failure itself, unchanged in kind (a lost connection stays one), noted as coming after the upload. */
+function markUploadDone(error: unknown, answer: SyncAnswer): unknown {
+  if (error !== null && typeof error === 'object') uploadsDone.set(error, { orders: answer.accepted.length });
+  return error;
+}
+
+/** Whether a sync failure came after the upload had gone through, and what it had sent. */
+export function uploadDoneOf(error: unknown): UploadDone | null {
+  return (error !== null && typeof error === 'object' && uploadsDone.get(error)) || null;
 }
 
 // ── Upload half ──────────────────────────────────────────────────────────────
