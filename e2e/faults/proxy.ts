@@ -19,6 +19,8 @@ export type Fault =
   | { type: 'cutAfterAnswer' }
   /** Passes it on and sends only the first bytes of the answer, ending it cleanly as if complete. */
   | { type: 'truncate'; bytes: number }
+  /** Passes it on and sends the server's answer changed by `edit` (given and giving the body text). */
+  | { type: 'rewrite'; edit: (body: string) => string }
   /** Answers itself; `forward` first lets the server take (and commit) the request. */
   | { type: 'replace'; status: number; body: string; contentType?: string; forward?: boolean };
 
@@ -134,6 +136,12 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
       res.writeHead(answer.statusCode ?? 502, answer.headers);
       res.flushHeaders();
       setTimeout(() => req.socket.destroy(), 50);
+      return;
+    }
+    if (fault?.type === 'rewrite') {
+      const edited = fault.edit((await readAll(answer)).toString('utf8'));
+      res.writeHead(answer.statusCode ?? 502, headOf(answer, true));
+      res.end(edited);
       return;
     }
     if (fault?.type === 'truncate' || fault?.type === 'stallBody') {

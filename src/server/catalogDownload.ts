@@ -40,8 +40,20 @@ export function countsOf(catalog: CatalogSnapshot): CatalogCounts {
 /** Fetches and stores the catalogue in the calling thread: the worker's, or the page's without one. */
 export async function downloadHere(context: RequestContext): Promise<CatalogCounts> {
   const catalog = await fetchCatalog(context);
+  await refuseEmptyOverFull(catalog);
   await replaceCatalog(catalog);
   return countsOf(catalog);
+}
+
+/**
+ * A catalogue without products would leave an agent in the field with nothing to sell; over a
+ * catalogue the tablet holds it is taken for a server fault and refused. A new tablet takes it.
+ */
+async function refuseEmptyOverFull(catalog: CatalogSnapshot): Promise<void> {
+  if (catalog.products.length > 0 || (await openDatabase().products.count()) === 0) return;
+  throw new Error(
+    'The server sent an invalid answer: the catalogue has no products, so the one on the tablet is kept',
+  );
 }
 
 async function putInChunks<T>(
