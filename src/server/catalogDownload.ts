@@ -121,6 +121,28 @@ function mergeServerOrders(serverOrders: ServerOrder[], localOrders: Order[]): O
 
 /** Transaction 2: the whole catalogue replaces the previous one, together with its meta values. */
 export async function replaceCatalog(catalog: CatalogSnapshot): Promise<void> {
+  try {
+    await replaceInOneTransaction(catalog);
+  } catch (error) {
+    throw isQuotaError(error)
+      ? new Error(
+          'The tablet has no room for the new catalogue; the one on it is kept. Free some storage, then sync again',
+        )
+      : error;
+  }
+}
+
+/** A full disk, as IndexedDB or Dexie (which keeps the cause as `inner`) reports it. */
+function isQuotaError(error: unknown): boolean {
+  let e: unknown = error;
+  for (let depth = 0; depth < 4 && e instanceof Error; depth++) {
+    if (e.name === 'QuotaExceededError' || /quota/i.test(e.message)) return true;
+    e = (e as Error & { inner?: unknown }).inner ?? e.cause;
+  }
+  return false;
+}
+
+async function replaceInOneTransaction(catalog: CatalogSnapshot): Promise<void> {
   const db = openDatabase();
   await db.transaction('rw', [db.products, db.categories, db.customers, db.orders, db.meta], async () => {
     await db.products.clear();
