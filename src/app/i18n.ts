@@ -152,7 +152,7 @@ export const DICTIONARY_KEYS = [
   'Your session has expired. Sign in again to send your orders – everything on this tablet is kept.',
   'Sign in again',
   'Sign in again as {name} ({code}). Every order and customer on this tablet is kept.',
-  'This tablet holds the data of {name} ({code}). Sign in as {name} to send the waiting orders, or sign out on the Sync screen first.',
+  'This tablet holds the data of {name} ({code}). Sign in as this agent to send the waiting orders, or sign out on the Sync screen first.',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number];
@@ -311,8 +311,8 @@ export const tabletDictionary: Readonly<Record<DictionaryKey, string>> = Object.
   'Sign in again': 'Accedi di nuovo',
   'Sign in again as {name} ({code}). Every order and customer on this tablet is kept.':
     'Accedi di nuovo come {name} ({code}). Ogni ordine e cliente sul tablet resta.',
-  'This tablet holds the data of {name} ({code}). Sign in as {name} to send the waiting orders, or sign out on the Sync screen first.':
-    'Questo tablet contiene i dati di {name} ({code}). Accedi come {name} per inviare gli ordini in attesa, oppure esci prima dalla schermata Sincronizza.',
+  'This tablet holds the data of {name} ({code}). Sign in as this agent to send the waiting orders, or sign out on the Sync screen first.':
+    'Questo tablet contiene i dati di {name} ({code}). Accedi come questo agente per inviare gli ordini in attesa, oppure esci prima dalla schermata Sincronizza.',
 } satisfies Record<DictionaryKey, string>);
 
 export const STATUS_LABELS: Readonly<Record<OrderStatus, DictionaryKey>> = Object.freeze({

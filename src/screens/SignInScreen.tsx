@@ -114,7 +114,7 @@ export function SignInScreen() {
       setError(
         failure instanceof WrongAgentError
           ? t(
-              'This tablet holds the data of {name} ({code}). Sign in as {name} to send the waiting orders, or sign out on the Sync screen first.',
+              'This tablet holds the data of {name} ({code}). Sign in as this agent to send the waiting orders, or sign out on the Sync screen first.',
               { name: failure.expected.name, code: failure.expected.code },
             )
           : errorMessage(failure),
