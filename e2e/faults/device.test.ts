@@ -1,8 +1,7 @@
 // Faults of the tablet itself and of its reach to the server: a slow health probe, a full disk
 // during the catalogue replacement, the page killed while it writes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Customer, Order, Product } from '../../src/store/records';
-import { catalogScreen, customerPicker, orderPanel } from '../catalogPage';
+import type { Order, Product } from '../../src/store/records';
 import { readStore } from '../harness';
 import { shell } from '../pages';
 import {
@@ -10,6 +9,7 @@ import {
   HEALTH,
   heldOnce,
   localOrder,
+  saveOrderInUi,
   saveOrders,
   startScene,
   syncExpecting,
@@ -116,22 +116,8 @@ describe('the page killed', () => {
 
   it('right after "Save order": the saved order is there after restart', async () => {
     const app = await scene.signedIn();
-    const { page } = app;
-    const catalog = catalogScreen(page);
-    const panel = orderPanel(page);
-    await shell(page).navItem('Catalogue').click();
-    const code = (await catalog.rows().first().getAttribute('data-code'))!;
-    await catalog.addButton(code).click();
-    await panel.lines().first().waitFor();
-    const [customer] = await app.readStore<Customer>('customers');
-    await panel.chooseCustomer().click();
-    const picker = customerPicker(page);
-    await picker.search().fill(customer.companyName);
-    await picker.row(customer.companyName).click();
-    await picker.root().waitFor({ state: 'detached' });
-    await panel.save().click();
-    await shell(page).toast('Saved – will upload at next sync').waitFor();
-    await page.close();
+    const code = await saveOrderInUi(app);
+    await app.page.close();
 
     const again = await app.context.newPage();
     await again.goto(scene.proxy.url);

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import type { Customer, Order, Product } from '../../src/store/records';
 import { aLineOf, anOrder } from '../../src/testing/fixtures';
 import { startHarness, type AppPage, type Harness } from '../harness';
+import { catalogScreen, customerPicker, orderPanel } from '../catalogPage';
 import { shell } from '../pages';
 import { startFaultProxy, type FaultProxy } from './proxy';
 
@@ -165,4 +166,24 @@ export function heldOnce(server: ServerOrder[], orders: Order[]): boolean {
       server.filter((s) => s.clientId === order.clientId).length === 1 &&
       server.filter((s) => s.deviceNumber === order.deviceNumber).length === 1,
   );
+}
+
+/** Takes an order as the agent does: the first listed product, the first customer, "Save order". */
+export async function saveOrderInUi(app: AppPage): Promise<string> {
+  const { page } = app;
+  const catalog = catalogScreen(page);
+  const panel = orderPanel(page);
+  await shell(page).navItem('Catalogue').click();
+  const code = (await catalog.rows().first().getAttribute('data-code'))!;
+  await catalog.addButton(code).click();
+  await panel.lines().first().waitFor();
+  const [customer] = (await app.readStore<Customer>('customers')).filter((c) => !c.pending);
+  await panel.chooseCustomer().click();
+  const picker = customerPicker(page);
+  await picker.search().fill(customer.companyName);
+  await picker.row(customer.companyName).click();
+  await picker.root().waitFor({ state: 'detached' });
+  await panel.save().click();
+  await shell(page).toast('Saved – will upload at next sync').first().waitFor();
+  return code;
 }
