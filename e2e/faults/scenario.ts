@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import type { Customer, Order, Product } from '../../src/store/records';
 import { aLineOf, anOrder } from '../../src/testing/fixtures';
-import { startHarness, type AppPage, type Harness } from '../harness';
+import { startHarness, type AppPage, type Harness, type OpenOptions } from '../harness';
 import { catalogScreen, customerPicker, orderPanel } from '../catalogPage';
 import { shell } from '../pages';
 import { startFaultProxy, type FaultProxy } from './proxy';
@@ -26,7 +26,7 @@ export interface Scene {
   harness: Harness;
   proxy: FaultProxy;
   /** Opens a page through the proxy and signs in with the demo card. */
-  signedIn(): Promise<AppPage>;
+  signedIn(options?: Omit<OpenOptions, 'url'>): Promise<AppPage>;
   /** The orders the server holds, asked through its back office. */
   serverOrders(): Promise<ServerOrder[]>;
   close(): Promise<void>;
@@ -41,8 +41,8 @@ export async function startScene(): Promise<Scene> {
   return {
     harness,
     proxy,
-    async signedIn() {
-      const app = await harness.open({ viewport: 'tablet-landscape', url: proxy.url });
+    async signedIn(options = {}) {
+      const app = await harness.open({ viewport: 'tablet-landscape', ...options, url: proxy.url });
       await putRecords(app.page, 'meta', [{ key: 'requestIdleMs', value: TEST_IDLE_MS }]);
       await app.signInWithDemo();
       return app;

@@ -89,6 +89,29 @@ describe('a session the server refuses', () => {
   );
 });
 
+describe('pictures', () => {
+  it.each(['phone', 'tablet-portrait', 'tablet-landscape'] as const)(
+    'the expired-session notice and the renewal screen at %s, in both languages',
+    async (viewport) => {
+      for (const lang of ['en', 'it'] as const) {
+        const app = await scene.signedIn({ viewport, lang });
+        scene.harness.server.admin.expireTokens();
+        await shell(app.page).syncButton().click();
+        await signInAgain(app).waitFor();
+        await app.page.locator('[data-tone]').first().waitFor({ state: 'detached', timeout: 6_000 });
+        await app.screenshot('session-expired');
+        await signInAgain(app).click();
+        await signInScreen(app.page)
+          .heading()
+          .filter({ hasText: either('Sign in again') })
+          .waitFor();
+        await app.screenshot('sign-in-again');
+        await app.close();
+      }
+    },
+  );
+});
+
 describe('a database the browser evicted', () => {
   it('opens on the sign-in screen, not a crash; after signing in nothing is uploaded twice', async () => {
     const app = await scene.signedIn();

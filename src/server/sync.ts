@@ -36,9 +36,14 @@ export interface UploadDone {
 
 const uploadsDone = new WeakMap<object, UploadDone>();
 
-/** The failure itself, unchanged in kind (a lost connection stays one), noted as coming after the upload. */
+/**
+ * The failure itself, unchanged in kind (a lost connection stays one), noted as coming after an
+ * upload that the server took orders from; a run that sent none has nothing to reassure about.
+ */
 function markUploadDone(error: unknown, answer: SyncAnswer): unknown {
-  if (error !== null && typeof error === 'object') uploadsDone.set(error, { orders: answer.accepted.length });
+  if (error !== null && typeof error === 'object' && answer.accepted.length > 0) {
+    uploadsDone.set(error, { orders: answer.accepted.length });
+  }
   return error;
 }
 
