@@ -7,6 +7,7 @@ import { syncNow, uploadDoneOf } from '../server/sync';
 import { getMeta, setMeta } from '../store/db';
 import type { MetaKey, MetaValues, Session, SyncReport } from '../store/records';
 import { detectLanguage, translate } from './i18n';
+import { markSignedIn, wasSignedIn } from './signedInMark';
 import { back as backOf, currentView, INITIAL_STACK, navigate, type ViewStack } from './navigation';
 import {
   TabletContext,
@@ -55,6 +56,7 @@ export function TabletProvider({ children }: { children: ReactNode }) {
   const [cartOpen, setCartOpen] = useState(false);
   const [sessionExpired, setSessionExpired] = useState(false);
   const [renewing, setRenewing] = useState(false);
+  const [storageLost, setStorageLost] = useState(false);
   // Set by a renewal, so that the first render with the new session runs the sync it waited for.
   const syncWithNewSession = useRef(false);
 
@@ -81,6 +83,8 @@ export function TabletProvider({ children }: { children: ReactNode }) {
       const storedSession = (await getMeta('session')) ?? null;
       if (cancelled) return;
       setSessionState(storedSession);
+      // Signed in before, never signed out, and no session now: the browser cleared the database.
+      setStorageLost(storedSession === null && wasSignedIn());
       const storedLang = await getMeta('lang');
       if (cancelled) return;
       const startLang: Lang = storedLang === 'it' || storedLang === 'en' ? storedLang : detectLanguage();
@@ -118,6 +122,8 @@ export function TabletProvider({ children }: { children: ReactNode }) {
     setSessionState(next);
     setSessionExpired(false);
     setRenewing(false);
+    setStorageLost(false);
+    markSignedIn(next !== null);
     storeInBackground('session', next);
   }, []);
 
@@ -242,6 +248,7 @@ export function TabletProvider({ children }: { children: ReactNode }) {
       renewing,
       setRenewing,
       renewSession,
+      storageLost,
     }),
     [
       ready,
@@ -265,6 +272,7 @@ export function TabletProvider({ children }: { children: ReactNode }) {
       sessionExpired,
       renewing,
       renewSession,
+      storageLost,
     ],
   );
 

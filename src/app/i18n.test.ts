@@ -12,10 +12,10 @@ import {
 const placeholders = (text: string): string[] => (text.match(/\{[^{}]+\}/g) ?? []).sort();
 
 describe('tabletDictionary', () => {
-  it('holds the 146 keys once each, in their fixed order', () => {
+  it('holds the 147 keys once each, in their fixed order', () => {
     const keys = Object.keys(tabletDictionary);
-    expect(keys).toHaveLength(146);
-    expect(new Set(keys).size).toBe(146);
+    expect(keys).toHaveLength(147);
+    expect(new Set(keys).size).toBe(147);
     expect(keys).toEqual([...DICTIONARY_KEYS]);
     expect(keys[0]).toBe('Home');
     expect(keys[140]).toBe('Status');

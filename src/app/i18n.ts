@@ -153,6 +153,7 @@ export const DICTIONARY_KEYS = [
   'Sign in again',
   'Sign in again as {name} ({code}). Every order and customer on this tablet is kept.',
   'This tablet holds the data of {name} ({code}). Sign in as this agent to send the waiting orders, or sign out on the Sync screen first.',
+  "This tablet's storage was cleared by the browser. Sign in again: the orders already sent come back from the server.",
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number];
@@ -313,6 +314,8 @@ export const tabletDictionary: Readonly<Record<DictionaryKey, string>> = Object.
     'Accedi di nuovo come {name} ({code}). Ogni ordine e cliente sul tablet resta.',
   'This tablet holds the data of {name} ({code}). Sign in as this agent to send the waiting orders, or sign out on the Sync screen first.':
     'Questo tablet contiene i dati di {name} ({code}). Accedi come questo agente per inviare gli ordini in attesa, oppure esci prima dalla schermata Sincronizza.',
+  "This tablet's storage was cleared by the browser. Sign in again: the orders already sent come back from the server.":
+    'Il browser ha cancellato i dati del tablet. Accedi di nuovo: gli ordini già inviati tornano dal server.',
 } satisfies Record<DictionaryKey, string>);
 
 export const STATUS_LABELS: Readonly<Record<OrderStatus, DictionaryKey>> = Object.freeze({

@@ -57,6 +57,8 @@ export interface TabletState {
   setRenewing?: (open: boolean) => void;
   /** Takes the renewed session of the same agent, back to the frame, and syncs with it. */
   renewSession?: (session: Session) => void;
+  /** True when the browser cleared the local database of a tablet that was signed in. */
+  storageLost?: boolean;
 }
 
 export const TabletContext = createContext<TabletState | null>(null);

@@ -78,7 +78,8 @@ function DemoCard({ disabled, onPress }: { disabled: boolean; onPress: () => voi
 }
 
 export function SignInScreen() {
-  const { t, lang, setLang, setSession, session, renewing, setRenewing, renewSession } = useTablet();
+  const { t, lang, setLang, setSession, session, renewing, setRenewing, renewSession, storageLost } =
+    useTablet();
   // Renewing an expired session: same server and tablet, same agent, and the local data stays.
   const held = renewing ? session : null;
   const [email, setEmail] = useState('');
@@ -167,6 +168,20 @@ export function SignInScreen() {
                 })
               : t('Sign in once with Wi-Fi. After the first sync the app works without internet.')}
           </p>
+
+          {storageLost && !held ? (
+            <p
+              role="status"
+              className="mt-5 flex items-start gap-2.5 rounded-xl bg-amber-50 px-4 py-3 text-[14px] leading-snug font-medium text-amber-900 ring-1 ring-amber-200"
+            >
+              <CircleAlert aria-hidden="true" className="mt-px size-[18px] shrink-0" />
+              <span>
+                {t(
+                  "This tablet's storage was cleared by the browser. Sign in again: the orders already sent come back from the server.",
+                )}
+              </span>
+            </p>
+          ) : null}
 
           {DEMO_SIGN_IN ? (
             <div className="mt-7">
