@@ -1,10 +1,10 @@
 // A catalogue of about 100 MB from the demo server's generator: the first sync must finish with every
 // record stored, and the run reports its longest main-thread task and the page's peak JS heap.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Product, SyncReport } from '../src/store/records';
+import type { SyncReport } from '../src/store/records';
 import { startHarness, type Harness } from '../e2e/harness';
 
-const SIZE = { products: 150_000, customers: 6_000, orders: 12_000, usualPerCustomer: 10, linesPerOrder: 8 };
+const SIZE = { products: 235_000, customers: 9_400, orders: 18_800, usualPerCustomer: 10, linesPerOrder: 8 };
 
 let harness: Harness;
 
@@ -66,13 +66,27 @@ describe('a 100 MB catalogue', () => {
     const seconds = (Date.now() - started) / 1000;
     clearInterval(sampler);
 
-    const report = (await app.readMeta<SyncReport>('lastSync'))!;
-    expect(report.products).toBe(SIZE.products);
-    expect((await app.readStore<Product>('products')).length).toBe(SIZE.products);
+    // Let the frame's first live queries run, then read the figures before the checks below.
+    await page.waitForTimeout(1_000);
     const { longest, peakHeap } = await page.evaluate(() => {
       const w = window as unknown as { longest: number; peakHeap: number };
       return { longest: w.longest, peakHeap: w.peakHeap };
     });
+    const report = (await app.readMeta<SyncReport>('lastSync'))!;
+    expect(report.products).toBe(SIZE.products);
+    const stored = await page.evaluate(
+      () =>
+        new Promise<number>((resolve, reject) => {
+          const open = indexedDB.open('velmora-tablet');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const count = open.result.transaction('products').objectStore('products').count();
+            count.onsuccess = () => resolve(count.result);
+            count.onerror = () => reject(count.error);
+          };
+        }),
+    );
+    expect(stored).toBe(SIZE.products);
     const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MiB`;
     console.log(
       [
