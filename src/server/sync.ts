@@ -6,7 +6,7 @@
 // catalogue, and a failure leaves exactly what the previous step committed.
 import { getMeta, openDatabase, setMeta } from '../store/db';
 import type { Customer, Order, Session, SyncReport } from '../store/records';
-import { apiRequest, ConnectionError } from './api';
+import { apiRequest, ConnectionError, SessionExpiredError } from './api';
 import {
   downloadHere,
   readHeldTag,
@@ -32,8 +32,37 @@ export async function syncNow(session: Session, options: SyncOptions = {}): Prom
   const answer = await sendUpload(session, upload);
   const at = new Date().toISOString();
   await applyUploadAnswer(answer, at);
-  const catalog = await downloadCatalog(session, options.onProgress);
+  let catalog: CatalogCounts;
+  try {
+    catalog = await downloadCatalog(session, options.onProgress);
+  } catch (error) {
+    throw markUploadDone(error, answer);
+  }
   return writeReport(upload, answer, at, catalog);
+}
+
+/** What a run had already committed when the catalogue download failed. */
+export interface UploadDone {
+  /** Orders the server now holds, duplicates included. */
+  orders: number;
+}
+
+const uploadsDone = new WeakMap<object, UploadDone>();
+
+/**
+ * The failure itself, unchanged in kind (a lost connection stays one), noted as coming after an
+ * upload that the server took orders from; a run that sent none has nothing to reassure about.
+ */
+function markUploadDone(error: unknown, answer: SyncAnswer): unknown {
+  if (error !== null && typeof error === 'object' && answer.accepted.length > 0) {
+    uploadsDone.set(error, { orders: answer.accepted.length });
+  }
+  return error;
+}
+
+/** Whether a sync failure came after the upload had gone through, and what it had sent. */
+export function uploadDoneOf(error: unknown): UploadDone | null {
+  return (error !== null && typeof error === 'object' && uploadsDone.get(error)) || null;
 }
 
 // ── Upload half ──────────────────────────────────────────────────────────────
@@ -165,9 +194,11 @@ function runInWorker(
   });
 }
 
-/** A failure as the worker reported it, rebuilt so that callers can tell a lost connection. */
+/** A failure as the worker reported it, rebuilt so that callers can tell a lost connection or session. */
 function rebuiltError(name: string, message: string): Error {
-  return name === 'ConnectionError' ? new ConnectionError(message) : new Error(message);
+  if (name === 'ConnectionError') return new ConnectionError(message);
+  if (name === 'SessionExpiredError') return new SessionExpiredError(message);
+  return new Error(message);
 }
 
 /** fetchCatalog and replaceCatalog, off the page's main thread where the platform allows it. */
