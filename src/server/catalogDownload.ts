@@ -27,7 +27,15 @@ export interface CatalogJob {
   token: string;
 }
 
-export type CatalogOutcome = ({ ok: true } & CatalogCounts) | { ok: false; name: string; message: string };
+/**
+ * The worker's answer. `noDatabase`: the worker could not open the local database, so the page
+ * runs the download itself.
+ */
+export type CatalogOutcome =
+  ({ ok: true } & CatalogCounts) | { ok: false; name: string; message: string; noDatabase?: true };
+
+/** What the worker posts: signs of life while it works, then its one outcome. */
+export type CatalogMessage = CatalogOutcome | { alive: true };
 
 export async function fetchCatalog(context: RequestContext): Promise<CatalogSnapshot> {
   return validateCatalog(await apiRequest(context, '/api/tablet/catalog'));
@@ -119,7 +127,13 @@ export async function replaceCatalog(catalog: CatalogSnapshot): Promise<void> {
 
     // Customers still waiting for upload survive the replacement under their tablet key.
     const pending = (await db.customers.toArray()).filter((c) => c.pending);
-    const serverCustomers: Customer[] = catalog.customers.map((c) => ({ ...c, key: c.id, pending: false }));
+    // Terms the server sends as null are no terms: an empty text, as a customer stores them.
+    const serverCustomers: Customer[] = catalog.customers.map((c) => ({
+      ...c,
+      key: c.id,
+      pending: false,
+      paymentTerms: c.paymentTerms ?? '',
+    }));
     await db.customers.clear();
     await putInChunks(db.customers, [...serverCustomers, ...pending]);
 
