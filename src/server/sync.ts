@@ -4,23 +4,34 @@
 // The download half runs in a worker in the page (catalogDownload.ts, catalogWorker.ts).
 // Each transaction is all or nothing, so a screen never sees half an upload result or half a
 // catalogue, and a failure leaves exactly what the previous step committed.
+import { WORKER_SILENCE_MS } from '../constants';
 import { getMeta, openDatabase, setMeta } from '../store/db';
+import { SYNC_LOCK, withLock } from '../store/locks';
 import type { Customer, Order, Session, SyncReport } from '../store/records';
 import { apiRequest, ConnectionError } from './api';
-import { downloadHere, type CatalogCounts, type CatalogJob, type CatalogOutcome } from './catalogDownload';
+import {
+  downloadHere,
+  type CatalogCounts,
+  type CatalogJob,
+  type CatalogMessage,
+  type CatalogOutcome,
+} from './catalogDownload';
 import { APP_VERSION } from './config';
 import { validateSyncAnswer } from './validate';
 import type { SyncAnswer, SyncUpload, UploadCustomer, UploadOrder } from './wire';
 
 export { BULK_CHUNK, fetchCatalog, replaceCatalog } from './catalogDownload';
 
-export async function syncNow(session: Session): Promise<SyncReport> {
-  const upload = await collectUpload();
-  const answer = await sendUpload(session, upload);
-  const at = new Date().toISOString();
-  await applyUploadAnswer(answer, at);
-  const catalog = await downloadCatalog(session);
-  return writeReport(upload, answer, at, catalog);
+/** One run at a time across the tabs: a second tab's sync waits, then finds nothing left to send. */
+export function syncNow(session: Session): Promise<SyncReport> {
+  return withLock(SYNC_LOCK, async () => {
+    const upload = await collectUpload();
+    const answer = await sendUpload(session, upload);
+    const at = new Date().toISOString();
+    await applyUploadAnswer(answer, at);
+    const catalog = await downloadCatalog(session);
+    return writeReport(upload, answer, at, catalog);
+  });
 }
 
 // ── Upload half ──────────────────────────────────────────────────────────────
@@ -120,8 +131,13 @@ function canUseWorker(): boolean {
   return typeof Worker !== 'undefined' && typeof document !== 'undefined';
 }
 
-/** Gives the worker's outcome, or null when the worker could not start. */
-function runInWorker(job: CatalogJob): Promise<CatalogOutcome | null> {
+/**
+ * Gives the worker's outcome, or null when the worker is of no use: it could not start, failed to
+ * load or run, could not open the database, or fell silent (a worker that runs out of memory dies
+ * without an error event). Running the download again in the page is then safe: it is a plain read
+ * of the catalogue and one all-or-nothing transaction, which a dead worker cannot have half done.
+ */
+function runInWorker(job: CatalogJob, silenceMs: number): Promise<CatalogOutcome | null> {
   let worker: Worker;
   try {
     worker = new Worker(new URL('./catalogWorker.ts', import.meta.url), { type: 'module' });
@@ -129,18 +145,29 @@ function runInWorker(job: CatalogJob): Promise<CatalogOutcome | null> {
     return Promise.resolve(null);
   }
   return new Promise((resolve) => {
+    let silence: ReturnType<typeof setTimeout> | undefined;
     const finish = (outcome: CatalogOutcome | null) => {
+      clearTimeout(silence);
+      worker.onmessage = worker.onerror = worker.onmessageerror = null;
       worker.terminate();
       resolve(outcome);
     };
-    worker.onmessage = (event: MessageEvent<CatalogOutcome>) => finish(event.data);
-    // A script that fails to load or run. Running the download again here is safe: it is a plain
-    // read of the catalogue and one all-or-nothing transaction, which a dead worker cannot commit.
+    const heard = () => {
+      clearTimeout(silence);
+      silence = setTimeout(() => finish(null), silenceMs);
+    };
+    worker.onmessage = (event: MessageEvent<CatalogMessage>) => {
+      const message = event.data;
+      if (!message || typeof message !== 'object') return finish(null);
+      if (!('ok' in message)) return heard();
+      finish(!message.ok && message.noDatabase ? null : message);
+    };
     worker.onerror = (event) => {
       event.preventDefault();
       finish(null);
     };
     worker.onmessageerror = () => finish(null);
+    heard();
     worker.postMessage(job);
   });
 }
@@ -150,10 +177,16 @@ function rebuiltError(name: string, message: string): Error {
   return name === 'ConnectionError' ? new ConnectionError(message) : new Error(message);
 }
 
-/** fetchCatalog and replaceCatalog, off the page's main thread where the platform allows it. */
-export async function downloadCatalog(session: Session): Promise<CatalogCounts> {
+/**
+ * fetchCatalog and replaceCatalog, off the page's main thread where the platform allows it; once in
+ * the page when the worker is of no use. `silenceMs` bounds the wait for a sign of the worker's life.
+ */
+export async function downloadCatalog(
+  session: Session,
+  silenceMs = WORKER_SILENCE_MS,
+): Promise<CatalogCounts> {
   const job: CatalogJob = { apiBase: session.apiBase, token: session.token };
-  const outcome = canUseWorker() ? await runInWorker(job) : null;
+  const outcome = canUseWorker() ? await runInWorker(job, silenceMs) : null;
   if (!outcome) return downloadHere(job);
   if (!outcome.ok) throw rebuiltError(outcome.name, outcome.message);
   return { version: outcome.version, products: outcome.products, customers: outcome.customers };
