@@ -2,6 +2,7 @@
 // Each operation reads the draft, builds the whole new record and writes it whole, all inside one
 // read-write transaction: IndexedDB runs it before or after the sync's transactions, the catalogue
 // worker's and another tab's, never between its own read and write.
+import { Dexie } from 'dexie';
 import { getMeta, openDatabase, setMeta } from '../store/db';
 import { DRAFTS_LOCK, withLock } from '../store/locks';
 import type { Customer, Order, OrderLine, Product } from '../store/records';
@@ -29,6 +30,28 @@ function queued<T>(operation: () => Promise<T>): Promise<T> {
 }
 
 /**
+ * Told of the active draft as an operation of this tab has just written it, before its transaction
+ * commits. A live query learns of a write made in a transaction only once it is on disk; the screen
+ * that the agent tapped can show the new draft at once. `settled` rejects when the write is undone.
+ */
+export type DraftWriteListener = (draft: Order, settled: Promise<unknown>) => void;
+
+const writeListeners = new Set<DraftWriteListener>();
+
+export function onDraftWritten(listener: DraftWriteListener): () => void {
+  writeListeners.add(listener);
+  return () => writeListeners.delete(listener);
+}
+
+/** The draft record the running operation wrote last; operations run one at a time in a tab. */
+let written: Order | undefined;
+
+async function putDraft(draft: Order): Promise<void> {
+  await openDatabase().orders.put(draft);
+  written = draft;
+}
+
+/**
  * A draft operation: in this tab's queue, under the lock that other tabs' draft operations take,
  * and as one transaction over every store an operation reads or writes.
  */
@@ -36,8 +59,21 @@ function draftOperation<T>(operation: () => Promise<T>): Promise<T> {
   return queued(() =>
     withLock(DRAFTS_LOCK, () => {
       const db = openDatabase();
+      let settle: { resolve(): void; reject(error: unknown): void } | undefined;
+      const settled = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
+      settled.catch(() => undefined);
       // An async function as the scope: Dexie then keeps the transaction across native awaits.
-      return db.transaction('rw', [db.orders, db.customers, db.products, db.meta], async () => operation());
+      const run = db.transaction('rw', [db.orders, db.customers, db.products, db.meta], async () => {
+        written = undefined;
+        const value = await operation();
+        const draft = written;
+        // Listeners run outside the transaction: nothing they start may join it.
+        if (draft)
+          Dexie.ignoreTransaction(() => writeListeners.forEach((listener) => listener(draft, settled)));
+        return value;
+      });
+      run.then(settle?.resolve, settle?.reject);
+      return run;
     }),
   );
 }
@@ -131,7 +167,7 @@ async function add(additions: readonly DraftAddition[]): Promise<void> {
       lines.push(lineFromProduct(product, qty, priceList));
     }
   }
-  await openDatabase().orders.put(withTotals({ ...draft, lines }));
+  await putDraft(withTotals({ ...draft, lines }));
 }
 
 /**
@@ -154,7 +190,7 @@ async function assign(customer: Customer): Promise<void> {
     // A product gone from the catalogue leaves its line at the price it had.
     return product ? { ...line, unitPrice: priceFor(product, customer.priceList) } : line;
   });
-  await openDatabase().orders.put(
+  await putDraft(
     withTotals({
       ...draft,
       lines,
@@ -198,7 +234,7 @@ export function updateDraftLine(code: string, patch: LinePatch): Promise<void> {
       .map((line) => (line.code === code ? { ...line, ...patch } : line))
       .filter(hasQuantity)
       .map((line) => ({ ...line, discountPct: cleanDiscount(line.discountPct) }));
-    await openDatabase().orders.put(withTotals({ ...draft, lines }));
+    await putDraft(withTotals({ ...draft, lines }));
   });
 }
 
@@ -212,7 +248,7 @@ export function patchDraft(patch: DraftPatch): Promise<void> {
   return draftOperation(async () => {
     const draft = await ensure();
     const updatedAt = new Date().toISOString();
-    await openDatabase().orders.put({ ...draft, ...patch, clientId: draft.clientId, updatedAt });
+    await putDraft({ ...draft, ...patch, clientId: draft.clientId, updatedAt });
   });
 }
 
