@@ -43,12 +43,27 @@ export function onDraftWritten(listener: DraftWriteListener): () => void {
   return () => writeListeners.delete(listener);
 }
 
-/** The draft record the running operation wrote last; operations run one at a time in a tab. */
-let written: Order | undefined;
+/** How the running operation ends; operations run one at a time in a tab. */
+let running: Promise<unknown> = Promise.resolve();
 
-async function putDraft(draft: Order): Promise<void> {
-  await openDatabase().orders.put(draft);
-  written = draft;
+/** Writes the active draft and tells the listeners at once, as the write is sent. */
+function putDraft(draft: Order): Promise<unknown> {
+  const writing = openDatabase().orders.put(draft);
+  const settled = running;
+  // Outside the transaction, so nothing a listener starts joins it; a listener's fault is reported
+  // as an uncaught error and never undoes the write.
+  Dexie.ignoreTransaction(() =>
+    writeListeners.forEach((listener) => {
+      try {
+        listener(draft, settled);
+      } catch (error) {
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }),
+  );
+  return writing;
 }
 
 /**
@@ -60,18 +75,12 @@ function draftOperation<T>(operation: () => Promise<T>): Promise<T> {
     withLock(DRAFTS_LOCK, () => {
       const db = openDatabase();
       let settle: { resolve(): void; reject(error: unknown): void } | undefined;
-      const settled = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
-      settled.catch(() => undefined);
+      running = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
+      running.catch(() => undefined);
       // An async function as the scope: Dexie then keeps the transaction across native awaits.
-      const run = db.transaction('rw', [db.orders, db.customers, db.products, db.meta], async () => {
-        written = undefined;
-        const value = await operation();
-        const draft = written;
-        // Listeners run outside the transaction: nothing they start may join it.
-        if (draft)
-          Dexie.ignoreTransaction(() => writeListeners.forEach((listener) => listener(draft, settled)));
-        return value;
-      });
+      const run = db.transaction('rw', [db.orders, db.customers, db.products, db.meta], async () =>
+        operation(),
+      );
       run.then(settle?.resolve, settle?.reject);
       return run;
     }),
