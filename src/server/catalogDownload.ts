@@ -40,10 +40,15 @@ export interface DownloadProgress {
   total: number | null;
 }
 
-export type CatalogOutcome = ({ ok: true } & CatalogCounts) | { ok: false; name: string; message: string };
+/**
+ * The worker's answer. `noDatabase`: the worker could not open the local database, so the page
+ * runs the download itself.
+ */
+export type CatalogOutcome =
+  ({ ok: true } & CatalogCounts) | { ok: false; name: string; message: string; noDatabase?: true };
 
-/** The worker's messages: any number of progress reports, then one outcome. */
-export type CatalogMessage = ({ kind: 'progress' } & DownloadProgress) | ({ kind: 'done' } & CatalogOutcome);
+/** What the worker posts: signs of life and progress reports while it works, then its one outcome. */
+export type CatalogMessage = CatalogOutcome | { alive: true } | ({ kind: 'progress' } & DownloadProgress);
 
 /** A new catalogue with its tag (null when the server gives none), or null: the held copy is current. */
 export type CatalogFetch = { catalog: CatalogSnapshot; tag: string | null } | null;
@@ -223,7 +228,13 @@ async function replaceInOneTransaction(catalog: CatalogSnapshot, tag: string | n
 
     // Customers still waiting for upload survive the replacement under their tablet key.
     const pending = (await db.customers.toArray()).filter((c) => c.pending);
-    const serverCustomers: Customer[] = catalog.customers.map((c) => ({ ...c, key: c.id, pending: false }));
+    // Terms the server sends as null are no terms: an empty text, as a customer stores them.
+    const serverCustomers: Customer[] = catalog.customers.map((c) => ({
+      ...c,
+      key: c.id,
+      pending: false,
+      paymentTerms: c.paymentTerms ?? '',
+    }));
     await db.customers.clear();
     await putInChunks(db.customers, [...serverCustomers, ...pending]);
 

@@ -5,8 +5,9 @@ import { getMeta, openDatabase, resetDatabaseForTests, setMeta } from '../store/
 import type { Customer, MetaEntry, Order, Product, Session, SyncReport } from '../store/records';
 import { apiRequest, ConnectionError, signIn } from './api';
 import { replaceCatalog, syncNow, uploadDoneOf } from './sync';
+import { validateCatalog } from './validate';
 import type { CatalogSnapshot, ServerOrder, SyncUpload } from './wire';
-import { aLineOf, anOrder, aProduct, aTabletCustomer } from '../testing/fixtures';
+import { aCustomer, aLineOf, anOrder, aProduct, aTabletCustomer } from '../testing/fixtures';
 
 let server: DemoServer;
 let session: Session;
@@ -384,6 +385,13 @@ describe('replaceCatalog', () => {
     if (mine !== null) await setMeta('nextDeviceSeq', mine);
     await replaceCatalog(catalogue({ nextDeviceSeq: theirs }));
     expect(await getMeta('nextDeviceSeq')).toBe(result);
+  });
+
+  it('takes a customer whose payment terms are null as having none', async () => {
+    const { key: _key, pending: _pending, ...sent } = aCustomer('C1');
+    const body = catalogue({ customers: [{ ...sent, paymentTerms: null }] });
+    await replaceCatalog(validateCatalog(structuredClone(body)));
+    expect(await openDatabase().customers.get('C1')).toEqual({ ...aCustomer('C1'), paymentTerms: '' });
   });
 
   it('writes large stores in chunks inside the one transaction', async () => {
