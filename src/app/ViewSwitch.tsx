@@ -1,6 +1,7 @@
 // Shows the screen of the current view; a view without a screen shows an empty content area.
 import type { ReactNode } from 'react';
 import { CatalogScreen } from '../screens/CatalogScreen';
+import { OrderScreen } from '../screens/OrderScreen';
 import { viewKey } from './navigation';
 import { useTablet, type View, type ViewName } from './tabletContext';
 
@@ -8,6 +9,7 @@ type ScreenTable = { [N in ViewName]?: (view: Extract<View, { name: N }>) => Rea
 
 const SCREENS: ScreenTable = {
   catalog: () => <CatalogScreen />,
+  order: (view) => <OrderScreen id={view.id} justSaved={view.justSaved} />,
   // screens not built yet
 };
 
