@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { CatalogScreen } from '../screens/CatalogScreen';
 import { OrderScreen } from '../screens/OrderScreen';
+import { OrdersScreen } from '../screens/OrdersScreen';
 import { viewKey } from './navigation';
 import { useTablet, type View, type ViewName } from './tabletContext';
 
@@ -9,6 +10,7 @@ type ScreenTable = { [N in ViewName]?: (view: Extract<View, { name: N }>) => Rea
 
 const SCREENS: ScreenTable = {
   catalog: () => <CatalogScreen />,
+  orders: () => <OrdersScreen />,
   order: (view) => <OrderScreen id={view.id} justSaved={view.justSaved} />,
   // screens not built yet
 };
