@@ -148,7 +148,6 @@ export const DICTIONARY_KEYS = [
   'Sales agent',
   'Waiting',
   'Status',
-  'The PDF could not be made',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number];
@@ -300,7 +299,6 @@ export const tabletDictionary: Readonly<Record<DictionaryKey, string>> = Object.
   'Sales agent': 'Agente',
   Waiting: 'In attesa',
   Status: 'Stato',
-  'The PDF could not be made': 'Impossibile creare il PDF',
 } satisfies Record<DictionaryKey, string>);
 
 export const STATUS_LABELS: Readonly<Record<OrderStatus, DictionaryKey>> = Object.freeze({

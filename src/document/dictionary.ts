@@ -58,6 +58,8 @@ export const documentDictionary: Readonly<Record<string, string>> = Object.freez
   'RiBa 30/60 days': 'RiBa 30/60 gg',
   'RiBa 60/90 days': 'RiBa 60/90 gg',
   'Cash on delivery': 'Contrassegno',
+  // What the order detail says when the document could not be made or handed over.
+  'The PDF could not be made': 'Impossibile creare il PDF',
   // Number templates, reached through numberTemplateFallback.
   'Must be at least {n}': 'Deve essere almeno {n}',
 });

@@ -3,6 +3,7 @@
 // on first use, so none of them weighs on the app's start.
 import type { DocTranslator } from './dictionary';
 import { safeFileStem, type CompanyInfo, type DocumentOrder, type StatusText } from './documentOrder';
+import { downloadFile } from './webDownload';
 
 export type ShareOutcome = 'shared' | 'downloaded' | 'cancelled';
 
@@ -31,7 +32,21 @@ export async function shareOrdersPdf(
     const dataUri = doc.output('datauristring');
     return shareNative(dataUri.slice(dataUri.indexOf(',') + 1), name);
   }
-  const { downloadFile } = await import('./webDownload');
   downloadFile(doc.output('blob'), name);
   return 'downloaded';
+}
+
+let prepared = false;
+
+/**
+ * Fetches the PDF writer ahead of the first share, once the page is idle after the first screen, so
+ * that an agent who loses the signal later can still hand over a document. Once per page.
+ */
+export function prepareOrderDocument(): void {
+  if (prepared) return;
+  prepared = true;
+  const load = () =>
+    void Promise.all([import('./ordersPdf'), import('@capacitor/core')]).catch(() => (prepared = false));
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 10_000 });
+  else setTimeout(load, 2_000);
 }

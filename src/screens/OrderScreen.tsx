@@ -5,7 +5,7 @@ import { formatDateTime } from '../app/format';
 import { statusLabel } from '../app/i18n';
 import { useTablet } from '../app/tabletContext';
 import { Button, cx, FOCUS_RING, StatusPill } from '../app/ui';
-import { documentTranslator } from '../document/dictionary';
+import { docTranslate, documentTranslator } from '../document/dictionary';
 import { shareOrdersPdf } from '../document/share';
 import { orderFileName } from '../document/documentOrder';
 import { deleteOrder, duplicateOrder, editOrder } from '../orders';
@@ -47,7 +47,7 @@ export function OrderScreen({ id, justSaved }: OrderScreenProps) {
           (status) => t(statusLabel(status)),
         );
       } catch {
-        toast(t('The PDF could not be made'), 'error');
+        toast(docTranslate(lang, 'The PDF could not be made'), 'error');
       }
     });
   const duplicate = () =>
