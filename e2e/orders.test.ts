@@ -197,3 +197,23 @@ describe('orders', () => {
     await app.close();
   });
 });
+
+describe('pictures', () => {
+  it.each(
+    (['phone', 'tablet-portrait', 'tablet-landscape'] as const).flatMap((viewport) =>
+      (['en', 'it'] as const).map((lang) => [viewport, lang] as const),
+    ),
+  )('orders list and order detail at %s in %s', async (viewport, lang) => {
+    const app = await harness.open({ viewport, lang });
+    await app.signInWithDemo();
+    await shell(app.page).navItem('Orders').click();
+    const list = ordersScreen(app.page);
+    await list.rows().first().waitFor();
+    await app.screenshot('orders');
+    await list.rows().first().click();
+    await orderScreen(app.page).title().waitFor();
+    await app.screenshot('order');
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+});

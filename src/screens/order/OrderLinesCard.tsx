@@ -5,8 +5,9 @@ import { Card, cx, SummaryRow } from '../../app/ui';
 import { lineAmount, orderTotals } from '../../orders/pricing';
 import type { Order } from '../../store/records';
 
-const HEAD = 'px-3 py-2.5 text-[11px] font-semibold tracking-wider text-ink-500 uppercase';
-const CELL = 'px-3 py-3 align-top tabular-nums';
+const HEAD =
+  'px-2 py-2.5 first:pl-4 last:pr-4 sm:px-3 text-[11px] font-semibold tracking-wider text-ink-500 uppercase';
+const CELL = 'px-2 py-3 align-top tabular-nums first:pl-4 last:pr-4 sm:px-3';
 const WIDE_ONLY = 'hidden sm:table-cell';
 
 export function OrderLinesCard({ order }: { order: Order }) {
@@ -42,7 +43,7 @@ export function OrderLinesCard({ order }: { order: Order }) {
           <tbody className="divide-y divide-ink-100">
             {order.lines.map((line) => (
               <tr key={line.code}>
-                <td className={cx(CELL, 'min-w-36')}>
+                <td className={CELL}>
                   <span className="block font-semibold text-ink-950">{line.name}</span>
                   <span className="block text-xs text-ink-500">{line.code}</span>
                 </td>

@@ -36,9 +36,13 @@ export const OrderRow = memo(function OrderRow({ item, grouped }: OrderRowProps)
             {grouped ? details : `${number} · ${details}`}
           </span>
         </span>
-        <StatusPill status={order.status} className="hidden shrink-0 sm:inline-flex" />
+        <span className="hidden shrink-0 sm:block">
+          <StatusPill status={order.status} />
+        </span>
         <span className="flex w-24 shrink-0 flex-col items-end gap-1 sm:w-28">
-          <StatusPill status={order.status} className="sm:hidden" />
+          <span className="sm:hidden">
+            <StatusPill status={order.status} />
+          </span>
           <span className="text-[15px] font-bold text-ink-950 tabular-nums">{formatMoney(order.total)}</span>
         </span>
         <ChevronRight aria-hidden="true" className="hidden size-4.5 shrink-0 text-ink-300 md:block" />
