@@ -3,7 +3,7 @@
 // bench/results/latest.json. It reports; it never fails on a missed goal.
 //
 // Options: --quick (2 runs, 20k only, for trying the suite out), --runs=N, --sizes=5000,20000,
-// --only=sync,catalog,pdf,start (start: cold start and the JavaScript before the first screen).
+// --only=sync,catalog,orders,pdf,start (start: cold start and the JavaScript before the first screen).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
@@ -19,6 +19,7 @@ import {
   type Side,
 } from './figures/catalog';
 import { measureColdStart } from './figures/coldStart';
+import { measureOrders, type OrdersSamples } from './figures/orders';
 import { measurePdf, PDF_LINES, type PdfSamples } from './figures/pdf';
 import { measureSync, type SyncSamples } from './figures/sync';
 import { pdfWriterChunks, scriptsUntil, shellReady, signInReady, type BundleFigure } from './figures/bundle';
@@ -38,7 +39,7 @@ const RUNS = Number(option('runs') ?? (quick ? 2 : 5));
 /** The largest catalogue takes fewer runs to keep the whole suite near a quarter of an hour. */
 const runsFor = (products: number) => (products > MAIN_SIZE ? Math.min(RUNS, 3) : RUNS);
 const ONLY = new Set(option('only')?.split(',') ?? []);
-const want = (group: 'sync' | 'catalog' | 'pdf' | 'start') => ONLY.size === 0 || ONLY.has(group);
+const want = (group: 'sync' | 'catalog' | 'orders' | 'pdf' | 'start') => ONLY.size === 0 || ONLY.has(group);
 const SIZES = (option('sizes') ?? (quick ? `${MAIN_SIZE}` : `5000,${MAIN_SIZE},50000`))
   .split(',')
   .map(Number);
@@ -61,6 +62,7 @@ async function main(): Promise<void> {
   const results: Record<number, PerSize | string> = {};
   let cold: Record<number, number[] | string> = {};
   let pdf: Record<number, PdfSamples> | string = 'not measured';
+  let orders: Record<number, OrdersSamples> | string = 'not measured';
   let bundleSignIn: BundleFigure | string = 'not measured';
   let bundleShell: BundleFigure | string = 'not measured';
   let searchWord: string | undefined;
@@ -95,12 +97,12 @@ async function main(): Promise<void> {
       }
 
       const main = products === MAIN_SIZE;
-      if (!want('catalog') && !(main && (want('start') || want('pdf')))) continue;
+      if (!want('catalog') && !(main && (want('start') || want('pdf') || want('orders')))) continue;
       const word = main ? chooseSearchWord(data.catalog.products) : undefined;
       if (word) searchWord = word.word;
       const sides: Record<'app' | 'limit', Side | string> = { app: 'not measured', limit: 'not measured' };
       try {
-        if (want('catalog') || want('start'))
+        if (want('catalog') || want('start') || (main && want('orders')))
           sides.app = await openAppSide(data).catch((error) => Outcome.text(error));
         if (want('catalog')) sides.limit = await openLimitSide(data).catch((error) => Outcome.text(error));
         if (typeof sides.app !== 'string') {
@@ -121,6 +123,14 @@ async function main(): Promise<void> {
         }
         if (main) {
           const app = typeof sides.app === 'string' ? null : sides.app.browser;
+          if (want('orders')) {
+            log('-- orders list');
+            orders = app
+              ? await measureOrders(app, data.url, THROTTLES, RUNS).catch((error) => Outcome.text(error))
+              : typeof sides.app === 'string'
+                ? sides.app
+                : 'not measured';
+          }
           if (want('start')) {
             ({ cold, bundleShell } = await signedInFigures(app, data, sides.app));
             bundleSignIn = await freshBundle(data);
@@ -140,7 +150,7 @@ async function main(): Promise<void> {
     }
   }
 
-  const rows = buildRows(results, cold, pdf, bundleSignIn, bundleShell, searchWord);
+  const rows = buildRows(results, cold, pdf, bundleSignIn, bundleShell, searchWord, orders);
   const table = formatTable(rows);
   const minutes = (Date.now() - startedAt) / 60_000;
   process.stdout.write(`\n${table}\n\nruns: ${RUNS} (3 for 50k products); ${minutes.toFixed(1)} min\n`);
@@ -157,7 +167,7 @@ async function main(): Promise<void> {
         runs: RUNS,
         searchWord,
         rows,
-        raw: { results, cold, pdf, bundleSignIn, bundleShell },
+        raw: { results, cold, pdf, orders, bundleSignIn, bundleShell },
       },
       null,
       2,
@@ -205,6 +215,7 @@ function buildRows(
   bundleSignIn: BundleFigure | string,
   bundleShell: BundleFigure | string,
   searchWord: string | undefined,
+  orders: Record<number, OrdersSamples> | string,
 ): Row[] {
   const rows: Row[] = [];
   const perSize = (products: number) => results[products];
@@ -296,6 +307,28 @@ function buildRows(
         s ? asStat(s.limit) : why,
       ),
     );
+  }
+  const ordersFigures = {
+    open: 'tap on "Orders" to the first rows painted',
+    search: 'search keystroke to the narrowed list painted',
+    flat: 'grouped to flat list painted',
+  } as const;
+  for (const throttle of THROTTLES) {
+    for (const figure of ['open', 'search', 'flat'] as const) {
+      const s = typeof orders === 'string' ? undefined : orders[throttle]?.[figure];
+      rows.push(
+        makeRow(
+          {
+            figure: `orders list ${label(MAIN_SIZE)}: ${ordersFigures[figure]}`,
+            throttle,
+            goal: ratioGoal(1.3),
+            runs: RUNS,
+          },
+          typeof orders === 'string' ? orders : asStat(s?.app),
+          typeof orders === 'string' ? orders : asStat(s?.limit),
+        ),
+      );
+    }
   }
   for (const throttle of THROTTLES) {
     for (const n of PDF_LINES) {

@@ -20,6 +20,7 @@ export default defineConfig({
         sync: `${pages}sync.html`,
         list: `${pages}list.html`,
         pdf: `${pages}pdf.html`,
+        orders: `${pages}orders.html`,
         blank: `${pages}blank.html`,
       },
     },

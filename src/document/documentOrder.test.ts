@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { documentDate, orderFileName } from './documentOrder';
+import { formatMoney } from '../app/format';
+import { documentAmount, documentDate, orderFileName } from './documentOrder';
 
 describe('orderFileName', () => {
   it.each([
@@ -24,5 +25,34 @@ describe('documentDate', () => {
     ['not a date', '—'],
   ])('of %j is %s', (value, expected) => {
     expect(documentDate(value)).toBe(expected);
+  });
+});
+
+describe('documentAmount', () => {
+  it('gives the same text as formatMoney', () => {
+    const values = [
+      0,
+      -0,
+      1,
+      5,
+      99,
+      100,
+      101,
+      99999,
+      100000,
+      123456789,
+      -1,
+      -250,
+      -123456,
+      0.5,
+      1.5,
+      -0.5,
+      199.4,
+      1e15,
+      NaN,
+      Infinity,
+    ];
+    for (let cents = -2000; cents <= 200000; cents += 37) values.push(cents);
+    for (const cents of values) expect(documentAmount(cents), String(cents)).toBe(formatMoney(cents));
   });
 });

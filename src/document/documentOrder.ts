@@ -39,8 +39,20 @@ export function documentDate(value: string | null | undefined): string {
   return Number.isNaN(date.getTime()) ? NO_VALUE : ITALIAN_DATE.format(date);
 }
 
-/** Euro cents as in 1.234,56 €, the same in both languages. */
-export const documentAmount = (cents: number): string => formatMoney(cents);
+const groupThousands = (digits: string): string => digits.replace(/\B(?=(\d{3})+$)/g, '.');
+
+/**
+ * Euro cents as in 1.234,56 €, the same in both languages and the same text as formatMoney, made
+ * by arithmetic: a long order formats two amounts a line, and the locale formatter's parts are slow.
+ */
+export function documentAmount(cents: number): string {
+  if (!Number.isSafeInteger(Math.round(cents))) return formatMoney(cents);
+  const whole = Math.round(cents);
+  const size = Math.abs(whole);
+  const euros = groupThousands(String(Math.floor(size / 100)));
+  const rest = String(size % 100).padStart(2, '0');
+  return `${whole < 0 ? '-' : ''}${euros},${rest}\u00a0€`;
+}
 
 // Letters, digits, dot, underscore and hyphen; a server number never picks a folder.
 const UNSAFE_FILE_CHARS = /[^A-Za-z0-9._-]/g;

@@ -25,6 +25,7 @@ function GroupCard({ group, children }: { group: OrderGroup; children: ReactNode
     <Card className="overflow-hidden">
       <button
         type="button"
+        data-group={group.key}
         onClick={group.key ? () => go({ name: 'customer', key: group.key }) : undefined}
         aria-disabled={group.key ? undefined : true}
         className={cx(
