@@ -31,6 +31,8 @@ function appSide(page: Page): OrdersSide {
   return {
     page,
     async reset() {
+      // Tabs take turns in front: a hidden tab gets no animation frames.
+      await page.bringToFront();
       await setThrottle(page, 1);
       await page.reload();
       await waitFor(page, SHELL);
@@ -47,6 +49,7 @@ function limitSide(page: Page, url: string): OrdersSide {
   return {
     page,
     async reset() {
+      await page.bringToFront();
       await setThrottle(page, 1);
       await page.goto(`${url}/bench/orders.html`);
       await page.waitForFunction(`document.getElementById('status').textContent === 'ready'`);
@@ -126,7 +129,8 @@ export async function measureOrders(
       }
       out[throttle] = samples;
     }
-    await setThrottle(app.page, 1);
+    await setThrottle(app.page, 1).catch(() => undefined);
+    await app.page.bringToFront().catch(() => undefined);
     return out;
   } finally {
     await limitPage.close();

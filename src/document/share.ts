@@ -38,15 +38,20 @@ export async function shareOrdersPdf(
 
 let prepared = false;
 
+/** The writer waits this long after the frame shows, so the start's own scripts and reads go first. */
+const PREPARE_AFTER_MS = 3_000;
+
 /**
- * Fetches the PDF writer ahead of the first share, once the page is idle after the first screen, so
- * that an agent who loses the signal later can still hand over a document. Once per page.
+ * Fetches the PDF writer ahead of the first share, a while after the first screen and when the page
+ * is idle, so that an agent who loses the signal later can still hand over a document. Once a page.
  */
 export function prepareOrderDocument(): void {
   if (prepared) return;
   prepared = true;
   const load = () =>
     void Promise.all([import('./ordersPdf'), import('@capacitor/core')]).catch(() => (prepared = false));
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 10_000 });
-  else setTimeout(load, 2_000);
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 10_000 });
+    else load();
+  }, PREPARE_AFTER_MS);
 }

@@ -55,7 +55,7 @@ describe('OrdersScreen', () => {
     const state = await showOrders();
     const header = screen.getByRole('button', { name: /^Bar Centrale/ });
     expect(text(header)).toBe('Bar Centrale2 · 124,45 €');
-    expect(text(rowButton('o2'))).toBe('SRV-804 Mar 2026, 11:00 · 2 linesProcessedProcessed1,00 €');
+    expect(text(rowButton('o2'))).toBe('SRV-804 Mar 2026, 11:00 · 2 linesProcessed1,00 €');
     fireEvent.click(header);
     expect(state.go).toHaveBeenCalledWith({ name: 'customer', key: 'A' });
     // The group without a customer does nothing on a tap.

@@ -1,9 +1,9 @@
 // One order in the orders list; a tap opens its detail.
 import { memo } from 'react';
-import { ChevronRight } from 'lucide-react';
 import { formatDateTime, formatMoney } from '../../app/format';
 import { useTablet } from '../../app/tabletContext';
 import { cx, FOCUS_RING, StatusPill } from '../../app/ui';
+import type { Order } from '../../store/records';
 import { shownNumber, type ListedOrder } from './ordersModel';
 
 export interface OrderRowProps {
@@ -12,11 +12,30 @@ export interface OrderRowProps {
   grouped: boolean;
 }
 
+interface RowTexts {
+  date: string;
+  total: string;
+}
+
+// Stored records are never changed in place, so an order's texts are made once, not at every
+// keystroke of the search or switch of the grouping.
+const textsOf = new WeakMap<Order, RowTexts>();
+
+function rowTexts(order: Order): RowTexts {
+  let texts = textsOf.get(order);
+  if (!texts) {
+    texts = { date: formatDateTime(order.createdAt), total: formatMoney(order.total) };
+    textsOf.set(order, texts);
+  }
+  return texts;
+}
+
 export const OrderRow = memo(function OrderRow({ item, grouped }: OrderRowProps) {
   const { t, go } = useTablet();
   const { order } = item;
   const number = shownNumber(order);
-  const details = `${formatDateTime(order.createdAt)} · ${order.lines.length} ${t('Lines').toLowerCase()}`;
+  const texts = rowTexts(order);
+  const details = `${texts.date} · ${order.lines.length} ${t('Lines').toLowerCase()}`;
   return (
     <li>
       <button
@@ -36,16 +55,13 @@ export const OrderRow = memo(function OrderRow({ item, grouped }: OrderRowProps)
             {grouped ? details : `${number} · ${details}`}
           </span>
         </span>
-        <span className="hidden shrink-0 sm:block">
+        {/* The pill above the amount on phones, beside it from the small width up. */}
+        <span className="flex shrink-0 flex-col items-end gap-1 sm:flex-row sm:items-center sm:gap-3">
           <StatusPill status={order.status} />
-        </span>
-        <span className="flex w-24 shrink-0 flex-col items-end gap-1 sm:w-28">
-          <span className="sm:hidden">
-            <StatusPill status={order.status} />
+          <span className="w-24 text-right text-[15px] font-bold text-ink-950 tabular-nums sm:w-28">
+            {texts.total}
           </span>
-          <span className="text-[15px] font-bold text-ink-950 tabular-nums">{formatMoney(order.total)}</span>
         </span>
-        <ChevronRight aria-hidden="true" className="hidden size-4.5 shrink-0 text-ink-300 md:block" />
       </button>
     </li>
   );
