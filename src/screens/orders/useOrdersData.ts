@@ -12,10 +12,13 @@ interface OrdersRecords {
 
 async function readOrders(): Promise<OrdersRecords> {
   const db = openDatabase();
-  const [orders, customers] = await Promise.all([
-    db.orders.orderBy('createdAt').reverse().toArray(),
+  // Read in index order and turned round here: where the platform has no reversed getAll, a
+  // reversed read walks a cursor record by record; the forward read is one request.
+  const [oldestFirst, customers] = await Promise.all([
+    db.orders.orderBy('createdAt').toArray(),
     db.customers.toArray(),
   ]);
+  const orders = oldestFirst.slice().reverse();
   return { orders, names: new Map(customers.map((customer) => [customer.key, customer.companyName])) };
 }
 
