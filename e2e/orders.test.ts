@@ -198,6 +198,34 @@ describe('orders', () => {
   });
 });
 
+describe('a long list', () => {
+  it('renders a first screenful, then the rest as the agent scrolls, in both modes', async () => {
+    const app = await harness.open({ viewport: 'phone' });
+    const { page } = app;
+    await app.signInWithDemo();
+    await shell(page).navItem('Orders').click();
+    const list = ordersScreen(page);
+    await list.rows().first().waitFor();
+    const all = Number((await list.chip('All').textContent())?.match(/\d+$/)?.[0]);
+    expect(all).toBeGreaterThan(100);
+    expect(await list.rows().count()).toBeLessThan(all);
+    for (const mode of ['grouped', 'flat']) {
+      if (mode === 'flat') await list.grouping().click();
+      await expect
+        .poll(
+          async () => {
+            await page.mouse.wheel(0, 20_000);
+            return list.rows().count();
+          },
+          { timeout: 15_000 },
+        )
+        .toBe(all);
+    }
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+});
+
 describe('pictures', () => {
   it.each(
     (['phone', 'tablet-portrait', 'tablet-landscape'] as const).flatMap((viewport) =>
