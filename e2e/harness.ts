@@ -37,6 +37,8 @@ export interface OpenOptions {
   lang?: Lang;
   /** Where to load the app from instead of the demo server, e.g. a proxy in front of it. */
   url?: string;
+  /** `block` keeps the service worker out, so that routes and page patches see every request. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface AppPage {
@@ -122,6 +124,7 @@ async function openApp(browser: Browser, url: string, options: OpenOptions): Pro
     timezoneId: 'Europe/Rome',
     deviceScaleFactor: 1,
     hasTouch: viewport !== 'desktop',
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   const page = await context.newPage();
   const errors: string[] = [];

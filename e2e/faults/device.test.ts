@@ -50,7 +50,8 @@ describe('a health probe slower than its limit', () => {
 
 describe('a full disk during the catalogue replacement', () => {
   it('keeps the old catalogue whole, says so, and leaves the orders as the upload left them', async () => {
-    const app = await scene.signedIn();
+    // The service worker would serve the catalogue worker past the route below.
+    const app = await scene.signedIn({ serviceWorkers: 'block' });
     const orders = await saveOrders(app, 1);
     const before = (await app.readStore<Product>('products')).sort((a, b) => a.code.localeCompare(b.code));
     const version = await app.readMeta('catalogVersion');

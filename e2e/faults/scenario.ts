@@ -8,7 +8,7 @@ import { catalogScreen, customerPicker, orderPanel } from '../catalogPage';
 import { shell } from '../pages';
 import { startFaultProxy, type FaultProxy } from './proxy';
 
-export const ADMIN_TOKEN = 'fault-scenarios';
+export const ADMIN_TOKEN = 'fault-scenarios-back-office-token';
 /** The idle limit of API requests in these scenarios, so a silent server trips it in seconds. */
 export const TEST_IDLE_MS = 1_500;
 export const SYNC = '/api/tablet/sync';
