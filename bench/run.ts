@@ -3,8 +3,8 @@
 // bench/results/latest.json. It reports; it never fails on a missed goal.
 //
 // Options: --quick (2 runs, 20k only, for trying the suite out), --runs=N, --sizes=5000,20000,
-// --only=sync,catalog,customers,home,pdf,start,field (start: cold start and the JavaScript before the
-// first screen; field: first and repeat sync over an emulated mobile link).
+// --only=sync,catalog,customers,home,orders,pdf,start,field (start: cold start and the JavaScript
+// before the first screen; field: first and repeat sync over an emulated mobile link).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
@@ -23,6 +23,7 @@ import {
 import { measureColdStart } from './figures/coldStart';
 import { measureCustomers, type CustomersSamples } from './figures/customers';
 import { measureHome, type HomeSamples } from './figures/home';
+import { measureOrders, type OrdersSamples } from './figures/orders';
 import { measurePdf, PDF_LINES, type PdfSamples } from './figures/pdf';
 import { measureSync, type SyncSamples } from './figures/sync';
 import { FIELD_LINK, measureFieldLink, type FieldLinkSamples } from './figures/fieldLink';
@@ -43,7 +44,7 @@ const RUNS = Number(option('runs') ?? (quick ? 2 : 5));
 /** The largest catalogue takes fewer runs to keep the whole suite near a quarter of an hour. */
 const runsFor = (products: number) => (products > MAIN_SIZE ? Math.min(RUNS, 3) : RUNS);
 const ONLY = new Set(option('only')?.split(',') ?? []);
-const want = (group: 'sync' | 'catalog' | 'customers' | 'home' | 'pdf' | 'start' | 'field') =>
+const want = (group: 'sync' | 'catalog' | 'customers' | 'home' | 'orders' | 'pdf' | 'start' | 'field') =>
   ONLY.size === 0 || ONLY.has(group);
 /** The field link runs at CPU 1× on these sizes only: each run waits on the emulated link. */
 const FIELD_SIZES = [5_000, MAIN_SIZE];
@@ -73,6 +74,7 @@ async function main(): Promise<void> {
   let cold: Record<number, number[] | string> = {};
   let pdf: Record<number, PdfSamples> | string = 'not measured';
   let home: Record<number, HomeSamples> | string = 'not measured';
+  let orders: Record<number, OrdersSamples> | string = 'not measured';
   let bundleSignIn: BundleFigure | string = 'not measured';
   let bundleShell: BundleFigure | string = 'not measured';
   let searchWord: string | undefined;
@@ -121,12 +123,12 @@ async function main(): Promise<void> {
       if (main && want('home')) {
         home = await measureHome(data, THROTTLES, RUNS).catch((error) => Outcome.text(error));
       }
-      if (!want('catalog') && !(main && (want('start') || want('pdf')))) continue;
+      if (!want('catalog') && !(main && (want('start') || want('pdf') || want('orders')))) continue;
       const word = main ? chooseSearchWord(data.catalog.products) : undefined;
       if (word) searchWord = word.word;
       const sides: Record<'app' | 'limit', Side | string> = { app: 'not measured', limit: 'not measured' };
       try {
-        if (want('catalog') || want('start'))
+        if (want('catalog') || want('start') || (main && want('orders')))
           sides.app = await openAppSide(data).catch((error) => Outcome.text(error));
         if (want('catalog')) sides.limit = await openLimitSide(data).catch((error) => Outcome.text(error));
         if (typeof sides.app !== 'string') {
@@ -147,6 +149,14 @@ async function main(): Promise<void> {
         }
         if (main) {
           const app = typeof sides.app === 'string' ? null : sides.app.browser;
+          if (want('orders')) {
+            log('-- orders list');
+            orders = app
+              ? await measureOrders(app, data.url, THROTTLES, RUNS).catch((error) => Outcome.text(error))
+              : typeof sides.app === 'string'
+                ? sides.app
+                : 'not measured';
+          }
           if (want('start')) {
             ({ cold, bundleShell } = await signedInFigures(app, data, sides.app));
             bundleSignIn = await freshBundle(data);
@@ -166,7 +176,7 @@ async function main(): Promise<void> {
     }
   }
 
-  const rows = buildRows(results, cold, pdf, home, bundleSignIn, bundleShell, searchWord);
+  const rows = buildRows(results, cold, pdf, home, bundleSignIn, bundleShell, searchWord, orders);
   const table = formatTable(rows);
   const minutes = (Date.now() - startedAt) / 60_000;
   process.stdout.write(`\n${table}\n\nruns: ${RUNS} (3 for 50k products); ${minutes.toFixed(1)} min\n`);
@@ -183,7 +193,7 @@ async function main(): Promise<void> {
         runs: RUNS,
         searchWord,
         rows,
-        raw: { results, cold, pdf, home, bundleSignIn, bundleShell },
+        raw: { results, cold, pdf, home, orders, bundleSignIn, bundleShell },
       },
       null,
       2,
@@ -232,6 +242,7 @@ function buildRows(
   bundleSignIn: BundleFigure | string,
   bundleShell: BundleFigure | string,
   searchWord: string | undefined,
+  orders: Record<number, OrdersSamples> | string,
 ): Row[] {
   const rows: Row[] = [];
   const perSize = (products: number) => results[products];
@@ -404,6 +415,28 @@ function buildRows(
           { figure, throttle, goal: ratioGoal(1.3), runs: RUNS },
           typeof home === 'string' ? home : asStat(s?.app),
           typeof home === 'string' ? home : asStat(s?.limit),
+        ),
+      );
+    }
+  }
+  const ordersFigures = {
+    open: 'tap on "Orders" to the first rows painted',
+    search: 'search keystroke to the narrowed list painted',
+    flat: 'grouped to flat list painted',
+  } as const;
+  for (const throttle of THROTTLES) {
+    for (const figure of ['open', 'search', 'flat'] as const) {
+      const s = typeof orders === 'string' ? undefined : orders[throttle]?.[figure];
+      rows.push(
+        makeRow(
+          {
+            figure: `orders list ${label(MAIN_SIZE)}: ${ordersFigures[figure]}`,
+            throttle,
+            goal: ratioGoal(1.3),
+            runs: RUNS,
+          },
+          typeof orders === 'string' ? orders : asStat(s?.app),
+          typeof orders === 'string' ? orders : asStat(s?.limit),
         ),
       );
     }

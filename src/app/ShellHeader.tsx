@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { CloudUpload, ShoppingCart, Wifi, WifiOff } from 'lucide-react';
 import { SYNC_ICON, type NavItem } from './navigation';
+import { SessionBanner } from './SessionBanner';
 import { useSyncProgress, useTablet } from './tabletContext';
 import { Button, cx, DownloadBar, FOCUS_RING, LogoMark } from './ui';
 
@@ -89,7 +90,8 @@ function OrderButton({ lines }: { lines: number }) {
 }
 
 function Banners({ waiting }: { waiting: number }) {
-  const { t, online, view, sync } = useTablet();
+  const { t, online, view, sync, sessionExpired } = useTablet();
+  if (sessionExpired) return <SessionBanner />;
   if (!online) {
     return (
       <p className="flex items-center gap-2.5 border-t border-amber-200 bg-amber-100 px-4 py-2.5 text-[13px] leading-snug font-medium text-amber-900 md:px-6">
