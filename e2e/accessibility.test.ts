@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { auditScreen } from './a11y';
 import { catalogScreen, customerPicker, orderPanel } from './catalogPage';
 import { customersScreen, newCustomerForm } from './customersPage';
+import { orderScreen, ordersScreen } from './ordersPage';
 import { LANGS, startHarness, VIEWPORTS, type AppPage, type Harness, type ViewportName } from './harness';
 import { either, shell, signInScreen } from './pages';
 
@@ -93,6 +94,20 @@ const SCREENS: AuditedScreen[] = [
       const form = newCustomerForm(page);
       await form.save().click();
       await form.messages('Required').or(form.messages('Obbligatorio')).first().waitFor();
+    },
+  },
+  {
+    name: 'orders',
+    open: async (page) => {
+      await nav(page, 'Orders');
+      await ordersScreen(page).rows().first().waitFor();
+    },
+  },
+  {
+    name: 'order detail',
+    open: async (page) => {
+      await ordersScreen(page).rows().first().click();
+      await orderScreen(page).back().waitFor();
     },
   },
   {
