@@ -1,5 +1,6 @@
 // The notices of the app, oldest on top, centred near the bottom and in front of everything.
-// Screen readers hear them from two regions that stay in the page: errors at once, the rest politely.
+// Screen readers hear them from two live regions that stay in the page: errors at once, the rest
+// politely. Neither takes the alert role, so the sign-in screen's error box stays the page's one alert.
 import type { Toast, ToastTone } from './tabletContext';
 import { useTablet } from './tabletContext';
 import { cx } from './ui';
@@ -12,11 +13,7 @@ const TONE_LOOK: Record<ToastTone, string> = {
 
 function Announced({ toasts, assertive }: { toasts: Toast[]; assertive: boolean }) {
   return (
-    <div
-      className="sr-only"
-      role={assertive ? 'alert' : 'status'}
-      aria-live={assertive ? 'assertive' : 'polite'}
-    >
+    <div className="sr-only" aria-live={assertive ? 'assertive' : 'polite'}>
       {toasts.map((toast) => (
         <p key={toast.id}>{toast.text}</p>
       ))}
