@@ -72,7 +72,8 @@ export const ProductRow = memo(function ProductRow(props: ProductRowProps) {
       </button>
       <StockBadge stock={product.stock} min={product.minStock} className="hidden! shrink-0 sm:inline-flex!" />
       <div className="flex flex-1 items-center justify-between gap-3 pr-1 pb-1 pl-[104px] sm:flex-none sm:p-0">
-        <div className="flex items-baseline gap-1 sm:w-24 sm:flex-col sm:items-end sm:gap-0">
+        {/* The unit under the price at every width: beside it, a 44 px stepper would push it to a second line. */}
+        <div className="flex flex-col whitespace-nowrap sm:w-24 sm:items-end">
           <span className="text-[15px] font-bold text-ink-950 tabular-nums">
             {formatMoney(priceFor(product, props.priceList))}
           </span>
