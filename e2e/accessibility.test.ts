@@ -281,6 +281,13 @@ describe('keyboard', () => {
     expect(box!.height).toBeGreaterThanOrEqual(44);
     await page.keyboard.press('Enter');
     expect(await focused(page)).toEqual({ name: 'Select all', tag: 'BUTTON' });
+
+    // The docked panel stands after the list in the page's order; a second skip link reaches it.
+    await page.getByRole('button', { name: 'Skip to the current order' }).focus();
+    await page.keyboard.press('Enter');
+    expect(await focusInside(page, 'aside')).toBe(true);
+    await page.keyboard.press('Tab');
+    expect(await focusInside(page, 'aside')).toBe(true);
   });
 
   it('asks for no motion where the device says so', async () => {

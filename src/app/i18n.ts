@@ -173,6 +173,7 @@ export const DICTIONARY_KEYS = [
   'Close customer list',
   'Close current order',
   'Skip to the product list',
+  'Skip to the current order',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number];
@@ -354,6 +355,7 @@ export const tabletDictionary: Readonly<Record<DictionaryKey, string>> = Object.
   'Close customer list': 'Chiudi elenco clienti',
   'Close current order': 'Chiudi ordine corrente',
   'Skip to the product list': "Vai all'elenco prodotti",
+  'Skip to the current order': "Vai all'ordine in corso",
 } satisfies Record<DictionaryKey, string>);
 
 export const STATUS_LABELS: Readonly<Record<OrderStatus, DictionaryKey>> = Object.freeze({

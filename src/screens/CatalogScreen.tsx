@@ -21,6 +21,7 @@ import {
 } from './catalog/catalogModel';
 import { ProductList } from './catalog/ProductList';
 import { SelectionBar } from './catalog/SelectionBar';
+import { ORDER_PANEL_ID } from './orderPanel/panelModel';
 import { useCatalogData } from './catalog/useCatalogData';
 import { useHeaderHeight } from './catalog/useHeaderHeight';
 import { whileIdle } from './catalog/whileIdle';
@@ -115,6 +116,18 @@ export const CatalogScreen = memo(function CatalogScreen() {
         )}
       >
         {t('Skip to the product list')}
+      </button>
+      {/* Docked at the widest width, the order panel comes after the whole list in the page's order. */}
+      <button
+        type="button"
+        onClick={() => document.getElementById(ORDER_PANEL_ID)?.focus()}
+        className={cx(
+          'sr-only hidden focus:not-sr-only focus:fixed focus:top-2 focus:left-2 focus:z-[70] focus:h-12 xl:inline-flex',
+          'focus:items-center focus:rounded-xl focus:bg-ink-950 focus:px-5 focus:text-[15px] focus:font-semibold focus:text-white',
+          FOCUS_RING,
+        )}
+      >
+        {t('Skip to the current order')}
       </button>
       <CatalogToolbar
         top={headerHeight}

@@ -12,7 +12,7 @@ import { useHeaderHeight } from './catalog/useHeaderHeight';
 import { CustomerPicker } from './CustomerPicker';
 import { OrderFields } from './orderPanel/OrderFields';
 import { PanelLine } from './orderPanel/PanelLine';
-import { customerSubLine, isReopened } from './orderPanel/panelModel';
+import { customerSubLine, isReopened, ORDER_PANEL_ID } from './orderPanel/panelModel';
 import { usePanelData } from './orderPanel/usePanelData';
 
 // The widest width class, where the panel stands docked beside the catalogue rather than over it.
@@ -154,6 +154,7 @@ export function OrderPanel({ docked }: OrderPanelProps) {
       ) : null}
       <aside
         ref={panelRef}
+        id={ORDER_PANEL_ID}
         tabIndex={-1}
         aria-label={t('Current order')}
         style={docked ? ({ '--panel-top': `${headerHeight}px` } as CSSProperties) : undefined}
