@@ -305,3 +305,32 @@ describe('keyboard', () => {
     expect(parseFloat(duration)).toBeLessThan(0.01);
   });
 });
+
+describe('accessibility audit of a refused session', () => {
+  // Last in the file: expiring the tokens ends every session the server holds.
+  it.each(LANGS)('the "Sign in again" notice and the renewal screen in %s at every size', async (lang) => {
+    const app = await harness.open({ viewport: 'phone', lang });
+    const { page } = app;
+    await app.signInWithDemo();
+    harness.server.admin.expireTokens();
+    await shell(page).syncButton().click();
+    const notice = page.getByRole('alert').getByRole('button', { name: either('Sign in again') });
+    await notice.waitFor();
+    const findings: string[] = [];
+    for (const size of SIZES) {
+      await page.setViewportSize(VIEWPORTS[size]);
+      findings.push(...(await auditScreen(page, `session expired at ${size}`)));
+    }
+    await notice.click();
+    await signInScreen(page)
+      .heading()
+      .filter({ hasText: either('Sign in again') })
+      .waitFor();
+    for (const size of SIZES) {
+      await page.setViewportSize(VIEWPORTS[size]);
+      findings.push(...(await auditScreen(page, `sign in again at ${size}`)));
+    }
+    expect(findings).toEqual([]);
+    await app.close();
+  });
+});
