@@ -4,6 +4,7 @@ import { TOAST_MS } from '../constants';
 import { ConnectionError } from '../server/api';
 import { startConnectivityMonitor } from '../server/connectivity';
 import { syncNow } from '../server/sync';
+import { recordCatalogChanges } from '../orders/catalogChangeReport';
 import { getMeta, setMeta } from '../store/db';
 import type { MetaKey, MetaValues, Session, SyncReport } from '../store/records';
 import { detectLanguage, translate } from './i18n';
@@ -40,6 +41,23 @@ function scrollToTop(): void {
   } catch {
     // Some test and embedded environments have no scrolling; nothing to do there.
   }
+}
+
+// Comparisons run one after another, so an earlier sync's report never replaces a later one's.
+let changesNoted: Promise<void> = Promise.resolve();
+
+/**
+ * What the new catalogue changed under the waiting orders, worked out after the sync has ended, so
+ * that it never holds the sync button. A failure only drops the report: an old one would describe
+ * a catalogue that is gone.
+ */
+function noteCatalogChanges(at: string): void {
+  changesNoted = changesNoted.then(() =>
+    recordCatalogChanges(at).then(
+      () => undefined,
+      () => setMeta('catalogChanges', null).catch(() => undefined),
+    ),
+  );
 }
 
 export function TabletProvider({ children }: { children: ReactNode }) {
@@ -160,6 +178,7 @@ export function TabletProvider({ children }: { children: ReactNode }) {
       setSyncing(true);
       try {
         const report = await syncNow(session);
+        noteCatalogChanges(report.at);
         const say = (key: string, params: TranslateParams) => translate(langNow.current, key, params);
         toast(
           `${say('Uploaded {n} orders', { n: report.uploadedOrders })} · ${say('Catalogue v{v} downloaded', { v: report.version })}`,

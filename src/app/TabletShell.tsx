@@ -1,7 +1,8 @@
 // The signed-in frame: rail or bottom bar, the header with its banners, the screen and the order panel.
 import { BottomBar } from './BottomBar';
+import { CatalogChangesNotice } from './CatalogChangesNotice';
 import { OrderPanelSlot } from './OrderPanelSlot';
-import { SECTION_OF_VIEW, sectionOf } from './navigation';
+import { isTopLevel, SECTION_OF_VIEW, sectionOf } from './navigation';
 import { ShellHeader } from './ShellHeader';
 import { ShellRail } from './ShellRail';
 import { useTablet } from './tabletContext';
@@ -27,6 +28,7 @@ export function TabletShell() {
             onCatalog && 'xl:pr-[400px]',
           )}
         >
+          {isTopLevel(view) ? <CatalogChangesNotice /> : null}
           <ViewSwitch />
         </main>
       </div>

@@ -12,13 +12,15 @@ import {
 const placeholders = (text: string): string[] => (text.match(/\{[^{}]+\}/g) ?? []).sort();
 
 describe('tabletDictionary', () => {
-  it('holds the 141 keys once each, in their fixed order', () => {
+  it('starts with the 141 fixed keys once each, in their fixed order', () => {
     const keys = Object.keys(tabletDictionary);
-    expect(keys).toHaveLength(141);
-    expect(new Set(keys).size).toBe(141);
+    const fixed = keys.slice(0, 141);
+    expect(fixed).toHaveLength(141);
+    expect(new Set(fixed).size).toBe(141);
+    expect(new Set(keys).size).toBe(keys.length);
     expect(keys).toEqual([...DICTIONARY_KEYS]);
-    expect(keys[0]).toBe('Home');
-    expect(keys[140]).toBe('Status');
+    expect(fixed[0]).toBe('Home');
+    expect(fixed[140]).toBe('Status');
   });
 
   it('keeps in every Italian text exactly the placeholders of its key, none twice', () => {

@@ -148,6 +148,19 @@ export const DICTIONARY_KEYS = [
   'Sales agent',
   'Waiting',
   'Status',
+  '1 line of 1 order changed – review',
+  '{n} lines of 1 order changed – review',
+  '{n} lines of {m} orders changed – review',
+  'Changes from the last sync',
+  'Nothing was changed for you: each line keeps its price and quantity until you edit the order.',
+  'No longer in the catalogue',
+  'Mark as reviewed',
+  'Scan barcode',
+  'Point the camera at the barcode',
+  'Camera access was refused. Allow it in the settings, or type the code.',
+  'No camera found. Type the code instead.',
+  'The scanner could not start. Type the code instead.',
+  'prices of {age}',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number];
@@ -299,6 +312,21 @@ export const tabletDictionary: Readonly<Record<DictionaryKey, string>> = Object.
   'Sales agent': 'Agente',
   Waiting: 'In attesa',
   Status: 'Stato',
+  '1 line of 1 order changed – review': '1 riga di 1 ordine cambiata – controlla',
+  '{n} lines of 1 order changed – review': '{n} righe di 1 ordine cambiate – controlla',
+  '{n} lines of {m} orders changed – review': '{n} righe di {m} ordini cambiate – controlla',
+  'Changes from the last sync': "Novità dell'ultima sincronizzazione",
+  'Nothing was changed for you: each line keeps its price and quantity until you edit the order.':
+    "Nulla è stato modificato al posto tuo: ogni riga mantiene prezzo e quantità finché non modifichi l'ordine.",
+  'No longer in the catalogue': 'Non più a catalogo',
+  'Mark as reviewed': 'Segna come controllato',
+  'Scan barcode': 'Scansiona codice a barre',
+  'Point the camera at the barcode': 'Inquadra il codice a barre',
+  'Camera access was refused. Allow it in the settings, or type the code.':
+    'Accesso alla fotocamera negato. Consentilo nelle impostazioni o digita il codice.',
+  'No camera found. Type the code instead.': 'Nessuna fotocamera trovata. Digita il codice.',
+  'The scanner could not start. Type the code instead.': 'Impossibile avviare lo scanner. Digita il codice.',
+  'prices of {age}': 'prezzi di {age}',
 } satisfies Record<DictionaryKey, string>);
 
 export const STATUS_LABELS: Readonly<Record<OrderStatus, DictionaryKey>> = Object.freeze({

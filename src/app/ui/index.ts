@@ -26,3 +26,5 @@ export type { WordmarkProps } from './Wordmark';
 export { cx, FOCUS_RING } from './cx';
 export { initials } from './initials';
 export { stepperValue } from './stepperValue';
+export { Sheet } from './Sheet';
+export type { SheetProps } from './Sheet';
