@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { ZXING_WASM_VERSION } from 'barcode-detector/ponyfill';
 import { blurred, drawBarcode, pngOf, rotated, type Picture } from '../../../testing/barcodeImages';
 import type { BarcodeReader } from './barcodeReader';
 import { retailCode } from './retailCode';
@@ -35,6 +36,13 @@ describe('the bundled decoder on drawn barcodes', () => {
     ['UPC-A', 'upc_a', '03600029145', '036000291452', (p: Picture) => p],
   ] as const)('reads %s', async (_, format, digits, expected, change) => {
     expect(await read(change(await drawBarcode(format, digits)))).toBe(expected);
+  });
+
+  it('is served the .wasm of the very version its glue code was built for', () => {
+    const installed = JSON.parse(readFileSync('node_modules/zxing-wasm/package.json', 'utf8')) as {
+      version: string;
+    };
+    expect(installed.version).toBe(ZXING_WASM_VERSION);
   });
 
   it('finds no code in a blank picture', async () => {
