@@ -89,7 +89,11 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function startHarness(serverOptions: DemoServerOptions = {}): Promise<Harness> {
+/** `chromiumArgs`: more switches for the browser, such as a fake camera fed from a file. */
+export async function startHarness(
+  serverOptions: DemoServerOptions = {},
+  { chromiumArgs = [] }: { chromiumArgs?: string[] } = {},
+): Promise<Harness> {
   const server = await startDemoServer({
     dbFile: ':memory:',
     staticDir: DIST_DIR,
@@ -98,7 +102,10 @@ export async function startHarness(serverOptions: DemoServerOptions = {}): Promi
   });
   let browser: Browser;
   try {
-    browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [...CHROMIUM_ARGS, ...chromiumArgs],
+    });
   } catch (error) {
     await server.close();
     throw error;
