@@ -11,7 +11,7 @@ const restrict = (files, patterns) => ({
 const layer = (...dirs) => dirs.flatMap((d) => [`../${d}/*`, `../${d}`, `**/src/${d}/*`]);
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'data', 'screenshots', 'bench/results', 'coverage'] },
+  { ignores: ['dist', 'node_modules', 'data', 'screenshots', 'bench/results', 'coverage', 'android'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,10 +1,11 @@
 // Headless Chromium for the benchmarks: a persistent context in a fresh folder (so IndexedDB is
 // on disk, as on a tablet; an in-memory context flatters every figure), CPU throttling through
 // CDP, and the in-page probe that times an input event to the second frame after its commit.
-import { accessSync, constants, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { requireChromium } from '../scripts/chromium';
 
 const CHROMIUM_ARGS = [
   '--disable-gpu',
@@ -20,22 +21,6 @@ export const VIEWPORT = { width: 1280, height: 800 };
 
 const PROBE = readFileSync(new URL('./probe.js', import.meta.url), 'utf8');
 
-/** CHROMIUM_PATH when set, else the first chromium on PATH, else Debian's. */
-export function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not in this folder
-      }
-    }
-  }
-  return '/usr/bin/chromium';
-}
-
 export interface BenchBrowser {
   context: BrowserContext;
   page: Page;
@@ -48,13 +33,15 @@ export interface BenchBrowser {
 
 async function launchIn(dir: string, beforeProbe?: string): Promise<{ context: BrowserContext; page: Page }> {
   const context = await chromium.launchPersistentContext(dir, {
-    executablePath: findChromium(),
+    executablePath: requireChromium(),
     headless: true,
     args: CHROMIUM_ARGS,
     viewport: VIEWPORT,
     deviceScaleFactor: 1,
     locale: 'en-GB',
     timezoneId: 'Europe/Rome',
+    // The probe's string predicates are evaluated in the page, which the app's policy forbids.
+    bypassCSP: true,
   });
   if (beforeProbe) await context.addInitScript({ content: beforeProbe });
   await context.addInitScript({ content: PROBE });

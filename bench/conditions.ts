@@ -22,3 +22,18 @@ export const demoCard = (page: Page) => page.getByRole('button', { name: /Demo a
 export const catalogueNav = (page: Page) =>
   page.getByRole('button', { name: 'Catalogue', exact: true }).filter({ visible: true }).first();
 export const searchField = (page: Page) => page.getByPlaceholder('Search products, code or EAN');
+
+/** Home's figures: the four tiles and at least one low-stock row (the large seed always has some). */
+export const HOME = `() => { const h = document.querySelector('[data-home]'); return h !== null && h.querySelectorAll('dd').length === 4 && h.querySelector('[aria-label="Low stock alerts"] li') !== null; }`;
+
+/** Home's "Continue order · n" button shows the draft's new line count. */
+export const continueOrder = (lines: number): string =>
+  `() => __bench.hasButtonText(${JSON.stringify(`Continue order · ${lines}`)})`;
+
+export const homeNav = (page: Page) =>
+  page.getByRole('button', { name: 'Home', exact: true }).filter({ visible: true }).first();
+export const syncNav = (page: Page) =>
+  page
+    .getByRole('button', { name: /^Sync( \d+)?$/ })
+    .filter({ visible: true })
+    .first();

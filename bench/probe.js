@@ -26,7 +26,7 @@
   }
 
   function check(run) {
-    if (run.settled || run.start === null) return;
+    if (run.settled || run.start === null || run.start === undefined) return;
     let ok;
     try {
       ok = run.condition();
@@ -55,6 +55,23 @@
     run.observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
     current = run;
     if (startAtZero) queueMicrotask(() => check(run));
+  }
+
+  /**
+   * As arm, but the run starts when a message arrives on the named BroadcastChannel: the change
+   * notice of a write made in another tab, for a re-draw that no input event in this page starts.
+   */
+  function armOnMessage(conditionSource, channelName) {
+    arm(conditionSource, false);
+    const run = current;
+    run.start = undefined; // not null: input events do not start this run
+    const channel = new BroadcastChannel(channelName);
+    channel.onmessage = () => {
+      channel.close();
+      if (run.start !== undefined) return;
+      run.start = performance.now();
+      queueMicrotask(() => check(run));
+    };
   }
 
   for (const type of INPUT_EVENTS) {
@@ -165,6 +182,7 @@
 
   window.__bench = {
     arm,
+    armOnMessage,
     result,
     hasButtonText,
     hasButtonTextIncluding,

@@ -3,12 +3,14 @@
 // bench/results/latest.json. It reports; it never fails on a missed goal.
 //
 // Options: --quick (2 runs, 20k only, for trying the suite out), --runs=N, --sizes=5000,20000,
-// --only=sync,catalog,customers,pdf,start (start: cold start and the JavaScript before the first screen).
+// --only=sync,catalog,customers,home,pdf,start,field (start: cold start and the JavaScript before the
+// first screen; field: first and repeat sync over an emulated mobile link).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import { findChromium, openBrowser, type BenchBrowser } from './browser';
+import { requireChromium } from '../scripts/chromium';
+import { openBrowser, type BenchBrowser } from './browser';
 import { loadDemoServer, sizeLabel, sizeOf, startData, type DataServer } from './data';
 import {
   measureCatalog,
@@ -20,8 +22,10 @@ import {
 } from './figures/catalog';
 import { measureColdStart } from './figures/coldStart';
 import { measureCustomers, type CustomersSamples } from './figures/customers';
+import { measureHome, type HomeSamples } from './figures/home';
 import { measurePdf, PDF_LINES, type PdfSamples } from './figures/pdf';
 import { measureSync, type SyncSamples } from './figures/sync';
+import { FIELD_LINK, measureFieldLink, type FieldLinkSamples } from './figures/fieldLink';
 import { pdfWriterChunks, scriptsUntil, shellReady, signInReady, type BundleFigure } from './figures/bundle';
 import { log, Outcome } from './outcome';
 import { APP_DIST, buildSite } from './site';
@@ -39,8 +43,10 @@ const RUNS = Number(option('runs') ?? (quick ? 2 : 5));
 /** The largest catalogue takes fewer runs to keep the whole suite near a quarter of an hour. */
 const runsFor = (products: number) => (products > MAIN_SIZE ? Math.min(RUNS, 3) : RUNS);
 const ONLY = new Set(option('only')?.split(',') ?? []);
-const want = (group: 'sync' | 'catalog' | 'customers' | 'pdf' | 'start') =>
+const want = (group: 'sync' | 'catalog' | 'customers' | 'home' | 'pdf' | 'start' | 'field') =>
   ONLY.size === 0 || ONLY.has(group);
+/** The field link runs at CPU 1× on these sizes only: each run waits on the emulated link. */
+const FIELD_SIZES = [5_000, MAIN_SIZE];
 const SIZES = (option('sizes') ?? (quick ? `${MAIN_SIZE}` : `5000,${MAIN_SIZE},50000`))
   .split(',')
   .map(Number);
@@ -53,6 +59,7 @@ interface PerSize {
   catalog: Record<number, CatalogSamples>;
   /** Measured on the main size only. */
   customers?: CustomersSamples | string;
+  field?: FieldLinkSamples;
   catalogueBytes: number;
 }
 
@@ -65,12 +72,14 @@ async function main(): Promise<void> {
   const results: Record<number, PerSize | string> = {};
   let cold: Record<number, number[] | string> = {};
   let pdf: Record<number, PdfSamples> | string = 'not measured';
+  let home: Record<number, HomeSamples> | string = 'not measured';
   let bundleSignIn: BundleFigure | string = 'not measured';
   let bundleShell: BundleFigure | string = 'not measured';
   let searchWord: string | undefined;
 
   if (typeof start === 'string') {
     for (const size of SIZES) results[size] = start;
+    home = start;
     cold = Object.fromEntries(THROTTLES.map((t) => [t, start]));
     bundleSignIn = bundleShell = start;
   }
@@ -97,6 +106,10 @@ async function main(): Promise<void> {
         log(`-- first sync ${sizeLabel(size)} at ${throttle}×`);
         perSize.sync[throttle] = await measureSync(data, throttle, runs);
       }
+      if (want('field') && FIELD_SIZES.includes(products)) {
+        log(`-- field link ${sizeLabel(size)} at 1×`);
+        perSize.field = await measureFieldLink(data, runs);
+      }
 
       const main = products === MAIN_SIZE;
       if (main && want('customers')) {
@@ -104,6 +117,9 @@ async function main(): Promise<void> {
         perSize.customers = await measureCustomers(data, THROTTLES, runs).catch((error) =>
           Outcome.text(error),
         );
+      }
+      if (main && want('home')) {
+        home = await measureHome(data, THROTTLES, RUNS).catch((error) => Outcome.text(error));
       }
       if (!want('catalog') && !(main && (want('start') || want('pdf')))) continue;
       const word = main ? chooseSearchWord(data.catalog.products) : undefined;
@@ -150,7 +166,7 @@ async function main(): Promise<void> {
     }
   }
 
-  const rows = buildRows(results, cold, pdf, bundleSignIn, bundleShell, searchWord);
+  const rows = buildRows(results, cold, pdf, home, bundleSignIn, bundleShell, searchWord);
   const table = formatTable(rows);
   const minutes = (Date.now() - startedAt) / 60_000;
   process.stdout.write(`\n${table}\n\nruns: ${RUNS} (3 for 50k products); ${minutes.toFixed(1)} min\n`);
@@ -167,7 +183,7 @@ async function main(): Promise<void> {
         runs: RUNS,
         searchWord,
         rows,
-        raw: { results, cold, pdf, bundleSignIn, bundleShell },
+        raw: { results, cold, pdf, home, bundleSignIn, bundleShell },
       },
       null,
       2,
@@ -212,6 +228,7 @@ function buildRows(
   results: Record<number, PerSize | string>,
   cold: Record<number, number[] | string>,
   pdf: Record<number, PdfSamples> | string,
+  home: Record<number, HomeSamples> | string,
   bundleSignIn: BundleFigure | string,
   bundleShell: BundleFigure | string,
   searchWord: string | undefined,
@@ -240,6 +257,41 @@ function buildRows(
         ),
       );
     }
+  }
+  const link = `${FIELD_LINK.downKbit / 1000} Mbit/s down, ${FIELD_LINK.upKbit} kbit/s up, ${FIELD_LINK.roundTripMs} ms RTT`;
+  for (const products of SIZES.filter((p) => FIELD_SIZES.includes(p))) {
+    const r = perSize(products);
+    const f = typeof r === 'string' ? undefined : r.field;
+    const why = typeof r === 'string' ? r : 'not measured';
+    const limit = f && typeof f.limit !== 'string' ? f.limit : undefined;
+    const limitWhy = f && typeof f.limit === 'string' ? f.limit : why;
+    const wire = limit
+      ? `catalogue ${(limit.catalogueWireBytes / 1e6).toFixed(2)} MB compressed; ${link}`
+      : link;
+    rows.push(
+      makeRow(
+        {
+          figure: `first sync ${label(products)} over a field link`,
+          throttle: 1,
+          goal: syncGoal,
+          runs: RUNS,
+          note: wire,
+        },
+        f ? asStat(f.first) : why,
+        limit ? stat([limit.firstSyncMs]) : limitWhy,
+      ),
+      makeRow(
+        {
+          figure: `repeat sync ${label(products)}, nothing changed, over a field link`,
+          throttle: 1,
+          goal: absoluteGoal('≤ 2 s', { 1: 2000 }),
+          runs: RUNS,
+          note: 'limit: two round trips and the small answers',
+        },
+        f ? asStat(f.repeat) : why,
+        limit ? stat([limit.repeatSyncMs]) : limitWhy,
+      ),
+    );
   }
   for (const products of SIZES) {
     for (const throttle of THROTTLES) {
@@ -341,6 +393,21 @@ function buildRows(
       ),
     );
   }
+  for (const [key, figure] of [
+    ['open', `home open ${label(MAIN_SIZE)}, tap on "Home" to the figures painted`],
+    ['redraw', `home re-draw after a draft write ${label(MAIN_SIZE)}`],
+  ] as const) {
+    for (const throttle of THROTTLES) {
+      const s = typeof home === 'string' ? undefined : home[throttle]?.[key];
+      rows.push(
+        makeRow(
+          { figure, throttle, goal: ratioGoal(1.3), runs: RUNS },
+          typeof home === 'string' ? home : asStat(s?.app),
+          typeof home === 'string' ? home : asStat(s?.limit),
+        ),
+      );
+    }
+  }
   for (const throttle of THROTTLES) {
     for (const n of PDF_LINES) {
       const s = typeof pdf === 'string' ? undefined : pdf[throttle]?.[n];
@@ -397,7 +464,7 @@ function buildRows(
 function environment() {
   let chromium = 'unknown';
   try {
-    chromium = execFileSync(findChromium(), ['--version'], {
+    chromium = execFileSync(requireChromium(), ['--version'], {
       encoding: 'utf8',
       stdio: ['ignore', 'pipe', 'ignore'],
     }).trim();

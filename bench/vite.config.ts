@@ -22,6 +22,7 @@ export default defineConfig({
         customers: `${pages}customers.html`,
         pdf: `${pages}pdf.html`,
         blank: `${pages}blank.html`,
+        home: `${pages}home.html`,
       },
     },
   },

@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from './app';
 import { LOGIN_BODY_LIMIT, SYNC_BODY_LIMIT } from './http';
@@ -18,7 +19,7 @@ let server: DemoServer;
 beforeAll(async () => {
   server = await startDemoServer({
     dbFile: ':memory:',
-    adminToken: 'back-office-secret',
+    adminToken: 'back-office-secret-for-tests',
     corsOrigins: ['http://localhost:5173'],
   });
 });
@@ -186,6 +187,51 @@ describe('CORS', () => {
     },
   );
 
+  /** A raw request, since fetch keeps the Host header to itself. */
+  const withHost = (host: string, origin?: string) =>
+    new Promise<{ status: number; allowOrigin: string | undefined }>((resolve, reject) => {
+      const req = request(
+        `${server.url}/api/health`,
+        { headers: { Host: host, ...(origin ? { Origin: origin } : {}) } },
+        (res) => {
+          res.resume();
+          const allowOrigin = res.headers['access-control-allow-origin'] as string | undefined;
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, allowOrigin }));
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+
+  it.each([
+    ['a name that only points here (DNS rebinding)', 'evil.example:8080', 'http://evil.example:8080'],
+    ['a name, even without an Origin', 'evil.example:8080', undefined],
+  ])('refuses an API call under %s', async (_name, host, origin) => {
+    const answer = await withHost(host, origin);
+    expect(answer.status).toBe(403);
+    expect(answer.allowOrigin).toBeUndefined();
+  });
+
+  it.each([
+    ['its own address', () => `127.0.0.1:${server.port}`, () => `http://127.0.0.1:${server.port}`],
+    ['localhost', () => `localhost:${server.port}`, () => `http://localhost:${server.port}`],
+    [
+      'another address of this machine',
+      () => `10.0.2.2:${server.port}`,
+      () => `http://10.0.2.2:${server.port}`,
+    ],
+  ])('lets the page reached under %s call the API', async (_name, host, origin) => {
+    expect(await withHost(host(), origin())).toEqual({ status: 200, allowOrigin: origin() });
+  });
+
+  it.each([
+    ['https on this plain http server', () => server.url.replace('http:', 'https:')],
+    ['another port', () => `http://127.0.0.1:${server.port + 1}`],
+  ])('refuses the origin of %s', async (_name, origin) => {
+    const answer = await preflight(origin());
+    expect(answer.status).toBe(403);
+  });
+
   it('refuses other origins', async () => {
     const answer = await preflight('https://evil.example');
     expect(answer.status).toBe(403);
@@ -196,7 +242,7 @@ describe('CORS', () => {
 });
 
 describe('back office over HTTP', () => {
-  const admin = (action: string, body: unknown, secret = 'back-office-secret') =>
+  const admin = (action: string, body: unknown, secret = 'back-office-secret-for-tests') =>
     call<{ error?: string }>(server, `/api/admin/${action}`, {
       body,
       headers: { Authorization: `Bearer ${secret}` },
@@ -223,7 +269,7 @@ describe('back office over HTTP', () => {
 
     const expire = await call(server, '/api/admin/expire-tokens', {
       raw: '',
-      headers: { Authorization: 'Bearer back-office-secret' },
+      headers: { Authorization: 'Bearer back-office-secret-for-tests' },
     });
     expect(expire.status).toBe(200);
     expect((await catalog(server, token)).status).toBe(401);

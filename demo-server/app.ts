@@ -1,15 +1,23 @@
 // The demo Tablet API server, started in-process by `main.ts`, by tests and by benchmarks.
 import { createServer, type IncomingMessage } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { isIP, type AddressInfo } from 'node:net';
+import { hostname } from 'node:os';
 import { createAdmin, type AdminActions } from './admin';
+import { appHeaders } from './appHeaders';
 import { DEFAULT_TOKEN_TTL_MS, ensureCredentials } from './auth';
 import { openDb } from './db';
 import { createFaults, type FaultControls } from './faults';
 import { createHandler } from './http';
+import { createThrottle, type ThrottleOptions } from './throttle';
 import { DEMO_AGENT, isEmpty, seedDatabase, type SeedOption } from './seed';
 
 export const DEFAULT_DEMO_EMAIL = 'demo@velmora.example';
 export const DEFAULT_DEMO_PASSWORD = 'velmora-demo';
+/** A shorter back-office token could be guessed; `openssl rand -base64 24` makes a good one. */
+export const MIN_ADMIN_TOKEN_LENGTH = 24;
+export const HEADERS_TIMEOUT_MS = 10_000;
+// Room for the largest upload over a poor mobile link.
+export const REQUEST_TIMEOUT_MS = 120_000;
 /** Origins of the native app builds, allowed besides the page's own origin. */
 export const NATIVE_ORIGINS = ['capacitor://localhost', 'https://localhost'];
 
@@ -23,8 +31,15 @@ export interface DemoServerOptions {
   demoPassword?: string;
   adminToken?: string | null;
   corsOrigins?: string[];
+  /** Tablet API addresses besides the server's own that the served app may connect to. */
+  connectOrigins?: string[];
   tokenTtlMs?: number;
   log?: boolean;
+  /** Time a client has to send its request head, and the whole request. */
+  headersTimeoutMs?: number;
+  /** Back-off and hashing limits of logins and admin tokens; the defaults suit a real server. */
+  throttle?: ThrottleOptions;
+  requestTimeoutMs?: number;
 }
 
 export interface DemoServer {
@@ -35,6 +50,44 @@ export interface DemoServer {
   admin: AdminActions;
 }
 
+/**
+ * Names under which this server may be called. Any IP address is the server's own as the client
+ * reached it; a DNS name must be one of ours, or a page under a name that an attacker pointed at
+ * this machine (DNS rebinding) could call the API as its own origin.
+ */
+function ownNames(host: string, origins: string[]): Set<string> {
+  const names = new Set(['localhost', host, hostname(), `${hostname()}.local`]);
+  for (const origin of origins) {
+    try {
+      names.add(new URL(origin).hostname);
+    } catch {
+      // An origin that is no URL names no host.
+    }
+  }
+  return new Set([...names].map((name) => name.toLowerCase()));
+}
+
+function isOwnHost(hostHeader: string, names: Set<string>): boolean {
+  let name: string;
+  try {
+    name = new URL(`http://${hostHeader}`).hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  } catch {
+    return false;
+  }
+  return isIP(name) !== 0 || names.has(name);
+}
+
+const isLoopback = (host: string) => host === 'localhost' || host === '::1' || /^127\./.test(host);
+
+/** What `npm start` prints when the demo, with its published password, is open to the network. */
+export function exposureWarning(host: string, demoPassword: string): string | null {
+  if (isLoopback(host) || demoPassword !== DEFAULT_DEMO_PASSWORD) return null;
+  return (
+    `Warning: listening on ${host} with the demo password unchanged: anyone on this network can sign in ` +
+    'as the demo agent, and requests travel as plain HTTP. Set DEMO_PASSWORD, and put a TLS reverse proxy in front.'
+  );
+}
+
 function ownOrigins(host: string, port: number): string[] {
   const names = new Set([host, 'localhost', '127.0.0.1']);
   return [...names].map((name) => `http://${name.includes(':') ? `[${name}]` : name}:${port}`);
@@ -42,8 +95,13 @@ function ownOrigins(host: string, port: number): string[] {
 
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const host = options.host ?? '127.0.0.1';
+  if (options.adminToken && options.adminToken.length < MIN_ADMIN_TOKEN_LENGTH) {
+    throw new Error(`ADMIN_TOKEN must be at least ${MIN_ADMIN_TOKEN_LENGTH} characters long`);
+  }
   const demoEmail = options.demoEmail ?? DEFAULT_DEMO_EMAIL;
   const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+  // A bad address stops the start here, before anything is opened.
+  const headers = appHeaders(options.connectOrigins);
   const db = openDb(options.dbFile ?? ':memory:');
   try {
     // An existing database keeps its data; only a new one is seeded.
@@ -58,13 +116,22 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const admin = createAdmin(db);
   const allowed = new Set([...NATIVE_ORIGINS, ...(options.corsOrigins ?? [])]);
   let port = 0;
+  const names = ownNames(host, [...allowed]);
+  const allowedHost = (hostHeader: string | undefined) =>
+    hostHeader === undefined || isOwnHost(hostHeader, names);
   const allowedOrigin = (origin: string, req: IncomingMessage) =>
     allowed.has(origin) ||
     ownOrigins(host, port).includes(origin) ||
-    // The page's own origin, under whatever name the browser reached this server.
-    (req.headers.host !== undefined && origin.replace(/^https?:\/\//, '') === req.headers.host);
+    // The page's own origin, under the address by which the browser reached this server.
+    (req.headers.host !== undefined &&
+      allowedHost(req.headers.host) &&
+      origin === `http://${req.headers.host}`);
 
+  const headersTimeout = options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS;
+  const requestTimeout = Math.max(options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS, headersTimeout);
   const server = createServer(
+    // A slow client must not hold a connection (and its buffers) for minutes.
+    { headersTimeout, requestTimeout, connectionsCheckingInterval: Math.min(1000, headersTimeout / 2) },
     createHandler({
       db,
       staticDir: options.staticDir ?? null,
@@ -72,8 +139,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       admin,
       tokenTtlMs: options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS,
       log: options.log ?? false,
+      throttle: createThrottle(options.throttle),
       takeFault: faults.take,
       allowedOrigin,
+      appHeaders: headers,
+      allowedHost,
     }),
   );
   await new Promise<void>((resolve, reject) => {
@@ -81,7 +151,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       db.close();
       reject(error);
     });
-    server.listen(options.port ?? 0, host, () => resolve());
+    // A long accept queue, so a burst of tablets connecting at once is not dropped and retried.
+    server.listen({ port: options.port ?? 0, host, backlog: 2048 }, () => resolve());
   });
   port = (server.address() as AddressInfo).port;
   const shownHost =

@@ -89,11 +89,13 @@ export async function login(
   password: string,
   deviceName: string | null,
   ttlMs: number,
+  /** Runs the password hash when the server has a free turn for it. */
+  inTurn: <T>(task: () => Promise<T>) => Promise<T> = (task) => task(),
 ): Promise<LoginResponse> {
   const row = db
     .prepare('SELECT id, code, name, zone, email, password_hash AS hash FROM agents WHERE email = ?')
     .get(normaliseEmail(email)) as (AgentRow & { hash: string }) | undefined;
-  const matches = await verifyPassword(password, row?.hash ?? UNKNOWN_AGENT_HASH);
+  const matches = await inTurn(() => verifyPassword(password, row?.hash ?? UNKNOWN_AGENT_HASH));
   if (!row || !matches) throw httpError(401, WRONG_CREDENTIALS);
   // 256 random bits; the agent gets the token, the database only its hash.
   const token = randomBytes(32).toString('base64url');

@@ -13,6 +13,13 @@ import type {
 import type { CatalogCustomer, CatalogSnapshot, ServerOrder } from '../src/server/wire';
 import { getSetting, type Db } from './db';
 
+/**
+ * The catalogue carries the agent's most recent orders only, so no history can make every later
+ * download slow; the tablet keeps the older orders it already holds.
+ */
+export const CATALOG_MAX_ORDERS = 5_000;
+export const CATALOG_MAX_LINES = 50_000;
+
 export interface CatalogState {
   version: CatalogVersion;
   source: string;
@@ -95,44 +102,61 @@ function listCustomers(db: Db, agentId: number): CatalogCustomer[] {
   }));
 }
 
+/** The agent's most recent orders within both budgets, oldest first. */
+function recentOrders(db: Db, agentId: number) {
+  const rows = db
+    .prepare(
+      `SELECT client_id AS clientId, device_number AS deviceNumber, number, customer_id AS customerId, status,
+         created_at AS createdAt, delivery_date AS deliveryDate, delivery_notes AS deliveryNotes,
+         payment_terms AS paymentTerms,
+         (SELECT COUNT(*) FROM order_lines l WHERE l.order_id = o.client_id) AS lineCount
+       FROM orders o WHERE agent_id = ? ORDER BY created_at DESC, client_id DESC LIMIT ?`,
+    )
+    .all(agentId, CATALOG_MAX_ORDERS) as (Omit<ServerOrder, 'lines' | 'subtotal' | 'vatTotal' | 'total'> & {
+    status: OrderStatus;
+    lineCount: number;
+  })[];
+  let lines = 0;
+  const kept = rows.findIndex((row) => (lines += row.lineCount) > CATALOG_MAX_LINES);
+  return (kept === -1 ? rows : rows.slice(0, kept)).reverse();
+}
+
 function listOrders(db: Db, agentId: number): ServerOrder[] {
+  const orders = recentOrders(db, agentId);
+  if (orders.length === 0) return [];
+  const oldest = orders[0];
   const lines = db
     .prepare(
       `SELECT l.order_id AS orderId, l.code, l.name, l.unit, l.qty, l.unit_price AS unitPrice,
          l.discount_pct AS discountPct, l.vat_rate AS vatRate
        FROM order_lines l JOIN orders o ON o.client_id = l.order_id
-       WHERE o.agent_id = ? ORDER BY l.order_id, l.position`,
+       WHERE o.agent_id = ? AND (o.created_at, o.client_id) >= (?, ?) ORDER BY l.order_id, l.position`,
     )
-    .all(agentId) as (OrderLine & { orderId: string })[];
+    .all(agentId, oldest.createdAt, oldest.clientId) as (OrderLine & { orderId: string })[];
   const linesByOrder = new Map<string, OrderLine[]>();
   for (const { orderId, ...line } of lines) {
     const list = linesByOrder.get(orderId) ?? [];
     list.push(line);
     linesByOrder.set(orderId, list);
   }
-  const orders = db
-    .prepare(
-      `SELECT client_id AS clientId, device_number AS deviceNumber, number, customer_id AS customerId, status,
-         created_at AS createdAt, delivery_date AS deliveryDate, delivery_notes AS deliveryNotes,
-         payment_terms AS paymentTerms
-       FROM orders WHERE agent_id = ? ORDER BY created_at, client_id`,
-    )
-    .all(agentId) as (Omit<ServerOrder, 'lines' | 'subtotal' | 'vatTotal' | 'total'> & {
-    status: OrderStatus;
-  })[];
-  return orders.map((order) => {
+  const listed: ServerOrder[] = [];
+  for (const { lineCount: _lineCount, ...order } of orders) {
     const orderLines = linesByOrder.get(order.clientId) ?? [];
     // The tablet's own arithmetic, so both sides show the same cents.
     const { subtotal, vatTotal, total } = orderTotals(orderLines);
-    return {
+    // An order stored before uploads were bounded could total past exact numbers; sending it
+    // would make every tablet refuse the whole catalogue.
+    if (!Number.isSafeInteger(total)) continue;
+    listed.push({
       ...order,
       deliveryNotes: order.deliveryNotes || null,
       lines: orderLines,
       subtotal,
       vatTotal,
       total,
-    };
-  });
+    });
+  }
+  return listed;
 }
 
 export function nextDeviceSeq(db: Db, agentId: number): number {

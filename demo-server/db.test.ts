@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startDemoServer } from './app';
-import { openDb, SCHEMA_VERSION } from './db';
+import { migrate, openDb, SCHEMA_VERSION } from './db';
 import { DEMO, catalog, orderLine, signIn, sync, tabletOrder, upload } from './testHelpers';
 
 let folder: string;
@@ -46,5 +46,42 @@ describe('the database file', () => {
     raw.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
     raw.close();
     expect(() => openDb(dbFile)).toThrow(/newer/);
+  });
+});
+
+describe('a database of the first schema', () => {
+  it('keeps its customers and orders when it is upgraded, and lets two agents share a tablet clientId', async () => {
+    const dbFile = join(folder, 'old.sqlite');
+    const old = new Database(dbFile);
+    old.pragma('foreign_keys = ON');
+    migrate(old, 1);
+    old.exec(`
+      INSERT INTO agents (id, code, name, zone, email, password_hash) VALUES
+        (1, 'AG01', 'A', 'Z', 'a@x.example', 'x'), (2, 'AG02', 'B', 'Z', 'b@x.example', 'x');
+      INSERT INTO customers (id, client_id, agent_id, code, company_name, address, city, province, zip,
+        price_list, payment_terms, created_at)
+        VALUES ('cu-000001', 'f0f0f0f0-0000-4000-8000-000000000001', 1, 'C00001', 'Bar Uno', 'Via 1', 'Bologna',
+          'BO', '40100', 'HORECA', 'Cash', '2026-01-01T00:00:00.000Z');
+      INSERT INTO orders (client_id, agent_id, number, customer_id, status, created_at, received_at)
+        VALUES ('o-1', 1, 'ORD-2026-00001', 'cu-000001', 'RECEIVED', '2026-01-02T00:00:00.000Z',
+          '2026-01-02T00:00:00.000Z');
+    `);
+    old.close();
+
+    const db = openDb(dbFile);
+    expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    expect(db.prepare('SELECT company_name FROM customers').pluck().all()).toEqual(['Bar Uno']);
+    expect(db.prepare('SELECT customer_id FROM orders').pluck().get()).toBe('cu-000001');
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+    db.prepare(
+      `INSERT INTO customers (id, client_id, agent_id, code, company_name, address, city, province, zip,
+         price_list, payment_terms, created_at)
+       SELECT 'cu-000002', client_id, 2, 'C00002', 'Bar Due', address, city, province, zip, price_list,
+         payment_terms, created_at FROM customers WHERE id = 'cu-000001'`,
+    ).run();
+    expect(() => db.prepare("UPDATE customers SET agent_id = 1 WHERE id = 'cu-000002'").run()).toThrow(
+      /UNIQUE/,
+    );
+    db.close();
   });
 });

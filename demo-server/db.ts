@@ -118,6 +118,39 @@ const MIGRATIONS: readonly ((db: Db) => void)[] = [
 
       CREATE TABLE payment_terms (position INTEGER PRIMARY KEY, text TEXT NOT NULL UNIQUE);
     `),
+  // A tablet's customer clientId is unique per agent, not across agents: another agent's upload
+  // of the same clientId must not shadow this agent's customer. SQLite cannot drop a column's
+  // UNIQUE, so the table is rebuilt (with foreign keys off, see `migrate`).
+  (db) =>
+    db.exec(`
+      CREATE TABLE customers_new (
+        id TEXT PRIMARY KEY,
+        client_id TEXT,
+        agent_id INTEGER NOT NULL REFERENCES agents(id),
+        code TEXT NOT NULL UNIQUE,
+        company_name TEXT NOT NULL,
+        vat_number TEXT,
+        tax_code TEXT,
+        sdi_code TEXT,
+        pec TEXT,
+        address TEXT NOT NULL,
+        city TEXT NOT NULL,
+        province TEXT NOT NULL,
+        zip TEXT NOT NULL,
+        contact_name TEXT,
+        phone TEXT,
+        email TEXT,
+        price_list TEXT NOT NULL CHECK (price_list IN ('HORECA', 'STANDARD', 'RETAIL')),
+        payment_terms TEXT NOT NULL,
+        notes TEXT,
+        created_at TEXT NOT NULL,
+        UNIQUE (agent_id, client_id)
+      );
+      INSERT INTO customers_new SELECT * FROM customers;
+      DROP TABLE customers;
+      ALTER TABLE customers_new RENAME TO customers;
+      CREATE INDEX customers_by_agent ON customers(agent_id, company_name);
+    `),
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -135,17 +168,30 @@ export function openDb(file: string): Db {
   return db;
 }
 
-export function migrate(db: Db): void {
+/** Runs the steps a database has not seen, up to `target` (all of them unless a test says). */
+export function migrate(db: Db, target = MIGRATIONS.length): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > MIGRATIONS.length) {
     throw new Error(`Database schema ${current} is newer than this server knows (${MIGRATIONS.length})`);
   }
-  for (let version = current; version < MIGRATIONS.length; version++) {
-    db.transaction(() => {
-      MIGRATIONS[version](db);
-      // A pragma takes no bound parameters; the value is our own loop counter.
-      db.pragma(`user_version = ${version + 1}`);
-    })();
+  if (current >= target) return;
+  // A step may rebuild a table that others point to; foreign keys can only be switched off
+  // outside a transaction, and are checked again before each step commits.
+  const enforced = db.pragma('foreign_keys', { simple: true }) === 1;
+  db.pragma('foreign_keys = OFF');
+  try {
+    for (let version = current; version < target; version++) {
+      db.transaction(() => {
+        MIGRATIONS[version](db);
+        if ((db.pragma('foreign_key_check') as unknown[]).length > 0) {
+          throw new Error(`Schema step ${version + 1} left broken references`);
+        }
+        // A pragma takes no bound parameters; the value is our own loop counter.
+        db.pragma(`user_version = ${version + 1}`);
+      })();
+    }
+  } finally {
+    if (enforced) db.pragma('foreign_keys = ON');
   }
 }
 

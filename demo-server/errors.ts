@@ -2,10 +2,12 @@
 
 export interface HttpError extends Error {
   status: number;
+  /** Headers the refusal carries, as `Retry-After` on a 429. */
+  headers?: Record<string, string>;
 }
 
-export function httpError(status: number, message: string): HttpError {
-  return Object.assign(new Error(message), { status });
+export function httpError(status: number, message: string, headers?: Record<string, string>): HttpError {
+  return Object.assign(new Error(message), { status }, headers ? { headers } : {});
 }
 
 export function isHttpError(error: unknown): error is HttpError {

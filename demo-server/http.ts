@@ -1,20 +1,24 @@
 // Request handling: routes, body limits, CORS, faults, the request log and the static app.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { performance } from 'node:perf_hooks';
+import type { LoginRequest } from '../src/server/wire';
 import { adminTokenMatches, runAdminAction, type AdminActions } from './admin';
-import { authenticate, login } from './auth';
+import { authenticate, login, normaliseEmail, type AgentRow } from './auth';
 import { buildCatalog } from './catalog';
+import { addVary, DECODED_LENGTH_HEADER, hasContentCoding, sendBody } from './compression';
 import type { Db } from './db';
+import { clientHolds, entityTag } from './etag';
 import { badRequest, httpError, isHttpError } from './errors';
 import type { Fault, RequestKind } from './faults';
 import { serveStatic } from './static';
 import { applyUpload } from './sync';
+import { addressKey, emailKey, type Throttle } from './throttle';
 import { parseLogin, parseUpload } from './validate';
 
 export const LOGIN_BODY_LIMIT = 16 * 1024;
 export const SYNC_BODY_LIMIT = 20 * 1024 * 1024;
 const ADMIN_BODY_LIMIT = 64 * 1024;
-// Past this much a refused body is no longer read to its end: the connection is cut.
+// Past this much of a refused body, the connection is cut rather than the rest let through.
 const DRAIN_LIMIT = 64 * 1024 * 1024;
 
 export interface HandlerContext {
@@ -24,76 +28,179 @@ export interface HandlerContext {
   admin: AdminActions;
   tokenTtlMs: number;
   log: boolean;
+  throttle: Throttle;
   takeFault(kind: RequestKind): Fault | undefined;
   allowedOrigin(origin: string, req: IncomingMessage): boolean;
+  /** Headers of every answer outside /api/: the page, its scripts and files. */
+  appHeaders: Record<string, string>;
+  /** Whether the request's Host header names this server. */
+  allowedHost(host: string | undefined): boolean;
 }
+
+/** Who may call a route; checked from the head alone, before any body is read. */
+type Access = 'anyone' | 'agent' | 'admin';
 
 interface Route {
   method: 'GET' | 'POST';
   kind?: RequestKind;
   limit?: number;
-  /** `json` parses the body; handlers call it after checking the token, so a bad token wins. */
-  handle(ctx: HandlerContext, req: IncomingMessage, json: () => unknown): Promise<unknown> | unknown;
+  access: Access;
+  /** Heavy work waits for its turn in the work queue. */
+  queued?: boolean;
+  /** The answer carries an ETag, and a request that names it gets a 304 without a body. */
+  tagged?: boolean;
+  /** `agent` is the token's owner on `agent` routes; `json` parses the body read by then. */
+  handle(
+    ctx: HandlerContext,
+    req: IncomingMessage,
+    json: () => unknown,
+    agent: AgentRow | null,
+  ): Promise<unknown> | unknown;
 }
 
 const ROUTES: Record<string, Route> = {
-  '/api/health': { method: 'GET', kind: 'health', handle: () => ({ ok: true }) },
+  '/api/health': { method: 'GET', kind: 'health', access: 'anyone', handle: () => ({ ok: true }) },
   '/api/tablet/login': {
     method: 'POST',
     kind: 'login',
     limit: LOGIN_BODY_LIMIT,
-    handle: (ctx, _req, json) => {
-      const request = parseLogin(json());
-      return login(ctx.db, request.email, request.password, request.deviceName || null, ctx.tokenTtlMs);
-    },
+    access: 'anyone',
+    handle: (ctx, req, json) => throttledLogin(ctx, req, parseLogin(json())),
   },
   '/api/tablet/sync': {
     method: 'POST',
     kind: 'sync',
     limit: SYNC_BODY_LIMIT,
-    handle: (ctx, req, json) => {
-      const agent = authenticate(ctx.db, req.headers.authorization);
-      return applyUpload(ctx.db, agent, parseUpload(json()));
-    },
+    access: 'agent',
+    queued: true,
+    handle: (ctx, _req, json, agent) => applyUpload(ctx.db, agent!, parseUpload(json())),
   },
   '/api/tablet/catalog': {
     method: 'GET',
     kind: 'catalog',
-    handle: (ctx, req) => buildCatalog(ctx.db, authenticate(ctx.db, req.headers.authorization).id),
+    access: 'agent',
+    queued: true,
+    tagged: true,
+    handle: (ctx, _req, _json, agent) => buildCatalog(ctx.db, agent!.id),
   },
 };
 
-function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-    'Cache-Control': 'no-store',
-  });
-  res.end(text);
+/** A login held back after repeated failures for its e-mail or its address. */
+async function throttledLogin(ctx: HandlerContext, req: IncomingMessage, request: LoginRequest) {
+  const { login: backoff, hashing } = ctx.throttle;
+  const keys = [emailKey(normaliseEmail(request.email)), addressKey(req.socket.remoteAddress)];
+  backoff.check(keys);
+  try {
+    const device = request.deviceName || null;
+    const answer = await login(ctx.db, request.email, request.password, device, ctx.tokenTtlMs, hashing);
+    backoff.forget(keys[0]);
+    return answer;
+  } catch (error) {
+    if (isHttpError(error) && error.status === 401) backoff.failed(keys);
+    throw error;
+  }
 }
 
-/** Reads the whole body; a body over the limit is read to its end and refused with a 413. */
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+function adminRoute(action: string): Route {
+  return {
+    method: 'POST',
+    limit: ADMIN_BODY_LIMIT,
+    access: 'admin',
+    handle: (ctx, _req, json) => {
+      const body = json();
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+        throw badRequest('The body must be a JSON object');
+      }
+      return runAdminAction(ctx.db, ctx.admin, action, body as Record<string, unknown>);
+    },
+  };
+}
+
+const JSON_HEADERS = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' };
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  sendBody(res, status, JSON_HEADERS, JSON.stringify(body));
+}
+
+/** The tag covers the exact text sent, so the client's copy is current only if every byte matches. */
+function sendTagged(req: IncomingMessage, res: ServerResponse, body: unknown): void {
+  const text = JSON.stringify(body);
+  const tag = entityTag(text);
+  if (clientHolds(req, tag)) {
+    addVary(res, 'Accept-Encoding');
+    res.writeHead(304, { ETag: tag, 'Cache-Control': 'no-store' });
+    res.end();
+    return;
+  }
+  sendBody(res, 200, { ...JSON_HEADERS, ETag: tag }, text);
+}
+
+/** Reads the whole body; one that grows past the limit is cut off with a 413. */
+function readBody(req: IncomingMessage, res: ServerResponse, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
+    let chunks: Buffer[] = [];
     let size = 0;
+    let refused = false;
     req.on('data', (chunk: Buffer) => {
+      if (refused) return;
       size += chunk.length;
-      if (size > DRAIN_LIMIT) req.destroy();
-      else if (size <= limit) chunks.push(chunk);
+      if (size <= limit) chunks.push(chunk);
+      else {
+        // A chunked body gave no size up front: refuse it as soon as it is too big.
+        refused = true;
+        chunks = [];
+        closeAfterAnswer(req, res);
+        reject(httpError(413, `The request body is over ${limit} bytes`));
+      }
     });
-    req.on('end', () =>
-      size > limit
-        ? reject(httpError(413, `The request body is over ${limit} bytes`))
-        : resolve(Buffer.concat(chunks)),
-    );
+    req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
-    // A body cut off (by the client, or by us past the drain limit) never ends.
+    // A body cut off by the client, or by the time limits, never ends.
     req.on('close', () => {
       if (!req.complete) reject(httpError(400, 'The request body was cut off'));
     });
   });
+}
+
+/**
+ * A refusal sent before the body is read ends the connection after the answer: the rest of the
+ * body is let through unread (at most the drain limit), never buffered.
+ */
+function closeAfterAnswer(req: IncomingMessage, res: ServerResponse): void {
+  if (res.headersSent || res.getHeader('Connection') === 'close') return;
+  res.setHeader('Connection', 'close');
+  let drained = 0;
+  req.on('data', (chunk: Buffer) => {
+    drained += chunk.length;
+    if (drained > DRAIN_LIMIT) req.destroy();
+  });
+  req.resume();
+}
+
+const isJson = (contentType: string | undefined) =>
+  (contentType ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
+
+/** What the head alone decides: the body's type and declared size, and who is calling. */
+function checkHead(ctx: HandlerContext, req: IncomingMessage, route: Route): AgentRow | null {
+  if (route.method === 'POST') {
+    const declared = Number(req.headers['content-length'] ?? 0);
+    const limit = route.limit ?? ADMIN_BODY_LIMIT;
+    if (declared > limit) throw httpError(413, `The request body is over ${limit} bytes`);
+    // A plain-text or form body would reach us from any web page without a CORS preflight.
+    const hasBody = declared > 0 || req.headers['transfer-encoding'] !== undefined;
+    if (hasBody && !isJson(req.headers['content-type'])) {
+      throw httpError(415, 'Send the request body as application/json');
+    }
+  }
+  if (route.access === 'admin') {
+    const keys = [addressKey(req.socket.remoteAddress)];
+    ctx.throttle.admin.check(keys);
+    if (!adminTokenMatches(ctx.adminToken ?? '', req.headers.authorization)) {
+      ctx.throttle.admin.failed(keys);
+      throw httpError(401, 'Wrong admin token');
+    }
+  }
+  return route.access === 'agent' ? authenticate(ctx.db, req.headers.authorization) : null;
 }
 
 function parseJson(raw: Buffer): unknown {
@@ -110,6 +217,8 @@ function applyCors(ctx: HandlerContext, req: IncomingMessage, res: ServerRespons
   res.setHeader('Vary', 'Origin');
   if (!origin || !ctx.allowedOrigin(origin, req)) return false;
   res.setHeader('Access-Control-Allow-Origin', origin);
+  // Not readable across origins otherwise: the native app's tag and download progress need them.
+  res.setHeader('Access-Control-Expose-Headers', `ETag, ${DECODED_LENGTH_HEADER}`);
   return true;
 }
 
@@ -120,42 +229,51 @@ function preflight(res: ServerResponse, allowed: boolean): void {
   }
   res.writeHead(204, {
     'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-    'Access-Control-Allow-Headers': 'Content-Type, Authorization',
+    'Access-Control-Allow-Headers': 'Content-Type, Authorization, If-None-Match',
     'Access-Control-Max-Age': '600',
   });
   res.end();
 }
 
-async function handleApi(ctx: HandlerContext, req: IncomingMessage, res: ServerResponse, path: string) {
+type WorkQueue = <T>(job: () => T | Promise<T>) => Promise<T>;
+
+/**
+ * Runs one job at a time, with a turn of the event loop before each: two hundred tablets syncing
+ * at once then take their turns while the health probe and static files are answered in between.
+ */
+function createWorkQueue(): WorkQueue {
+  let tail: Promise<unknown> = Promise.resolve();
+  return (job) => {
+    const run = tail.then(() => new Promise((resolve) => setImmediate(resolve))).then(job);
+    tail = run.catch(() => undefined);
+    return run;
+  };
+}
+
+async function handleApi(
+  ctx: HandlerContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  queue: WorkQueue,
+) {
   const isAdmin = path.startsWith('/api/admin/');
-  const route: Route | undefined = isAdmin
-    ? {
-        method: 'POST',
-        limit: ADMIN_BODY_LIMIT,
-        handle: (c, r, json) => {
-          if (!adminTokenMatches(c.adminToken ?? '', r.headers.authorization))
-            throw httpError(401, 'Wrong admin token');
-          const body = json();
-          if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-            throw badRequest('The body must be a JSON object');
-          }
-          return runAdminAction(
-            c.db,
-            c.admin,
-            path.slice('/api/admin/'.length),
-            body as Record<string, unknown>,
-          );
-        },
-      }
-    : ROUTES[path];
   // The back office does not exist unless an admin token is set.
-  if (!route || (isAdmin && !ctx.adminToken)) throw httpError(404, 'Not found');
+  const route = isAdmin
+    ? ctx.adminToken
+      ? adminRoute(path.slice('/api/admin/'.length))
+      : undefined
+    : ROUTES[path];
+  if (!route) throw httpError(404, 'Not found');
   if (req.method !== route.method) {
     res.setHeader('Allow', route.method);
     throw httpError(405, `Use ${route.method} for ${path}`);
   }
+  const agent = checkHead(ctx, req, route);
+  if (route.method === 'POST' && hasContentCoding(req))
+    throw httpError(415, 'Compressed request bodies are not accepted');
   const body =
-    route.method === 'POST' ? await readBody(req, route.limit ?? ADMIN_BODY_LIMIT) : Buffer.alloc(0);
+    route.method === 'POST' ? await readBody(req, res, route.limit ?? ADMIN_BODY_LIMIT) : Buffer.alloc(0);
   const fault = route.kind ? ctx.takeFault(route.kind) : undefined;
   if (fault?.type === 'fail') return sendJson(res, fault.status, { error: fault.error });
   if (fault?.type === 'hang') return;
@@ -165,12 +283,18 @@ async function handleApi(ctx: HandlerContext, req: IncomingMessage, res: ServerR
   }
   // Back-office actions without arguments may come with no body at all.
   const json = () => (isAdmin && body.length === 0 ? {} : parseJson(body));
-  const answer = await route.handle(ctx, req, json);
-  if (fault?.type === 'commitThenDrop') return req.socket.destroy();
-  sendJson(res, 200, answer);
+  const respond = async () => {
+    const answer = await route.handle(ctx, req, json, agent);
+    if (fault?.type === 'commitThenDrop') return req.socket.destroy();
+    if (route.tagged) return sendTagged(req, res, answer);
+    sendJson(res, 200, answer);
+  };
+  // A client gone while waiting for its turn is not worth the work.
+  return route.queued ? queue(() => (res.destroyed ? undefined : respond())) : respond();
 }
 
 export function createHandler(ctx: HandlerContext) {
+  const queue = createWorkQueue();
   return (req: IncomingMessage, res: ServerResponse): void => {
     const started = performance.now();
     let path = '/';
@@ -190,17 +314,24 @@ export function createHandler(ctx: HandlerContext) {
     const corsAllowed = applyCors(ctx, req, res);
     const work = async () => {
       if (path.startsWith('/api/')) {
+        if (!ctx.allowedHost(req.headers.host)) throw httpError(403, 'This server name is not allowed');
         if (req.method === 'OPTIONS') return preflight(res, corsAllowed);
-        return handleApi(ctx, req, res, path);
+        return handleApi(ctx, req, res, path, queue);
       }
       if (ctx.staticDir && (req.method === 'GET' || req.method === 'HEAD')) {
+        for (const [name, value] of Object.entries(ctx.appHeaders)) res.setHeader(name, value);
         return serveStatic(req, res, ctx.staticDir, path);
       }
       throw httpError(404, 'Not found');
     };
     work().catch((error: unknown) => {
       if (res.headersSent || res.destroyed) return res.destroy();
-      if (isHttpError(error)) return sendJson(res, error.status, { error: error.message });
+      if (isHttpError(error)) {
+        // Refused before its body was read (or in the middle of it): the rest is not waited for.
+        if (!req.complete) closeAfterAnswer(req, res);
+        for (const [name, value] of Object.entries(error.headers ?? {})) res.setHeader(name, value);
+        return sendJson(res, error.status, { error: error.message });
+      }
       if (ctx.log)
         console.error(`${req.method} ${path} failed: ${error instanceof Error ? error.message : error}`);
       sendJson(res, 500, { error: 'Internal server error' });

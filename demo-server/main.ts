@@ -1,6 +1,12 @@
 // `npm start`: the demo server with the built app, its settings read from the environment.
 import { existsSync, rmSync } from 'node:fs';
-import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, startDemoServer } from './app';
+import {
+  DEFAULT_DEMO_EMAIL,
+  DEFAULT_DEMO_PASSWORD,
+  exposureWarning,
+  startDemoServer,
+  type DemoServer,
+} from './app';
 
 const env = process.env;
 const dbFile = env.DB_FILE || 'data/velmora-demo.sqlite';
@@ -19,23 +25,35 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
-const server = await startDemoServer({
-  dbFile,
-  port,
-  host: env.HOST || '127.0.0.1',
-  staticDir: 'dist',
-  seed: 'demo',
-  demoEmail: env.DEMO_EMAIL || DEFAULT_DEMO_EMAIL,
-  demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
-  adminToken: env.ADMIN_TOKEN || null,
-  corsOrigins: (env.CORS_ORIGINS ?? '')
-    .split(',')
-    .map((origin) => origin.trim())
-    .filter(Boolean),
-  log: true,
-});
+const host = env.HOST || '127.0.0.1';
+const demoPassword = env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+let server: DemoServer;
+try {
+  server = await startDemoServer({
+    dbFile,
+    port,
+    host,
+    staticDir: 'dist',
+    seed: 'demo',
+    demoEmail: env.DEMO_EMAIL || DEFAULT_DEMO_EMAIL,
+    demoPassword,
+    adminToken: env.ADMIN_TOKEN || null,
+    corsOrigins: (env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
+    // The app built with another default server address must be allowed to reach it.
+    connectOrigins: env.VITE_DEFAULT_SERVER_ADDRESS ? [env.VITE_DEFAULT_SERVER_ADDRESS] : [],
+    log: true,
+  });
+} catch (error) {
+  console.error(`The demo server did not start: ${error instanceof Error ? error.message : error}`);
+  process.exit(1);
+}
 
 console.log(`Velmora demo: ${server.url}`);
+const warning = exposureWarning(host, demoPassword);
+if (warning) console.warn(warning);
 console.log(
   env.ADMIN_TOKEN ? 'Back office on at /api/admin/' : 'Back office off (set ADMIN_TOKEN to turn it on)',
 );

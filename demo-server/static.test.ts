@@ -51,6 +51,19 @@ describe('the built app', () => {
     expect(await answer.text()).toContain(text);
   });
 
+  it.each(['/', '/assets/entry-abc123.js', '/orders/some-order', '/assets/gone-000.js'])(
+    'sends the safe headers with %s',
+    async (path) => {
+      const headers = (await fetch(server.url + path)).headers;
+      expect(headers.get('content-security-policy')).toMatch(
+        /^default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; /,
+      );
+      expect(headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+      expect(headers.get('x-content-type-options')).toBe('nosniff');
+      expect(headers.get('referrer-policy')).toBe('no-referrer');
+    },
+  );
+
   it('answers a missing asset with a 404 rather than the page', async () => {
     expect((await fetch(`${server.url}/assets/gone-000.js`)).status).toBe(404);
   });

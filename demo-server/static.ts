@@ -3,6 +3,7 @@ import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
+import { addVary, representationOf } from './compression';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -53,10 +54,13 @@ async function fileFor(root: string, urlPath: string): Promise<string | null> {
   }
 }
 
-function send(req: IncomingMessage, res: ServerResponse, file: string, size: number, cache: string): void {
+async function send(req: IncomingMessage, res: ServerResponse, file: string, cache: string): Promise<void> {
+  const chosen = await representationOf(req, file);
+  if (chosen.varies) addVary(res, 'Accept-Encoding');
   res.writeHead(200, {
     'Content-Type': contentType(file),
-    'Content-Length': size,
+    'Content-Length': chosen.size,
+    ...(chosen.coding === 'identity' ? {} : { 'Content-Encoding': chosen.coding }),
     'Cache-Control': cache,
     'X-Content-Type-Options': 'nosniff',
   });
@@ -64,7 +68,7 @@ function send(req: IncomingMessage, res: ServerResponse, file: string, size: num
     res.end();
     return;
   }
-  createReadStream(file)
+  createReadStream(chosen.file)
     .on('error', () => res.destroy())
     .pipe(res);
 }
@@ -81,13 +85,13 @@ export async function serveStatic(
   if (root && file) {
     // Vite puts a content hash in every asset name, so those never change under the same name.
     const cache = urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
-    send(req, res, file, (await stat(file)).size, cache);
+    await send(req, res, file, cache);
     return;
   }
   // A path without an extension is one of the app's own routes; a missing asset stays a 404.
   const index = root && !extname(urlPath) ? await fileFor(root, '/index.html') : null;
   if (index) {
-    send(req, res, index, (await stat(index)).size, 'no-cache');
+    await send(req, res, index, 'no-cache');
     return;
   }
   const body = 'Not found';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { orderTotals } from '../src/orders/pricing';
 import type { CatalogSnapshot } from '../src/server/wire';
+import { validateCatalog } from '../src/server/validate';
 import { startDemoServer, type DemoServer } from './app';
 import { SECOND, catalog, orderLine, signIn, sync, tabletCustomer, tabletOrder, upload } from './testHelpers';
 
@@ -16,6 +17,7 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 const someCustomer = () => before.customers[0];
+const line = (overrides: object) => orderLine('ACQ001', overrides);
 const codes = () => before.products.map((p) => p.code);
 
 describe('an upload', () => {
@@ -81,7 +83,6 @@ describe('an upload', () => {
     expect(answer.body.accepted).toHaveLength(1);
   });
 
-  const line = (overrides: object) => orderLine('ACQ001', overrides);
   it.each([
     ['no customer', () => tabletOrder(null, [line({})]), /no customer/],
     ['an unknown customer', () => tabletOrder('cu-999999', [line({})]), /Unknown customer/],
@@ -110,6 +111,48 @@ describe('an upload', () => {
     ],
     ['an unknown product', () => tabletOrder(someCustomer().id, [orderLine('NOPE01')]), /NOPE01.*catalogue/],
     ['a line that is no object', () => tabletOrder(someCustomer().id, ['ACQ001']), /Line 1/],
+    [
+      'totals beyond any real order',
+      () => tabletOrder(someCustomer().id, [line({ qty: 1e300, unitPrice: 1e10 })]),
+      /quantity/,
+    ],
+    [
+      'a fractional quantity of cartons',
+      () => tabletOrder(someCustomer().id, [line({ qty: 2.5 })]),
+      /quantity/,
+    ],
+    ['a quantity over 100,000', () => tabletOrder(someCustomer().id, [line({ qty: 100_001 })]), /quantity/],
+    [
+      'a price in fractions of a cent',
+      () => tabletOrder(someCustomer().id, [line({ unitPrice: 0.5 })]),
+      /price/,
+    ],
+    [
+      'a price over 100,000 euro',
+      () => tabletOrder(someCustomer().id, [line({ unitPrice: 10_000_001 })]),
+      /price/,
+    ],
+    [
+      'a fractional discount',
+      () => tabletOrder(someCustomer().id, [line({ discountPct: 33.3333 })]),
+      /discount/,
+    ],
+    ['a huge VAT rate', () => tabletOrder(someCustomer().id, [line({ vatRate: 1e300 })]), /VAT rate/],
+    [
+      "a VAT rate other than the product's",
+      () => tabletOrder(someCustomer().id, [line({ vatRate: 4 })]),
+      /VAT rate.*22/,
+    ],
+    [
+      'a line name of 100 kB',
+      () => tabletOrder(someCustomer().id, [line({ name: 'x'.repeat(100_000) })]),
+      /name/,
+    ],
+    [
+      "another agent's device number",
+      () => tabletOrder(someCustomer().id, [line({})], { deviceNumber: 'AG02-0001' }),
+      /device number/,
+    ],
   ])('rejects an order with %s, stores nothing and still takes the rest', async (_name, make, reason) => {
     const bad = make();
     const good = tabletOrder(someCustomer().id, [line({})]);
@@ -120,9 +163,49 @@ describe('an upload', () => {
     const after = (await catalog(server, token)).body;
     expect(after.orders.some((o) => o.clientId === bad.clientId)).toBe(false);
     // A rejected order is judged again when it comes back corrected.
-    const fixed = { ...bad, customerRef: someCustomer().id, lines: [line({})] };
+    const fixed = { ...bad, customerRef: someCustomer().id, deviceNumber: 'AG01-0500', lines: [line({})] };
     const retry = await sync(server, token, upload({ orders: [fixed] }));
     expect(retry.body.accepted).toMatchObject([{ clientId: bad.clientId, duplicate: false }]);
+  });
+});
+
+describe('what an upload may claim', () => {
+  it("stores the product's own name and unit, whatever the line says", async () => {
+    const order = tabletOrder(someCustomer().id, [orderLine('ACQ001', { name: 'Champagne', unit: 'KG' })]);
+    await sync(server, token, upload({ orders: [order] }));
+    const stored = (await catalog(server, token)).body.orders.find((o) => o.clientId === order.clientId)!;
+    const product = before.products.find((p) => p.code === 'ACQ001')!;
+    expect(stored.lines[0]).toMatchObject({ name: product.name, unit: product.unit });
+  });
+
+  it('takes a weighed quantity in grams', async () => {
+    const weighed = before.products.find((p) => p.unit === 'KG')!;
+    const order = tabletOrder(someCustomer().id, [
+      orderLine(weighed.code, { unit: 'KG', qty: 1.25, vatRate: weighed.vatRate }),
+    ]);
+    expect((await sync(server, token, upload({ orders: [order] }))).body.accepted).toHaveLength(1);
+  });
+
+  it('keeps every later catalogue valid for the tablet after a hostile order', async () => {
+    const hostile = tabletOrder(someCustomer().id, [line({ qty: 1e300, unitPrice: 1e10 })]);
+    await sync(server, token, upload({ orders: [hostile] }));
+    const after = (await catalog(server, token)).body;
+    expect(() => validateCatalog(after)).not.toThrow();
+  });
+
+  it.each([
+    ['a createdAt that is no ISO timestamp', { createdAt: '1' }, /createdAt/],
+    ['a delivery date that is no calendar date', { deliveryDate: 'tomorrow' }, /deliveryDate/],
+    ['delivery notes of 100 kB', { deliveryNotes: 'x'.repeat(100_000) }, /deliveryNotes/],
+    ['a clientId that is no UUID', { clientId: 'order-1' }, /clientId/],
+  ])('refuses an upload with %s', async (_name, overrides, message) => {
+    const answer = await sync(
+      server,
+      token,
+      upload({ orders: [tabletOrder(someCustomer().id, [line({})], overrides)] }),
+    );
+    expect(answer.status).toBe(400);
+    expect((answer.body as unknown as { error: string }).error).toMatch(message);
   });
 });
 
@@ -158,24 +241,31 @@ describe('two agents', () => {
     expect((await catalog(server, token)).body.orders).toEqual(before.orders);
   });
 
-  it('do not share a tablet customer: the second upload of its clientId is not taken', async () => {
+  it('each keep their own tablet customer, even under the same clientId', async () => {
+    // The other agent uploads the clientId first; this agent's customer and order must still go in.
     const customer = tabletCustomer();
-    const first = await sync(server, token, upload({ customers: [customer] }));
     const otherToken = await signIn(server, SECOND);
     const theirs = await sync(
       server,
       otherToken,
-      upload({
-        customers: [{ ...customer, companyName: 'Renamed' }],
-        orders: [tabletOrder(customer.clientId, [orderLine('ACQ001')], { deviceNumber: 'AG02-0900' })],
-      }),
+      upload({ customers: [{ ...customer, companyName: 'Renamed' }] }),
     );
-    expect(theirs.body.customers).toEqual([]);
-    expect(theirs.body.rejected).toHaveLength(1);
-    const mine = (await catalog(server, token)).body.customers.find(
-      (c) => c.id === first.body.customers[0].id,
+    expect(theirs.body.customers).toHaveLength(1);
+    const order = tabletOrder(customer.clientId, [orderLine('ACQ001')]);
+    const first = await sync(server, token, upload({ customers: [customer], orders: [order] }));
+    expect(first.body.customers).toHaveLength(1);
+    expect(first.body.customers[0].id).not.toBe(theirs.body.customers[0].id);
+    expect(first.body.accepted).toMatchObject([{ clientId: order.clientId, duplicate: false }]);
+
+    const mine = (await catalog(server, token)).body;
+    expect(mine.customers.find((c) => c.id === first.body.customers[0].id)?.companyName).toBe(
+      customer.companyName,
     );
-    expect(mine?.companyName).toBe(customer.companyName);
+    expect(mine.orders.find((o) => o.clientId === order.clientId)?.customerId).toBe(
+      first.body.customers[0].id,
+    );
+    const other = (await catalog(server, otherToken)).body;
+    expect(other.customers.find((c) => c.clientId === customer.clientId)?.companyName).toBe('Renamed');
   });
 });
 

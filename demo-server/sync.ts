@@ -3,41 +3,13 @@ import type { OrderLine, OrderStatus } from '../src/store/records';
 import type { SyncAnswer, UploadCustomer } from '../src/server/wire';
 import type { AgentRow } from './auth';
 import { nextCounter, type Db } from './db';
-import type { IncomingOrder, IncomingUpload } from './validate';
+import { checkOrder, deviceSeq, type LineProduct } from './orderCheck';
+import type { IncomingUpload } from './validate';
 
 export const customerId = (seq: number): string => `cu-${String(seq).padStart(6, '0')}`;
 export const customerCode = (seq: number): string => `C${String(seq).padStart(5, '0')}`;
 export const orderNumber = (year: number, seq: number): string =>
   `ORD-${year}-${String(seq).padStart(5, '0')}`;
-
-/** The sequence of a device number made by this agent ("AG01-0042" gives 42), or null. */
-export function deviceSeq(agentCode: string, deviceNumber: string | null): number | null {
-  if (!deviceNumber?.startsWith(`${agentCode}-`)) return null;
-  const digits = deviceNumber.slice(agentCode.length + 1);
-  return /^\d{1,9}$/.test(digits) ? Number(digits) : null;
-}
-
-const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
-
-/** Why a line cannot be taken, or null when it can; `known` tells whether a product code exists. */
-export function lineProblem(line: unknown, index: number, known: (code: string) => boolean): string | null {
-  const at = `Line ${index + 1}`;
-  if (typeof line !== 'object' || line === null || Array.isArray(line)) return `${at} is not a valid line`;
-  const { code, name, unit, qty, unitPrice, discountPct, vatRate } = line as Record<string, unknown>;
-  if (typeof code !== 'string' || !code) return `${at} has no product code`;
-  const label = `${at} (${code})`;
-  if (!known(code)) return `${label}: product not in the catalogue`;
-  if (typeof name !== 'string' || typeof unit !== 'string') return `${label}: name or unit missing`;
-  if (!isNumber(qty)) return `${label}: quantity is not a number`;
-  if (qty <= 0) return `${label}: quantity must be above 0`;
-  if (!isNumber(discountPct)) return `${label}: discount is not a number`;
-  if (discountPct < 0 || discountPct > 100) return `${label}: discount must be between 0 and 100`;
-  if (!isNumber(unitPrice)) return `${label}: price is not a number`;
-  if (unitPrice < 0) return `${label}: price must not be negative`;
-  if (!isNumber(vatRate)) return `${label}: VAT rate is not a number`;
-  if (vatRate < 0) return `${label}: VAT rate must not be negative`;
-  return null;
-}
 
 export interface StoredOrder {
   clientId: string;
@@ -130,13 +102,18 @@ export function customerWriter(db: Db) {
 /** Stores what the upload brings, all of it or (on any failure) none of it. */
 export function applyUpload(db: Db, agent: AgentRow, upload: IncomingUpload): SyncAnswer {
   const findCustomerByClientId = db.prepare(
-    'SELECT id, code, agent_id AS agentId FROM customers WHERE client_id = ?',
+    'SELECT id, code FROM customers WHERE agent_id = ? AND client_id = ?',
   );
   const findOwnCustomer = db.prepare(
     'SELECT id FROM customers WHERE agent_id = ? AND (id = ? OR client_id = ?)',
   );
   const findOrder = db.prepare('SELECT number, status, agent_id AS agentId FROM orders WHERE client_id = ?');
-  const productExists = db.prepare('SELECT 1 FROM products WHERE code = ?').pluck();
+  const findProduct = db.prepare('SELECT name, unit, vat_rate AS vatRate FROM products WHERE code = ?');
+  const products = new Map<string, LineProduct | undefined>();
+  const productFor = (code: string) => {
+    if (!products.has(code)) products.set(code, findProduct.get(code) as LineProduct | undefined);
+    return products.get(code);
+  };
   const raiseDeviceSeq = db.prepare(
     'UPDATE agents SET last_device_seq = MAX(last_device_seq, ?) WHERE id = ?',
   );
@@ -147,10 +124,9 @@ export function applyUpload(db: Db, agent: AgentRow, upload: IncomingUpload): Sy
     const now = new Date();
     const answer: SyncAnswer = { customers: [], accepted: [], rejected: [] };
     for (const customer of upload.customers) {
-      const existing = findCustomerByClientId.get(customer.clientId) as
-        { id: string; code: string; agentId: number } | undefined;
-      // A clientId already held by another agent is not taken; orders for it are rejected below.
-      if (existing && existing.agentId !== agent.id) continue;
+      // Tablet ids belong to their agent: another agent's customer of the same clientId is not this one.
+      const existing = findCustomerByClientId.get(agent.id, customer.clientId) as
+        { id: string; code: string } | undefined;
       const taken = existing ?? writeCustomer(agent.id, customer, now.toISOString());
       answer.customers.push({ clientId: customer.clientId, id: taken.id, code: taken.code });
     }
@@ -169,9 +145,10 @@ export function applyUpload(db: Db, agent: AgentRow, upload: IncomingUpload): Sy
           ? (findOwnCustomer.get(agent.id, order.customerRef, order.customerRef) as
               { id: string } | undefined)
           : undefined;
-        const reason = orderProblem(order, customer, (code) => productExists.get(code) !== undefined);
-        if (reason || !customer) {
-          answer.rejected.push({ clientId: order.clientId, reason: reason ?? 'Unknown customer' });
+        const checked = checkOrder(order, agent.code, customer, productFor);
+        if ('problem' in checked || !customer) {
+          const reason = 'problem' in checked ? checked.problem : 'Unknown customer';
+          answer.rejected.push({ clientId: order.clientId, reason });
           continue;
         }
         const number = orderNumber(now.getUTCFullYear(), nextCounter(db, 'order'));
@@ -182,7 +159,7 @@ export function applyUpload(db: Db, agent: AgentRow, upload: IncomingUpload): Sy
           customerId: customer.id,
           status: 'RECEIVED',
           receivedAt: now.toISOString(),
-          lines: order.lines as OrderLine[],
+          lines: checked.lines,
         });
         answer.accepted.push({ clientId: order.clientId, number, status: 'RECEIVED', duplicate: false });
       }
@@ -190,19 +167,4 @@ export function applyUpload(db: Db, agent: AgentRow, upload: IncomingUpload): Sy
     return answer;
   });
   return take();
-}
-
-function orderProblem(
-  order: IncomingOrder,
-  customer: unknown,
-  known: (code: string) => boolean,
-): string | null {
-  if (!order.customerRef) return 'The order has no customer';
-  if (!customer) return 'Unknown customer: choose the customer again, then sync';
-  if (order.lines.length === 0) return 'The order has no lines';
-  for (const [index, line] of order.lines.entries()) {
-    const problem = lineProblem(line, index, known);
-    if (problem) return problem;
-  }
-  return null;
 }

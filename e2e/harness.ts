@@ -1,10 +1,11 @@
 // End-to-end harness: the demo server in-process serving the built app, one headless Chromium, and
 // pages at the sizes the app is made for. Tests drive the page by role and visible text.
-import { accessSync, constants, mkdirSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startDemoServer, type DemoServer, type DemoServerOptions } from '../demo-server/app';
+import { requireChromium } from '../scripts/chromium';
 
 export const VIEWPORTS = {
   phone: { width: 390, height: 844 },
@@ -30,23 +31,6 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-/** CHROMIUM_PATH when set, else the first chromium on PATH. */
-export function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('No chromium found: put it on PATH or set CHROMIUM_PATH');
-}
-
 export interface OpenOptions {
   viewport?: ViewportName;
   /** The browser's language; the app detects it on a first start. */
@@ -59,7 +43,7 @@ export interface AppPage {
   viewport: ViewportName;
   /** The language screenshots are filed under; `setLanguage` keeps it current. */
   lang: Lang;
-  /** Uncaught errors of the page, for a final check that nothing crashed. */
+  /** Uncaught errors of the page and refusals of its Content-Security-Policy, for a final check. */
   errors: string[];
   /** Presses the demo card and waits for the signed-in frame. */
   signInWithDemo(): Promise<void>;
@@ -103,7 +87,7 @@ export async function startHarness(
   let browser: Browser;
   try {
     browser = await chromium.launch({
-      executablePath: findChromium(),
+      executablePath: requireChromium(),
       args: [...CHROMIUM_ARGS, ...chromiumArgs],
     });
   } catch (error) {
@@ -147,6 +131,11 @@ async function openApp(browser: Browser, url: string, options: OpenOptions): Pro
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  // The demo server sends a Content-Security-Policy; anything it refuses counts as a fault of the page.
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().includes('Content Security Policy'))
+      errors.push(message.text());
+  });
   await page.goto(url);
 
   const app: AppPage = {

@@ -70,11 +70,9 @@ describe('scanning a barcode', () => {
     const { page } = app;
     await openCatalog(app);
     await scanButton(app).click();
-    const note = page
-      .getByRole('alert')
-      .filter({
-        hasText: say('it', 'Camera access was refused. Allow it in the settings, or type the code.'),
-      });
+    const note = page.getByRole('alert').filter({
+      hasText: say('it', 'Camera access was refused. Allow it in the settings, or type the code.'),
+    });
     await note.waitFor();
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect(

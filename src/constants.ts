@@ -2,3 +2,7 @@
 export const PROBE_INTERVAL_MS = 20_000;
 export const PROBE_TIMEOUT_MS = 5_000;
 export const TOAST_MS = 3_200;
+/** How often a long-open app asks the server whether a new version is deployed. */
+export const UPDATE_CHECK_MS = 60 * 60 * 1_000;
+/** The catalogue worker tells the page of the download's progress at most this often. */
+export const PROGRESS_MESSAGE_MS = 100;

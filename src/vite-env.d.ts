@@ -1,4 +1,5 @@
 /// <reference types="vite/client" />
+/// <reference types="vite-plugin-pwa/react" />
 
 // Build-time settings read through import.meta.env; every one is optional.
 interface ImportMetaEnv {

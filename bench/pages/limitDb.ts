@@ -6,7 +6,7 @@ import type { Customer, Order } from '../../src/store/records';
 export const LIMIT_DB = 'velmora-bench-limit';
 
 const STORES: Record<string, { keyPath: string; indexes: string[] }> = {
-  products: { keyPath: 'code', indexes: ['category', 'name'] },
+  products: { keyPath: 'code', indexes: ['category', 'name', 'stock'] },
   categories: { keyPath: 'name', indexes: [] },
   customers: { keyPath: 'key', indexes: ['companyName', 'clientId'] },
   orders: { keyPath: 'clientId', indexes: ['status', 'customerRef', 'createdAt'] },

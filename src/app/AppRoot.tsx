@@ -1,5 +1,7 @@
-// Chooses between the start spinner, the sign-in screen and the signed-in frame; toasts stand over both.
+// Chooses between the start spinner, the sign-in screen and the signed-in frame; toasts and the
+// new-version prompt stand over both.
 import { SignInScreen } from '../screens/SignInScreen';
+import { AppUpdate } from './AppUpdate';
 import { StartFailure } from './StartFailure';
 import { useTablet } from './tabletContext';
 import { TabletShell } from './TabletShell';
@@ -23,6 +25,7 @@ export function AppRoot() {
     <>
       {session ? <TabletShell /> : <SignInScreen />}
       <ToastStack />
+      <AppUpdate />
     </>
   );
 }

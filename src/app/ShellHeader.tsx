@@ -1,8 +1,8 @@
 // The header of the frame: title, online chip, sync and order buttons, and the banners under them.
 import { CloudUpload, ShoppingCart, Wifi, WifiOff } from 'lucide-react';
 import { SYNC_ICON, type NavItem } from './navigation';
-import { useTablet } from './tabletContext';
-import { Button, cx, FOCUS_RING, LogoMark } from './ui';
+import { useSyncProgress, useTablet } from './tabletContext';
+import { Button, cx, DownloadBar, FOCUS_RING, LogoMark } from './ui';
 
 function CountBadge({ count, className }: { count: number; className: string }) {
   return (
@@ -125,6 +125,18 @@ function Banners({ waiting }: { waiting: number }) {
   return null;
 }
 
+/** While a sync downloads the catalogue: its step, amount and bar, under the header's row. */
+function SyncProgressStrip() {
+  const { t, syncing } = useTablet();
+  const progress = useSyncProgress();
+  if (!syncing || !progress) return null;
+  return (
+    <div className="border-t border-ink-200/70 bg-white/70 px-4 pt-2.5 pb-3 md:px-6">
+      <DownloadBar received={progress.received} total={progress.total} label={t('Downloading catalogue')} />
+    </div>
+  );
+}
+
 export function ShellHeader({
   section,
   waiting,
@@ -147,6 +159,7 @@ export function ShellHeader({
         <OrderButton lines={lines} />
       </div>
       <Banners waiting={waiting} />
+      <SyncProgressStrip />
     </header>
   );
 }

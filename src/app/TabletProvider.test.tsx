@@ -5,11 +5,12 @@ import type { ReactNode } from 'react';
 import { TOAST_MS } from '../constants';
 import { ConnectionError } from '../server/api';
 import { startConnectivityMonitor } from '../server/connectivity';
-import { syncNow } from '../server/sync';
+import { syncNow, type DownloadProgress } from '../server/sync';
 import { getMeta, openDatabase, resetDatabaseForTests, setMeta } from '../store/db';
 import { aLine, anOrder } from '../testing/fixtures';
 import type { Session, SyncReport } from '../store/records';
 import { AppRoot } from './AppRoot';
+import { ShellHeader } from './ShellHeader';
 import { TabletProvider } from './TabletProvider';
 import { useTablet } from './tabletContext';
 
@@ -209,4 +210,39 @@ describe('session', () => {
 it('useTablet outside a provider fails plainly', () => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
   expect(() => renderHook(() => useTablet())).toThrow('useTablet outside TabletProvider');
+});
+
+describe('download progress in the frame', () => {
+  it('shows the step, its amount and bar while the catalogue comes, and nothing before or after', async () => {
+    let progress!: (p: DownloadProgress) => void;
+    let finish!: (value: SyncReport) => void;
+    vi.mocked(syncNow).mockImplementation((_session, options) => {
+      progress = options!.onProgress!;
+      return new Promise((resolve) => (finish = resolve));
+    });
+    await setMeta('session', session);
+    let sync!: () => Promise<unknown>;
+    function Frame() {
+      const state = useTablet();
+      sync = state.sync;
+      return state.ready ? <ShellHeader section={undefined} waiting={0} lines={0} /> : null;
+    }
+    render(<Frame />, { wrapper });
+    await screen.findByRole('button', { name: 'Sync now' });
+
+    act(() => void sync());
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    act(() => progress({ received: 0, total: null }));
+    const bar = screen.getByRole('progressbar', { name: 'Downloading catalogue' });
+    expect(bar.getAttribute('aria-valuenow')).toBeNull();
+    expect(bar.textContent).toBe('Downloading catalogue');
+
+    act(() => progress({ received: 3_140_000, total: 9_800_000 }));
+    expect(bar.getAttribute('aria-valuenow')).toBe('32');
+    expect(bar.getAttribute('aria-valuetext')).toBe('3.1 of 9.8 MB');
+    expect(bar.textContent).toBe('Downloading catalogue3.1 of 9.8 MB');
+
+    await act(async () => finish(report));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
 });

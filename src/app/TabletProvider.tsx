@@ -3,13 +3,14 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { TOAST_MS } from '../constants';
 import { ConnectionError } from '../server/api';
 import { startConnectivityMonitor } from '../server/connectivity';
-import { syncNow } from '../server/sync';
 import { recordCatalogChanges } from '../orders/catalogChangeReport';
+import { syncNow, type DownloadProgress } from '../server/sync';
 import { getMeta, setMeta } from '../store/db';
 import type { MetaKey, MetaValues, Session, SyncReport } from '../store/records';
 import { detectLanguage, translate } from './i18n';
 import { back as backOf, currentView, INITIAL_STACK, navigate, type ViewStack } from './navigation';
 import {
+  SyncProgressContext,
   TabletContext,
   type Lang,
   type TabletState,
@@ -69,6 +70,7 @@ export function TabletProvider({ children }: { children: ReactNode }) {
   const [connected, setConnected] = useState(true);
   const [simulateOffline, setSimulateOfflineState] = useState(false);
   const [syncing, setSyncing] = useState(false);
+  const [syncProgress, setSyncProgress] = useState<DownloadProgress | null>(null);
   const [toasts, setToasts] = useState<Toast[]>([]);
   const [cartOpen, setCartOpen] = useState(false);
 
@@ -177,7 +179,7 @@ export function TabletProvider({ children }: { children: ReactNode }) {
     const run = (async () => {
       setSyncing(true);
       try {
-        const report = await syncNow(session);
+        const report = await syncNow(session, { onProgress: setSyncProgress });
         noteCatalogChanges(report.at);
         const say = (key: string, params: TranslateParams) => translate(langNow.current, key, params);
         toast(
@@ -196,6 +198,7 @@ export function TabletProvider({ children }: { children: ReactNode }) {
         return null;
       } finally {
         setSyncing(false);
+        setSyncProgress(null);
       }
     })();
     running.current = run;
@@ -252,5 +255,9 @@ export function TabletProvider({ children }: { children: ReactNode }) {
     ],
   );
 
-  return <TabletContext.Provider value={state}>{children}</TabletContext.Provider>;
+  return (
+    <TabletContext.Provider value={state}>
+      <SyncProgressContext.Provider value={syncProgress}>{children}</SyncProgressContext.Provider>
+    </TabletContext.Provider>
+  );
 }

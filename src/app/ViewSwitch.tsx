@@ -4,6 +4,8 @@ import { CatalogScreen } from '../screens/CatalogScreen';
 import { CustomerScreen } from '../screens/CustomerScreen';
 import { CustomersScreen } from '../screens/CustomersScreen';
 import { NewCustomerScreen } from '../screens/NewCustomerScreen';
+import { HomeScreen } from '../screens/HomeScreen';
+import { SyncScreen } from '../screens/SyncScreen';
 import { viewKey } from './navigation';
 import { useTablet, type View, type ViewName } from './tabletContext';
 
@@ -14,6 +16,8 @@ const SCREENS: ScreenTable = {
   customers: () => <CustomersScreen />,
   customer: (view) => <CustomerScreen customerKey={view.key} />,
   'customer-new': (view) => <NewCustomerScreen forOrder={view.forOrder} />,
+  home: () => <HomeScreen />,
+  sync: () => <SyncScreen />,
   // screens not built yet
 };
 

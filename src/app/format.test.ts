@@ -1,5 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dayKey, formatDate, formatDateTime, formatMoney, formatTime, relativeTime, toDate } from './format';
+import {
+  dayKey,
+  formatDate,
+  formatDateTime,
+  formatMoney,
+  formatTime,
+  relativeTime,
+  toDate,
+  transferText,
+} from './format';
 
 const NBSP = '\u00a0';
 
@@ -82,5 +91,22 @@ describe('relativeTime', () => {
     [-3 * 86400, '3 d from now'],
   ])('%d s ago → %s', (seconds, expected) => {
     expect(relativeTime(secondsAgo(seconds))).toBe(expected);
+  });
+});
+
+describe('transferText', () => {
+  it.each([
+    [3_140_000, 9_800_000, 'en', '{done} of {total} MB', '3.1', '9.8'],
+    [3_140_000, 9_800_000, 'it', '{done} of {total} MB', '3,1', '9,8'],
+    [0, 14_332_119, 'en', '{done} of {total} MB', '0.0', '14.3'],
+    // Amounts are rounded down short of the end, never past the whole; at the end both read alike.
+    [14_330_000, 14_332_119, 'en', '{done} of {total} MB', '14.3', '14.3'],
+    [9_849_999, 9_850_000, 'en', '{done} of {total} MB', '9.8', '9.9'],
+    [9_850_000, 9_850_000, 'en', '{done} of {total} MB', '9.9', '9.9'],
+    [120_400, 270_600, 'en', '{done} of {total} KB', '120', '271'],
+    [270_600, 270_600, 'it', '{done} of {total} KB', '271', '271'],
+    [0, 300, 'en', '{done} of {total} KB', '0', '1'],
+  ] as const)('%i of %i bytes in %s', (received, total, lang, key, done, whole) => {
+    expect(transferText(received, total, lang)).toEqual({ key, done, total: whole });
   });
 });

@@ -118,3 +118,37 @@ export function relativeTime(value: TimeInput): string {
   if (size < 7 * DAY_S) return `${Math.round(size / DAY_S)} d ${direction}`;
   return formatDate(date);
 }
+
+const ONE_MB = 1_000_000;
+const AMOUNTS = {
+  en: new Intl.NumberFormat('en-GB', { minimumFractionDigits: 1, maximumFractionDigits: 1 }),
+  it: new Intl.NumberFormat('it-IT', { minimumFractionDigits: 1, maximumFractionDigits: 1 }),
+};
+
+/**
+ * The dictionary key and amounts of a transfer, as in "3.1 of 9.8 MB": both amounts in the unit of
+ * the whole, megabytes with one decimal from a million bytes up, whole kilobytes below.
+ */
+export function transferText(
+  received: number,
+  total: number,
+  lang: 'en' | 'it',
+): { key: '{done} of {total} MB' | '{done} of {total} KB'; done: string; total: string } {
+  const whole = received >= total;
+  if (total >= ONE_MB) {
+    const tenths = Math.round(total / (ONE_MB / 10)) / 10;
+    // Rounded down short of the end, and never past the whole.
+    const doneTenths = whole ? tenths : Math.min(tenths, Math.floor(received / (ONE_MB / 10)) / 10);
+    return {
+      key: '{done} of {total} MB',
+      done: AMOUNTS[lang].format(doneTenths),
+      total: AMOUNTS[lang].format(tenths),
+    };
+  }
+  const kilobytes = Math.max(1, Math.round(total / 1000));
+  return {
+    key: '{done} of {total} KB',
+    done: String(whole ? kilobytes : Math.min(kilobytes, Math.floor(received / 1000))),
+    total: String(kilobytes),
+  };
+}

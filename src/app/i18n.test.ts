@@ -12,15 +12,13 @@ import {
 const placeholders = (text: string): string[] => (text.match(/\{[^{}]+\}/g) ?? []).sort();
 
 describe('tabletDictionary', () => {
-  it('starts with the 141 fixed keys once each, in their fixed order', () => {
+  it('holds the 141 keys once each, in their fixed order, texts added later after them', () => {
     const keys = Object.keys(tabletDictionary);
-    const fixed = keys.slice(0, 141);
-    expect(fixed).toHaveLength(141);
-    expect(new Set(fixed).size).toBe(141);
+    expect(keys.length).toBeGreaterThanOrEqual(141);
     expect(new Set(keys).size).toBe(keys.length);
     expect(keys).toEqual([...DICTIONARY_KEYS]);
-    expect(fixed[0]).toBe('Home');
-    expect(fixed[140]).toBe('Status');
+    expect(keys[0]).toBe('Home');
+    expect(keys[140]).toBe('Status');
   });
 
   it('keeps in every Italian text exactly the placeholders of its key, none twice', () => {

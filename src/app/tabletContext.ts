@@ -1,5 +1,6 @@
 // The state the whole running app shares, read by every screen through `useTablet`.
 import { createContext, useContext } from 'react';
+import type { DownloadProgress } from '../server/sync';
 import type { Session, SyncReport } from '../store/records';
 
 export type Lang = 'en' | 'it';
@@ -57,4 +58,14 @@ export function useTablet(): TabletState {
   const state = useContext(TabletContext);
   if (!state) throw new Error('useTablet outside TabletProvider');
   return state;
+}
+
+/**
+ * The running sync's catalogue download, null outside it. A context of its own: it changes several
+ * times a second, and only the progress bar should render again for it.
+ */
+export const SyncProgressContext = createContext<DownloadProgress | null>(null);
+
+export function useSyncProgress(): DownloadProgress | null {
+  return useContext(SyncProgressContext);
 }

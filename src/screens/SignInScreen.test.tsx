@@ -77,7 +77,12 @@ describe('SignInScreen', () => {
       true,
     );
     expect(demoCard()).toHaveProperty('disabled', true);
-    expect(syncNow).toHaveBeenCalledWith(session);
+    expect(syncNow).toHaveBeenCalledWith(session, { onProgress: expect.any(Function) });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    act(() => vi.mocked(syncNow).mock.calls[0][1]!.onProgress!({ received: 120_400, total: 270_600 }));
+    expect(screen.getByRole('progressbar', { name: 'Downloading catalogue' }).textContent).toBe(
+      '120 of 271 KB',
+    );
     expect(state.setSession).not.toHaveBeenCalled();
     await act(async () => finishSync({} as SyncReport));
     expect(state.setSession).toHaveBeenCalledWith(session);

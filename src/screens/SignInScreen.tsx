@@ -13,10 +13,10 @@ import {
 } from 'lucide-react';
 import { requestPersistentStorage } from '../app/persistStorage';
 import { useTablet } from '../app/tabletContext';
-import { Button, cx, FOCUS_RING, Wordmark } from '../app/ui';
+import { Button, cx, DownloadBar, FOCUS_RING, Wordmark } from '../app/ui';
 import { signIn } from '../server/api';
 import { defaultServerAddress } from '../server/config';
-import { syncNow } from '../server/sync';
+import { syncNow, type DownloadProgress } from '../server/sync';
 import { DEMO_ACCOUNT, DEMO_PERSONA, DEMO_SIGN_IN, DEMO_TABLET_NAME } from './signInSettings';
 import { SignInSidePanel } from './SignInSidePanel';
 
@@ -85,6 +85,7 @@ export function SignInScreen() {
   const [serverAddress, setServerAddress] = useState(defaultServerAddress);
   const [phase, setPhase] = useState<Phase>('idle');
   const [error, setError] = useState<string | null>(null);
+  const [progress, setProgress] = useState<DownloadProgress | null>(null);
 
   const busy = phase !== 'idle';
 
@@ -95,11 +96,13 @@ export function SignInScreen() {
       const session = await signIn(serverAddress, account.email, account.password, tabletName || 'Tablet');
       requestPersistentStorage();
       setPhase('download');
-      await syncNow(session);
+      await syncNow(session, { onProgress: setProgress });
       setSession(session);
     } catch (failure) {
       setError(errorMessage(failure));
       setPhase('idle');
+    } finally {
+      setProgress(null);
     }
   }
 
@@ -231,6 +234,15 @@ export function SignInScreen() {
               {busy ? <LoaderCircle aria-hidden="true" className="size-5 animate-spin" /> : null}
               {phase === 'download' ? t('Downloading catalogue') : t('Sign in')}
             </Button>
+            {phase === 'download' && progress ? (
+              <DownloadBar
+                received={progress.received}
+                total={progress.total}
+                label={t('Downloading catalogue')}
+                hideLabel
+                className="mt-1"
+              />
+            ) : null}
           </form>
         </div>
       </main>

@@ -3,7 +3,7 @@
 // screen; tests and browsers without workers run it here, in the calling thread.
 import { getMeta, openDatabase, setMeta } from '../store/db';
 import type { Customer, Order } from '../store/records';
-import { apiRequest, type RequestContext } from './api';
+import { apiExchange, type RequestContext } from './api';
 import { validateCatalog } from './validate';
 import type { CatalogSnapshot, ServerOrder } from './wire';
 
@@ -25,23 +25,90 @@ export interface CatalogCounts {
 export interface CatalogJob {
   apiBase: string;
   token: string;
+  /** Whether the page wants progress messages. */
+  progress?: boolean;
+  /**
+   * The held catalogue's tag, read by the page, whose database is open already: the request then
+   * leaves without waiting for the worker to open its own. Read here when not given.
+   */
+  heldTag?: string | null;
+}
+
+/** How far the catalogue answer has come: decoded bytes, and their whole number when it is known. */
+export interface DownloadProgress {
+  received: number;
+  total: number | null;
 }
 
 export type CatalogOutcome = ({ ok: true } & CatalogCounts) | { ok: false; name: string; message: string };
 
-export async function fetchCatalog(context: RequestContext): Promise<CatalogSnapshot> {
-  return validateCatalog(await apiRequest(context, '/api/tablet/catalog'));
+/** The worker's messages: any number of progress reports, then one outcome. */
+export type CatalogMessage = ({ kind: 'progress' } & DownloadProgress) | ({ kind: 'done' } & CatalogOutcome);
+
+/** A new catalogue with its tag (null when the server gives none), or null: the held copy is current. */
+export type CatalogFetch = { catalog: CatalogSnapshot; tag: string | null } | null;
+
+/**
+ * Asks for the catalogue, naming the copy the tablet holds by its tag, if any; a server that ignores
+ * the tag answers in full as before.
+ */
+export async function fetchCatalog(
+  context: RequestContext,
+  options: { heldTag?: string | null; onProgress?: (progress: DownloadProgress) => void } = {},
+): Promise<CatalogFetch> {
+  const { heldTag, onProgress } = options;
+  const answer = await apiExchange(context, '/api/tablet/catalog', {
+    headers: heldTag ? { 'If-None-Match': heldTag } : {},
+    onProgress: onProgress && ((received, total) => onProgress({ received, total })),
+  });
+  if (answer.status === 304) {
+    if (!heldTag) {
+      throw new Error(
+        'The server sent an invalid answer: "not modified" for a catalogue the tablet does not hold',
+      );
+    }
+    return null;
+  }
+  return { catalog: validateCatalog(answer.body), tag: answer.headers.get('ETag') || null };
 }
 
 export function countsOf(catalog: CatalogSnapshot): CatalogCounts {
   return { version: catalog.version, products: catalog.products.length, customers: catalog.customers.length };
 }
 
-/** Fetches and stores the catalogue in the calling thread: the worker's, or the page's without one. */
-export async function downloadHere(context: RequestContext): Promise<CatalogCounts> {
-  const catalog = await fetchCatalog(context);
-  await replaceCatalog(catalog);
-  return countsOf(catalog);
+/** The tag to name in the request: only while the catalogue it describes is stored with it. */
+export async function readHeldTag(): Promise<string | null> {
+  const version = await getMeta('catalogVersion');
+  return version === undefined || version === null ? null : ((await getMeta('catalogTag')) ?? null);
+}
+
+/** The counts of the catalogue the tablet holds, as its last download reported them. */
+async function heldCounts(version: CatalogSnapshot['version']): Promise<CatalogCounts> {
+  const db = openDatabase();
+  return {
+    version,
+    products: await db.products.count(),
+    customers: await db.customers.filter((c) => !c.pending).count(),
+  };
+}
+
+/**
+ * Fetches and stores the catalogue in the calling thread: the worker's, or the page's without one.
+ * When the server says the held copy is current there is nothing to replace.
+ */
+export async function downloadHere(
+  context: RequestContext & { heldTag?: string | null },
+  onProgress?: (progress: DownloadProgress) => void,
+): Promise<CatalogCounts> {
+  const heldTag = context.heldTag === undefined ? await readHeldTag() : context.heldTag;
+  const fetched = await fetchCatalog(context, { heldTag, onProgress });
+  if (!fetched) {
+    const version = await getMeta('catalogVersion');
+    if (version === undefined || version === null) throw new Error('The held catalogue is gone');
+    return heldCounts(version);
+  }
+  await replaceCatalog(fetched.catalog, fetched.tag);
+  return countsOf(fetched.catalog);
 }
 
 async function putInChunks<T>(
@@ -107,8 +174,11 @@ function mergeServerOrders(serverOrders: ServerOrder[], localOrders: Order[]): O
   return writes;
 }
 
-/** Transaction 2: the whole catalogue replaces the previous one, together with its meta values. */
-export async function replaceCatalog(catalog: CatalogSnapshot): Promise<void> {
+/**
+ * Transaction 2: the whole catalogue replaces the previous one, together with its meta values and
+ * its tag, so the tag always names the copy the tablet holds (no tag: the next request is in full).
+ */
+export async function replaceCatalog(catalog: CatalogSnapshot, tag: string | null = null): Promise<void> {
   const db = openDatabase();
   await db.transaction('rw', [db.products, db.categories, db.customers, db.orders, db.meta], async () => {
     await db.products.clear();
@@ -136,5 +206,6 @@ export async function replaceCatalog(catalog: CatalogSnapshot): Promise<void> {
     await setMeta('catalogSource', catalog.versionSource);
     await setMeta('company', catalog.company);
     await setMeta('paymentTerms', catalog.paymentTerms);
+    await setMeta('catalogTag', tag);
   });
 }

@@ -1,17 +1,39 @@
 // Worker entry of the catalogue download: one job per worker, answered with one message. The
 // page's live queries learn of the writes through Dexie's broadcast between contexts.
-import { downloadHere, type CatalogJob, type CatalogOutcome } from './catalogDownload';
+import { PROGRESS_MESSAGE_MS } from '../constants';
+import {
+  downloadHere,
+  type CatalogJob,
+  type CatalogMessage,
+  type CatalogOutcome,
+  type DownloadProgress,
+} from './catalogDownload';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<CatalogJob>) => void) | null;
-  postMessage(message: CatalogOutcome): void;
+  postMessage(message: CatalogMessage): void;
 }
 
 const scope = self as unknown as WorkerScope;
 
+/** Progress goes to the page a few times a second, not once per network chunk; the last always. */
+function progressSender(): (progress: DownloadProgress) => void {
+  let sentAt = -Infinity;
+  return (progress) => {
+    const now = performance.now();
+    const last = progress.total !== null && progress.received === progress.total;
+    if (!last && progress.received > 0 && now - sentAt < PROGRESS_MESSAGE_MS) return;
+    sentAt = now;
+    scope.postMessage({ kind: 'progress', ...progress });
+  };
+}
+
 async function run(job: CatalogJob): Promise<CatalogOutcome> {
   try {
-    const counts = await downloadHere({ apiBase: job.apiBase, token: job.token });
+    const counts = await downloadHere(
+      { apiBase: job.apiBase, token: job.token, heldTag: job.heldTag },
+      job.progress ? progressSender() : undefined,
+    );
     // Dexie broadcasts the change as the transaction completes; one turn of the event loop lets
     // that message leave before the answer does and the page ends this worker.
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -24,5 +46,5 @@ async function run(job: CatalogJob): Promise<CatalogOutcome> {
 }
 
 scope.onmessage = (event) => {
-  void run(event.data).then((outcome) => scope.postMessage(outcome));
+  void run(event.data).then((outcome) => scope.postMessage({ kind: 'done', ...outcome }));
 };

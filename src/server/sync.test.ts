@@ -47,6 +47,10 @@ function order(customerRef: string | null, product: Product, over: Partial<Order
 
 // ── Helpers ─────────────────────────────────────────────────────────────────
 
+type Loose = Record<string, unknown>;
+/** A catalogue as it travels, for spoiling one field. */
+type LooseCatalog = { customers: Loose[]; products: Loose[]; company: Loose; nextDeviceSeq: unknown };
+
 /** Everything the tablet holds, to compare before and after a failed run. */
 async function dump() {
   const db = openDatabase();
@@ -198,13 +202,8 @@ describe('syncNow', () => {
   it('keeps a customer the server did not take pending, and leaves it out of the count', async () => {
     await syncNow(session);
     const customer = tabletCustomer();
-    // Another agent's tablet already gave the server this clientId, so the server does not take it.
-    const other = await signIn(server.url, 'giulia@velmora.example', 'velmora-demo2', 'Other tablet');
-    const { key: _k, id: _i, pending: _p, code: _c, usual: _u, lastOrderAt: _l, ...upload } = customer;
-    await apiRequest(other, '/api/tablet/sync', {
-      method: 'POST',
-      body: JSON.stringify({ appVersion: '1.5.0', catalogVersion: null, customers: [upload], orders: [] }),
-    });
+    // The server answers without taking the customer (as for one it cannot store).
+    server.faults.malformedNext('sync', JSON.stringify({ customers: [], accepted: [], rejected: [] }));
     await openDatabase().customers.put(customer);
 
     const report = await syncNow(session);
@@ -527,6 +526,30 @@ describe('a failed sync', () => {
       await expectStepFourOnly(before, saved, draft);
     },
   );
+
+  it.each<[string, (c: LooseCatalog) => void, string]>([
+    ['a city that is a record', (c) => (c.customers[0].city = { evil: 1 }), 'customers[0].city is not text'],
+    ['an address that is a number', (c) => (c.customers[0].address = 42), 'customers[0].address is not text'],
+    ['a company name that is a record', (c) => (c.company.name = { x: 1 }), 'company.name is not text'],
+    ['a device sequence past exact numbers', (c) => (c.nextDeviceSeq = 1e300), 'nextDeviceSeq'],
+    [
+      'a product name of 100 kB',
+      (c) => (c.products[0].name = 'x'.repeat(100_000)),
+      'products[0].name is too long',
+    ],
+  ])('at a catalogue with %s refuses it and keeps the old catalogue', async (_, spoil, error) => {
+    const { saved, draft } = await withTabletWork();
+    const before = await dump();
+    const real = await fetch(`${server.url}/api/tablet/catalog`, {
+      headers: { Authorization: `Bearer ${session.token}` },
+    });
+    const catalogue = (await real.json()) as LooseCatalog;
+    spoil(catalogue);
+    server.faults.malformedNext('catalog', JSON.stringify(catalogue));
+
+    await expect(syncNow(session)).rejects.toThrow(`The server sent an invalid answer: ${error}`);
+    await expectStepFourOnly(before, saved, draft);
+  });
 
   it('in the second transaction undoes all of it but keeps the upload results', async () => {
     const { saved, draft, product } = await withTabletWork();

@@ -7,19 +7,32 @@
 import { getMeta, openDatabase, setMeta } from '../store/db';
 import type { Customer, Order, Session, SyncReport } from '../store/records';
 import { apiRequest, ConnectionError } from './api';
-import { downloadHere, type CatalogCounts, type CatalogJob, type CatalogOutcome } from './catalogDownload';
+import {
+  downloadHere,
+  readHeldTag,
+  type CatalogCounts,
+  type CatalogJob,
+  type CatalogMessage,
+  type CatalogOutcome,
+  type DownloadProgress,
+} from './catalogDownload';
 import { APP_VERSION } from './config';
 import { validateSyncAnswer } from './validate';
 import type { SyncAnswer, SyncUpload, UploadCustomer, UploadOrder } from './wire';
 
-export { BULK_CHUNK, fetchCatalog, replaceCatalog } from './catalogDownload';
+export { BULK_CHUNK, fetchCatalog, replaceCatalog, type DownloadProgress } from './catalogDownload';
 
-export async function syncNow(session: Session): Promise<SyncReport> {
+export interface SyncOptions {
+  /** Reports the catalogue answer as it arrives; not called when the held catalogue is current. */
+  onProgress?: (progress: DownloadProgress) => void;
+}
+
+export async function syncNow(session: Session, options: SyncOptions = {}): Promise<SyncReport> {
   const upload = await collectUpload();
   const answer = await sendUpload(session, upload);
   const at = new Date().toISOString();
   await applyUploadAnswer(answer, at);
-  const catalog = await downloadCatalog(session);
+  const catalog = await downloadCatalog(session, options.onProgress);
   return writeReport(upload, answer, at, catalog);
 }
 
@@ -121,7 +134,10 @@ function canUseWorker(): boolean {
 }
 
 /** Gives the worker's outcome, or null when the worker could not start. */
-function runInWorker(job: CatalogJob): Promise<CatalogOutcome | null> {
+function runInWorker(
+  job: CatalogJob,
+  onProgress?: (progress: DownloadProgress) => void,
+): Promise<CatalogOutcome | null> {
   let worker: Worker;
   try {
     worker = new Worker(new URL('./catalogWorker.ts', import.meta.url), { type: 'module' });
@@ -133,7 +149,11 @@ function runInWorker(job: CatalogJob): Promise<CatalogOutcome | null> {
       worker.terminate();
       resolve(outcome);
     };
-    worker.onmessage = (event: MessageEvent<CatalogOutcome>) => finish(event.data);
+    worker.onmessage = (event: MessageEvent<CatalogMessage>) => {
+      const { kind, ...rest } = event.data;
+      if (kind === 'progress') onProgress?.(rest as DownloadProgress);
+      else finish(rest as CatalogOutcome);
+    };
     // A script that fails to load or run. Running the download again here is safe: it is a plain
     // read of the catalogue and one all-or-nothing transaction, which a dead worker cannot commit.
     worker.onerror = (event) => {
@@ -151,10 +171,18 @@ function rebuiltError(name: string, message: string): Error {
 }
 
 /** fetchCatalog and replaceCatalog, off the page's main thread where the platform allows it. */
-export async function downloadCatalog(session: Session): Promise<CatalogCounts> {
-  const job: CatalogJob = { apiBase: session.apiBase, token: session.token };
-  const outcome = canUseWorker() ? await runInWorker(job) : null;
-  if (!outcome) return downloadHere(job);
+export async function downloadCatalog(
+  session: Session,
+  onProgress?: (progress: DownloadProgress) => void,
+): Promise<CatalogCounts> {
+  const job: CatalogJob = {
+    apiBase: session.apiBase,
+    token: session.token,
+    progress: onProgress !== undefined,
+    heldTag: await readHeldTag(),
+  };
+  const outcome = canUseWorker() ? await runInWorker(job, onProgress) : null;
+  if (!outcome) return downloadHere(job, onProgress);
   if (!outcome.ok) throw rebuiltError(outcome.name, outcome.message);
   return { version: outcome.version, products: outcome.products, customers: outcome.customers };
 }

@@ -10,6 +10,10 @@ const PRICE_LISTS: readonly string[] = PRICE_LIST_CODES;
 
 type Fields = Record<string, unknown>;
 
+/** Longest text taken for a name, address or code, and for notes; far above any real value. */
+const MAX_TEXT = 1_000;
+const MAX_NOTES = 10_000;
+
 function invalid(what: string): Error {
   return new Error(`The server sent an invalid answer: ${what}`);
 }
@@ -31,25 +35,59 @@ function list(owner: Fields, field: string, path: string): unknown[] {
   return value;
 }
 
+function short(value: string, field: string, path: string, max: number): void {
+  if (value.length > max) throw invalid(`${path}.${field} is too long`);
+}
+
 /** An identifier: text that is not empty. */
 function id(owner: Fields, field: string, path: string): void {
   const value = owner[field];
   if (value === undefined || value === null || value === '') throw invalid(`${path}.${field} is missing`);
   if (typeof value !== 'string') throw invalid(`${path}.${field} is not text`);
+  short(value, field, path, MAX_TEXT);
 }
 
-function text(owner: Fields, field: string, path: string): void {
+function text(owner: Fields, field: string, path: string, max = MAX_TEXT): void {
   const value = owner[field];
   if (value === undefined || value === null) throw invalid(`${path}.${field} is missing`);
   if (typeof value !== 'string') throw invalid(`${path}.${field} is not text`);
+  short(value, field, path, max);
 }
 
 /** Text, null, or (where the record allows it) absent. */
-function textOrNull(owner: Fields, field: string, path: string): void {
+function textOrNull(owner: Fields, field: string, path: string, max = MAX_TEXT): void {
   const value = owner[field];
-  if (value !== undefined && value !== null && typeof value !== 'string') {
-    throw invalid(`${path}.${field} is not text`);
-  }
+  if (value === undefined || value === null) return;
+  if (typeof value !== 'string') throw invalid(`${path}.${field} is not text`);
+  short(value, field, path, max);
+}
+
+/** The customer fields that screens and the order document show, besides the ones checked above. */
+const CUSTOMER_TEXTS = [
+  'clientId',
+  'vatNumber',
+  'taxCode',
+  'sdiCode',
+  'pec',
+  'address',
+  'city',
+  'province',
+  'zip',
+  'contactName',
+  'phone',
+  'email',
+  'lastOrderAt',
+] as const;
+
+function customerTexts(customer: Fields, path: string): void {
+  for (const field of CUSTOMER_TEXTS) textOrNull(customer, field, path);
+  textOrNull(customer, 'notes', path, MAX_NOTES);
+}
+
+/** The seller's data, printed on every order document. */
+function validateCompany(body: unknown): void {
+  const company = record(body, 'company');
+  for (const field of ['name', 'address', 'vatNumber', 'phone', 'email']) text(company, field, 'company');
 }
 
 function num(owner: Fields, field: string, path: string): void {
@@ -168,6 +206,7 @@ export function validateCatalog(body: unknown): CatalogSnapshot {
       id(item, 'code', itemPath);
       num(item, 'avgQty', itemPath);
     }
+    customerTexts(customer, path);
   }
 
   const orders = list(catalog, 'orders', 'orders');
@@ -181,7 +220,7 @@ export function validateCatalog(body: unknown): CatalogSnapshot {
     textOrNull(order, 'number', path);
     textOrNull(order, 'customerId', path);
     textOrNull(order, 'deliveryDate', path);
-    textOrNull(order, 'deliveryNotes', path);
+    textOrNull(order, 'deliveryNotes', path, MAX_NOTES);
     textOrNull(order, 'paymentTerms', path);
     validateLines(order, path);
     num(order, 'subtotal', path);
@@ -191,10 +230,11 @@ export function validateCatalog(body: unknown): CatalogSnapshot {
 
   const seq = catalog.nextDeviceSeq;
   if (seq === undefined || seq === null) throw invalid('nextDeviceSeq is missing');
-  if (typeof seq !== 'number' || !Number.isInteger(seq) || seq < 1) {
+  // Past safe integers, seq + 1 equals seq and device numbers would repeat.
+  if (typeof seq !== 'number' || !Number.isSafeInteger(seq) || seq < 1) {
     throw invalid('nextDeviceSeq is not a whole number of 1 or more');
   }
-  record(catalog.company, 'company');
+  validateCompany(catalog.company);
   const terms = list(catalog, 'paymentTerms', 'paymentTerms');
   for (let i = 0; i < terms.length; i++) {
     if (typeof terms[i] !== 'string') throw invalid(`paymentTerms[${i}] is not text`);

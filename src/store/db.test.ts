@@ -1,27 +1,42 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Dexie } from 'dexie';
-import { getMeta, openDatabase, resetDatabaseForTests, setMeta } from './db';
+import { DATABASE_NAME, SCHEMA_V1, getMeta, openDatabase, resetDatabaseForTests, setMeta } from './db';
 import type { Product } from './records';
 import { aProduct } from '../testing/fixtures';
 
 beforeEach(resetDatabaseForTests);
 
 describe('local database', () => {
-  it('opens version 1 with the five stores, keys and indexes', async () => {
+  it('opens the current version with the five stores, keys and indexes', async () => {
     const db = openDatabase();
     expect(openDatabase()).toBe(db);
     await db.open();
-    expect(db.verno).toBe(1);
+    expect(db.verno).toBe(2);
     const schema = Object.fromEntries(
       db.tables.map((t) => [t.name, [t.schema.primKey.name, ...t.schema.indexes.map((i) => i.name)]]),
     );
     expect(schema).toEqual({
-      products: ['code', 'category', 'name'],
+      products: ['code', 'category', 'name', 'stock'],
       categories: ['name'],
       customers: ['key', 'companyName', 'clientId'],
       orders: ['clientId', 'status', 'customerRef', 'createdAt'],
       meta: ['key'],
     });
+  });
+
+  it('upgrades a version 1 database in place: records kept, products readable in stock order', async () => {
+    const old = new Dexie(DATABASE_NAME);
+    old.version(1).stores(SCHEMA_V1);
+    await old.table('products').bulkPut([aProduct('P1', { stock: 9 }), aProduct('P2', { stock: 0 })]);
+    await old.table('meta').put({ key: 'nextDeviceSeq', value: 12 });
+    old.close();
+
+    const db = openDatabase();
+    await db.open();
+    expect(db.verno).toBe(2);
+    expect(db.products.schema.indexes.map((i) => i.name)).toEqual(['category', 'name', 'stock']);
+    expect((await db.products.orderBy('stock').toArray()).map((p) => p.code)).toEqual(['P2', 'P1']);
+    expect(await getMeta('nextDeviceSeq')).toBe(12);
   });
 
   it('replaces a product whole on a put with an existing code, extra fields included', async () => {

@@ -13,7 +13,7 @@ export type LocalDatabase = Dexie & {
 };
 
 /**
- * Version 1 of the schema. Every primary key comes from the record itself.
+ * Version 1 of the schema, as first shipped. Every primary key comes from the record itself.
  * - products: replaced whole at every sync; `category` and `name` indexes are declared but unread.
  * - categories: keyed by name; their display order lives in the meta key `categoryOrder`.
  * - customers: `companyName` orders the customer lists; `clientId` finds tablet-made customers.
@@ -29,6 +29,13 @@ export const SCHEMA_V1 = {
   meta: 'key',
 } as const;
 
+/**
+ * Version 2 adds a `stock` index on products: the home screen's low-stock list reads the fewest in
+ * stock order and stops after six, instead of copying the whole catalogue. Nothing else changes, so
+ * the upgrade only builds the index from the stored records.
+ */
+export const SCHEMA_V2 = { ...SCHEMA_V1, products: 'code, category, name, stock' } as const;
+
 let handle: LocalDatabase | undefined;
 
 function createDatabase(): LocalDatabase {
@@ -40,6 +47,7 @@ function createDatabase(): LocalDatabase {
     cache: 'immutable',
   }) as LocalDatabase;
   db.version(1).stores(SCHEMA_V1);
+  db.version(2).stores(SCHEMA_V2);
   return db;
 }
 

@@ -185,6 +185,8 @@ export interface MetaValues {
   lastSync: SyncReport | null;
   lastSyncError: SyncFailureNote | null;
   activeDraft: string | null;
+  /** The server's tag (ETag) of the catalogue held, sent back so an unchanged one is not downloaded again. */
+  catalogTag: string | null;
   catalogChanges: CatalogChangeReport | null;
 }
 

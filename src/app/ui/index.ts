@@ -26,5 +26,7 @@ export type { WordmarkProps } from './Wordmark';
 export { cx, FOCUS_RING } from './cx';
 export { initials } from './initials';
 export { stepperValue } from './stepperValue';
+export { DownloadBar } from './DownloadBar';
+export type { DownloadBarProps } from './DownloadBar';
 export { Sheet } from './Sheet';
 export type { SheetProps } from './Sheet';

@@ -1,0 +1,37 @@
+// The view "sync": the link with the server and the session. Status and sync button, the
+// simulate-no-signal switch, what waits for upload, what the last sync did, the device, sign-out.
+import { memo } from 'react';
+import { useTablet } from '../app/tabletContext';
+import { DeviceCard } from './sync/DeviceCard';
+import { LastSyncCard } from './sync/LastSyncCard';
+import { PendingCard } from './sync/PendingCard';
+import { SimulateSwitch } from './sync/SimulateSwitch';
+import { SyncStatusCard } from './sync/SyncStatusCard';
+import { pendingRows, readSyncScreen } from './sync/syncData';
+import { useSignOut } from './sync/useSignOut';
+import { useLiveRecords } from './useLiveRecords';
+
+export const SyncScreen = memo(function SyncScreen() {
+  const { session, syncing } = useTablet();
+  const data = useLiveRecords(readSyncScreen, 'at once');
+  const { signOut, busy } = useSignOut();
+  if (!session || !data) return null;
+  return (
+    <div className="mx-auto flex max-w-[56rem] flex-col gap-4 px-4 py-5 md:px-6 md:py-6">
+      <SyncStatusCard lastSync={data.lastSync} />
+      <SimulateSwitch />
+      <div className="grid gap-4 lg:grid-cols-2">
+        <PendingCard rows={pendingRows(data)} />
+        <LastSyncCard report={data.lastSync} source={data.catalogSource} />
+      </div>
+      <DeviceCard
+        session={session}
+        catalogVersion={data.catalogVersion}
+        productCount={data.productCount}
+        onSignOut={() => void signOut()}
+        // A sync that ended after the erase would write the old agent's data back.
+        signOutDisabled={busy || syncing}
+      />
+    </div>
+  );
+});

@@ -1,0 +1,69 @@
+// Whether the tablet is safe: online or not, the last sync, the catalogue, and what waits for upload.
+import { Wifi, WifiOff } from 'lucide-react';
+import { relativeTime } from '../../app/format';
+import { SYNC_ICON } from '../../app/navigation';
+import { useTablet } from '../../app/tabletContext';
+import { Button, Card, cx } from '../../app/ui';
+import type { CatalogVersion, SyncReport } from '../../store/records';
+
+export interface HomeSyncCardProps {
+  lastSync: SyncReport | undefined;
+  catalogVersion: CatalogVersion | undefined;
+  productCount: number;
+  waiting: number;
+}
+
+export function HomeSyncCard({ lastSync, catalogVersion, productCount, waiting }: HomeSyncCardProps) {
+  const { t, online, syncing, sync } = useTablet();
+  const Icon = online ? Wifi : WifiOff;
+  return (
+    <Card
+      data-online={online}
+      className={cx(
+        'flex flex-wrap items-center gap-x-4 gap-y-3 p-4 md:flex-nowrap md:p-5',
+        !online && 'border-amber-300! bg-amber-50!',
+      )}
+    >
+      <span
+        className={cx(
+          'flex size-12 shrink-0 items-center justify-center rounded-xl',
+          online ? 'bg-emerald-100 text-emerald-700' : 'bg-amber-100 text-amber-700',
+        )}
+      >
+        <Icon aria-hidden="true" className="size-6" strokeWidth={2.2} />
+      </span>
+      <div className="min-w-0 flex-1 basis-48">
+        <p className="text-[16px] font-bold text-ink-950">{online ? t('Online') : t('Working offline')}</p>
+        <p className="mt-0.5 text-[13px] leading-snug text-ink-500">
+          {t('Last sync')}: {lastSync ? relativeTime(lastSync.at) : t('never')} · {t('Catalogue version')} v
+          {catalogVersion ?? '—'} · {productCount} {t('products')}
+        </p>
+      </div>
+      <div className="flex w-full items-center justify-between gap-4 md:w-auto md:justify-end">
+        <div className="text-left md:text-right">
+          <p
+            data-testid="waiting-count"
+            className={cx(
+              'text-[28px] leading-none font-extrabold tabular-nums',
+              waiting > 0 ? 'text-tomato-600' : 'text-ink-950',
+            )}
+          >
+            {waiting}
+          </p>
+          <p className="mt-1 text-[12px] font-semibold text-ink-500">{t('Waiting to upload')}</p>
+        </div>
+        <Button
+          variant={waiting > 0 ? 'primary' : 'secondary'}
+          disabled={syncing || !online}
+          onClick={() => void sync()}
+        >
+          <SYNC_ICON
+            aria-hidden="true"
+            className={cx('size-[18px]', waiting > 0 ? '' : 'text-brand-600', syncing && 'animate-spin')}
+          />
+          {t('Sync now')}
+        </Button>
+      </div>
+    </Card>
+  );
+}

@@ -1,0 +1,70 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { liveQuery } from 'dexie';
+import { openDatabase, resetDatabaseForTests, setMeta } from '../../store/db';
+import { aCustomer, anOrder, aProduct } from '../../testing/fixtures';
+import { readHomeRecent, readHomeStock } from './homeData';
+
+beforeEach(resetDatabaseForTests);
+afterEach(() => vi.useRealTimers());
+
+describe('home reads', () => {
+  it('lists the six lowest of the low-stock products, equal stock by code, and counts them all', async () => {
+    await openDatabase().products.bulkPut([
+      aProduct('B2', { stock: 3, minStock: 5 }),
+      aProduct('A9', { stock: 3, minStock: 3 }),
+      aProduct('Z1', { stock: 0, minStock: 0 }),
+      aProduct('C1', { stock: -2, minStock: 4 }),
+      aProduct('OK1', { stock: 1, minStock: 0 }),
+      aProduct('OK2', { stock: 50, minStock: 10 }),
+      aProduct('D4', { stock: 7, minStock: 8 }),
+      aProduct('a1', { stock: 3, minStock: 9 }),
+      aProduct('E5', { stock: 9.5, minStock: 12 }),
+      aProduct('F6', { stock: 11, minStock: 12 }),
+    ]);
+    const { productCount, lowStock } = await readHomeStock();
+    expect(productCount).toBe(10);
+    // Upper-case letters sort before lower-case ones, character by character.
+    expect(lowStock.map((p) => p.code)).toEqual(['C1', 'Z1', 'A9', 'B2', 'a1', 'D4']);
+  });
+
+  it('reads the recent orders, the waiting count, the customers of those orders and two meta values', async () => {
+    vi.useFakeTimers({ now: new Date('2026-03-05T10:00:00.000Z'), toFake: ['Date'] });
+    const db = openDatabase();
+    await db.customers.bulkPut([aCustomer('C1', { companyName: 'Bar Centrale' }), aCustomer('C2')]);
+    await db.orders.bulkPut([
+      anOrder('old', { createdAt: '2026-01-01T10:00:00.000Z', customerRef: 'C2' }),
+      anOrder('new', { createdAt: '2026-03-05T08:00:00.000Z', customerRef: 'C1' }),
+      anOrder('lost', { createdAt: '2026-03-05T09:00:00.000Z', customerRef: 'gone', status: 'READY' }),
+    ]);
+    await setMeta('catalogVersion', 14);
+    await setMeta('activeDraft', 'new');
+
+    const read = await readHomeRecent('2026-02-25T10:00:00.000Z');
+    expect(read.recent.map((o) => o.clientId).sort()).toEqual(['lost', 'new']);
+    expect([...read.customerNames]).toEqual([['C1', 'Bar Centrale']]);
+    expect(read).toMatchObject({ waiting: 2, customerCount: 2, catalogVersion: 14, lastSync: undefined });
+  });
+});
+
+describe('home live reads', () => {
+  it('re-read the catalogue part only when products change, not at a draft write', async () => {
+    const db = openDatabase();
+    await db.products.put(aProduct('P1'));
+    const runs = { stock: 0, recent: 0 };
+    const subscriptions = [
+      liveQuery(() => (runs.stock++, readHomeStock())).subscribe({}),
+      liveQuery(() => (runs.recent++, readHomeRecent('2026-02-25T10:00:00.000Z'))).subscribe({}),
+    ];
+    try {
+      await vi.waitFor(() => expect(runs).toEqual({ stock: 1, recent: 1 }));
+      await db.orders.put(anOrder('d1', { status: 'DRAFT', createdAt: '2026-03-05T08:00:00.000Z' }));
+      await setMeta('activeDraft', 'd1');
+      await vi.waitFor(() => expect(runs.recent).toBeGreaterThan(1));
+      expect(runs.stock).toBe(1);
+      await db.products.put(aProduct('P2', { stock: 0 }));
+      await vi.waitFor(() => expect(runs.stock).toBe(2));
+    } finally {
+      for (const subscription of subscriptions) subscription.unsubscribe();
+    }
+  });
+});

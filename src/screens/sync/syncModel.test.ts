@@ -1,0 +1,94 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { translate } from '../../app/i18n';
+import { openDatabase, resetDatabaseForTests } from '../../store/db';
+import { aCustomer, anOrder, aTabletCustomer } from '../../testing/fixtures';
+import { signOutQuestion } from './signOutQuestion';
+import { pendingRows, readSyncScreen } from './syncData';
+
+beforeEach(resetDatabaseForTests);
+
+describe('pending uploads', () => {
+  it('lists new customers first, then the waiting orders with their customer, reason and total', async () => {
+    const db = openDatabase();
+    await db.customers.bulkPut([
+      aCustomer('C1', { companyName: 'Bar Centrale' }),
+      aTabletCustomer('t-1', { companyName: 'Enoteca Nuova' }),
+      aCustomer('C9', { clientId: 't-9', companyName: 'Uploaded Before' }),
+    ]);
+    await db.orders.bulkPut([
+      anOrder('late', {
+        deviceNumber: 'AG01-0008',
+        createdAt: '2026-03-05T10:00:00.000Z',
+        customerRef: 'gone',
+      }),
+      anOrder('early', {
+        deviceNumber: 'AG01-0007',
+        createdAt: '2026-03-05T09:00:00.000Z',
+        customerRef: 'C1',
+        rejectReason: 'Customer blocked',
+        total: 12_345,
+      }),
+      anOrder('sent', { status: 'RECEIVED' }),
+      anOrder('draft', { status: 'DRAFT' }),
+    ]);
+    expect(pendingRows(await readSyncScreen())).toEqual([
+      { kind: 'customer', key: 't-1', companyName: 'Enoteca Nuova' },
+      {
+        kind: 'order',
+        clientId: 'early',
+        deviceNumber: 'AG01-0007',
+        customerName: 'Bar Centrale',
+        rejectReason: 'Customer blocked',
+        total: 12_345,
+      },
+      {
+        kind: 'order',
+        clientId: 'late',
+        deviceNumber: 'AG01-0008',
+        customerName: '—',
+        rejectReason: null,
+        total: 2080,
+      },
+    ]);
+  });
+
+  it('reads the report and the catalogue meta values, absent ones as nothing', async () => {
+    const data = await readSyncScreen();
+    expect(data).toMatchObject({
+      productCount: 0,
+      lastSync: undefined,
+      catalogVersion: undefined,
+      catalogSource: undefined,
+    });
+    expect(pendingRows(data)).toEqual([]);
+  });
+});
+
+describe('the question before sign-out', () => {
+  const en = (key: string, params?: Record<string, string | number>) => translate('en', key, params);
+  const it_ = (key: string, params?: Record<string, string | number>) => translate('it', key, params);
+
+  it.each([
+    [{ orders: 0, customers: 0, draftLines: 0 }, null],
+    [{ orders: 2, customers: 0, draftLines: 0 }, '2 orders waiting to upload. Sign out?'],
+    [{ orders: 1, customers: 0, draftLines: 0 }, '1 order waiting to upload. Sign out?'],
+    [
+      { orders: 2, customers: 1, draftLines: 0 },
+      '2 orders waiting to upload, 1 new customer not uploaded yet. Sign out?',
+    ],
+    [{ orders: 0, customers: 3, draftLines: 0 }, '3 new customers not uploaded yet. Sign out?'],
+    [{ orders: 0, customers: 0, draftLines: 1 }, '1 line in the order being edited. Sign out?'],
+    [
+      { orders: 1, customers: 2, draftLines: 4 },
+      '1 order waiting to upload, 2 new customers not uploaded yet, 4 lines in the order being edited. Sign out?',
+    ],
+  ])('for %o asks %j', (unsent, question) => {
+    expect(signOutQuestion(unsent, en)).toBe(question);
+  });
+
+  it('asks in Italian', () => {
+    expect(signOutQuestion({ orders: 2, customers: 1, draftLines: 0 }, it_)).toBe(
+      '2 ordini da inviare, 1 nuovo cliente non ancora inviato. Vuoi uscire?',
+    );
+  });
+});
