@@ -44,6 +44,8 @@ function scrollToTop(): void {
   }
 }
 
+export const CATALOG_CHANGES_MEASURE = 'velmora:catalog-changes';
+
 // Comparisons run one after another, so an earlier sync's report never replaces a later one's.
 let changesNoted: Promise<void> = Promise.resolve();
 
@@ -53,12 +55,17 @@ let changesNoted: Promise<void> = Promise.resolve();
  * a catalogue that is gone.
  */
 function noteCatalogChanges(at: string): void {
-  changesNoted = changesNoted.then(() =>
-    recordCatalogChanges(at).then(
-      () => undefined,
-      () => setMeta('catalogChanges', null).catch(() => undefined),
-    ),
-  );
+  changesNoted = changesNoted.then(async () => {
+    // A user-timing entry, so the benchmark can find the comparison among the page's tasks.
+    const started = performance.now();
+    try {
+      await recordCatalogChanges(at);
+    } catch {
+      await setMeta('catalogChanges', null).catch(() => undefined);
+    } finally {
+      performance.measure?.(CATALOG_CHANGES_MEASURE, { start: started, end: performance.now() });
+    }
+  });
 }
 
 export function TabletProvider({ children }: { children: ReactNode }) {
