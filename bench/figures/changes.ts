@@ -41,7 +41,7 @@ async function writeWaitingOrders(page: Page, data: DataServer): Promise<void> {
       };
     });
     return {
-      clientId: `bench-waiting-${i}`,
+      clientId: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
       deviceNumber: `AG01-${String(9000 + i)}`,
       number: null,
       customerRef: 'bench-unknown-customer',

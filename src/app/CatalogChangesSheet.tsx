@@ -2,7 +2,7 @@
 import { ChevronRight } from 'lucide-react';
 import { dismissCatalogChanges } from '../orders/catalogChangeReport';
 import type { LineChange } from '../store/records';
-import { formatMoney, relativeTime } from './format';
+import { formatMoney } from './format';
 import { useTablet } from './tabletContext';
 import { Button, cx, FOCUS_RING, Sheet } from './ui';
 import type { ChangedOrder, ShownChanges } from './useCatalogChanges';
@@ -34,15 +34,18 @@ function OrderGroup({ entry, onOpen }: { entry: ChangedOrder; onOpen: () => void
         <span className="flex w-full items-center gap-2">
           <span className="min-w-0 flex-1 truncate text-[15px] font-bold text-ink-950">
             {order.status === 'DRAFT' ? t('Current order') : (order.deviceNumber ?? '—')}
-            <span className="font-medium text-ink-500"> · {customerName ?? '—'}</span>
+            {customerName ? <span className="font-medium text-ink-500"> · {customerName}</span> : null}
           </span>
           <ChevronRight aria-hidden="true" className="size-4 shrink-0 text-ink-400" />
         </span>
         <ul className="flex flex-col gap-1">
           {changes.lines.map((line) => (
-            <li key={line.code} className="flex items-baseline gap-2 text-[13px] leading-snug">
-              <span className="min-w-0 flex-1 truncate text-ink-800">{line.name}</span>
-              <span className="shrink-0 text-right font-semibold text-amber-800 tabular-nums">
+            <li
+              key={line.code}
+              className="flex flex-col text-[13px] leading-snug sm:flex-row sm:items-baseline sm:gap-2"
+            >
+              <span className="min-w-0 truncate text-ink-800 sm:flex-1">{line.name}</span>
+              <span className="font-semibold text-amber-800 tabular-nums sm:shrink-0 sm:text-right">
                 {whatChanged(t, line).join(' · ')}
               </span>
             </li>
@@ -73,8 +76,7 @@ export default function CatalogChangesSheet({
   return (
     <Sheet title={t('Changes from the last sync')} onClose={onClose} className="sm:max-w-[36rem]">
       <p className="border-b border-ink-100 bg-ink-50 px-5 py-3 text-[13px] leading-snug text-ink-500">
-        {t('Nothing was changed for you: each line keeps its price and quantity until you edit the order.')}{' '}
-        <span className="whitespace-nowrap">{relativeTime(shown.report.at)}</span>
+        {t('Nothing was changed for you: each line keeps its price and quantity until you edit the order.')}
       </p>
       <ul className="min-h-0 flex-1 overflow-y-auto overscroll-contain">
         {shown.orders.map((entry) => (

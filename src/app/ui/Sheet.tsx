@@ -45,7 +45,10 @@ export function Sheet({ title, onClose, children, className }: SheetProps) {
           className="mx-auto mt-2 h-1 w-10 shrink-0 rounded-full bg-ink-200 sm:hidden"
         />
         <div className="flex items-center gap-2 border-b border-ink-100 py-2 pr-2 pl-5">
-          <h2 id={titleId} className="min-w-0 flex-1 truncate text-[17px] font-bold text-ink-950">
+          <h2
+            id={titleId}
+            className="line-clamp-2 min-w-0 flex-1 text-[17px] leading-snug font-bold text-ink-950"
+          >
             {title}
           </h2>
           <button
