@@ -6,3 +6,7 @@ export const TOAST_MS = 3_200;
 export const UPDATE_CHECK_MS = 60 * 60 * 1_000;
 /** The catalogue worker tells the page of the download's progress at most this often. */
 export const PROGRESS_MESSAGE_MS = 100;
+/** Prices shown in amber once the catalogue is older than this many days, unless a setting says otherwise. */
+export const STALE_PRICES_AFTER_DAYS = 2;
+/** How often a shown catalogue age is written anew. */
+export const AGE_REFRESH_MS = 60_000;

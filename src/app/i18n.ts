@@ -171,7 +171,7 @@ export const DICTIONARY_KEYS = [
   'Camera access was refused. Allow it in the settings, or type the code.',
   'No camera found. Type the code instead.',
   'The scanner could not start. Type the code instead.',
-  'prices of {age}',
+  'Prices synced {age}',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number];
@@ -348,7 +348,7 @@ export const tabletDictionary: Readonly<Record<DictionaryKey, string>> = Object.
     'Accesso alla fotocamera negato. Consentilo nelle impostazioni o digita il codice.',
   'No camera found. Type the code instead.': 'Nessuna fotocamera trovata. Digita il codice.',
   'The scanner could not start. Type the code instead.': 'Impossibile avviare lo scanner. Digita il codice.',
-  'prices of {age}': 'prezzi di {age}',
+  'Prices synced {age}': 'Prezzi sincronizzati {age}',
 } satisfies Record<DictionaryKey, string>);
 
 export const STATUS_LABELS: Readonly<Record<OrderStatus, DictionaryKey>> = Object.freeze({

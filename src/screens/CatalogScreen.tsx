@@ -3,6 +3,7 @@
 // the screen's one live query.
 import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { PackageSearch, Tag } from 'lucide-react';
+import { PriceAge } from '../app/PriceAge';
 import { useTablet } from '../app/tabletContext';
 import { Card, CheckBox, cx, FOCUS_RING } from '../app/ui';
 import { addToDraft, updateDraftLine } from '../orders';
@@ -183,8 +184,11 @@ export const CatalogScreen = memo(function CatalogScreen() {
             <CheckBox checked={everything} />
             {t('Select all')}
           </button>
-          <span className="px-2 text-[13px] font-medium text-ink-500 tabular-nums">
-            {listed.length} {t('products')}
+          <span className="flex min-w-0 items-center gap-2.5 px-1 sm:px-2">
+            <PriceAge />
+            <span className="shrink-0 text-[13px] font-medium whitespace-nowrap text-ink-500 tabular-nums">
+              {listed.length} {t('products')}
+            </span>
           </span>
         </div>
         {listed.length > 0 ? (

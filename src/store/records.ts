@@ -188,6 +188,8 @@ export interface MetaValues {
   /** The server's tag (ETag) of the catalogue held, sent back so an unchanged one is not downloaded again. */
   catalogTag: string | null;
   catalogChanges: CatalogChangeReport | null;
+  /** Days after which the catalogue's prices count as old; the app's default when absent. */
+  stalePricesAfterDays: number | null;
 }
 
 export type MetaKey = keyof MetaValues;
