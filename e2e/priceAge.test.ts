@@ -1,0 +1,83 @@
+// The catalogue's age where prices are quoted: fresh after a sync, amber once older than two days.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { catalogScreen, orderPanel } from './catalogPage';
+import { startHarness, type Harness, type Lang, type ViewportName } from './harness';
+import { say, shell } from './pages';
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+/** Moves the last sync back in time, as if the tablet had not synced for a while. */
+function ageLastSync(page: Page, days: number): Promise<void> {
+  return page.evaluate(
+    (ms) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('velmora-tablet');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const store = open.result.transaction('meta', 'readwrite').objectStore('meta');
+          const get = store.get('lastSync');
+          get.onsuccess = () => {
+            const entry = get.result;
+            entry.value = { ...entry.value, at: new Date(Date.now() - ms).toISOString() };
+            const put = store.put(entry);
+            put.onsuccess = () => {
+              open.result.close();
+              resolve();
+            };
+            put.onerror = () => reject(put.error);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    days * 86_400_000,
+  );
+}
+
+describe('the age of the prices', () => {
+  it.each<[Lang, ViewportName]>([
+    ['en', 'tablet-landscape'],
+    ['it', 'phone'],
+    ['en', 'phone'],
+    ['it', 'tablet-landscape'],
+  ])('is fresh after a sync and amber three days on (%s, %s)', async (lang, viewport) => {
+    const app = await harness.open({ viewport, lang });
+    const { page } = app;
+    const frame = shell(page);
+    const catalog = catalogScreen(page);
+    const age = (text: string) => page.locator('[data-stale]').filter({ hasText: text });
+    await app.signInWithDemo();
+
+    const fresh = say(lang, 'Prices synced {age}', { age: 'just now' });
+    await age(fresh).first().waitFor();
+    expect(await age(fresh).first().getAttribute('data-stale')).toBe('false');
+
+    await ageLastSync(page, 3);
+    await page.reload();
+    await app.waitForShell();
+    const old = say(lang, 'Prices synced {age}', { age: '3 d ago' });
+    // Home's sync card.
+    await age(old).first().waitFor();
+    expect(await age(old).first().getAttribute('data-stale')).toBe('true');
+    await app.screenshot('price-age-home');
+
+    await frame.navItem('Catalogue').click();
+    await catalog.rows().first().waitFor();
+    const first = (await catalog.rows().first().getAttribute('data-code'))!;
+    await catalog.addButton(first).click();
+    if (viewport === 'phone') await page.getByRole('button', { name: say(lang, 'Current order') }).click();
+    // The catalogue's list header and the order panel's totals.
+    await expect.poll(() => age(old).filter({ visible: true }).count()).toBe(2);
+    await orderPanel(page).line(first).waitFor();
+    await app.screenshot('price-age-catalog');
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+});
