@@ -170,6 +170,8 @@ export const CatalogScreen = memo(function CatalogScreen() {
         productCount={catalog.products.length}
       />
       {customer ? <PriceListBanner customer={customer} /> : null}
+      {/* On a phone the list's header has no room for it. */}
+      <PriceAge className="mt-3 sm:hidden!" />
       <Card className="mt-3 overflow-hidden">
         <div className="flex items-center justify-between gap-3 border-b border-ink-100 px-2 py-1.5 sm:px-3">
           <button
@@ -185,7 +187,7 @@ export const CatalogScreen = memo(function CatalogScreen() {
             {t('Select all')}
           </button>
           <span className="flex min-w-0 items-center gap-2.5 px-1 sm:px-2">
-            <PriceAge />
+            <PriceAge className="hidden! sm:inline-flex!" />
             <span className="shrink-0 text-[13px] font-medium whitespace-nowrap text-ink-500 tabular-nums">
               {listed.length} {t('products')}
             </span>
