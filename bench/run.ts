@@ -3,9 +3,9 @@
 // bench/results/latest.json. It reports; it never fails on a missed goal.
 //
 // Options: --quick (2 runs, 20k only, for trying the suite out), --runs=N, --sizes=5000,20000,
-// --only=sync,catalog,customers,home,pdf,start,field,changes (start: cold start and the JavaScript
-// before the first screen; field: first and repeat sync over an emulated mobile link; changes: the
-// after-sync comparison with 50 orders waiting).
+// --only=sync,catalog,customers,home,orders,pdf,start,field,changes (start: cold start and the
+// JavaScript before the first screen; field: first and repeat sync over an emulated mobile link;
+// changes: the after-sync comparison with 50 orders waiting).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
@@ -24,6 +24,7 @@ import {
 import { measureColdStart } from './figures/coldStart';
 import { measureCustomers, type CustomersSamples } from './figures/customers';
 import { measureHome, type HomeSamples } from './figures/home';
+import { measureOrders, type OrdersSamples } from './figures/orders';
 import { measureChanges, WAITING_ORDERS, type ChangesSamples } from './figures/changes';
 import { measurePdf, PDF_LINES, type PdfSamples } from './figures/pdf';
 import { measureSync, type SyncSamples } from './figures/sync';
@@ -52,8 +53,9 @@ const RUNS = Number(option('runs') ?? (quick ? 2 : 5));
 /** The largest catalogue takes fewer runs to keep the whole suite near a quarter of an hour. */
 const runsFor = (products: number) => (products > MAIN_SIZE ? Math.min(RUNS, 3) : RUNS);
 const ONLY = new Set(option('only')?.split(',') ?? []);
-const want = (group: 'sync' | 'catalog' | 'customers' | 'home' | 'pdf' | 'start' | 'field' | 'changes') =>
-  ONLY.size === 0 || ONLY.has(group);
+const want = (
+  group: 'sync' | 'catalog' | 'customers' | 'home' | 'orders' | 'pdf' | 'start' | 'field' | 'changes',
+) => ONLY.size === 0 || ONLY.has(group);
 /** The field link runs at CPU 1× on these sizes only: each run waits on the emulated link. */
 const FIELD_SIZES = [5_000, MAIN_SIZE];
 const SIZES = (option('sizes') ?? (quick ? `${MAIN_SIZE}` : `5000,${MAIN_SIZE},50000`))
@@ -82,6 +84,7 @@ async function main(): Promise<void> {
   let cold: Record<number, number[] | string> = {};
   let pdf: Record<number, PdfSamples> | string = 'not measured';
   let home: Record<number, HomeSamples> | string = 'not measured';
+  let orders: Record<number, OrdersSamples> | string = 'not measured';
   let changes: Record<number, ChangesSamples> | string = 'not measured';
   let bundleSignIn: BundleFigure | string = 'not measured';
   let bundleShell: BundleFigure | string = 'not measured';
@@ -136,12 +139,12 @@ async function main(): Promise<void> {
         log(`-- after-sync comparison ${sizeLabel(size)}, ${WAITING_ORDERS} orders waiting`);
         changes = await measureChanges(data, THROTTLES, RUNS).catch((error) => Outcome.text(error));
       }
-      if (!want('catalog') && !(main && (want('start') || want('pdf')))) continue;
+      if (!want('catalog') && !(main && (want('start') || want('pdf') || want('orders')))) continue;
       const word = main ? chooseSearchWord(data.catalog.products) : undefined;
       if (word) searchWord = word.word;
       const sides: Record<'app' | 'limit', Side | string> = { app: 'not measured', limit: 'not measured' };
       try {
-        if (want('catalog') || want('start'))
+        if (want('catalog') || want('start') || (main && want('orders')))
           sides.app = await openAppSide(data).catch((error) => Outcome.text(error));
         if (want('catalog')) sides.limit = await openLimitSide(data).catch((error) => Outcome.text(error));
         if (typeof sides.app !== 'string') {
@@ -162,6 +165,14 @@ async function main(): Promise<void> {
         }
         if (main) {
           const app = typeof sides.app === 'string' ? null : sides.app.browser;
+          if (want('orders')) {
+            log('-- orders list');
+            orders = app
+              ? await measureOrders(app, data.url, THROTTLES, RUNS).catch((error) => Outcome.text(error))
+              : typeof sides.app === 'string'
+                ? sides.app
+                : 'not measured';
+          }
           if (want('start')) {
             ({ cold, bundleShell } = await signedInFigures(app, data, sides.app));
             bundleSignIn = await freshBundle(data);
@@ -181,7 +192,7 @@ async function main(): Promise<void> {
     }
   }
 
-  const rows = buildRows(results, cold, pdf, home, changes, bundleSignIn, bundleShell, searchWord);
+  const rows = buildRows(results, cold, pdf, home, changes, bundleSignIn, bundleShell, searchWord, orders);
   const table = formatTable(rows);
   const minutes = (Date.now() - startedAt) / 60_000;
   process.stdout.write(`\n${table}\n\nruns: ${RUNS} (3 for 50k products); ${minutes.toFixed(1)} min\n`);
@@ -198,7 +209,7 @@ async function main(): Promise<void> {
         runs: RUNS,
         searchWord,
         rows,
-        raw: { results, cold, pdf, home, changes, bundleSignIn, bundleShell },
+        raw: { results, cold, pdf, home, orders, changes, bundleSignIn, bundleShell },
       },
       null,
       2,
@@ -248,6 +259,7 @@ function buildRows(
   bundleSignIn: BundleFigure | string,
   bundleShell: BundleFigure | string,
   searchWord: string | undefined,
+  orders: Record<number, OrdersSamples> | string,
 ): Row[] {
   const rows: Row[] = [];
   const perSize = (products: number) => results[products];
@@ -420,6 +432,28 @@ function buildRows(
           { figure, throttle, goal: ratioGoal(1.3), runs: RUNS },
           typeof home === 'string' ? home : asStat(s?.app),
           typeof home === 'string' ? home : asStat(s?.limit),
+        ),
+      );
+    }
+  }
+  const ordersFigures = {
+    open: 'tap on "Orders" to the first rows painted',
+    search: 'search keystroke to the narrowed list painted',
+    flat: 'grouped to flat list painted',
+  } as const;
+  for (const throttle of THROTTLES) {
+    for (const figure of ['open', 'search', 'flat'] as const) {
+      const s = typeof orders === 'string' ? undefined : orders[throttle]?.[figure];
+      rows.push(
+        makeRow(
+          {
+            figure: `orders list ${label(MAIN_SIZE)}: ${ordersFigures[figure]}`,
+            throttle,
+            goal: ratioGoal(1.3),
+            runs: RUNS,
+          },
+          typeof orders === 'string' ? orders : asStat(s?.app),
+          typeof orders === 'string' ? orders : asStat(s?.limit),
         ),
       );
     }

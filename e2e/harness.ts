@@ -35,6 +35,10 @@ export interface OpenOptions {
   viewport?: ViewportName;
   /** The browser's language; the app detects it on a first start. */
   lang?: Lang;
+  /** Where to load the app from instead of the demo server, e.g. a proxy in front of it. */
+  url?: string;
+  /** `block` keeps the service worker out, so that routes and page patches see every request. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface AppPage {
@@ -100,7 +104,7 @@ export async function startHarness(
     browser,
     url: server.url,
     async open(options = {}) {
-      const app = await openApp(browser, server.url, options);
+      const app = await openApp(browser, options.url ?? server.url, options);
       pages.add(app);
       const close = app.close;
       app.close = async () => {
@@ -127,6 +131,7 @@ async function openApp(browser: Browser, url: string, options: OpenOptions): Pro
     timezoneId: 'Europe/Rome',
     deviceScaleFactor: 1,
     hasTouch: viewport !== 'desktop',
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   const page = await context.newPage();
   const errors: string[] = [];

@@ -1,4 +1,6 @@
 // The signed-in frame: rail or bottom bar, the header with its banners, the screen and the order panel.
+import { useEffect } from 'react';
+import { prepareOrderDocument } from '../document/share';
 import { BottomBar } from './BottomBar';
 import { CatalogChangesNotice } from './CatalogChangesNotice';
 import { OrderPanelSlot } from './OrderPanelSlot';
@@ -16,6 +18,8 @@ export function TabletShell() {
   const lines = useDraftLineCount();
   const section = sectionOf(view);
   const onCatalog = view.name === 'catalog';
+  // The PDF writer stays out of the first screen, but is on the tablet before the signal goes.
+  useEffect(prepareOrderDocument, []);
 
   return (
     <div className="min-h-full bg-page md:pl-[92px]">
