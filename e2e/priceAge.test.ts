@@ -1,7 +1,8 @@
 // The catalogue's age where prices are quoted: fresh after a sync, amber once older than two days.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { catalogScreen, orderPanel } from './catalogPage';
+import type { Customer } from '../src/store/records';
+import { catalogScreen, customerPicker, orderPanel } from './catalogPage';
 import { startHarness, type Harness, type Lang, type ViewportName } from './harness';
 import { say, shell } from './pages';
 
@@ -77,6 +78,16 @@ describe('the age of the prices', () => {
     await expect.poll(() => age(old).filter({ visible: true }).count()).toBe(2);
     await orderPanel(page).line(first).waitFor();
     await app.screenshot('price-age-catalog');
+
+    // Saved, the order waits for upload at the prices of that sync: its detail says how old they are.
+    await orderPanel(page).chooseCustomer().click();
+    const customers = await app.readStore<Customer>('customers');
+    await customerPicker(page).row(customers[0].companyName).click();
+    await customerPicker(page).root().waitFor({ state: 'detached' });
+    await orderPanel(page).save().click();
+    await page.locator('[data-view="order"]').waitFor();
+    await age(old).filter({ visible: true }).first().waitFor();
+    await app.screenshot('price-age-order');
     expect(app.errors).toEqual([]);
     await app.close();
   });
