@@ -88,6 +88,19 @@ describe('the age of the prices', () => {
     await page.locator('[data-view="order"]').waitFor();
     await age(old).filter({ visible: true }).first().waitFor();
     await app.screenshot('price-age-order');
+
+    // A longer setting on the sync screen: three days no longer count as old.
+    await frame.navItem('Sync').click();
+    const week = page.getByRole('radio', { name: say(lang, '{n} days', { n: 7 }) });
+    expect(
+      await page.getByRole('radio', { name: say(lang, '{n} days', { n: 2 }) }).getAttribute('aria-checked'),
+    ).toBe('true');
+    await week.click();
+    await expect.poll(() => week.getAttribute('aria-checked')).toBe('true');
+    await page.getByRole('radiogroup').scrollIntoViewIfNeeded();
+    await app.screenshot('price-age-setting');
+    await frame.navItem('Home').click();
+    await expect.poll(() => age(old).first().getAttribute('data-stale')).toBe('false');
     expect(app.errors).toEqual([]);
     await app.close();
   });

@@ -4,18 +4,23 @@ import { useEffect, useState } from 'react';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { History } from 'lucide-react';
 import { AGE_REFRESH_MS, STALE_PRICES_AFTER_DAYS } from '../constants';
-import { openDatabase } from '../store/db';
+import { openDatabase, setMeta } from '../store/db';
 import type { SyncReport } from '../store/records';
 import { catalogAge, staleAfterDays } from './catalogAge';
 import { useTablet } from './tabletContext';
 import { cx } from './ui';
 
-interface AgeSettings {
+export interface AgeSettings {
   syncedAt: string | null;
   staleDays: number;
 }
 
-async function readAgeSettings(): Promise<AgeSettings> {
+/** The agent's choice of when prices count as old; kept in the meta store like the language. */
+export function setStalePricesAfterDays(days: number): Promise<void> {
+  return setMeta('stalePricesAfterDays', days);
+}
+
+export async function readAgeSettings(): Promise<AgeSettings> {
   const [lastSync, setting] = await openDatabase().meta.bulkGet(['lastSync', 'stalePricesAfterDays']);
   const report = lastSync?.value as SyncReport | null | undefined;
   return {

@@ -178,6 +178,10 @@ export const DICTIONARY_KEYS = [
   'No camera found. Type the code instead.',
   'The scanner could not start. Type the code instead.',
   'Prices synced {age}',
+  'Prices count as old after',
+  'Shown in amber where prices are quoted: the catalogue, the order and its detail.',
+  '1 day',
+  '{n} days',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number];
@@ -366,6 +370,11 @@ export const tabletDictionary: Readonly<Record<DictionaryKey, string>> = Object.
   'No camera found. Type the code instead.': 'Nessuna fotocamera trovata. Digita il codice.',
   'The scanner could not start. Type the code instead.': 'Impossibile avviare lo scanner. Digita il codice.',
   'Prices synced {age}': 'Prezzi sincronizzati {age}',
+  'Prices count as old after': 'Prezzi da considerare vecchi dopo',
+  'Shown in amber where prices are quoted: the catalogue, the order and its detail.':
+    "Evidenziati in ambra dove si citano i prezzi: catalogo, ordine e dettaglio dell'ordine.",
+  '1 day': '1 giorno',
+  '{n} days': '{n} giorni',
 } satisfies Record<DictionaryKey, string>);
 
 export const STATUS_LABELS: Readonly<Record<OrderStatus, DictionaryKey>> = Object.freeze({
