@@ -24,7 +24,7 @@ import { ProductList } from './catalog/ProductList';
 import { SelectionBar } from './catalog/SelectionBar';
 import { useCatalogData } from './catalog/useCatalogData';
 import { useHeaderHeight } from './catalog/useHeaderHeight';
-import type { ScanFailure } from './catalog/scan/ScanSheet';
+import type { ScanFailure } from './catalog/scan/scanFailure';
 import { useScannedProduct } from './catalog/scan/useScannedProduct';
 import { whileIdle } from './catalog/whileIdle';
 

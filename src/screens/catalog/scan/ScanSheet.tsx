@@ -6,21 +6,10 @@ import { useTablet } from '../../../app/tabletContext';
 import { Sheet } from '../../../app/ui';
 import { openBarcodeReader } from './barcodeReader';
 import { retailCode } from './retailCode';
-
-/** Why the camera could not be used; the toolbar says so under the search field. */
-export type ScanFailure = 'refused' | 'absent' | 'failed';
+import { failureOf, type ScanFailure } from './scanFailure';
 
 /** Pause between two reads: quick enough to feel instant, light enough to leave the page free. */
 const READ_EVERY_MS = 120;
-
-export function failureOf(error: unknown): ScanFailure {
-  const name = error instanceof Error || error instanceof DOMException ? error.name : '';
-  if (name === 'NotAllowedError' || name === 'SecurityError' || name === 'PermissionDeniedError')
-    return 'refused';
-  if (name === 'NotFoundError' || name === 'OverconstrainedError' || name === 'DevicesNotFoundError')
-    return 'absent';
-  return 'failed';
-}
 
 export interface ScanSheetProps {
   onCode: (digits: string) => void;
