@@ -90,11 +90,14 @@ describe('the age of the prices', () => {
     await app.screenshot('price-age-order');
 
     // A longer setting on the sync screen: three days no longer count as old.
-    await frame.navItem('Sync').click();
+    await page
+      .getByRole('navigation', { name: 'Main' })
+      .filter({ visible: true })
+      .getByRole('button', { name: /^(Sync|Sincronizza)( \d+)?$/ })
+      .click();
     const week = page.getByRole('radio', { name: say(lang, '{n} days', { n: 7 }) });
-    expect(
-      await page.getByRole('radio', { name: say(lang, '{n} days', { n: 2 }) }).getAttribute('aria-checked'),
-    ).toBe('true');
+    const twoDays = page.getByRole('radio', { name: say(lang, '{n} days', { n: 2 }) });
+    await expect.poll(() => twoDays.getAttribute('aria-checked')).toBe('true');
     await week.click();
     await expect.poll(() => week.getAttribute('aria-checked')).toBe('true');
     await page.getByRole('radiogroup').scrollIntoViewIfNeeded();
