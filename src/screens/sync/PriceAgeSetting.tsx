@@ -25,7 +25,7 @@ export function PriceAgeSetting() {
         role="radiogroup"
         aria-labelledby={`${id}-title`}
         aria-describedby={`${id}-hint`}
-        className="flex shrink-0 gap-1 rounded-xl bg-ink-100 p-1"
+        className="flex w-full gap-1 rounded-xl bg-ink-100 p-1 sm:w-auto sm:shrink-0"
       >
         {CHOICES.map((days) => {
           const chosen = settings?.staleDays === days;
@@ -37,7 +37,7 @@ export function PriceAgeSetting() {
               aria-checked={chosen}
               onClick={() => void setStalePricesAfterDays(days)}
               className={cx(
-                'h-11 min-w-16 rounded-lg px-3 text-[14px] font-semibold whitespace-nowrap transition-colors duration-150',
+                'h-11 min-w-0 flex-1 rounded-lg px-2 text-[14px] font-semibold whitespace-nowrap transition-colors duration-150 sm:min-w-16 sm:flex-none sm:px-3',
                 chosen ? 'bg-white text-ink-950 shadow-sm' : 'text-ink-500 hover:text-ink-900',
                 FOCUS_RING,
               )}
