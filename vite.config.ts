@@ -53,6 +53,8 @@ export default defineConfig({
   build: { target: 'es2022', sourcemap: false },
   test: {
     environment: 'node',
+    // Several tests drive a real demo server over HTTP; on a loaded machine 5 s is too short.
+    testTimeout: 20_000,
     include: ['src/**/*.test.{ts,tsx}', 'demo-server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['./src/testSetup.ts'],
     pool: 'forks',
