@@ -36,7 +36,8 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{html,js,css,svg,png,woff,woff2}'],
+        // wasm: the barcode decoder, so that scanning works with no signal too.
+        globPatterns: ['**/*.{html,js,css,svg,png,woff,woff2,wasm}'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/bench\//],
         cleanupOutdatedCaches: true,

@@ -2,6 +2,7 @@
 import { Wifi, WifiOff } from 'lucide-react';
 import { relativeTime } from '../../app/format';
 import { SYNC_ICON } from '../../app/navigation';
+import { PriceAge } from '../../app/PriceAge';
 import { useTablet } from '../../app/tabletContext';
 import { Button, Card, cx } from '../../app/ui';
 import type { CatalogVersion, SyncReport } from '../../store/records';
@@ -38,6 +39,7 @@ export function HomeSyncCard({ lastSync, catalogVersion, productCount, waiting }
           {t('Last sync')}: {lastSync ? relativeTime(lastSync.at) : t('never')} · {t('Catalogue version')} v
           {catalogVersion ?? '—'} · {productCount} {t('products')}
         </p>
+        <PriceAge className="mt-2" />
       </div>
       <div className="flex w-full items-center justify-between gap-4 md:w-auto md:justify-end">
         <div className="text-left md:text-right">
