@@ -68,9 +68,11 @@ function putDraft(draft: Order): Promise<unknown> {
 
 /**
  * A draft operation: in this tab's queue, under the lock that other tabs' draft operations take,
- * and as one transaction over every store an operation reads or writes.
+ * and as one transaction over every store an operation reads or writes. Another module's operation
+ * that edits the draft runs through here and calls the steps below; calling an exported draft
+ * operation from inside `operation` would wait on itself for ever.
  */
-function draftOperation<T>(operation: () => Promise<T>): Promise<T> {
+export function draftOperation<T>(operation: () => Promise<T>): Promise<T> {
   return queued(() =>
     withLock(DRAFTS_LOCK, () => {
       const db = openDatabase();
@@ -190,7 +192,8 @@ async function currentKey(customer: Customer): Promise<string> {
   return moved?.key ?? customer.key;
 }
 
-async function assign(customer: Customer): Promise<void> {
+/** The step of `assignCustomer`, for an operation already running through `draftOperation`. */
+export async function assignCustomerStep(customer: Customer): Promise<void> {
   const draft = await ensure();
   const customerRef = await currentKey(customer);
   const products = await openDatabase().products.bulkGet(draft.lines.map((line) => line.code));
@@ -249,7 +252,7 @@ export function updateDraftLine(code: string, patch: LinePatch): Promise<void> {
 
 /** Sets the draft's customer and payment terms and prices its lines from the customer's list. */
 export function assignCustomer(customer: Customer): Promise<void> {
-  return draftOperation(() => assign(customer));
+  return draftOperation(() => assignCustomerStep(customer));
 }
 
 /** Header fields only; no money field changes, so the totals stand. */
@@ -326,7 +329,7 @@ export function duplicateOrder(clientId: string): Promise<void> {
     });
     await clear();
     await add(additions);
-    if (customer) await assign(customer);
+    if (customer) await assignCustomerStep(customer);
   });
 }
 
