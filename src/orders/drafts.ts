@@ -73,8 +73,10 @@ function putDraft(draft: Order): Promise<unknown> {
  * operation from inside `operation` would wait on itself for ever.
  */
 export function draftOperation<T>(operation: () => Promise<T>): Promise<T> {
-  return queued(() =>
-    withLock(DRAFTS_LOCK, () => {
+  // The lock is asked for at the call, so work that takes it later (a sign-out's erase) comes after
+  // every operation already started here, also those still waiting in the queue.
+  return withLock(DRAFTS_LOCK, () =>
+    queued(() => {
       const db = openDatabase();
       let settle: { resolve(): void; reject(error: unknown): void } | undefined;
       running = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
