@@ -1,6 +1,6 @@
 // The server refuses the session, or the browser loses the database: the agent gets a clear way back
 // in, and no order is lost or entered twice on the way.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEFAULT_SECOND_PASSWORD } from '../../demo-server/app';
 import { SECOND_AGENT } from '../../demo-server/seed';
 import type { Order, Session } from '../../src/store/records';
@@ -12,19 +12,11 @@ import {
   localOrder,
   openDraft,
   saveOrders,
-  startScene,
+  sceneForFile,
   syncExpecting,
-  type Scene,
 } from './scenario';
 
-let scene: Scene;
-
-beforeAll(async () => {
-  scene = await startScene();
-});
-afterAll(async () => {
-  await scene?.close();
-});
+const scene = sceneForFile();
 
 const signInAgain = (app: AppPage) =>
   app.page.getByRole('alert').getByRole('button', { name: either('Sign in again') });
