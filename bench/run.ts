@@ -3,8 +3,9 @@
 // bench/results/latest.json. It reports; it never fails on a missed goal.
 //
 // Options: --quick (2 runs, 20k only, for trying the suite out), --runs=N, --sizes=5000,20000,
-// --only=sync,catalog,customers,home,orders,pdf,start,field (start: cold start and the JavaScript
-// before the first screen; field: first and repeat sync over an emulated mobile link).
+// --only=sync,catalog,customers,home,orders,pdf,start,field,changes (start: cold start and the
+// JavaScript before the first screen; field: first and repeat sync over an emulated mobile link;
+// changes: the after-sync comparison with 50 orders waiting).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
@@ -24,10 +25,18 @@ import { measureColdStart } from './figures/coldStart';
 import { measureCustomers, type CustomersSamples } from './figures/customers';
 import { measureHome, type HomeSamples } from './figures/home';
 import { measureOrders, type OrdersSamples } from './figures/orders';
+import { measureChanges, WAITING_ORDERS, type ChangesSamples } from './figures/changes';
 import { measurePdf, PDF_LINES, type PdfSamples } from './figures/pdf';
 import { measureSync, type SyncSamples } from './figures/sync';
 import { FIELD_LINK, measureFieldLink, type FieldLinkSamples } from './figures/fieldLink';
-import { pdfWriterChunks, scriptsUntil, shellReady, signInReady, type BundleFigure } from './figures/bundle';
+import {
+  pdfWriterChunks,
+  scannerChunks,
+  scriptsUntil,
+  shellReady,
+  signInReady,
+  type BundleFigure,
+} from './figures/bundle';
 import { log, Outcome } from './outcome';
 import { APP_DIST, buildSite } from './site';
 import { absoluteGoal, bothGoals, formatTable, makeRow, ratioGoal, stat, type Row, type Stat } from './stats';
@@ -44,8 +53,9 @@ const RUNS = Number(option('runs') ?? (quick ? 2 : 5));
 /** The largest catalogue takes fewer runs to keep the whole suite near a quarter of an hour. */
 const runsFor = (products: number) => (products > MAIN_SIZE ? Math.min(RUNS, 3) : RUNS);
 const ONLY = new Set(option('only')?.split(',') ?? []);
-const want = (group: 'sync' | 'catalog' | 'customers' | 'home' | 'orders' | 'pdf' | 'start' | 'field') =>
-  ONLY.size === 0 || ONLY.has(group);
+const want = (
+  group: 'sync' | 'catalog' | 'customers' | 'home' | 'orders' | 'pdf' | 'start' | 'field' | 'changes',
+) => ONLY.size === 0 || ONLY.has(group);
 /** The field link runs at CPU 1× on these sizes only: each run waits on the emulated link. */
 const FIELD_SIZES = [5_000, MAIN_SIZE];
 const SIZES = (option('sizes') ?? (quick ? `${MAIN_SIZE}` : `5000,${MAIN_SIZE},50000`))
@@ -75,6 +85,7 @@ async function main(): Promise<void> {
   let pdf: Record<number, PdfSamples> | string = 'not measured';
   let home: Record<number, HomeSamples> | string = 'not measured';
   let orders: Record<number, OrdersSamples> | string = 'not measured';
+  let changes: Record<number, ChangesSamples> | string = 'not measured';
   let bundleSignIn: BundleFigure | string = 'not measured';
   let bundleShell: BundleFigure | string = 'not measured';
   let searchWord: string | undefined;
@@ -82,6 +93,7 @@ async function main(): Promise<void> {
   if (typeof start === 'string') {
     for (const size of SIZES) results[size] = start;
     home = start;
+    changes = start;
     cold = Object.fromEntries(THROTTLES.map((t) => [t, start]));
     bundleSignIn = bundleShell = start;
   }
@@ -122,6 +134,10 @@ async function main(): Promise<void> {
       }
       if (main && want('home')) {
         home = await measureHome(data, THROTTLES, RUNS).catch((error) => Outcome.text(error));
+      }
+      if (main && want('changes')) {
+        log(`-- after-sync comparison ${sizeLabel(size)}, ${WAITING_ORDERS} orders waiting`);
+        changes = await measureChanges(data, THROTTLES, RUNS).catch((error) => Outcome.text(error));
       }
       if (!want('catalog') && !(main && (want('start') || want('pdf') || want('orders')))) continue;
       const word = main ? chooseSearchWord(data.catalog.products) : undefined;
@@ -176,7 +192,7 @@ async function main(): Promise<void> {
     }
   }
 
-  const rows = buildRows(results, cold, pdf, home, bundleSignIn, bundleShell, searchWord, orders);
+  const rows = buildRows(results, cold, pdf, home, changes, bundleSignIn, bundleShell, searchWord, orders);
   const table = formatTable(rows);
   const minutes = (Date.now() - startedAt) / 60_000;
   process.stdout.write(`\n${table}\n\nruns: ${RUNS} (3 for 50k products); ${minutes.toFixed(1)} min\n`);
@@ -193,7 +209,7 @@ async function main(): Promise<void> {
         runs: RUNS,
         searchWord,
         rows,
-        raw: { results, cold, pdf, home, orders, bundleSignIn, bundleShell },
+        raw: { results, cold, pdf, home, orders, changes, bundleSignIn, bundleShell },
       },
       null,
       2,
@@ -239,6 +255,7 @@ function buildRows(
   cold: Record<number, number[] | string>,
   pdf: Record<number, PdfSamples> | string,
   home: Record<number, HomeSamples> | string,
+  changes: Record<number, ChangesSamples> | string,
   bundleSignIn: BundleFigure | string,
   bundleShell: BundleFigure | string,
   searchWord: string | undefined,
@@ -471,25 +488,54 @@ function buildRows(
   const pdfNote = chunks.length
     ? `PDF writer in ${chunks.join(', ')}, not loaded`
     : 'no PDF writer in the build yet';
+  const scanner = scannerChunks(APP_DIST);
+  const scannerNote = scanner.length
+    ? `scanner in ${scanner.join(', ')}, not loaded`
+    : 'no scanner in the build';
   for (const [which, figure] of [
     ['sign-in screen', bundleSignIn],
     ['signed-in frame', bundleShell],
   ] as const) {
     const ok = typeof figure !== 'string';
+    const notes = ok
+      ? [
+          figure.pdfWriterLoaded ? 'PDF writer LOADED' : pdfNote,
+          figure.scannerLoaded ? 'scanner LOADED' : scannerNote,
+        ].join('; ')
+      : undefined;
     const row = makeRow(
       {
         figure: `JS before first screen (${which}), gzip`,
         throttle: null,
         unit: 'KiB',
-        goal: absoluteGoal('≤ 160 KiB, PDF writer not loaded', { 1: 160 }),
+        goal: absoluteGoal('≤ 160 KiB, PDF writer and scanner not loaded', { 1: 160 }),
         runs: 1,
-        note: ok ? (figure.pdfWriterLoaded ? 'PDF writer LOADED' : pdfNote) : undefined,
+        note: notes,
       },
       ok ? stat([figure.kib]) : figure,
       null,
     );
-    if (ok && figure.pdfWriterLoaded) row.met = false;
+    if (ok && (figure.pdfWriterLoaded || figure.scannerLoaded)) row.met = false;
     rows.push(row);
+  }
+  for (const throttle of THROTTLES) {
+    const s = typeof changes === 'string' ? undefined : changes[throttle];
+    for (const [key, figure, goal] of [
+      ['compare', `after-sync comparison ${label(MAIN_SIZE)}, ${WAITING_ORDERS} orders waiting`, null],
+      [
+        'longestTask',
+        `longest task in the after-sync comparison ${label(MAIN_SIZE)}, ${WAITING_ORDERS} orders`,
+        absoluteGoal('≤ 50 ms', { 1: 50, 4: 50 }),
+      ],
+    ] as const) {
+      rows.push(
+        makeRow(
+          { figure, throttle, goal: goal ?? absoluteGoal('—', {}), runs: RUNS },
+          typeof changes === 'string' ? changes : asStat(s?.[key]),
+          null,
+        ),
+      );
+    }
   }
   return rows;
 }

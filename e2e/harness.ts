@@ -77,7 +77,11 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function startHarness(serverOptions: DemoServerOptions = {}): Promise<Harness> {
+/** `chromiumArgs`: more switches for the browser, such as a fake camera fed from a file. */
+export async function startHarness(
+  serverOptions: DemoServerOptions = {},
+  { chromiumArgs = [] }: { chromiumArgs?: string[] } = {},
+): Promise<Harness> {
   const server = await startDemoServer({
     dbFile: ':memory:',
     staticDir: DIST_DIR,
@@ -86,7 +90,10 @@ export async function startHarness(serverOptions: DemoServerOptions = {}): Promi
   });
   let browser: Browser;
   try {
-    browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
+    browser = await chromium.launch({
+      executablePath: requireChromium(),
+      args: [...CHROMIUM_ARGS, ...chromiumArgs],
+    });
   } catch (error) {
     await server.close();
     throw error;
