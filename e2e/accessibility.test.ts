@@ -3,6 +3,7 @@
 // A screen joins the audit as one entry of SCREENS.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import type { Product } from '../src/store/records';
 import { auditScreen } from './a11y';
 import { catalogScreen, customerPicker, orderPanel } from './catalogPage';
 import { customersScreen, newCustomerForm } from './customersPage';
@@ -44,6 +45,32 @@ const SCREENS: AuditedScreen[] = [
       await catalog.rows().nth(1).waitFor();
       await catalog.rows().nth(1).locator('button[aria-pressed]').click();
       await catalog.addToOrder().waitFor();
+    },
+  },
+  {
+    name: 'scan sheet',
+    open: async (page) => {
+      // A camera that never answers keeps the sheet open on its waiting state.
+      await page.evaluate(() => {
+        navigator.mediaDevices.getUserMedia = () => new Promise(() => undefined);
+      });
+      await page.getByRole('button', { name: either('Scan barcode') }).click();
+      await page.getByRole('dialog', { name: either('Scan barcode') }).waitFor();
+    },
+    leave: async (page) => {
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+    },
+  },
+  {
+    name: 'changes from the last sync',
+    open: async (page) => {
+      await page.getByRole('button', { name: either('1 line of 1 order changed – review') }).click();
+      await page.getByRole('dialog', { name: either('Changes from the last sync') }).waitFor();
+    },
+    leave: async (page) => {
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
     },
   },
   {
@@ -135,6 +162,14 @@ beforeAll(async () => {
   const first = catalogScreen(signedIn.page).rows().first();
   await first.getByRole('button', { name: /^Add / }).click();
   await first.getByRole('button', { name: 'Increase' }).waitFor();
+  // Its price changed at the server, so a sync brings the notice of changed lines and its sheet.
+  const code = (await first.getAttribute('data-code'))!;
+  const product = (await signedIn.readStore<Product>('products')).find((p) => p.code === code)!;
+  harness.server.admin.setPrice(code, { priceStandard: product.priceStandard + 50 });
+  await shell(signedIn.page).syncButton().click();
+  await signedIn.page
+    .getByRole('button', { name: either('1 line of 1 order changed – review') })
+    .waitFor({ timeout: 30_000 });
 });
 afterAll(async () => {
   await harness?.close();
