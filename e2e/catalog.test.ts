@@ -245,7 +245,10 @@ describe('screenshots', () => {
     await customerPicker(page).row(retail.companyName).click();
     await customerPicker(page).root().waitFor({ state: 'detached' });
     if (overlay) {
-      await panel.root().getByRole('button', { name: 'Close' }).click();
+      await panel
+        .root()
+        .getByRole('button', { name: say(lang, 'Close current order') })
+        .click();
       await panel.root().waitFor({ state: 'hidden' });
     }
     await catalog.priceListBanner().waitFor();

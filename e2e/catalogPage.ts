@@ -19,7 +19,7 @@ export function catalogScreen(page: Page) {
     row: (code: string): Locator => page.locator(`main [data-code="${code}"]`),
     tick: (code: string): Locator => page.locator(`main [data-code="${code}"] button[aria-pressed]`),
     addButton: (code: string): Locator =>
-      page.locator(`main [data-code="${code}"]`).getByRole('button', { name: /^Add / }),
+      page.locator(`main [data-code="${code}"]`).getByRole('button', { name: /^(Add|Aggiungi) / }),
     stepper: (code: string) => stepperIn(page.locator(`main [data-code="${code}"]`)),
     selectAll: (): Locator => page.getByRole('button', { name: either('Select all') }),
     addToOrder: (): Locator => page.getByRole('button', { name: either('Add to order') }),
@@ -29,9 +29,9 @@ export function catalogScreen(page: Page) {
 
 export function stepperIn(scope: Locator) {
   return {
-    decrease: (): Locator => scope.getByRole('button', { name: 'Decrease' }),
-    increase: (): Locator => scope.getByRole('button', { name: 'Increase' }),
-    field: (): Locator => scope.getByRole('textbox', { name: 'Quantity' }),
+    decrease: (): Locator => scope.getByRole('button', { name: either('Decrease') }),
+    increase: (): Locator => scope.getByRole('button', { name: either('Increase') }),
+    field: (): Locator => scope.getByRole('textbox', { name: either('Quantity') }),
   };
 }
 

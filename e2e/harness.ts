@@ -168,7 +168,7 @@ async function openApp(browser: Browser, url: string, options: OpenOptions): Pro
     async setLanguage(lang) {
       if (app.lang === lang) return;
       const toggle = page
-        .getByRole('button', { name: /^(Language|Italiano|English)$/ })
+        .getByRole('button', { name: /^(Italiano|English)$|· (Language|Lingua)$/ })
         .filter({ visible: true });
       await toggle.first().click();
       await waitForMeta(page, 'lang', lang);

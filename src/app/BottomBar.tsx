@@ -41,7 +41,7 @@ export function BottomBar({ section, waiting }: { section: SectionName | undefin
                     <span className="absolute top-0.5 right-2.5 size-2.5 rounded-full bg-tomato-500 ring-2 ring-white" />
                   ) : null}
                 </span>
-                <span className="max-w-full truncate px-0.5">{t(label)}</span>
+                <span className="max-w-full truncate px-0.5 tracking-tight">{t(label)}</span>
               </button>
             </li>
           );

@@ -1,4 +1,5 @@
 // The header of the frame: title, online chip, sync and order buttons, and the banners under them.
+import { useState } from 'react';
 import { CloudUpload, ShoppingCart, Wifi, WifiOff } from 'lucide-react';
 import { SYNC_ICON, type NavItem } from './navigation';
 import { SessionBanner } from './SessionBanner';
@@ -77,13 +78,12 @@ function OrderButton({ lines }: { lines: number }) {
   };
   return (
     <Button
-      aria-label={t('Current order')}
       aria-expanded={onCatalog ? cartOpen : undefined}
       onClick={open}
       className={cx('h-11! shrink-0 px-3.5! sm:px-4!', onCatalog && 'xl:hidden!')}
     >
       <ShoppingCart aria-hidden="true" className="size-[18px]" />
-      <span className="hidden sm:inline">{t('Current order')}</span>
+      <span className="sr-only sm:not-sr-only">{t('Current order')}</span>
       {lines > 0 ? <CountBadge count={lines} className="bg-white text-brand-700" /> : null}
     </Button>
   );
@@ -94,10 +94,7 @@ function Banners({ waiting }: { waiting: number }) {
   if (sessionExpired) return <SessionBanner />;
   if (!online) {
     return (
-      <p
-        role="status"
-        className="flex items-center gap-2.5 border-t border-amber-200 bg-amber-100 px-4 py-2.5 text-[13px] leading-snug font-medium text-amber-900 md:px-6"
-      >
+      <p className="flex items-center gap-2.5 border-t border-amber-200 bg-amber-100 px-4 py-2.5 text-[13px] leading-snug font-medium text-amber-900 md:px-6">
         <WifiOff aria-hidden="true" className="size-4 shrink-0" strokeWidth={2.3} />
         {t('You are offline. Orders are saved on the tablet and sent at the next sync.')}
       </p>
@@ -125,6 +122,22 @@ function Banners({ waiting }: { waiting: number }) {
     );
   }
   return null;
+}
+
+/** Says "Online" or "Working offline" when the state changes (not when the frame first shows it). */
+function OnlineAnnouncer() {
+  const { t, online } = useTablet();
+  const [shown, setShown] = useState(online);
+  const [changed, setChanged] = useState(false);
+  if (shown !== online) {
+    setShown(online);
+    setChanged(true);
+  }
+  return (
+    <span role="status" className="sr-only">
+      {changed ? (online ? t('Online') : t('Working offline')) : ''}
+    </span>
+  );
 }
 
 /** While a sync downloads the catalogue: its step, amount and bar, under the header's row. */
@@ -162,6 +175,7 @@ export function ShellHeader({
       </div>
       <Banners waiting={waiting} />
       <SyncProgressStrip />
+      <OnlineAnnouncer />
     </header>
   );
 }

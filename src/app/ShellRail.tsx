@@ -27,7 +27,7 @@ export function ShellRail({ section, waiting }: { section: SectionName | undefin
                   'relative flex h-16 w-[84px] flex-col items-center justify-center gap-1 rounded-2xl',
                   'text-[11px] leading-none font-semibold tracking-tight transition-colors duration-150',
                   active
-                    ? 'bg-brand-500 text-white shadow-md shadow-brand-700/40'
+                    ? 'bg-brand-600 text-white shadow-md shadow-brand-700/40'
                     : 'text-white/55 hover:bg-white/[0.06] hover:text-white',
                   FOCUS_RING,
                   'focus-visible:outline-brand-400',
@@ -52,7 +52,8 @@ export function ShellRail({ section, waiting }: { section: SectionName | undefin
       </ul>
       <button
         type="button"
-        aria-label="Language"
+        // The name holds the visible code, so a speech user can say what they see.
+        aria-label={`${lang === 'en' ? 'IT' : 'EN'} · ${t('Language')}`}
         onClick={() => setLang(lang === 'en' ? 'it' : 'en')}
         className={cx(
           'mt-auto flex h-11 w-14 items-center justify-center rounded-xl text-[13px] font-bold tracking-wide',

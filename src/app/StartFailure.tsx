@@ -26,7 +26,7 @@ export function StartFailure({ detail }: { detail: string }) {
           <RotateCw aria-hidden="true" className="size-[18px]" />
           {t('Reload')}
         </Button>
-        <p className="mt-5 text-[12px] break-words text-ink-400">{detail}</p>
+        <p className="mt-5 text-[12px] break-words text-ink-500">{detail}</p>
       </Card>
     </main>
   );

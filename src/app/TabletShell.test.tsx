@@ -31,6 +31,22 @@ beforeEach(resetDatabaseForTests);
 afterEach(cleanup);
 
 describe('TabletShell', () => {
+  it('announces a change between online and offline, and nothing when the frame first shows', () => {
+    const state = fakeTabletState();
+    const frame = (online: boolean) => (
+      <TabletContext.Provider value={{ ...state, online }}>
+        <TabletShell />
+      </TabletContext.Provider>
+    );
+    const { rerender } = render(frame(true));
+    const announced = () => screen.getByRole('status').textContent;
+    expect(announced()).toBe('');
+    rerender(frame(false));
+    expect(announced()).toBe('Working offline');
+    rerender(frame(true));
+    expect(announced()).toBe('Online');
+  });
+
   it('counts saved orders in the banner and only a real draft in the order button', async () => {
     const db = openDatabase();
     await db.orders.bulkPut([order('a', 'SAVED'), order('b', 'SAVED'), order('c', 'RECEIVED')]);

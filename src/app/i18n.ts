@@ -182,6 +182,16 @@ export const DICTIONARY_KEYS = [
   'Shown in amber where prices are quoted: the catalogue, the order and its detail.',
   '1 day',
   '{n} days',
+  'Decrease',
+  'Increase',
+  'Quantity',
+  'Add {name}',
+  'Clear search',
+  'Close customer list',
+  'Close current order',
+  'Skip to the product list',
+  'Skip to the current order',
+  'Close dialog',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number];
@@ -375,6 +385,16 @@ export const tabletDictionary: Readonly<Record<DictionaryKey, string>> = Object.
     "Evidenziati in ambra dove si citano i prezzi: catalogo, ordine e dettaglio dell'ordine.",
   '1 day': '1 giorno',
   '{n} days': '{n} giorni',
+  Decrease: 'Diminuisci',
+  Increase: 'Aumenta',
+  Quantity: 'Quantità',
+  'Add {name}': 'Aggiungi {name}',
+  'Clear search': 'Cancella ricerca',
+  'Close customer list': 'Chiudi elenco clienti',
+  'Close current order': 'Chiudi ordine corrente',
+  'Skip to the product list': "Vai all'elenco prodotti",
+  'Skip to the current order': "Vai all'ordine in corso",
+  'Close dialog': 'Chiudi finestra',
 } satisfies Record<DictionaryKey, string>);
 
 export const STATUS_LABELS: Readonly<Record<OrderStatus, DictionaryKey>> = Object.freeze({

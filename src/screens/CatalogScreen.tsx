@@ -22,6 +22,7 @@ import {
 } from './catalog/catalogModel';
 import { ProductList } from './catalog/ProductList';
 import { SelectionBar } from './catalog/SelectionBar';
+import { ORDER_PANEL_ID } from './orderPanel/panelModel';
 import { useCatalogData } from './catalog/useCatalogData';
 import { useHeaderHeight } from './catalog/useHeaderHeight';
 import type { ScanFailure } from './catalog/scan/scanFailure';
@@ -62,6 +63,7 @@ export const CatalogScreen = memo(function CatalogScreen() {
   const [category, setCategory] = useState<string | null>(null);
   const [inStockOnly, setInStockOnly] = useState(true);
   const [selection, setSelection] = useState<ReadonlySet<string>>(() => new Set());
+  const selectAllRef = useRef<HTMLButtonElement>(null);
   const [scanning, setScanning] = useState(false);
   const [scanFailure, setScanFailure] = useState<ScanFailure | null>(null);
   const searchRef = useRef<HTMLInputElement>(null);
@@ -155,6 +157,29 @@ export const CatalogScreen = memo(function CatalogScreen() {
   const everything = allSelected(selection, listed);
   return (
     <div className={cx('px-4 pb-6 md:px-6', selection.size > 0 && 'pb-32')}>
+      <button
+        type="button"
+        onClick={() => selectAllRef.current?.focus()}
+        className={cx(
+          'sr-only focus:not-sr-only focus:fixed focus:top-2 focus:left-2 focus:z-[70] focus:inline-flex focus:h-12',
+          'focus:items-center focus:rounded-xl focus:bg-ink-950 focus:px-5 focus:text-[15px] focus:font-semibold focus:text-white',
+          FOCUS_RING,
+        )}
+      >
+        {t('Skip to the product list')}
+      </button>
+      {/* Docked at the widest width, the order panel comes after the whole list in the page's order. */}
+      <button
+        type="button"
+        onClick={() => document.getElementById(ORDER_PANEL_ID)?.focus()}
+        className={cx(
+          'sr-only hidden focus:not-sr-only focus:fixed focus:top-2 focus:left-2 focus:z-[70] focus:h-12 xl:inline-flex',
+          'focus:items-center focus:rounded-xl focus:bg-ink-950 focus:px-5 focus:text-[15px] focus:font-semibold focus:text-white',
+          FOCUS_RING,
+        )}
+      >
+        {t('Skip to the current order')}
+      </button>
       <CatalogToolbar
         top={headerHeight}
         search={search}
@@ -170,11 +195,20 @@ export const CatalogScreen = memo(function CatalogScreen() {
         productCount={catalog.products.length}
       />
       {customer ? <PriceListBanner customer={customer} /> : null}
+      {/* Fixed over the list, but first in the page's order: Tab reaches it before the rows. */}
+      {selection.size > 0 ? (
+        <SelectionBar
+          count={selection.size}
+          onClear={() => setSelection(new Set())}
+          onAdd={() => void addSelected()}
+        />
+      ) : null}
       {/* On a phone the list's header has no room for it. */}
       <PriceAge className="mt-3 sm:hidden!" />
       <Card className="mt-3 overflow-hidden">
         <div className="flex items-center justify-between gap-3 border-b border-ink-100 px-2 py-1.5 sm:px-3">
           <button
+            ref={selectAllRef}
             type="button"
             aria-pressed={everything}
             onClick={() => setSelection(toggleSelectAll(selection, listed))}
@@ -218,13 +252,6 @@ export const CatalogScreen = memo(function CatalogScreen() {
         <Suspense fallback={null}>
           <ScanSheet onCode={onCode} onFailure={onScanFailure} onClose={endScan} />
         </Suspense>
-      ) : null}
-      {selection.size > 0 ? (
-        <SelectionBar
-          count={selection.size}
-          onClear={() => setSelection(new Set())}
-          onAdd={() => void addSelected()}
-        />
       ) : null}
     </div>
   );

@@ -1,13 +1,13 @@
 // The dialog in which the draft's customer is chosen, or a new customer is started. Rows exist in the
 // DOM only for the customers in view, so an agent with thousands of customers can still type freely.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { ChevronRight, Search, UserPlus, X } from 'lucide-react';
 import { CUSTOMER_ICON } from '../app/navigation';
 import { useTablet } from '../app/tabletContext';
-import { cx, FOCUS_RING } from '../app/ui';
+import { cx, FOCUS_RING, useDialogFocus } from '../app/ui';
 import { assignCustomer } from '../orders';
 import { openDatabase } from '../store/db';
 import type { Customer } from '../store/records';
@@ -30,8 +30,12 @@ function CustomerRow({ customer, onPick }: { customer: Customer; onPick: (custom
       )}
     >
       <span className="flex min-w-0 flex-1 flex-col">
-        <span className="truncate text-[15px] font-semibold text-ink-950">{customer.companyName}</span>
-        <span className="truncate text-[13px] text-ink-500">{pickerSubLine(customer)}</span>
+        <span data-truncates className="truncate text-[15px] font-semibold text-ink-950">
+          {customer.companyName}
+        </span>
+        <span data-truncates className="truncate text-[13px] text-ink-500">
+          {pickerSubLine(customer)}
+        </span>
       </span>
       {customer.pending ? (
         <span className="shrink-0 rounded-md bg-amber-50 px-2 py-0.5 text-[12px] font-semibold whitespace-nowrap text-amber-800 ring-1 ring-amber-200">
@@ -53,14 +57,8 @@ export function CustomerPicker({ onClose }: { onClose: () => void }) {
 
   const searchRef = useRef<HTMLInputElement>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
-  useEffect(() => searchRef.current?.focus(), []);
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [onClose]);
+  const dialogRef = useRef<HTMLDivElement>(null);
+  useDialogFocus(dialogRef, true, onClose, searchRef);
 
   // The virtualizer's functions change every render; the rows are plain children, so nothing stale is kept.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -89,6 +87,7 @@ export function CustomerPicker({ onClose }: { onClose: () => void }) {
       }}
     >
       <div
+        ref={dialogRef}
         role="dialog"
         aria-modal="true"
         aria-label={t('Choose customer')}
@@ -124,7 +123,7 @@ export function CustomerPicker({ onClose }: { onClose: () => void }) {
           </label>
           <button
             type="button"
-            aria-label="Close"
+            aria-label={t('Close customer list')}
             onClick={onClose}
             className={cx(
               'flex size-11 shrink-0 items-center justify-center rounded-xl text-ink-500 hover:bg-ink-100 hover:text-ink-900',

@@ -83,7 +83,7 @@ export function CustomersScreen() {
           {search ? (
             <button
               type="button"
-              aria-label="Clear"
+              aria-label={t('Clear search')}
               onClick={() => setSearch('')}
               className={cx(
                 'absolute right-0.5 flex size-11 items-center justify-center rounded-lg text-ink-500 hover:text-ink-900',
@@ -97,7 +97,7 @@ export function CustomersScreen() {
         <div
           role="group"
           aria-label={t('Customers')}
-          className="flex h-12 min-w-0 flex-1 rounded-xl bg-white p-1 shadow-sm ring-1 ring-ink-200 sm:flex-none"
+          className="flex h-12 min-w-0 flex-1 rounded-xl bg-white p-0.5 shadow-sm ring-1 ring-ink-200 sm:flex-none"
         >
           {FILTERS.map((option) => (
             <button
@@ -106,7 +106,7 @@ export function CustomersScreen() {
               aria-pressed={filter === option.value}
               onClick={() => setFilter(option.value)}
               className={cx(
-                'min-w-0 flex-1 truncate rounded-lg px-3.5 text-sm font-semibold whitespace-nowrap transition-colors duration-150 sm:flex-none',
+                'min-w-0 flex-auto rounded-lg px-3.5 text-sm font-semibold whitespace-nowrap transition-colors duration-150 sm:flex-none',
                 filter === option.value ? 'bg-ink-950 text-white' : 'text-ink-500 hover:text-ink-900',
                 FOCUS_RING,
               )}
@@ -117,7 +117,8 @@ export function CustomersScreen() {
         </div>
         <Button onClick={() => go({ name: 'customer-new' })} className="shrink-0 px-4 sm:px-5">
           <Plus aria-hidden="true" className="size-5" strokeWidth={2.4} />
-          {t('New customer')}
+          {/* A plus alone on phones, so the two filters keep their whole words beside it. */}
+          <span className="sr-only sm:not-sr-only">{t('New customer')}</span>
         </Button>
       </div>
       <div className="pt-4">

@@ -160,7 +160,7 @@ export function NewCustomerScreen({ forOrder = false }: { forOrder?: boolean }) 
           {text('sdiCode')}
           {text('pec')}
           {text('address', FULL)}
-          <div className={cx('grid grid-cols-[minmax(0,1fr)_4.5rem_6.5rem] gap-3 sm:gap-4', FULL)}>
+          <div className={cx('grid grid-cols-[minmax(0,1fr)_5.5rem_6.5rem] gap-3 sm:gap-4', FULL)}>
             {text('city')}
             {text('province')}
             {text('zip')}

@@ -1,20 +1,30 @@
 // The current order: customer, lines, order fields, totals and the save button. Docked beside the
 // catalogue at the widest width, an overlay from the header's order button everywhere else.
-import { useCallback, useState, type CSSProperties } from 'react';
+import { useCallback, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { ChevronRight, ShoppingCart, Trash2, X } from 'lucide-react';
 import { formatMoney } from '../app/format';
 import { CUSTOMER_ICON } from '../app/navigation';
 import { useTablet } from '../app/tabletContext';
 import { PriceAge } from '../app/PriceAge';
-import { Button, cx, FOCUS_RING, SummaryRow } from '../app/ui';
+import { Button, cx, FOCUS_RING, SummaryRow, useDialogFocus } from '../app/ui';
 import { clearDraft, orderTotals, saveDraft } from '../orders';
 import type { Customer, Order } from '../store/records';
 import { useHeaderHeight } from './catalog/useHeaderHeight';
 import { CustomerPicker } from './CustomerPicker';
 import { OrderFields } from './orderPanel/OrderFields';
 import { PanelLine } from './orderPanel/PanelLine';
-import { customerSubLine, isReopened } from './orderPanel/panelModel';
+import { customerSubLine, isReopened, ORDER_PANEL_ID } from './orderPanel/panelModel';
 import { usePanelData } from './orderPanel/usePanelData';
+
+// The widest width class, where the panel stands docked beside the catalogue rather than over it.
+const WIDEST = '(min-width: 80rem)';
+function subscribeWidest(onChange: () => void): () => void {
+  if (typeof window.matchMedia !== 'function') return () => undefined;
+  const query = window.matchMedia(WIDEST);
+  query.addEventListener('change', onChange);
+  return () => query.removeEventListener('change', onChange);
+}
+const isWidest = (): boolean => typeof window.matchMedia === 'function' && window.matchMedia(WIDEST).matches;
 
 export interface OrderPanelProps {
   docked: boolean;
@@ -55,8 +65,12 @@ function CustomerButton({ customer, onOpen }: { customer: Customer | undefined; 
         <CUSTOMER_ICON aria-hidden="true" className="size-5" />
       </span>
       <span className="flex min-w-0 flex-1 flex-col">
-        <span className="truncate text-[15px] font-semibold text-ink-950">{customer.companyName}</span>
-        <span className="truncate text-[12px] text-ink-500">{customerSubLine(customer)}</span>
+        <span data-truncates className="truncate text-[15px] font-semibold text-ink-950">
+          {customer.companyName}
+        </span>
+        <span data-truncates className="truncate text-[12px] text-ink-500">
+          {customerSubLine(customer)}
+        </span>
       </span>
       <span className="shrink-0 text-[13px] font-semibold text-brand-600">{t('Change')}</span>
     </button>
@@ -105,6 +119,11 @@ export function OrderPanel({ docked }: OrderPanelProps) {
   const headerHeight = useHeaderHeight();
   const [pickerOpen, setPickerOpen] = useState(false);
   const closePicker = useCallback(() => setPickerOpen(false), []);
+  const closePanel = useCallback(() => setCartOpen(false), [setCartOpen]);
+  const panelRef = useRef<HTMLElement>(null);
+  const widest = useSyncExternalStore(subscribeWidest, isWidest);
+  // As an overlay the panel holds the keyboard until it is closed; docked it is part of the page.
+  useDialogFocus(panelRef, cartOpen && !(docked && widest), closePanel, panelRef);
 
   const draft = data?.draft;
   const lines = draft?.lines ?? [];
@@ -137,10 +156,13 @@ export function OrderPanel({ docked }: OrderPanelProps) {
         />
       ) : null}
       <aside
+        ref={panelRef}
+        id={ORDER_PANEL_ID}
+        tabIndex={-1}
         aria-label={t('Current order')}
         style={docked ? ({ '--panel-top': `${headerHeight}px` } as CSSProperties) : undefined}
         className={cx(
-          'fixed inset-y-0 right-0 z-50 w-full flex-col bg-white shadow-2xl shadow-ink-950/25 sm:w-[400px]',
+          'fixed inset-y-0 right-0 z-50 w-full flex-col bg-white shadow-2xl shadow-ink-950/25 focus:outline-none sm:w-[400px]',
           docked && 'xl:top-(--panel-top) xl:z-20 xl:border-l xl:border-ink-200/80 xl:shadow-none',
           // Docked and not opened: only the widest width shows it.
           docked && !cartOpen ? 'hidden xl:flex' : 'flex',
@@ -174,7 +196,7 @@ export function OrderPanel({ docked }: OrderPanelProps) {
           ) : null}
           <button
             type="button"
-            aria-label="Close"
+            aria-label={t('Close current order')}
             onClick={() => setCartOpen(false)}
             className={cx(
               'flex size-11 items-center justify-center rounded-xl text-ink-500 transition-colors duration-150',

@@ -34,7 +34,7 @@ function GroupCard({ group, children }: { group: OrderGroup; children: ReactNode
           FOCUS_RING,
         )}
       >
-        <span className="min-w-0 truncate text-[15px] font-bold text-ink-950">
+        <span data-truncates className="min-w-0 truncate text-[15px] font-bold text-ink-950">
           {group.customerName || '—'}
         </span>
         <span className="shrink-0 text-[13px] text-ink-500 tabular-nums">

@@ -11,7 +11,7 @@ export interface ButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement
 }
 
 const VARIANT_LOOK: Record<ButtonVariant, string> = {
-  primary: 'bg-brand-500 text-white shadow-sm shadow-brand-700/20 hover:bg-brand-600 active:bg-brand-600',
+  primary: 'bg-brand-600 text-white shadow-sm shadow-brand-700/20 hover:bg-brand-700 active:bg-brand-700',
   secondary: 'bg-white text-ink-950 ring-1 ring-ink-200 hover:bg-ink-50 active:bg-ink-100',
   ghost: 'bg-transparent text-ink-500 hover:bg-ink-50 active:bg-ink-100',
   danger: 'bg-white text-red-600 ring-1 ring-red-200 hover:bg-red-50 active:bg-red-50',

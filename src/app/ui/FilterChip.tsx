@@ -15,9 +15,8 @@ export function FilterChip({ active = false, color, className, children, ...rest
       type="button"
       aria-pressed={active}
       className={cx(
-        // Drawn 40 px high; the invisible ::before stretches the touch target to 44 px.
-        'relative inline-flex h-10 shrink-0 items-center gap-2 rounded-full px-4',
-        "before:absolute before:inset-x-0 before:-inset-y-0.5 before:content-['']",
+        // 44 px high: the smallest target a finger hits reliably.
+        'inline-flex h-11 shrink-0 items-center gap-2 rounded-full px-4',
         'text-sm font-semibold whitespace-nowrap select-none transition-colors duration-150',
         FOCUS_RING,
         active ? 'bg-ink-950 text-white' : 'bg-white text-ink-800 ring-1 ring-ink-200 active:bg-ink-100',

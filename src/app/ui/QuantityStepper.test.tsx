@@ -61,4 +61,18 @@ describe('QuantityStepper', () => {
     expect(field().value).toBe('8');
     expect(field().inputMode).toBe('numeric');
   });
+
+  it('announces the new figure after a press, and only then', () => {
+    function Owner() {
+      const [qty, setQty] = useState(2);
+      return <QuantityStepper value={qty} onChange={setQty} />;
+    }
+    const { container } = render(<Owner />);
+    const live = () => container.querySelector('[aria-live="polite"]')?.textContent;
+    expect(live()).toBe('');
+    fireEvent.click(screen.getByRole('button', { name: 'Increase' }));
+    expect(live()).toBe('Quantity 3');
+    fireEvent.click(screen.getByRole('button', { name: 'Decrease' }));
+    expect(live()).toBe('Quantity 2');
+  });
 });

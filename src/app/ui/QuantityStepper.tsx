@@ -1,6 +1,8 @@
 // Minus, number field, plus. It holds no number of its own: every press or edit is reported,
 // and the field shows only what the caller passes back as `value`.
+import { useContext, useState } from 'react';
 import { Minus, Plus } from 'lucide-react';
+import { TabletContext } from '../tabletContext';
 import { cx, FOCUS_RING } from './cx';
 import { stepperValue } from './stepperValue';
 
@@ -15,24 +17,34 @@ export interface QuantityStepperProps {
 }
 
 const SIZE_LOOK: Record<StepperSize, { button: string; figure: string; icon: number }> = {
-  sm: { button: 'h-9 w-9', figure: 'h-9 text-sm', icon: 16 },
+  // Both sizes keep 44 px targets; the small one differs in its figure and icons.
+  sm: { button: 'h-11 w-11', figure: 'h-11 text-sm', icon: 16 },
   md: { button: 'h-11 w-11', figure: 'h-11 text-base', icon: 18 },
 };
 
 export function QuantityStepper({ value, onChange, min = 0, size = 'md', className }: QuantityStepperProps) {
+  // Outside the app (a lone component in a test) the names stay English.
+  const t = useContext(TabletContext)?.t ?? ((key: string) => key);
+  // A press keeps the focus on its button, so the new figure is announced from a live region; only
+  // after a press of this stepper, so another stepper showing the same line stays quiet.
+  const [pressed, setPressed] = useState(false);
   const look = SIZE_LOOK[size];
   const button = cx(
     'flex shrink-0 items-center justify-center rounded-lg transition-colors duration-150',
     FOCUS_RING,
     look.button,
   );
+  const press = (next: number) => {
+    setPressed(true);
+    onChange(next);
+  };
   return (
     <div className={cx('inline-flex items-center gap-0.5 rounded-xl bg-ink-100 p-0.5', className)}>
       <button
         type="button"
-        aria-label="Decrease"
+        aria-label={t('Decrease')}
         className={cx(button, 'text-ink-800 active:bg-ink-200')}
-        onClick={() => onChange(Math.max(min, value - 1))}
+        onClick={() => press(Math.max(min, value - 1))}
       >
         <Minus size={look.icon} strokeWidth={2.5} aria-hidden="true" />
       </button>
@@ -40,7 +52,7 @@ export function QuantityStepper({ value, onChange, min = 0, size = 'md', classNa
         type="text"
         inputMode="numeric"
         autoComplete="off"
-        aria-label="Quantity"
+        aria-label={t('Quantity')}
         value={String(value)}
         onChange={(event) => onChange(stepperValue(event.target.value))}
         className={cx(
@@ -51,12 +63,15 @@ export function QuantityStepper({ value, onChange, min = 0, size = 'md', classNa
       />
       <button
         type="button"
-        aria-label="Increase"
-        className={cx(button, 'bg-white text-brand-500 shadow-sm active:bg-brand-50')}
-        onClick={() => onChange(value + 1)}
+        aria-label={t('Increase')}
+        className={cx(button, 'bg-white text-brand-600 shadow-sm active:bg-brand-50')}
+        onClick={() => press(value + 1)}
       >
         <Plus size={look.icon} strokeWidth={2.5} aria-hidden="true" />
       </button>
+      <span className="sr-only" aria-live="polite">
+        {pressed ? `${t('Quantity')} ${value}` : ''}
+      </span>
     </div>
   );
 }

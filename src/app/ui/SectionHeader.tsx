@@ -10,8 +10,8 @@ export interface SectionHeaderProps {
 
 export function SectionHeader({ title, action, className }: SectionHeaderProps) {
   return (
-    <div className={cx('mb-3 flex items-center justify-between gap-3', className)}>
-      <h2 className="text-[15px] font-bold text-ink-950">{title}</h2>
+    <div className={cx('mb-3 flex flex-wrap items-center justify-between gap-x-3 gap-y-1', className)}>
+      <h2 className="min-w-0 text-[15px] font-bold text-ink-950">{title}</h2>
       {action}
     </div>
   );

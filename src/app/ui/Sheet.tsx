@@ -1,9 +1,11 @@
 // A modal sheet: from the bottom edge on a phone, a centred dialog from the small width up.
-// Escape, the close button and a tap beside it close it.
-import { useEffect, useId, type ReactNode } from 'react';
+// Escape, the close button and a tap beside it close it; while open it holds the keyboard.
+import { useContext, useId, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { X } from 'lucide-react';
+import { TabletContext } from '../tabletContext';
 import { cx, FOCUS_RING } from './cx';
+import { useDialogFocus } from './useDialogFocus';
 
 export interface SheetProps {
   title: ReactNode;
@@ -15,13 +17,9 @@ export interface SheetProps {
 
 export function Sheet({ title, onClose, children, className }: SheetProps) {
   const titleId = useId();
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [onClose]);
+  const t = useContext(TabletContext)?.t ?? ((key: string) => key);
+  const dialogRef = useRef<HTMLDivElement>(null);
+  useDialogFocus(dialogRef, true, onClose);
 
   return createPortal(
     <div
@@ -31,6 +29,7 @@ export function Sheet({ title, onClose, children, className }: SheetProps) {
       }}
     >
       <div
+        ref={dialogRef}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
@@ -53,7 +52,7 @@ export function Sheet({ title, onClose, children, className }: SheetProps) {
           </h2>
           <button
             type="button"
-            aria-label="Close"
+            aria-label={t('Close dialog')}
             onClick={onClose}
             className={cx(
               'flex size-11 shrink-0 items-center justify-center rounded-xl text-ink-500 hover:bg-ink-100 hover:text-ink-900',

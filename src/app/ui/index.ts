@@ -30,3 +30,4 @@ export { DownloadBar } from './DownloadBar';
 export type { DownloadBarProps } from './DownloadBar';
 export { Sheet } from './Sheet';
 export type { SheetProps } from './Sheet';
+export { useDialogFocus } from './useDialogFocus';

@@ -72,7 +72,7 @@ export const CatalogToolbar = memo(function CatalogToolbar(props: CatalogToolbar
           {search ? (
             <button
               type="button"
-              aria-label="Clear"
+              aria-label={t('Clear search')}
               onClick={() => onSearch('')}
               className={cx(
                 'absolute right-12 flex size-11 items-center justify-center rounded-lg text-ink-500 hover:text-ink-900',
@@ -109,11 +109,10 @@ export const CatalogToolbar = memo(function CatalogToolbar(props: CatalogToolbar
           aria-pressed={inStockOnly}
           onClick={() => onInStockOnly(!inStockOnly)}
           className={cx(
-            'inline-flex h-10 shrink-0 items-center gap-2 rounded-full px-3.5 text-sm font-semibold whitespace-nowrap',
+            'inline-flex h-11 shrink-0 items-center gap-2 rounded-full px-3.5 text-sm font-semibold whitespace-nowrap',
             'transition-colors duration-150 [grid-area:toggle] sm:h-12 sm:rounded-xl sm:px-4',
-            "relative before:absolute before:inset-x-0 before:-inset-y-0.5 before:content-[''] sm:before:hidden",
             inStockOnly
-              ? 'bg-brand-500 text-white shadow-sm shadow-brand-700/20 hover:bg-brand-600'
+              ? 'bg-brand-600 text-white shadow-sm shadow-brand-700/20 hover:bg-brand-700'
               : 'bg-white text-ink-800 ring-1 ring-ink-200 hover:bg-ink-50',
             FOCUS_RING,
           )}

@@ -56,8 +56,12 @@ export const ProductRow = memo(function ProductRow(props: ProductRowProps) {
         <CheckBox checked={selected} />
         <InitialsAvatar name={product.name} color={props.colour || FALLBACK_CATEGORY_COLOUR} />
         <span className="flex min-w-0 flex-1 flex-col">
-          <span className="truncate text-[15px] font-semibold text-ink-950">{product.name}</span>
-          <span className="truncate text-[13px] text-ink-500">{productSubLine(product, t('VAT'))}</span>
+          <span data-truncates className="truncate text-[15px] font-semibold text-ink-950">
+            {product.name}
+          </span>
+          <span data-truncates className="truncate text-[13px] text-ink-500">
+            {productSubLine(product, t('VAT'))}
+          </span>
           {props.usualTimes !== undefined ? (
             <span className="mt-1 inline-flex w-fit items-center gap-1 rounded-md bg-violet-50 px-1.5 py-0.5 text-[11px] font-semibold text-violet-700">
               <Repeat aria-hidden="true" className="size-3" strokeWidth={2.5} />
@@ -68,13 +72,14 @@ export const ProductRow = memo(function ProductRow(props: ProductRowProps) {
       </button>
       <StockBadge stock={product.stock} min={product.minStock} className="hidden! shrink-0 sm:inline-flex!" />
       <div className="flex flex-1 items-center justify-between gap-3 pr-1 pb-1 pl-[104px] sm:flex-none sm:p-0">
-        <div className="flex items-baseline gap-1 sm:w-24 sm:flex-col sm:items-end sm:gap-0">
+        {/* The unit under the price at every width: beside it, a 44 px stepper would push it to a second line. */}
+        <div className="flex flex-col whitespace-nowrap sm:w-24 sm:items-end">
           <span className="text-[15px] font-bold text-ink-950 tabular-nums">
             {formatMoney(priceFor(product, props.priceList))}
           </span>
           <span className="text-[12px] text-ink-500">/ {unit}</span>
         </div>
-        <div className="flex justify-end sm:w-[126px]">
+        <div className="flex justify-end sm:w-[142px]">
           {qty !== undefined ? (
             <QuantityStepper
               size="sm"
@@ -85,11 +90,11 @@ export const ProductRow = memo(function ProductRow(props: ProductRowProps) {
           ) : (
             <button
               type="button"
-              aria-label={`Add ${product.name}`}
+              aria-label={t('Add {name}', { name: product.name })}
               onClick={() => props.onAdd(product)}
               className={cx(
-                'flex size-11 items-center justify-center rounded-xl bg-brand-500 text-white shadow-sm shadow-brand-700/20',
-                'transition-colors duration-150 hover:bg-brand-600 active:bg-brand-600',
+                'flex size-11 items-center justify-center rounded-xl bg-brand-600 text-white shadow-sm shadow-brand-700/20',
+                'transition-colors duration-150 hover:bg-brand-700 active:bg-brand-700',
                 FOCUS_RING,
               )}
             >

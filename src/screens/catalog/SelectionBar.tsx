@@ -28,13 +28,16 @@ export function SelectionBar({ count, onClear, onAdd }: SelectionBarProps) {
           <span className="hidden size-8 shrink-0 items-center justify-center rounded-full bg-brand-500 sm:flex">
             <ListChecks aria-hidden="true" className="size-4" strokeWidth={2.5} />
           </span>
-          <span className="truncate text-[15px] font-semibold">{t('{n} selected', { n: count })}</span>
+          {/* Wraps to a second line on a phone rather than losing its word. */}
+          <span className="min-w-0 text-[14px] leading-tight font-semibold break-words sm:text-[15px]">
+            {t('{n} selected', { n: count })}
+          </span>
         </span>
         <button
           type="button"
           onClick={onClear}
           className={cx(
-            'order-first inline-flex h-12 min-w-11 shrink-0 items-center justify-center gap-1.5 rounded-xl px-3',
+            'order-first inline-flex h-12 min-w-11 shrink-0 items-center justify-center gap-1.5 rounded-xl px-2.5 sm:px-3',
             'text-sm font-semibold text-white/75 sm:order-none',
             'transition-colors duration-150 hover:bg-white/10 hover:text-white',
             FOCUS_RING,
@@ -44,7 +47,7 @@ export function SelectionBar({ count, onClear, onAdd }: SelectionBarProps) {
           <X aria-hidden="true" className="size-4 sm:hidden" />
           <span className="sr-only sm:not-sr-only">{t('Clear selection')}</span>
         </button>
-        <Button onClick={onAdd} className="shrink-0 px-4!">
+        <Button onClick={onAdd} className="shrink-0 px-3! sm:px-4!">
           <Plus aria-hidden="true" className="size-5" strokeWidth={2.5} />
           {t('Add to order')}
         </Button>

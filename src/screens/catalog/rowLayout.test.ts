@@ -49,14 +49,14 @@ describe('catalogue rows', () => {
   const usual = new Map([['C', { code: 'C', avgQty: 2, times: 3 }]]);
   const inDraft = new Map([['B', 1]]);
 
-  it('makes a usual item taller, and on narrow screens a row with a stepper lower', () => {
+  it('makes a usual item taller, and on narrow screens a row with a stepper taller', () => {
     const wide = catalogueRows(listed, true, usual, inDraft);
     expect([0, 1, 2, 3].map((i) => rowTop(wide, i))).toEqual([0, 77, 154, 250]);
     const narrow = catalogueRows(listed, false, usual, inDraft);
     expect(narrow.odd).toEqual([1, 2]);
-    // Plus, stepper, plus with the badge (143.5 rounded), plus.
-    expect([0, 1, 2, 3].map((i) => rowTop(narrow, i))).toEqual([0, 125, 246, 390]);
-    expect(narrow.height).toBe(515);
+    // Plus, stepper (its 48 px tray is taller than the 44 px plus), plus with the badge (143.5 rounded), plus.
+    expect([0, 1, 2, 3].map((i) => rowTop(narrow, i))).toEqual([0, 125, 254, 398]);
+    expect(narrow.height).toBe(523);
     expect(rowHeight(false, false, false)).toBe(125);
   });
 

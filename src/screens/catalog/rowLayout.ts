@@ -18,7 +18,7 @@ export const BADGE_PX = 22.5 + 19.5 + 4 + 16.5 + 4 - 48;
 
 /** Narrow screens only: the second line under the name, holding the price and the action, with pb-1. */
 export const PLUS_LINE_PX = 44 + 4;
-export const STEPPER_LINE_PX = 40 + 4;
+export const STEPPER_LINE_PX = 48 + 4;
 
 /** Whole pixels, so that every row starts on a pixel boundary and its text and border stay sharp. */
 export function rowHeight(wide: boolean, badge: boolean, stepper: boolean): number {

@@ -36,7 +36,7 @@ export function UsualItemsCard({ usual, products, onAddUsual }: UsualItemsCardPr
           {usual.map((item, i) => (
             <li key={`${item.code}-${i}`} className="flex items-center gap-3 py-2.5">
               <span className="flex min-w-0 flex-1 flex-col">
-                <span className="truncate text-[14px] font-semibold text-ink-950">
+                <span data-truncates className="truncate text-[14px] font-semibold text-ink-950">
                   {products[i]?.name ?? item.code}
                 </span>
                 <span className="text-[12px] text-ink-500">{t('Ordered {n} times', { n: item.times })}</span>

@@ -56,8 +56,12 @@ export const CustomerCard = memo(function CustomerCard({ customer, waiting, onOp
         {CARD_ICON}
       </span>
       <span className="flex min-w-0 flex-1 flex-col">
-        <span className="truncate text-[15px] font-bold text-ink-950">{customer.companyName}</span>
-        <span className="truncate text-[13px] text-ink-500">{cardSubLine(customer)}</span>
+        <span data-truncates className="truncate text-[15px] font-bold text-ink-950">
+          {customer.companyName}
+        </span>
+        <span data-truncates className="truncate text-[13px] text-ink-500">
+          {cardSubLine(customer)}
+        </span>
         <span className="mt-2 flex flex-wrap gap-1.5">
           <Tag tone="grey">{customer.priceList}</Tag>
           {customer.lastOrderAt ? (

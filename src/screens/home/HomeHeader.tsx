@@ -11,7 +11,7 @@ export function HomeHeader({ agent, now, draftLines }: { agent: Agent; now: Date
     <div className="flex flex-col gap-4 sm:flex-row sm:items-end sm:justify-between">
       <div className="min-w-0">
         <p className="text-[13px] font-semibold tracking-wide text-ink-500">{dateLine(now)}</p>
-        <h2 className="mt-1 truncate text-[26px] leading-tight font-extrabold tracking-tight text-ink-950 md:text-[30px]">
+        <h2 className="mt-1 text-[26px] break-words leading-tight font-extrabold tracking-tight text-ink-950 md:text-[30px]">
           {t(greetingAt(now))}, {firstName(agent.name)}
         </h2>
         <p className="mt-1 truncate text-sm font-medium text-ink-500">

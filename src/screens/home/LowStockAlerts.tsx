@@ -18,7 +18,7 @@ export const LowStockAlerts = memo(function LowStockAlerts({ products }: { produ
             aria-label={t('Catalogue')}
             onClick={() => go({ name: 'catalog' })}
             className={cx(
-              '-mr-1.5 flex size-11 items-center justify-center rounded-xl text-ink-500 hover:bg-ink-50 hover:text-ink-950',
+              'flex size-11 items-center justify-center rounded-xl text-ink-500 hover:bg-ink-50 hover:text-ink-950',
               FOCUS_RING,
             )}
           >
@@ -39,11 +39,13 @@ export const LowStockAlerts = memo(function LowStockAlerts({ products }: { produ
                 className={cx('size-[18px] shrink-0', out ? 'text-red-600' : 'text-amber-600')}
                 strokeWidth={2.2}
               />
-              <span className="min-w-0 flex-1 truncate font-medium text-ink-900">{product.name}</span>
+              <span data-truncates className="min-w-0 flex-1 truncate font-medium text-ink-900">
+                {product.name}
+              </span>
               <span
                 className={cx(
                   'shrink-0 font-bold tabular-nums',
-                  out ? 'text-[13px] text-red-600' : 'text-amber-700',
+                  out ? 'text-[13px] text-red-700' : 'text-amber-700',
                 )}
               >
                 {out ? t('Out of stock') : product.stock}

@@ -44,7 +44,7 @@ export const TodayOrders = memo(function TodayOrders({ orders, customerNames }: 
             type="button"
             onClick={() => go({ name: 'orders' })}
             className={cx(
-              '-mr-2 min-h-11 rounded-lg px-2 text-[13px] font-bold text-brand-600 hover:bg-brand-50',
+              'min-h-11 rounded-lg px-2 text-[13px] font-bold text-brand-600 hover:bg-brand-50',
               FOCUS_RING,
             )}
           >
@@ -72,10 +72,10 @@ export const TodayOrders = memo(function TodayOrders({ orders, customerNames }: 
                   <CUSTOMER_ICON aria-hidden="true" className="size-5" />
                 </span>
                 <span className="min-w-0 flex-1">
-                  <span className="block truncate text-[15px] font-semibold text-ink-950">
+                  <span data-truncates className="block truncate text-[15px] font-semibold text-ink-950">
                     {nameOf(order, customerNames)}
                   </span>
-                  <span className="mt-0.5 block truncate text-[13px] text-ink-500 tabular-nums">
+                  <span className="mt-0.5 block text-[13px] text-ink-500 tabular-nums">
                     {order.number ?? order.deviceNumber} · {formatTime(order.createdAt)} ·{' '}
                     {order.lines.length} {linesWord}
                   </span>

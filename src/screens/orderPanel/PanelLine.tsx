@@ -23,12 +23,14 @@ export function PanelLine({ line, product }: { line: OrderLine; product: Product
   return (
     <li data-code={line.code} className="border-b border-ink-100 px-5 py-3.5 last:border-b-0">
       <div className="flex items-baseline justify-between gap-3">
-        <span className="min-w-0 truncate text-[15px] font-semibold text-ink-950">{line.name}</span>
+        <span data-truncates className="min-w-0 truncate text-[15px] font-semibold text-ink-950">
+          {line.name}
+        </span>
         <span className="shrink-0 text-[15px] font-bold text-ink-950 tabular-nums">
           {formatMoney(lineAmount(line))}
         </span>
       </div>
-      <div className="mt-0.5 truncate text-[12px] text-ink-500 tabular-nums">
+      <div className="mt-0.5 text-[12px] text-ink-500 tabular-nums">
         {line.code} · {formatMoney(line.unitPrice)} / {line.unit} · {t('VAT')} {line.vatRate}%
       </div>
       <div className="mt-2.5 flex items-center justify-between gap-3">

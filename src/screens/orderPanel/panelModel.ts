@@ -45,3 +45,6 @@ export function customerSubLine(customer: Customer): string {
 export function stockShortfall(line: OrderLine, product: Product | undefined): number | undefined {
   return product && line.qty > product.stock ? product.stock : undefined;
 }
+
+/** The panel's element id, which the catalogue's skip link moves the focus to. */
+export const ORDER_PANEL_ID = 'current-order';

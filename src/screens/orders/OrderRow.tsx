@@ -48,10 +48,13 @@ export const OrderRow = memo(function OrderRow({ item, grouped }: OrderRowProps)
         )}
       >
         <span className="flex min-w-0 flex-1 flex-col gap-0.5">
-          <span className="truncate text-[15px] font-bold text-ink-950 tabular-nums">
+          <span
+            data-truncates={grouped ? undefined : true}
+            className="truncate text-[15px] font-bold text-ink-950 tabular-nums"
+          >
             {grouped ? number : item.customerName || '—'}
           </span>
-          <span className="truncate text-[13px] text-ink-500 tabular-nums">
+          <span className="text-[13px] text-ink-500 tabular-nums">
             {grouped ? details : `${number} · ${details}`}
           </span>
         </span>

@@ -26,7 +26,7 @@ export function PendingCard({ rows }: { rows: readonly PendingRow[] }) {
                 className="flex min-h-12 items-center gap-3 rounded-xl bg-ink-50 px-3 py-2.5 text-[14px]"
               >
                 <UserPlus aria-hidden="true" className="size-[18px] shrink-0 text-brand-600" />
-                <span className="min-w-0 truncate text-ink-900">
+                <span data-truncates className="min-w-0 truncate text-ink-900">
                   {t('New customer')}: <strong className="font-semibold">{row.companyName}</strong>
                 </span>
               </li>
@@ -41,7 +41,7 @@ export function PendingCard({ rows }: { rows: readonly PendingRow[] }) {
                   )}
                 >
                   <span className="min-w-0 flex-1">
-                    <span className="block truncate text-[14px] font-semibold text-ink-950">
+                    <span data-truncates className="block truncate text-[14px] font-semibold text-ink-950">
                       {row.deviceNumber} · {row.customerName}
                     </span>
                     {row.rejectReason ? (
