@@ -7,10 +7,11 @@
 // first screen; field: first and repeat sync over an emulated mobile link).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { cpus } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { requireChromium } from '../scripts/chromium';
 import { openBrowser, type BenchBrowser } from './browser';
+import { removeCgroups, WHOLE_BROWSER_SHARE, wholeBrowserUnavailable } from './cgroup';
 import { loadDemoServer, sizeLabel, sizeOf, startData, type DataServer } from './data';
 import {
   measureCatalog,
@@ -29,9 +30,22 @@ import { FIELD_LINK, measureFieldLink, type FieldLinkSamples } from './figures/f
 import { pdfWriterChunks, scriptsUntil, shellReady, signInReady, type BundleFigure } from './figures/bundle';
 import { log, Outcome } from './outcome';
 import { APP_DIST, buildSite } from './site';
-import { absoluteGoal, bothGoals, formatTable, makeRow, ratioGoal, stat, type Row, type Stat } from './stats';
+import { wholeBrowserFactor } from './figures/calibrate';
+import { compareRows, formatMoved, readEarlierRows } from './compare';
+import { renderChartPage } from './chart';
+import {
+  absoluteGoal,
+  bothGoals,
+  formatSummary,
+  formatTable,
+  makeRow,
+  ratioGoal,
+  stat,
+  type Row,
+  type Stat,
+} from './stats';
+import { parseThrottles, throttleLabel, WHOLE_BROWSER, type Throttle } from './throttle';
 
-const THROTTLES = [1, 4];
 const MAIN_SIZE = 20_000;
 
 function option(name: string): string | undefined {
@@ -39,6 +53,10 @@ function option(name: string): string | undefined {
   return hit?.slice(name.length + 3);
 }
 const quick = process.argv.includes('--quick');
+/** The table's slow-downs; the whole-browser one is measured only where its cgroup can be made. */
+const THROTTLES: Throttle[] = parseThrottles(option('throttles') ?? `1,4,browser`);
+const wholeBrowserMissing = THROTTLES.includes(WHOLE_BROWSER) ? wholeBrowserUnavailable() : null;
+const MEASURED = THROTTLES.filter((t) => t !== WHOLE_BROWSER || wholeBrowserMissing === null);
 const RUNS = Number(option('runs') ?? (quick ? 2 : 5));
 /** The largest catalogue takes fewer runs to keep the whole suite near a quarter of an hour. */
 const runsFor = (products: number) => (products > MAIN_SIZE ? Math.min(RUNS, 3) : RUNS);
@@ -55,8 +73,8 @@ const asStat = (s: number[] | string | undefined): Stat | string =>
   s === undefined ? 'not measured' : typeof s === 'string' ? s : s.length ? stat(s) : 'no samples';
 
 interface PerSize {
-  sync: Record<number, SyncSamples>;
-  catalog: Record<number, CatalogSamples>;
+  sync: Partial<Record<Throttle, SyncSamples>>;
+  catalog: Partial<Record<Throttle, CatalogSamples>>;
   /** Measured on the main size only. */
   customers?: CustomersSamples | string;
   field?: FieldLinkSamples;
@@ -65,14 +83,23 @@ interface PerSize {
 
 async function main(): Promise<void> {
   const startedAt = Date.now();
+  const compareWith = option('compare');
+  const earlier = compareWith ? readEarlierRows(compareWith) : undefined;
   const site = await buildSite();
   log(`bench pages built into ${site.dir}`);
+  let slowDown: number | string = wholeBrowserMissing ?? 'not measured';
+  if (MEASURED.includes(WHOLE_BROWSER)) {
+    slowDown = await wholeBrowserFactor().catch((error) => Outcome.text(error));
+    log(
+      `whole-browser condition: a main-thread loop runs ${typeof slowDown === 'number' ? `${slowDown.toFixed(2)}× slower` : slowDown}`,
+    );
+  }
   const start = await loadDemoServer();
 
   const results: Record<number, PerSize | string> = {};
-  let cold: Record<number, number[] | string> = {};
-  let pdf: Record<number, PdfSamples> | string = 'not measured';
-  let home: Record<number, HomeSamples> | string = 'not measured';
+  let cold: Partial<Record<Throttle, number[] | string>> = {};
+  let pdf: Partial<Record<Throttle, PdfSamples>> | string = 'not measured';
+  let home: Partial<Record<Throttle, HomeSamples>> | string = 'not measured';
   let bundleSignIn: BundleFigure | string = 'not measured';
   let bundleShell: BundleFigure | string = 'not measured';
   let searchWord: string | undefined;
@@ -102,8 +129,8 @@ async function main(): Promise<void> {
       );
       const perSize: PerSize = { sync: {}, catalog: {}, catalogueBytes: data.catalogBytes };
       results[products] = perSize;
-      for (const throttle of want('sync') ? THROTTLES : []) {
-        log(`-- first sync ${sizeLabel(size)} at ${throttle}×`);
+      for (const throttle of want('sync') ? MEASURED : []) {
+        log(`-- first sync ${sizeLabel(size)} at ${throttleLabel(throttle)}`);
         perSize.sync[throttle] = await measureSync(data, throttle, runs);
       }
       if (want('field') && FIELD_SIZES.includes(products)) {
@@ -114,12 +141,12 @@ async function main(): Promise<void> {
       const main = products === MAIN_SIZE;
       if (main && want('customers')) {
         log(`-- customers list ${sizeLabel(size)}`);
-        perSize.customers = await measureCustomers(data, THROTTLES, runs).catch((error) =>
+        perSize.customers = await measureCustomers(data, MEASURED, runs).catch((error) =>
           Outcome.text(error),
         );
       }
       if (main && want('home')) {
-        home = await measureHome(data, THROTTLES, RUNS).catch((error) => Outcome.text(error));
+        home = await measureHome(data, MEASURED, RUNS).catch((error) => Outcome.text(error));
       }
       if (!want('catalog') && !(main && (want('start') || want('pdf')))) continue;
       const word = main ? chooseSearchWord(data.catalog.products) : undefined;
@@ -136,8 +163,8 @@ async function main(): Promise<void> {
             sides.app = Outcome.text(error);
           });
         }
-        for (const throttle of want('catalog') ? THROTTLES : []) {
-          log(`-- catalogue ${sizeLabel(size)} at ${throttle}×`);
+        for (const throttle of want('catalog') ? MEASURED : []) {
+          log(`-- catalogue ${sizeLabel(size)} at ${throttleLabel(throttle)}`);
           perSize.catalog[throttle] = await measureCatalog(
             sides,
             throttle,
@@ -153,7 +180,7 @@ async function main(): Promise<void> {
           }
           if (want('pdf')) {
             log('-- order PDF');
-            pdf = await measurePdf(data.url, site.appPdfMissing, THROTTLES, RUNS).catch((error) =>
+            pdf = await measurePdf(data.url, site.appPdfMissing, MEASURED, RUNS).catch((error) =>
               Outcome.text(error),
             );
           }
@@ -167,9 +194,23 @@ async function main(): Promise<void> {
   }
 
   const rows = buildRows(results, cold, pdf, home, bundleSignIn, bundleShell, searchWord);
+  for (const row of rows) {
+    if (row.throttle !== WHOLE_BROWSER || !wholeBrowserMissing) continue;
+    if (!row.app) row.appMissing = wholeBrowserMissing;
+    if (!row.limit && row.limitMissing) row.limitMissing = wholeBrowserMissing;
+  }
   const table = formatTable(rows);
+  const summary = formatSummary(rows, THROTTLES);
   const minutes = (Date.now() - startedAt) / 60_000;
-  process.stdout.write(`\n${table}\n\nruns: ${RUNS} (3 for 50k products); ${minutes.toFixed(1)} min\n`);
+  const env = environment();
+  const conditions = `browser 4×: every browser process on ${WHOLE_BROWSER_SHARE} of one core (cgroup CPU quota), ${
+    typeof slowDown === 'number' ? `a main-thread loop ran ${slowDown.toFixed(2)}× slower` : slowDown
+  }; load average at the end ${env.loadAverage.map((l) => l.toFixed(1)).join(' ')}`;
+  process.stdout.write(
+    `\n${table}\n\n${summary}\n\n(ratio = app / limit, or the median where there is no limit; ! = goal missed)\nruns: ${RUNS} (fewer for 50k and more products); ${conditions}; ${minutes.toFixed(1)} min\n`,
+  );
+  if (earlier && compareWith)
+    process.stdout.write(`\n${formatMoved(compareRows(earlier, rows), compareWith)}\n`);
 
   const out = fileURLToPath(new URL('./results/', import.meta.url));
   mkdirSync(out, { recursive: true });
@@ -179,7 +220,8 @@ async function main(): Promise<void> {
       {
         at: new Date().toISOString(),
         minutes,
-        environment: environment(),
+        environment: env,
+        wholeBrowser: { share: WHOLE_BROWSER_SHARE, loopSlowDown: slowDown },
         runs: RUNS,
         searchWord,
         rows,
@@ -189,21 +231,29 @@ async function main(): Promise<void> {
       2,
     )}\n`,
   );
-  log(`results written to bench/results/latest.json`);
+  writeFileSync(
+    `${out}latest.html`,
+    renderChartPage(rows, {
+      at: new Date().toISOString(),
+      environment: `${env.cpus} × ${env.cpu}, ${env.chromium}; ${conditions}`,
+      summary,
+    }),
+  );
+  log(`results written to bench/results/latest.json and latest.html`);
 }
 
 async function signedInFigures(
   app: BenchBrowser | null,
   data: DataServer,
   appMissing: Side | string,
-): Promise<{ cold: Record<number, number[] | string>; bundleShell: BundleFigure | string }> {
+): Promise<{ cold: Partial<Record<Throttle, number[] | string>>; bundleShell: BundleFigure | string }> {
   if (!app) {
     const why = typeof appMissing === 'string' ? appMissing : 'not measured';
     return { cold: Object.fromEntries(THROTTLES.map((t) => [t, why])), bundleShell: why };
   }
-  const cold: Record<number, number[] | string> = {};
-  for (const throttle of THROTTLES) {
-    log(`-- cold start at ${throttle}×`);
+  const cold: Partial<Record<Throttle, number[] | string>> = {};
+  for (const throttle of MEASURED) {
+    log(`-- cold start at ${throttleLabel(throttle)}`);
     cold[throttle] = await measureColdStart(app, data.url, throttle, RUNS);
   }
   await app.reopen();
@@ -226,9 +276,9 @@ async function freshBundle(data: DataServer): Promise<BundleFigure | string> {
 
 function buildRows(
   results: Record<number, PerSize | string>,
-  cold: Record<number, number[] | string>,
-  pdf: Record<number, PdfSamples> | string,
-  home: Record<number, HomeSamples> | string,
+  cold: Partial<Record<Throttle, number[] | string>>,
+  pdf: Partial<Record<Throttle, PdfSamples>> | string,
+  home: Partial<Record<Throttle, HomeSamples>> | string,
   bundleSignIn: BundleFigure | string,
   bundleShell: BundleFigure | string,
   searchWord: string | undefined,
@@ -247,6 +297,8 @@ function buildRows(
         makeRow(
           {
             figure: `first sync ${label(products)}`,
+            group: 'first sync',
+            size: label(products),
             throttle,
             goal: syncGoal,
             runs: runsFor(products),
@@ -272,6 +324,8 @@ function buildRows(
       makeRow(
         {
           figure: `first sync ${label(products)} over a field link`,
+          group: 'first sync over a field link',
+          size: label(products),
           throttle: 1,
           goal: syncGoal,
           runs: RUNS,
@@ -283,6 +337,8 @@ function buildRows(
       makeRow(
         {
           figure: `repeat sync ${label(products)}, nothing changed, over a field link`,
+          group: 'repeat sync over a field link, nothing changed',
+          size: label(products),
           throttle: 1,
           goal: absoluteGoal('≤ 2 s', { 1: 2000 }),
           runs: RUNS,
@@ -301,6 +357,8 @@ function buildRows(
         makeRow(
           {
             figure: `longest task in first sync ${label(products)}`,
+            group: 'longest task in first sync',
+            size: label(products),
             throttle,
             goal: absoluteGoal('≤ 200 ms at 4×', { 4: 200 }),
             runs: runsFor(products),
@@ -320,6 +378,8 @@ function buildRows(
         makeRow(
           {
             figure: `catalogue open ${label(products)}`,
+            group: 'catalogue open',
+            size: label(products),
             throttle,
             goal: ratioGoal(1.3),
             runs: runsFor(products),
@@ -471,10 +531,18 @@ function environment() {
   } catch {
     // the version is only informative
   }
-  return { node: process.version, chromium, cpus: cpus().length, cpu: cpus()[0]?.model };
+  return {
+    node: process.version,
+    chromium,
+    cpus: cpus().length,
+    cpu: cpus()[0]?.model,
+    loadAverage: loadavg(),
+  };
 }
 
-main().catch((error) => {
-  process.stderr.write(`bench failed: ${(error as Error).stack ?? error}\n`);
-  process.exitCode = 1;
-});
+main()
+  .catch((error) => {
+    process.stderr.write(`bench failed: ${(error as Error).stack ?? error}\n`);
+    process.exitCode = 1;
+  })
+  .finally(removeCgroups);

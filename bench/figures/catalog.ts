@@ -4,7 +4,15 @@
 //  - add: tap on a row's plus to the row's stepper painted.
 // Each side keeps one browser for all its runs; the page is reloaded before every run.
 import type { Page } from 'playwright-core';
-import { measure, openBrowser, setThrottle, settle, type BenchBrowser } from '../browser';
+import {
+  measure,
+  openBrowser,
+  setThrottle,
+  settle,
+  type BenchBrowser,
+  throttleLabel,
+  type Throttle,
+} from '../browser';
 import {
   ADD_TARGET_GONE,
   ROWS,
@@ -122,7 +130,7 @@ export async function openLimitSide(data: DataServer): Promise<Side> {
 }
 
 /** Tap on "Catalogue" (or the limit's open button) to the first rows painted. */
-async function openRun(side: Side, throttle: number): Promise<number> {
+async function openRun(side: Side, throttle: Throttle): Promise<number> {
   await side.reset();
   const { page } = side.browser;
   await setThrottle(page, throttle);
@@ -171,7 +179,7 @@ export function chooseSearchWord(products: Product[]): SearchWord | null {
 }
 
 /** Types the word letter by letter; the run's figure is its slowest keystroke. */
-async function searchRun(side: Side, throttle: number, word: SearchWord): Promise<number> {
+async function searchRun(side: Side, throttle: Throttle, word: SearchWord): Promise<number> {
   await side.reset();
   await side.openQuietly();
   await side.prepareSearch();
@@ -200,7 +208,7 @@ async function searchRun(side: Side, throttle: number, word: SearchWord): Promis
  * Taps the plus of the first row in view that has one, until its stepper shows. One unmeasured
  * add first, so that every measured add extends an existing draft.
  */
-async function addRuns(side: Side, throttle: number, runs: number): Promise<number[]> {
+async function addRuns(side: Side, throttle: Throttle, runs: number): Promise<number[]> {
   await side.reset();
   await side.openQuietly();
   await side.clearDraft();
@@ -274,22 +282,26 @@ async function interleave(
  */
 export async function measureCatalog(
   sides: Record<'app' | 'limit', Side | string>,
-  throttle: number,
+  throttle: Throttle,
   runs: number,
   options: { search?: SearchWord | null; add?: boolean },
 ): Promise<CatalogSamples> {
   const result: CatalogSamples = {
-    open: await interleave(sides, `open ${throttle}×`, runs, (side) => openRun(side, throttle)),
+    open: await interleave(sides, `open ${throttleLabel(throttle)}`, runs, (side) => openRun(side, throttle)),
   };
   const word = options.search;
   if (options.search !== undefined) {
     result.search = word
-      ? await interleave(sides, `search ${throttle}×`, runs, (side) => searchRun(side, throttle, word))
+      ? await interleave(sides, `search ${throttleLabel(throttle)}`, runs, (side) =>
+          searchRun(side, throttle, word),
+        )
       : { app: 'no suitable search word in the data', limit: 'no suitable search word in the data' };
   }
   if (options.add) {
     // All adds of one side run in one page; the two sides take turns once.
-    result.add = await interleave(sides, `add ${throttle}×`, 1, (side) => addRuns(side, throttle, runs));
+    result.add = await interleave(sides, `add ${throttleLabel(throttle)}`, 1, (side) =>
+      addRuns(side, throttle, runs),
+    );
   }
   return result;
 }

@@ -1,13 +1,20 @@
 // Cold start: the browser restarted on a signed-in profile (the local database full), the app's
 // address opened, until the signed-in frame is painted. Timed from the navigation's start.
-import { armedResult, autoArm, setThrottle, type BenchBrowser } from '../browser';
+import {
+  armedResult,
+  autoArm,
+  setThrottle,
+  type BenchBrowser,
+  throttleLabel,
+  type Throttle,
+} from '../browser';
 import { SHELL } from '../conditions';
 import { log, Outcome } from '../outcome';
 
 export async function measureColdStart(
   browser: BenchBrowser,
   url: string,
-  throttle: number,
+  throttle: Throttle,
   runs: number,
 ): Promise<number[] | string> {
   const samples: number[] = [];
@@ -21,7 +28,7 @@ export async function measureColdStart(
       await page.goto(`${url}/`);
       const t = await armedResult(page, 60_000);
       samples.push(t.ms);
-      log(`  cold start ${throttle}× run ${i + 1}: ${t.ms.toFixed(0)} ms`);
+      log(`  cold start ${throttleLabel(throttle)} run ${i + 1}: ${t.ms.toFixed(0)} ms`);
     }
     return samples;
   } catch (error) {
