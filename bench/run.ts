@@ -36,6 +36,7 @@ import { renderChartPage } from './chart';
 import {
   absoluteGoal,
   bothGoals,
+  formatGrowth,
   formatSummary,
   formatTable,
   makeRow,
@@ -58,14 +59,22 @@ const THROTTLES: Throttle[] = parseThrottles(option('throttles') ?? `1,4,browser
 const wholeBrowserMissing = THROTTLES.includes(WHOLE_BROWSER) ? wholeBrowserUnavailable() : null;
 const MEASURED = THROTTLES.filter((t) => t !== WHOLE_BROWSER || wholeBrowserMissing === null);
 const RUNS = Number(option('runs') ?? (quick ? 2 : 5));
-/** The largest catalogue takes fewer runs to keep the whole suite near a quarter of an hour. */
-const runsFor = (products: number) => (products > MAIN_SIZE ? Math.min(RUNS, 3) : RUNS);
+/**
+ * The large catalogues and the whole-browser slow-down (about ten times the 1× time) take fewer
+ * runs, to keep the whole suite within the better part of an hour; 100k products take one.
+ */
+const runsFor = (products: number, throttle?: Throttle) => {
+  const cap = products > 50_000 ? 1 : products > MAIN_SIZE ? 3 : RUNS;
+  return Math.min(RUNS, cap, throttle === WHOLE_BROWSER ? (products > MAIN_SIZE ? 1 : 3) : RUNS);
+};
 const ONLY = new Set(option('only')?.split(',') ?? []);
 const want = (group: 'sync' | 'catalog' | 'customers' | 'home' | 'pdf' | 'start' | 'field') =>
   ONLY.size === 0 || ONLY.has(group);
 /** The field link runs at CPU 1× on these sizes only: each run waits on the emulated link. */
 const FIELD_SIZES = [5_000, MAIN_SIZE];
-const SIZES = (option('sizes') ?? (quick ? `${MAIN_SIZE}` : `5000,${MAIN_SIZE},50000`))
+/** Sizes above this one are searched too, to show the long tail of a large distributor. */
+const SEARCHED_LARGE = 50_000;
+const SIZES = (option('sizes') ?? (quick ? `${MAIN_SIZE}` : `5000,${MAIN_SIZE},50000,100000`))
   .split(',')
   .map(Number);
 
@@ -102,7 +111,7 @@ async function main(): Promise<void> {
   let home: Partial<Record<Throttle, HomeSamples>> | string = 'not measured';
   let bundleSignIn: BundleFigure | string = 'not measured';
   let bundleShell: BundleFigure | string = 'not measured';
-  let searchWord: string | undefined;
+  const searchWords: Record<number, string> = {};
 
   if (typeof start === 'string') {
     for (const size of SIZES) results[size] = start;
@@ -131,7 +140,7 @@ async function main(): Promise<void> {
       results[products] = perSize;
       for (const throttle of want('sync') ? MEASURED : []) {
         log(`-- first sync ${sizeLabel(size)} at ${throttleLabel(throttle)}`);
-        perSize.sync[throttle] = await measureSync(data, throttle, runs);
+        perSize.sync[throttle] = await measureSync(data, throttle, runsFor(products, throttle));
       }
       if (want('field') && FIELD_SIZES.includes(products)) {
         log(`-- field link ${sizeLabel(size)} at 1×`);
@@ -149,8 +158,9 @@ async function main(): Promise<void> {
         home = await measureHome(data, MEASURED, RUNS).catch((error) => Outcome.text(error));
       }
       if (!want('catalog') && !(main && (want('start') || want('pdf')))) continue;
-      const word = main ? chooseSearchWord(data.catalog.products) : undefined;
-      if (word) searchWord = word.word;
+      const searched = main || products > SEARCHED_LARGE;
+      const word = searched ? chooseSearchWord(data.catalog.products) : undefined;
+      if (word) searchWords[products] = word.word;
       const sides: Record<'app' | 'limit', Side | string> = { app: 'not measured', limit: 'not measured' };
       try {
         if (want('catalog') || want('start'))
@@ -168,8 +178,8 @@ async function main(): Promise<void> {
           perSize.catalog[throttle] = await measureCatalog(
             sides,
             throttle,
-            runs,
-            main ? { search: word, add: true } : {},
+            runsFor(products, throttle),
+            main ? { search: word, add: true } : searched ? { search: word } : {},
           );
         }
         if (main) {
@@ -193,14 +203,14 @@ async function main(): Promise<void> {
     }
   }
 
-  const rows = buildRows(results, cold, pdf, home, bundleSignIn, bundleShell, searchWord);
+  const rows = buildRows(results, cold, pdf, home, bundleSignIn, bundleShell, searchWords);
   for (const row of rows) {
     if (row.throttle !== WHOLE_BROWSER || !wholeBrowserMissing) continue;
     if (!row.app) row.appMissing = wholeBrowserMissing;
     if (!row.limit && row.limitMissing) row.limitMissing = wholeBrowserMissing;
   }
   const table = formatTable(rows);
-  const summary = formatSummary(rows, THROTTLES);
+  const summary = `${formatSummary(rows, THROTTLES)}\n\nGrowth, smallest to largest catalogue (the app's medians):\n${formatGrowth(rows)}`;
   const minutes = (Date.now() - startedAt) / 60_000;
   const env = environment();
   const conditions = `browser 4×: every browser process on ${WHOLE_BROWSER_SHARE} of one core (cgroup CPU quota), ${
@@ -223,7 +233,7 @@ async function main(): Promise<void> {
         environment: env,
         wholeBrowser: { share: WHOLE_BROWSER_SHARE, loopSlowDown: slowDown },
         runs: RUNS,
-        searchWord,
+        searchWords,
         rows,
         raw: { results, cold, pdf, home, bundleSignIn, bundleShell },
       },
@@ -281,11 +291,12 @@ function buildRows(
   home: Partial<Record<Throttle, HomeSamples>> | string,
   bundleSignIn: BundleFigure | string,
   bundleShell: BundleFigure | string,
-  searchWord: string | undefined,
+  searchWords: Record<number, string>,
 ): Row[] {
   const rows: Row[] = [];
   const perSize = (products: number) => results[products];
-  const note = (products: number) => (runsFor(products) !== RUNS ? `${runsFor(products)} runs` : undefined);
+  const note = (products: number, throttle: Throttle) =>
+    runsFor(products, throttle) !== RUNS ? `${runsFor(products, throttle)} runs` : undefined;
   const syncGoal = ratioGoal(1.3);
   const label = (products: number) => sizeLabel(sizeOf(products));
 
@@ -301,8 +312,8 @@ function buildRows(
             size: label(products),
             throttle,
             goal: syncGoal,
-            runs: runsFor(products),
-            note: note(products),
+            runs: runsFor(products, throttle),
+            note: note(products, throttle),
           },
           typeof r === 'string' ? r : asStat(s?.app),
           typeof r === 'string' ? r : asStat(s?.limit),
@@ -361,8 +372,8 @@ function buildRows(
             size: label(products),
             throttle,
             goal: absoluteGoal('≤ 200 ms at 4×', { 4: 200 }),
-            runs: runsFor(products),
-            note: note(products),
+            runs: runsFor(products, throttle),
+            note: note(products, throttle),
           },
           typeof r === 'string' ? r : asStat(s?.longestTask),
           null,
@@ -382,8 +393,8 @@ function buildRows(
             size: label(products),
             throttle,
             goal: ratioGoal(1.3),
-            runs: runsFor(products),
-            note: note(products),
+            runs: runsFor(products, throttle),
+            note: note(products, throttle),
           },
           typeof r === 'string' ? r : asStat(s?.app),
           typeof r === 'string' ? r : asStat(s?.limit),
@@ -391,29 +402,70 @@ function buildRows(
       );
     }
   }
-  const main = perSize(MAIN_SIZE);
-  for (const throttle of THROTTLES) {
-    const s = typeof main === 'string' || !main ? undefined : main.catalog[throttle]?.search;
-    const why = typeof main === 'string' ? main : 'not measured';
-    rows.push(
-      makeRow(
-        {
-          figure: `search keystroke ${label(MAIN_SIZE)}${searchWord ? ` "${searchWord}"` : ''}, slowest of 5 keys`,
-          throttle,
-          goal: bothGoals(ratioGoal(1.3), absoluteGoal('≤ 100 ms at 4×', { 4: 100 })),
-          runs: RUNS,
-        },
-        s ? asStat(s.app) : why,
-        s ? asStat(s.limit) : why,
-      ),
-    );
+  const searchedSizes = SIZES.filter((p) => p === MAIN_SIZE || p > SEARCHED_LARGE);
+  for (const products of searchedSizes) {
+    for (const throttle of THROTTLES) {
+      const r = perSize(products);
+      const s = typeof r === 'string' || !r ? undefined : r.catalog[throttle]?.search;
+      const why = typeof r === 'string' ? r : 'not measured';
+      const word = searchWords[products];
+      rows.push(
+        makeRow(
+          {
+            figure: `search keystroke ${label(products)}${word ? ` "${word}"` : ''}, slowest of 5 keys`,
+            group: 'search keystroke, slowest of 5 keys',
+            size: label(products),
+            throttle,
+            goal: bothGoals(ratioGoal(1.3), absoluteGoal('≤ 100 ms at 4×', { 4: 100 })),
+            runs: runsFor(products, throttle),
+            note: note(products, throttle),
+          },
+          s ? asStat(s.app) : why,
+          s ? asStat(s.limit) : why,
+        ),
+      );
+    }
   }
+  // The catalogue's own long tasks, at every size: the screens must not freeze on a long tail.
+  for (const [key, what, sizes] of [
+    ['open', 'catalogue open', SIZES],
+    ['search', 'search keystroke', searchedSizes],
+  ] as const) {
+    for (const products of sizes) {
+      for (const throttle of THROTTLES) {
+        const r = perSize(products);
+        const c = typeof r === 'string' || !r ? undefined : r.catalog[throttle];
+        const tasks = c?.longestTask?.[key];
+        rows.push(
+          makeRow(
+            {
+              figure: `longest task in ${what} ${label(products)}`,
+              group: `longest task in ${what}`,
+              size: label(products),
+              throttle,
+              goal: absoluteGoal('≤ 200 ms at 4×', { 4: 200 }),
+              runs: runsFor(products, throttle),
+              note: note(products, throttle),
+            },
+            typeof r === 'string' ? r : tasks?.length ? stat(tasks) : 'not measured',
+            null,
+          ),
+        );
+      }
+    }
+  }
+  const main = perSize(MAIN_SIZE);
   for (const throttle of THROTTLES) {
     const s = typeof main === 'string' || !main ? undefined : main.catalog[throttle]?.add;
     const why = typeof main === 'string' ? main : 'not measured';
     rows.push(
       makeRow(
-        { figure: 'add to draft to stepper painted', throttle, goal: ratioGoal(1.5), runs: RUNS },
+        {
+          figure: 'add to draft to stepper painted',
+          throttle,
+          goal: ratioGoal(1.5),
+          runs: runsFor(MAIN_SIZE, throttle),
+        },
         s ? asStat(s.app) : why,
         s ? asStat(s.limit) : why,
       ),

@@ -182,3 +182,34 @@ export function formatSummary(rows: Row[], throttles: Throttle[]): string {
   const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
   return [line(header), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...body.map(line)].join('\n');
 }
+
+/** Products in a size label such as "5k/2k/5k". */
+const productsOf = (size: string) => Number(size.split('/')[0].replace('k', '')) * 1000;
+
+/**
+ * How each sized figure grows from the smallest catalogue to the largest, beside how much the
+ * catalogue grew: a figure that grows faster than the catalogue does not scale.
+ */
+export function formatGrowth(rows: Row[]): string {
+  const lines: string[] = [];
+  const groups = new Map<string, Row[]>();
+  for (const r of rows) {
+    if (!r.size || !r.app || r.throttle === null) continue;
+    const key = `${r.group}\u0000${throttleLabel(r.throttle)}`;
+    groups.set(key, [...(groups.get(key) ?? []), r]);
+  }
+  for (const [key, sized] of groups) {
+    if (sized.length < 2) continue;
+    const sorted = [...sized].sort((a, b) => productsOf(a.size!) - productsOf(b.size!));
+    const first = sorted[0];
+    const last = sorted[sorted.length - 1];
+    const data = productsOf(last.size!) / productsOf(first.size!);
+    const grew = last.app!.median / first.app!.median;
+    const [group, throttle] = key.split('\u0000');
+    const steps = sorted.map((r) => `${r.size!.split('/')[0]} ${num(r.app!.median, r.unit)}`).join(', ');
+    lines.push(
+      `${group} at ${throttle}: ×${grew.toFixed(1)} for ×${data.toFixed(0)} the products (${steps} ms)${grew > data * 1.1 ? ' FASTER THAN LINEAR' : ''}`,
+    );
+  }
+  return lines.join('\n');
+}

@@ -41,6 +41,8 @@ interface Side {
   prepareSearch(): Promise<void>;
   /** Empties the draft, so every run starts from the same catalogue with no steppers. */
   clearDraft(): Promise<void>;
+  /** The longest main-thread task of each measured open and keystroke since the last take. */
+  longTasks: { open: number[]; search: number[] };
 }
 
 const waitFor = async (page: Page, condition: string, timeout = 120_000) =>
@@ -67,6 +69,7 @@ export async function openAppSide(data: DataServer): Promise<Side> {
   const side: Side = {
     name: 'app',
     browser,
+    longTasks: { open: [], search: [] },
     async reset() {
       await setThrottle(page(), 1);
       await page().reload();
@@ -112,6 +115,7 @@ export async function openLimitSide(data: DataServer): Promise<Side> {
   return {
     name: 'limit',
     browser,
+    longTasks: { open: [], search: [] },
     async reset() {
       await setThrottle(page(), 1);
       await ready();
@@ -136,6 +140,7 @@ async function openRun(side: Side, throttle: Throttle): Promise<number> {
   await setThrottle(page, throttle);
   await settle(page);
   const t = await measure(page, ROWS, () => side.open(page), 120_000);
+  if (t.longestTaskMs !== null) side.longTasks.open.push(t.longestTaskMs);
   return t.ms;
 }
 
@@ -199,6 +204,7 @@ async function searchRun(side: Side, throttle: Throttle, word: SearchWord): Prom
       30_000,
     );
     slowest = Math.max(slowest, t.ms);
+    if (t.longestTaskMs !== null) side.longTasks.search.push(t.longestTaskMs);
     await page.waitForTimeout(80);
   }
   return slowest;
@@ -242,6 +248,8 @@ export interface CatalogSamples {
   open: Record<'app' | 'limit', Samples>;
   search?: Record<'app' | 'limit', Samples>;
   add?: Record<'app' | 'limit', Samples>;
+  /** The app's longest main-thread task in each measured open and keystroke. */
+  longestTask?: { open: number[]; search: number[] };
 }
 
 /** Runs app and limit turn about, so drift of the machine reaches both alike. */
@@ -302,6 +310,10 @@ export async function measureCatalog(
     result.add = await interleave(sides, `add ${throttleLabel(throttle)}`, 1, (side) =>
       addRuns(side, throttle, runs),
     );
+  }
+  if (typeof sides.app !== 'string') {
+    result.longestTask = sides.app.longTasks;
+    sides.app.longTasks = { open: [], search: [] };
   }
   return result;
 }
