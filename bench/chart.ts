@@ -30,7 +30,7 @@ export function groupRows(rows: Row[]): { group: string; rows: Row[] }[] {
 
 const BAR = 16;
 const PAIR = BAR * 2 + 4;
-const SLOT = PAIR + 22;
+const SLOT = PAIR + 34;
 const HEIGHT = 180;
 const TOP = 16;
 const LEFT = 56;
@@ -72,19 +72,16 @@ function chart(rows: Row[]): string {
         `<line x1="${x - 4}" x2="${x + PAIR + 4}" y1="${y(r.goalBound)}" y2="${y(r.goalBound)}" stroke="${GOAL}" stroke-width="2" stroke-dasharray="4 3"><title>${escape(`goal ${r.goal}: ${fmt(r.goalBound, unit)}`)}</title></line>`,
       );
     }
-    const label = [r.size?.split('/')[0], r.throttle === null ? null : throttleLabel(r.throttle)]
-      .filter(Boolean)
-      .join(' ');
-    parts.push(
-      `<text x="${x + PAIR / 2}" y="${TOP + HEIGHT + 16}" text-anchor="middle" class="tick">${escape(label)}</text>`,
-    );
-    if (r.ratio !== null) {
+    const tick = (text: string, dy: number, cls = 'tick') =>
       parts.push(
-        `<text x="${x + PAIR / 2}" y="${TOP + HEIGHT + 30}" text-anchor="middle" class="${r.met === false ? 'miss' : 'tick'}">${r.ratio.toFixed(2)}×</text>`,
+        `<text x="${x + PAIR / 2}" y="${TOP + HEIGHT + dy}" text-anchor="middle" class="${cls}">${escape(text)}</text>`,
       );
-    }
+    if (r.size) tick(r.size.split('/')[0], 14);
+    if (r.throttle !== null) tick(throttleLabel(r.throttle), r.size ? 27 : 14);
+    if (r.ratio !== null)
+      tick(`${r.ratio.toFixed(2)}×`, r.size ? 40 : 27, r.met === false ? 'miss' : 'ratio');
   });
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${TOP + HEIGHT + 40}" role="img">${parts.join('')}</svg>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${TOP + HEIGHT + 48}" role="img">${parts.join('')}</svg>`;
 }
 
 export function renderChartPage(
@@ -94,7 +91,13 @@ export function renderChartPage(
   const sections = groupRows(rows).map(({ group, rows: groupRowsOf }) => {
     const first = groupRowsOf[0];
     const missed = groupRowsOf.some((r) => r.met === false);
-    return `<section><h2>${escape(group)}${missed ? ' <span class="miss">goal missed</span>' : ''}</h2><p class="goal">goal: ${escape(first.goal)}${first.unit === 'ms' ? ' · ms' : ''}</p>${chart(groupRowsOf)}</section>`;
+    // One panel per slow-down, each on its own scale: the whole-browser times dwarf the 1× ones.
+    const panels = new Map<string, Row[]>();
+    for (const r of groupRowsOf) {
+      const key = r.throttle === null ? '' : throttleLabel(r.throttle);
+      panels.set(key, [...(panels.get(key) ?? []), r]);
+    }
+    return `<section><h2>${escape(group)}${missed ? ' <span class="miss">goal missed</span>' : ''}</h2><p class="goal">goal: ${escape(first.goal)}${first.unit === 'ms' ? ' · ms' : ''}</p>${[...panels.values()].map(chart).join('')}</section>`;
   });
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Velmora benchmarks ${escape(heading.at)}</title>
@@ -102,7 +105,7 @@ export function renderChartPage(
 body{font:14px/1.4 system-ui,sans-serif;color:#1f2933;margin:24px;background:#f7f9fa}
 h1{font-size:20px;margin:0 0 4px}h2{font-size:15px;margin:0 0 2px}
 section{background:#fff;border:1px solid #e4e7eb;border-radius:10px;padding:12px 16px;margin:12px 0;display:inline-block;vertical-align:top;margin-right:12px}
-.goal,.env{color:#616e7c;margin:0 0 6px;font-size:12px}.tick{font-size:11px;fill:#52606d}.na{font-size:14px;fill:#9aa5b1}
+.goal,.env{color:#616e7c;margin:0 0 6px;font-size:12px}.tick{font-size:11px;fill:#52606d}.ratio{font-size:11px;fill:#1f2933;font-weight:600}.na{font-size:14px;fill:#9aa5b1}
 .miss{color:${GOAL};fill:${GOAL};font-size:11px;font-weight:600}
 .key span{display:inline-block;width:12px;height:12px;vertical-align:-1px;margin:0 4px 0 12px;border-radius:2px}
 pre{background:#fff;border:1px solid #e4e7eb;border-radius:10px;padding:12px;overflow:auto;font-size:12px}
