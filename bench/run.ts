@@ -21,7 +21,7 @@ import {
   type CatalogSamples,
   type Side,
 } from './figures/catalog';
-import { measureColdStart } from './figures/coldStart';
+import { measureColdStart, type ColdStartSamples } from './figures/coldStart';
 import { measureCustomers, type CustomersSamples } from './figures/customers';
 import { measureHome, type HomeSamples } from './figures/home';
 import { measurePdf, PDF_LINES, type PdfSamples } from './figures/pdf';
@@ -106,7 +106,7 @@ async function main(): Promise<void> {
   const start = await loadDemoServer();
 
   const results: Record<number, PerSize | string> = {};
-  let cold: Partial<Record<Throttle, number[] | string>> = {};
+  let cold: Partial<Record<Throttle, ColdStartSamples | string>> = {};
   let pdf: Partial<Record<Throttle, PdfSamples>> | string = 'not measured';
   let home: Partial<Record<Throttle, HomeSamples>> | string = 'not measured';
   let bundleSignIn: BundleFigure | string = 'not measured';
@@ -256,12 +256,15 @@ async function signedInFigures(
   app: BenchBrowser | null,
   data: DataServer,
   appMissing: Side | string,
-): Promise<{ cold: Partial<Record<Throttle, number[] | string>>; bundleShell: BundleFigure | string }> {
+): Promise<{
+  cold: Partial<Record<Throttle, ColdStartSamples | string>>;
+  bundleShell: BundleFigure | string;
+}> {
   if (!app) {
     const why = typeof appMissing === 'string' ? appMissing : 'not measured';
     return { cold: Object.fromEntries(THROTTLES.map((t) => [t, why])), bundleShell: why };
   }
-  const cold: Partial<Record<Throttle, number[] | string>> = {};
+  const cold: Partial<Record<Throttle, ColdStartSamples | string>> = {};
   for (const throttle of MEASURED) {
     log(`-- cold start at ${throttleLabel(throttle)}`);
     cold[throttle] = await measureColdStart(app, data.url, throttle, RUNS);
@@ -286,7 +289,7 @@ async function freshBundle(data: DataServer): Promise<BundleFigure | string> {
 
 function buildRows(
   results: Record<number, PerSize | string>,
-  cold: Partial<Record<Throttle, number[] | string>>,
+  cold: Partial<Record<Throttle, ColdStartSamples | string>>,
   pdf: Partial<Record<Throttle, PdfSamples>> | string,
   home: Partial<Record<Throttle, HomeSamples>> | string,
   bundleSignIn: BundleFigure | string,
@@ -533,16 +536,18 @@ function buildRows(
     }
   }
   for (const throttle of THROTTLES) {
+    const c = cold[throttle];
     rows.push(
       makeRow(
         {
           figure: `cold start to signed-in frame ${label(MAIN_SIZE)}`,
           throttle,
-          goal: absoluteGoal('≤ 1 s at 1×, ≤ 2.5 s at 4×', { 1: 1000, 4: 2500 }),
+          goal: bothGoals(ratioGoal(1.3), absoluteGoal('≤ 1 s at 1×, ≤ 2.5 s at 4×', { 1: 1000, 4: 2500 })),
           runs: RUNS,
+          note: 'limit: React + Dexie, the same database, the session read, a header painted',
         },
-        asStat(cold[throttle]),
-        null,
+        typeof c === 'string' ? c : asStat(c?.app),
+        typeof c === 'string' ? c : asStat(c?.limit),
       ),
     );
   }

@@ -24,6 +24,7 @@ export default defineConfig({
         pdf: `${pages}pdf.html`,
         blank: `${pages}blank.html`,
         home: `${pages}home.html`,
+        start: `${pages}start.html`,
       },
     },
   },
