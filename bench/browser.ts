@@ -85,15 +85,42 @@ export async function openBrowser(): Promise<BenchBrowser> {
   return browser;
 }
 
+/**
+ * Private memory of the browser's renderer processes (resident anonymous pages: the page's and its
+ * workers' heaps, the DOM, Blink's caches; not the shared libraries each maps), in bytes; null
+ * without the browser's cgroup, which lists its processes.
+ */
+export function rendererMemory(context: BrowserContext): number | null {
+  const cgroup = cgroups.get(context);
+  if (!cgroup) return null;
+  let bytes = 0;
+  for (const pid of cgroup.processes()) {
+    try {
+      if (!readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer')) continue;
+      const rss = /RssAnon:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+      if (rss) bytes += Number(rss[1]) * 1024;
+    } catch {
+      // the process has just ended
+    }
+  }
+  return bytes;
+}
+
 const sessions = new WeakMap<Page, CDPSession>();
 
-/** Sets the slow-down of the page's browser; see `Throttle`. */
-export async function setThrottle(page: Page, throttle: Throttle): Promise<void> {
+/** The page's own CDP session, made once. */
+export async function cdpSession(page: Page): Promise<CDPSession> {
   let session = sessions.get(page);
   if (!session) {
     session = await page.context().newCDPSession(page);
     sessions.set(page, session);
   }
+  return session;
+}
+
+/** Sets the slow-down of the page's browser; see `Throttle`. */
+export async function setThrottle(page: Page, throttle: Throttle): Promise<void> {
+  const session = await cdpSession(page);
   const whole = throttle === WHOLE_BROWSER;
   const cgroup = cgroups.get(page.context());
   if (whole && !cgroup) throw new Error(wholeBrowserUnavailable() ?? 'not available');

@@ -5,7 +5,7 @@
 // of the browser alike, as a tablet's slower cores do. Uses the cgroup v1 `cpu` controller
 // (cpu.cfs_quota_us), else cgroup v2 (cpu.max), wherever it is writable; elsewhere the condition
 // is "not available" and its cells say so.
-import { chmodSync, existsSync, mkdirSync, rmdirSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, rmdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -76,6 +76,8 @@ export interface BrowserCgroup {
   /** The launcher to give Playwright: it joins the cgroup, then runs Chromium. */
   launcher: string;
   slowDown(on: boolean): void;
+  /** The ids of the processes in it now. */
+  processes(): number[];
   remove(): void;
 }
 
@@ -98,6 +100,7 @@ export function browserCgroup(chromium: string): BrowserCgroup | null {
   return {
     launcher,
     slowDown: (on) => ctl.limit(dir, on ? QUOTA_US : null),
+    processes: () => readFileSync(join(dir, 'cgroup.procs'), 'utf8').split('\n').filter(Boolean).map(Number),
     remove() {
       try {
         rmdirSync(dir);

@@ -15,7 +15,7 @@ const escape = (text: string) =>
   );
 
 const fmt = (v: number, unit: string) =>
-  unit === 'KiB' ? `${v.toFixed(1)} KiB` : v >= 100 ? `${Math.round(v)}` : v.toFixed(1);
+  unit !== 'ms' ? `${v.toFixed(1)} ${unit}` : v >= 100 ? `${Math.round(v)}` : v.toFixed(1);
 
 /** Groups rows by their chart, in the table's order. */
 export function groupRows(rows: Row[]): { group: string; rows: Row[] }[] {

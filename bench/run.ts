@@ -3,7 +3,7 @@
 // bench/results/latest.json. It reports; it never fails on a missed goal.
 //
 // Options: --quick (2 runs, 20k only, for trying the suite out), --runs=N, --sizes=5000,20000,
-// --only=sync,catalog,customers,home,pdf,start,field (start: cold start and the JavaScript before the
+// --only=sync,catalog,customers,home,pdf,start,field,memory (start: cold start and the JavaScript before the
 // first screen; field: first and repeat sync over an emulated mobile link).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -24,6 +24,7 @@ import {
 import { measureColdStart, type ColdStartSamples } from './figures/coldStart';
 import { measureCustomers, type CustomersSamples } from './figures/customers';
 import { measureHome, type HomeSamples } from './figures/home';
+import { measureMemory, type MemorySamples, type MemorySide } from './figures/memory';
 import { measurePdf, PDF_LINES, type PdfSamples } from './figures/pdf';
 import { measureSync, type SyncSamples } from './figures/sync';
 import { FIELD_LINK, measureFieldLink, type FieldLinkSamples } from './figures/fieldLink';
@@ -40,8 +41,10 @@ import {
   formatSummary,
   formatTable,
   makeRow,
+  noGoal,
   ratioGoal,
   stat,
+  type Goal,
   type Row,
   type Stat,
 } from './stats';
@@ -68,8 +71,10 @@ const runsFor = (products: number, throttle?: Throttle) => {
   return Math.min(RUNS, cap, throttle === WHOLE_BROWSER ? (products > MAIN_SIZE ? 1 : 3) : RUNS);
 };
 const ONLY = new Set(option('only')?.split(',') ?? []);
-const want = (group: 'sync' | 'catalog' | 'customers' | 'home' | 'pdf' | 'start' | 'field') =>
+const want = (group: 'sync' | 'catalog' | 'customers' | 'home' | 'pdf' | 'start' | 'field' | 'memory') =>
   ONLY.size === 0 || ONLY.has(group);
+/** Memory is taken once per size, at CPU 1×, on these sizes. */
+const MEMORY_SIZES = [MAIN_SIZE, 50_000];
 /** The field link runs at CPU 1× on these sizes only: each run waits on the emulated link. */
 const FIELD_SIZES = [5_000, MAIN_SIZE];
 /** Sizes above this one are searched too, to show the long tail of a large distributor. */
@@ -87,6 +92,7 @@ interface PerSize {
   /** Measured on the main size only. */
   customers?: CustomersSamples | string;
   field?: FieldLinkSamples;
+  memory?: MemorySamples;
   catalogueBytes: number;
 }
 
@@ -145,6 +151,11 @@ async function main(): Promise<void> {
       if (want('field') && FIELD_SIZES.includes(products)) {
         log(`-- field link ${sizeLabel(size)} at 1×`);
         perSize.field = await measureFieldLink(data, runs);
+      }
+
+      if (want('memory') && MEMORY_SIZES.includes(products)) {
+        log(`-- memory ${sizeLabel(size)}`);
+        perSize.memory = await measureMemory(data);
       }
 
       const main = products === MAIN_SIZE;
@@ -457,6 +468,7 @@ function buildRows(
       }
     }
   }
+  rows.push(...memoryRows(results));
   const main = perSize(MAIN_SIZE);
   for (const throttle of THROTTLES) {
     const s = typeof main === 'string' || !main ? undefined : main.catalog[throttle]?.add;
@@ -574,6 +586,53 @@ function buildRows(
     );
     if (ok && figure.pdfWriterLoaded) row.met = false;
     rows.push(row);
+  }
+  return rows;
+}
+
+const MEMORY_FIGURES: [keyof MemorySide, string, Goal][] = [
+  ['heapPeak', 'JS heap peak during first sync', ratioGoal(1.5)],
+  ['rendererPeak', 'renderer memory peak during first sync (page and worker)', ratioGoal(1.5)],
+  ['heapSettled', 'JS heap after first sync, after GC', noGoal],
+  ['rendererSettled', 'renderer memory after first sync', noGoal],
+  ['catalogueHeap', 'JS heap with the catalogue open, after GC', noGoal],
+  ['catalogueRenderer', 'renderer memory with the catalogue open', noGoal],
+  ['databaseBytes', 'database on disk after first sync', noGoal],
+];
+
+function memoryRows(results: Record<number, PerSize | string>): Row[] {
+  const rows: Row[] = [];
+  for (const [key, group, goal] of MEMORY_FIGURES) {
+    for (const products of SIZES.filter((p) => MEMORY_SIZES.includes(p))) {
+      const r = results[products];
+      const m = typeof r === 'string' ? undefined : r?.memory;
+      const cell = (side: MemorySide | string | undefined): Stat | string => {
+        if (side === undefined) return typeof r === 'string' ? r : 'not measured';
+        if (typeof side === 'string') return side;
+        const bytes = side[key];
+        return bytes === null ? 'not available' : stat([bytes / 1024 / 1024]);
+      };
+      const label = sizeLabel(sizeOf(products));
+      rows.push(
+        makeRow(
+          {
+            figure: `${group} ${label}`,
+            group,
+            size: label,
+            throttle: null,
+            unit: 'MiB',
+            goal,
+            runs: 1,
+            note:
+              key === 'databaseBytes' && m
+                ? `catalogue JSON ${(m.catalogueJson / 1024 / 1024).toFixed(1)} MiB`
+                : undefined,
+          },
+          cell(m?.app),
+          cell(m?.limit),
+        ),
+      );
+    }
   }
   return rows;
 }

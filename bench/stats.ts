@@ -1,6 +1,8 @@
 // Medians, the goals and the plain text table.
 import { goalThrottle, throttleLabel, type Throttle } from './throttle';
 
+export type Unit = 'ms' | 'KiB' | 'MiB';
+
 export interface Stat {
   median: number;
   min: number;
@@ -42,6 +44,9 @@ export const absoluteGoal = (text: string, maxAt: Record<number, number>): Goal 
   bound: ({ throttle }) => maxAt[throttle] ?? null,
 });
 
+/** A figure that is reported beside its limit, with no goal of its own. */
+export const noGoal: Goal = { text: 'reported', met: () => null, bound: () => null };
+
 export const bothGoals = (a: Goal, b: Goal): Goal => ({
   text: `${a.text} and ${b.text}`,
   met: (input) => {
@@ -61,7 +66,7 @@ export interface Row {
   size?: string;
   /** The slow-down, or null for a figure that is not a time. */
   throttle: Throttle | null;
-  unit: 'ms' | 'KiB';
+  unit: Unit;
   app: Stat | null;
   /** Why there is no app figure, e.g. "not built yet". */
   appMissing?: string;
@@ -82,7 +87,7 @@ export function makeRow(
     group?: string;
     size?: string;
     throttle: Throttle | null;
-    unit?: 'ms' | 'KiB';
+    unit?: Unit;
     goal: Goal;
     runs: number;
     note?: string;
@@ -115,7 +120,7 @@ export function makeRow(
 }
 
 function num(value: number, unit: string): string {
-  if (unit === 'KiB') return `${value.toFixed(1)} KiB`;
+  if (unit === 'KiB' || unit === 'MiB') return `${value.toFixed(1)} ${unit}`;
   if (value >= 100) return `${Math.round(value)}`;
   return value.toFixed(1);
 }
