@@ -3,8 +3,8 @@
 // bench/results/latest.json. It reports; it never fails on a missed goal.
 //
 // Options: --quick (2 runs, 20k only, for trying the suite out), --runs=N, --sizes=5000,20000,
-// --only=sync,catalog,customers,home,pdf,start,field,memory (start: cold start and the JavaScript before the
-// first screen; field: first and repeat sync over an emulated mobile link).
+// --only=sync,catalog,customers,home,orders,pdf,start,field,memory (start: cold start and the
+// JavaScript before the first screen; field: first and repeat sync over an emulated mobile link).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
@@ -25,6 +25,7 @@ import { measureColdStart, type ColdStartSamples } from './figures/coldStart';
 import { measureCustomers, type CustomersSamples } from './figures/customers';
 import { measureHome, type HomeSamples } from './figures/home';
 import { measureMemory, type MemorySamples, type MemorySide } from './figures/memory';
+import { measureOrders, type OrdersSamples } from './figures/orders';
 import { measurePdf, PDF_LINES, type PdfSamples } from './figures/pdf';
 import { measureSync, type SyncSamples } from './figures/sync';
 import { FIELD_LINK, measureFieldLink, type FieldLinkSamples } from './figures/fieldLink';
@@ -71,8 +72,9 @@ const runsFor = (products: number, throttle?: Throttle) => {
   return Math.min(RUNS, cap, throttle === WHOLE_BROWSER ? (products > MAIN_SIZE ? 1 : 3) : RUNS);
 };
 const ONLY = new Set(option('only')?.split(',') ?? []);
-const want = (group: 'sync' | 'catalog' | 'customers' | 'home' | 'pdf' | 'start' | 'field' | 'memory') =>
-  ONLY.size === 0 || ONLY.has(group);
+const want = (
+  group: 'sync' | 'catalog' | 'customers' | 'home' | 'orders' | 'pdf' | 'start' | 'field' | 'memory',
+) => ONLY.size === 0 || ONLY.has(group);
 /** Memory is taken once per size, at CPU 1×, on these sizes. */
 const MEMORY_SIZES = [MAIN_SIZE, 50_000];
 /** The field link runs at CPU 1× on these sizes only: each run waits on the emulated link. */
@@ -115,6 +117,7 @@ async function main(): Promise<void> {
   let cold: Partial<Record<Throttle, ColdStartSamples | string>> = {};
   let pdf: Partial<Record<Throttle, PdfSamples>> | string = 'not measured';
   let home: Partial<Record<Throttle, HomeSamples>> | string = 'not measured';
+  let orders: Partial<Record<Throttle, OrdersSamples>> | string = 'not measured';
   let bundleSignIn: BundleFigure | string = 'not measured';
   let bundleShell: BundleFigure | string = 'not measured';
   const searchWords: Record<number, string> = {};
@@ -168,13 +171,13 @@ async function main(): Promise<void> {
       if (main && want('home')) {
         home = await measureHome(data, MEASURED, RUNS).catch((error) => Outcome.text(error));
       }
-      if (!want('catalog') && !(main && (want('start') || want('pdf')))) continue;
+      if (!want('catalog') && !(main && (want('start') || want('pdf') || want('orders')))) continue;
       const searched = main || products > SEARCHED_LARGE;
       const word = searched ? chooseSearchWord(data.catalog.products) : undefined;
       if (word) searchWords[products] = word.word;
       const sides: Record<'app' | 'limit', Side | string> = { app: 'not measured', limit: 'not measured' };
       try {
-        if (want('catalog') || want('start'))
+        if (want('catalog') || want('start') || (main && want('orders')))
           sides.app = await openAppSide(data).catch((error) => Outcome.text(error));
         if (want('catalog')) sides.limit = await openLimitSide(data).catch((error) => Outcome.text(error));
         if (typeof sides.app !== 'string') {
@@ -195,6 +198,14 @@ async function main(): Promise<void> {
         }
         if (main) {
           const app = typeof sides.app === 'string' ? null : sides.app.browser;
+          if (want('orders')) {
+            log('-- orders list');
+            orders = app
+              ? await measureOrders(app, data.url, MEASURED, RUNS).catch((error) => Outcome.text(error))
+              : typeof sides.app === 'string'
+                ? sides.app
+                : 'not measured';
+          }
           if (want('start')) {
             ({ cold, bundleShell } = await signedInFigures(app, data, sides.app));
             bundleSignIn = await freshBundle(data);
@@ -214,7 +225,7 @@ async function main(): Promise<void> {
     }
   }
 
-  const rows = buildRows(results, cold, pdf, home, bundleSignIn, bundleShell, searchWords);
+  const rows = buildRows(results, cold, pdf, home, bundleSignIn, bundleShell, searchWords, orders);
   for (const row of rows) {
     if (row.throttle !== WHOLE_BROWSER || !wholeBrowserMissing) continue;
     if (!row.app) row.appMissing = wholeBrowserMissing;
@@ -246,7 +257,7 @@ async function main(): Promise<void> {
         runs: RUNS,
         searchWords,
         rows,
-        raw: { results, cold, pdf, home, bundleSignIn, bundleShell },
+        raw: { results, cold, pdf, home, orders, bundleSignIn, bundleShell },
       },
       null,
       2,
@@ -306,6 +317,7 @@ function buildRows(
   bundleSignIn: BundleFigure | string,
   bundleShell: BundleFigure | string,
   searchWords: Record<number, string>,
+  orders: Partial<Record<Throttle, OrdersSamples>> | string,
 ): Row[] {
   const rows: Row[] = [];
   const perSize = (products: number) => results[products];
@@ -531,6 +543,28 @@ function buildRows(
           { figure, throttle, goal: ratioGoal(1.3), runs: RUNS },
           typeof home === 'string' ? home : asStat(s?.app),
           typeof home === 'string' ? home : asStat(s?.limit),
+        ),
+      );
+    }
+  }
+  const ordersFigures = {
+    open: 'tap on "Orders" to the first rows painted',
+    search: 'search keystroke to the narrowed list painted',
+    flat: 'grouped to flat list painted',
+  } as const;
+  for (const throttle of THROTTLES) {
+    for (const figure of ['open', 'search', 'flat'] as const) {
+      const s = typeof orders === 'string' ? undefined : orders[throttle]?.[figure];
+      rows.push(
+        makeRow(
+          {
+            figure: `orders list ${label(MAIN_SIZE)}: ${ordersFigures[figure]}`,
+            throttle,
+            goal: ratioGoal(1.3),
+            runs: RUNS,
+          },
+          typeof orders === 'string' ? orders : asStat(s?.app),
+          typeof orders === 'string' ? orders : asStat(s?.limit),
         ),
       );
     }

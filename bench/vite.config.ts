@@ -22,6 +22,7 @@ export default defineConfig({
         list: `${pages}list.html`,
         customers: `${pages}customers.html`,
         pdf: `${pages}pdf.html`,
+        orders: `${pages}orders.html`,
         blank: `${pages}blank.html`,
         home: `${pages}home.html`,
         start: `${pages}start.html`,

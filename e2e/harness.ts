@@ -35,6 +35,8 @@ export interface OpenOptions {
   viewport?: ViewportName;
   /** The browser's language; the app detects it on a first start. */
   lang?: Lang;
+  /** Where to load the app from instead of the demo server, e.g. a proxy in front of it. */
+  url?: string;
 }
 
 export interface AppPage {
@@ -93,7 +95,7 @@ export async function startHarness(serverOptions: DemoServerOptions = {}): Promi
     browser,
     url: server.url,
     async open(options = {}) {
-      const app = await openApp(browser, server.url, options);
+      const app = await openApp(browser, options.url ?? server.url, options);
       pages.add(app);
       const close = app.close;
       app.close = async () => {

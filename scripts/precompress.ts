@@ -1,7 +1,7 @@
 // Build step: writes a Brotli (`.br`) and a gzip (`.gz`) copy beside every text file of the build,
 // at the highest levels, once; the demo server sends the copy that the browser accepts.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { extname, join } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin, ResolvedConfig } from 'vite';
 
@@ -59,7 +59,7 @@ export function precompress(): Plugin {
       config = resolved;
     },
     closeBundle() {
-      precompressFolder(join(config.root, config.build.outDir));
+      precompressFolder(resolve(config.root, config.build.outDir));
     },
   };
 }

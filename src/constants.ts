@@ -6,3 +6,9 @@ export const TOAST_MS = 3_200;
 export const UPDATE_CHECK_MS = 60 * 60 * 1_000;
 /** The catalogue worker tells the page of the download's progress at most this often. */
 export const PROGRESS_MESSAGE_MS = 100;
+/** An API request fails when the server sends nothing, neither the answer's head nor a byte of its body, for this long. */
+export const REQUEST_IDLE_MS = 30_000;
+/** How often the catalogue worker says it is still at work. */
+export const WORKER_HEARTBEAT_MS = 1_000;
+/** A catalogue worker silent this long has died (out of memory, say); the page downloads itself. */
+export const WORKER_SILENCE_MS = 15_000;

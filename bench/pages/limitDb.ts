@@ -71,7 +71,12 @@ export function writeCatalog(db: IDBDatabase, catalog: CatalogSnapshot): Promise
   const customers = tx.objectStore('customers');
   customers.clear();
   for (const customer of catalog.customers)
-    customers.put({ ...customer, key: customer.id, pending: false } satisfies Customer);
+    customers.put({
+      ...customer,
+      key: customer.id,
+      pending: false,
+      paymentTerms: customer.paymentTerms ?? '',
+    } satisfies Customer);
   const orders = tx.objectStore('orders');
   for (const order of catalog.orders) orders.put(orderOf(order));
   const meta = tx.objectStore('meta');

@@ -8,7 +8,7 @@ import { TabletShell } from './TabletShell';
 import { ToastStack } from './ToastStack';
 
 export function AppRoot() {
-  const { ready, startError, session } = useTablet();
+  const { ready, startError, session, renewing } = useTablet();
   if (startError) return <StartFailure detail={startError} />;
   if (!ready) {
     return (
@@ -23,7 +23,7 @@ export function AppRoot() {
   }
   return (
     <>
-      {session ? <TabletShell /> : <SignInScreen />}
+      {session && !renewing ? <TabletShell /> : <SignInScreen />}
       <ToastStack />
       <AppUpdate />
     </>

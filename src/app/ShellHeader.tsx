@@ -1,6 +1,7 @@
 // The header of the frame: title, online chip, sync and order buttons, and the banners under them.
 import { CloudUpload, ShoppingCart, Wifi, WifiOff } from 'lucide-react';
 import { SYNC_ICON, type NavItem } from './navigation';
+import { SessionBanner } from './SessionBanner';
 import { useSyncProgress, useTablet } from './tabletContext';
 import { Button, cx, DownloadBar, FOCUS_RING, LogoMark } from './ui';
 
@@ -89,7 +90,8 @@ function OrderButton({ lines }: { lines: number }) {
 }
 
 function Banners({ waiting }: { waiting: number }) {
-  const { t, online, view, sync } = useTablet();
+  const { t, online, view, sync, sessionExpired } = useTablet();
+  if (sessionExpired) return <SessionBanner />;
   if (!online) {
     return (
       <p

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, renderHook, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { TOAST_MS } from '../constants';
-import { ConnectionError } from '../server/api';
+import { ConnectionError, SessionExpiredError } from '../server/api';
 import { startConnectivityMonitor } from '../server/connectivity';
-import { syncNow, type DownloadProgress } from '../server/sync';
+import { syncNow, uploadDoneOf, type DownloadProgress } from '../server/sync';
 import { getMeta, resetDatabaseForTests, setMeta } from '../store/db';
 import type { Session, SyncReport } from '../store/records';
 import { AppRoot } from './AppRoot';
@@ -13,7 +13,7 @@ import { ShellHeader } from './ShellHeader';
 import { TabletProvider } from './TabletProvider';
 import { useTablet } from './tabletContext';
 
-vi.mock('../server/sync', () => ({ syncNow: vi.fn() }));
+vi.mock('../server/sync', () => ({ syncNow: vi.fn(), uploadDoneOf: vi.fn(() => null) }));
 vi.mock('../server/connectivity', () => ({ startConnectivityMonitor: vi.fn(() => vi.fn()) }));
 vi.mock('../store/db', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../store/db')>();
@@ -176,6 +176,70 @@ describe('sync', () => {
     expect(state.current.syncing).toBe(false);
     expect(state.current.toasts.map((t) => [t.text, t.tone])).toEqual([[text, 'error']]);
     expect(await getMeta('lastSyncError')).toEqual({ at: expect.any(String), message: failure.message });
+  });
+
+  it.each([
+    [
+      new ConnectionError(),
+      'Orders sent (2), but the catalogue was not updated: No connection – nothing was lost',
+    ],
+    [
+      new Error('Catalogue unavailable'),
+      'Orders sent (2), but the catalogue was not updated: Catalogue unavailable',
+    ],
+  ])('a failure after the upload went through says so (%s)', async (failure, text) => {
+    vi.mocked(syncNow).mockRejectedValue(failure);
+    vi.mocked(uploadDoneOf).mockReturnValueOnce({ orders: 2 });
+    const state = await signedIn();
+    await act(async () => {
+      await state.current.sync();
+    });
+    expect(state.current.toasts.map((t) => [t.text, t.tone])).toEqual([[text, 'error']]);
+  });
+});
+
+describe('an expired session', () => {
+  it('a refused token offers "Sign in again"; the renewed session syncs and clears the notice', async () => {
+    vi.mocked(syncNow).mockRejectedValueOnce(new SessionExpiredError('Session expired – sign in again'));
+    const state = await signedIn();
+    await act(async () => {
+      await state.current.sync();
+    });
+    expect(state.current.sessionExpired).toBe(true);
+    expect(state.current.session).toEqual(session);
+    expect(state.current.toasts.map((t) => t.text)).toEqual(['Sync failed: Session expired – sign in again']);
+
+    act(() => state.current.setRenewing?.(true));
+    expect(state.current.renewing).toBe(true);
+    const renewed = { ...session, token: 'fresh-token' };
+    vi.mocked(syncNow).mockResolvedValueOnce(report);
+    act(() => state.current.renewSession?.(renewed));
+    await waitFor(() =>
+      expect(syncNow).toHaveBeenLastCalledWith(renewed, { onProgress: expect.any(Function) }),
+    );
+    expect(state.current).toMatchObject({ session: renewed, sessionExpired: false, renewing: false });
+    await waitFor(async () => expect(await getMeta('session')).toEqual(renewed));
+  });
+
+  it('shows the sign-in screen over the frame while renewing, and the frame again on Back', async () => {
+    await setMeta('session', session);
+    let tablet!: ReturnType<typeof useTablet>;
+    function Probe() {
+      tablet = useTablet();
+      return null;
+    }
+    render(
+      <TabletProvider>
+        <Probe />
+        <AppRoot />
+      </TabletProvider>,
+    );
+    await screen.findByRole('heading', { level: 1, name: 'Home' });
+    act(() => tablet.setRenewing?.(true));
+    expect(screen.getByRole('heading', { level: 1, name: 'Sign in again' })).toBeTruthy();
+    expect(screen.getByText(/Sign in again as Marco Bernardi \(AG01\)/)).toBeTruthy();
+    act(() => screen.getByRole('button', { name: 'Back' }).click());
+    await screen.findByRole('heading', { level: 1, name: 'Home' });
   });
 });
 

@@ -1,12 +1,13 @@
 // Holds the state the running app shares and offers it to every screen through `useTablet`.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { TOAST_MS } from '../constants';
-import { ConnectionError } from '../server/api';
+import { ConnectionError, SessionExpiredError } from '../server/api';
 import { startConnectivityMonitor } from '../server/connectivity';
-import { syncNow, type DownloadProgress } from '../server/sync';
+import { syncNow, uploadDoneOf, type DownloadProgress } from '../server/sync';
 import { getMeta, setMeta } from '../store/db';
 import type { MetaKey, MetaValues, Session, SyncReport } from '../store/records';
 import { detectLanguage, translate } from './i18n';
+import { markSignedIn, wasSignedIn } from './signedInMark';
 import { back as backOf, currentView, INITIAL_STACK, navigate, type ViewStack } from './navigation';
 import {
   SyncProgressContext,
@@ -55,6 +56,11 @@ export function TabletProvider({ children }: { children: ReactNode }) {
   const [syncProgress, setSyncProgress] = useState<DownloadProgress | null>(null);
   const [toasts, setToasts] = useState<Toast[]>([]);
   const [cartOpen, setCartOpen] = useState(false);
+  const [sessionExpired, setSessionExpired] = useState(false);
+  const [renewing, setRenewing] = useState(false);
+  const [storageLost, setStorageLost] = useState(false);
+  // Set by a renewal, so that the first render with the new session runs the sync it waited for.
+  const syncWithNewSession = useRef(false);
 
   // The running sync, so that a second call joins it instead of uploading again.
   const running = useRef<Promise<SyncReport | null> | null>(null);
@@ -79,6 +85,8 @@ export function TabletProvider({ children }: { children: ReactNode }) {
       const storedSession = (await getMeta('session')) ?? null;
       if (cancelled) return;
       setSessionState(storedSession);
+      // Signed in before, never signed out, and no session now: the browser cleared the database.
+      setStorageLost(storedSession === null && wasSignedIn());
       const storedLang = await getMeta('lang');
       if (cancelled) return;
       const startLang: Lang = storedLang === 'it' || storedLang === 'en' ? storedLang : detectLanguage();
@@ -114,8 +122,20 @@ export function TabletProvider({ children }: { children: ReactNode }) {
 
   const setSession = useCallback((next: Session | null) => {
     setSessionState(next);
+    setSessionExpired(false);
+    setRenewing(false);
+    setStorageLost(false);
+    markSignedIn(next !== null);
     storeInBackground('session', next);
   }, []);
+
+  const renewSession = useCallback(
+    (next: Session) => {
+      syncWithNewSession.current = true;
+      setSession(next);
+    },
+    [setSession],
+  );
 
   const setLang = useCallback((next: Lang) => {
     langNow.current = next;
@@ -162,6 +182,7 @@ export function TabletProvider({ children }: { children: ReactNode }) {
       setSyncing(true);
       try {
         const report = await syncNow(session, { onProgress: setSyncProgress });
+        setSessionExpired(false);
         const say = (key: string, params: TranslateParams) => translate(langNow.current, key, params);
         toast(
           `${say('Uploaded {n} orders', { n: report.uploadedOrders })} · ${say('Catalogue v{v} downloaded', { v: report.version })}`,
@@ -169,11 +190,18 @@ export function TabletProvider({ children }: { children: ReactNode }) {
         return report;
       } catch (error) {
         const message = errorMessage(error);
+        const say = (key: string, params?: TranslateParams) => translate(langNow.current, key, params);
+        // A failure after the upload went through says so: the agent must not think the orders are lost.
+        const done = uploadDoneOf(error);
+        const prefix = done
+          ? say('Orders sent ({n}), but the catalogue was not updated', { n: done.orders })
+          : say('Sync failed');
+        if (error instanceof SessionExpiredError) setSessionExpired(true);
         if (error instanceof ConnectionError) {
           setConnected(false);
-          toast(translate(langNow.current, NO_CONNECTION), 'error');
+          toast(done ? `${prefix}: ${say(NO_CONNECTION)}` : say(NO_CONNECTION), 'error');
         } else {
-          toast(`${translate(langNow.current, 'Sync failed')}: ${message}`, 'error');
+          toast(`${prefix}: ${message}`, 'error');
         }
         await setMeta('lastSyncError', { at: new Date().toISOString(), message }).catch(() => undefined);
         return null;
@@ -189,6 +217,12 @@ export function TabletProvider({ children }: { children: ReactNode }) {
       if (running.current === run) running.current = null;
     }
   }, [session, online, t, toast]);
+
+  useEffect(() => {
+    if (!syncWithNewSession.current || !session) return;
+    syncWithNewSession.current = false;
+    void sync();
+  }, [session, sync]);
 
   const view = currentView(stack);
 
@@ -213,6 +247,11 @@ export function TabletProvider({ children }: { children: ReactNode }) {
       toast,
       cartOpen,
       setCartOpen,
+      sessionExpired,
+      renewing,
+      setRenewing,
+      renewSession,
+      storageLost,
     }),
     [
       ready,
@@ -233,6 +272,10 @@ export function TabletProvider({ children }: { children: ReactNode }) {
       toasts,
       toast,
       cartOpen,
+      sessionExpired,
+      renewing,
+      renewSession,
+      storageLost,
     ],
   );
 

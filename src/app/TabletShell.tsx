@@ -1,4 +1,6 @@
 // The signed-in frame: rail or bottom bar, the header with its banners, the screen and the order panel.
+import { useEffect } from 'react';
+import { prepareOrderDocument } from '../document/share';
 import { BottomBar } from './BottomBar';
 import { OrderPanelSlot } from './OrderPanelSlot';
 import { SECTION_OF_VIEW, sectionOf } from './navigation';
@@ -15,6 +17,8 @@ export function TabletShell() {
   const lines = useDraftLineCount();
   const section = sectionOf(view);
   const onCatalog = view.name === 'catalog';
+  // The PDF writer stays out of the first screen, but is on the tablet before the signal goes.
+  useEffect(prepareOrderDocument, []);
 
   return (
     <div className="min-h-full bg-page md:pl-[92px]">

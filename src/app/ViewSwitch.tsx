@@ -6,6 +6,8 @@ import { CustomersScreen } from '../screens/CustomersScreen';
 import { NewCustomerScreen } from '../screens/NewCustomerScreen';
 import { HomeScreen } from '../screens/HomeScreen';
 import { SyncScreen } from '../screens/SyncScreen';
+import { OrderScreen } from '../screens/OrderScreen';
+import { OrdersScreen } from '../screens/OrdersScreen';
 import { viewKey } from './navigation';
 import { useTablet, type View, type ViewName } from './tabletContext';
 
@@ -18,7 +20,8 @@ const SCREENS: ScreenTable = {
   'customer-new': (view) => <NewCustomerScreen forOrder={view.forOrder} />,
   home: () => <HomeScreen />,
   sync: () => <SyncScreen />,
-  // screens not built yet
+  orders: () => <OrdersScreen />,
+  order: (view) => <OrderScreen id={view.id} justSaved={view.justSaved} />,
 };
 
 export function ViewSwitch() {

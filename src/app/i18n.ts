@@ -159,6 +159,12 @@ export const DICTIONARY_KEYS = [
   'New version – reload',
   '{done} of {total} MB',
   '{done} of {total} KB',
+  'Orders sent ({n}), but the catalogue was not updated',
+  'Your session has expired. Sign in again to send your orders – everything on this tablet is kept.',
+  'Sign in again',
+  'Sign in again as {name} ({code}). Every order and customer on this tablet is kept.',
+  'This tablet holds the data of {name} ({code}). Sign in as this agent to send the waiting orders, or sign out on the Sync screen first.',
+  "This tablet's storage was cleared by the browser. Sign in again: the orders already sent come back from the server.",
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number];
@@ -321,6 +327,17 @@ export const tabletDictionary: Readonly<Record<DictionaryKey, string>> = Object.
   'New version – reload': 'Nuova versione – ricarica',
   '{done} of {total} MB': '{done} di {total} MB',
   '{done} of {total} KB': '{done} di {total} KB',
+  'Orders sent ({n}), but the catalogue was not updated':
+    'Ordini inviati ({n}), ma il catalogo non è stato aggiornato',
+  'Your session has expired. Sign in again to send your orders – everything on this tablet is kept.':
+    'La sessione è scaduta. Accedi di nuovo per inviare gli ordini – tutto ciò che è sul tablet resta.',
+  'Sign in again': 'Accedi di nuovo',
+  'Sign in again as {name} ({code}). Every order and customer on this tablet is kept.':
+    'Accedi di nuovo come {name} ({code}). Ogni ordine e cliente sul tablet resta.',
+  'This tablet holds the data of {name} ({code}). Sign in as this agent to send the waiting orders, or sign out on the Sync screen first.':
+    'Questo tablet contiene i dati di {name} ({code}). Accedi come questo agente per inviare gli ordini in attesa, oppure esci prima dalla schermata Sincronizza.',
+  "This tablet's storage was cleared by the browser. Sign in again: the orders already sent come back from the server.":
+    'Il browser ha cancellato i dati del tablet. Accedi di nuovo: gli ordini già inviati tornano dal server.',
 } satisfies Record<DictionaryKey, string>);
 
 export const STATUS_LABELS: Readonly<Record<OrderStatus, DictionaryKey>> = Object.freeze({

@@ -50,6 +50,16 @@ export interface TabletState {
   toast: (text: string, tone?: ToastTone) => void;
   cartOpen: boolean;
   setCartOpen: (open: boolean) => void;
+  /** True once the server refused the session's token; the local data is all still there. */
+  sessionExpired?: boolean;
+  /** True while the sign-in screen stands over the frame to renew an expired session. */
+  renewing?: boolean;
+  /** Opens (true) or leaves (false) the sign-in screen that renews the session. */
+  setRenewing?: (open: boolean) => void;
+  /** Takes the renewed session of the same agent, back to the frame, and syncs with it. */
+  renewSession?: (session: Session) => void;
+  /** True when the browser cleared the local database of a tablet that was signed in. */
+  storageLost?: boolean;
 }
 
 export const TabletContext = createContext<TabletState | null>(null);

@@ -5,6 +5,7 @@ import { startTransition, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { liveQuery, type Subscription } from 'dexie';
 import { useLiveQuery } from 'dexie-react-hooks';
+import { onDraftWritten } from '../orders';
 import { openDatabase } from '../store/db';
 import type { Customer, Order } from '../store/records';
 
@@ -54,6 +55,36 @@ function publish(outcome: Outcome): void {
   for (const watcher of [...watchers]) watcher(outcome);
 }
 
+/**
+ * A draft this tab has just written, shown before its transaction is on disk (the live read follows
+ * once it is). Only a new state of the draft on screen, with the same customer, is shown early;
+ * a write that is undone brings back what the database holds.
+ */
+function showBeforeCommit(draft: Order, settled: Promise<unknown>): void {
+  const shown = latest?.value;
+  if (shown?.draft?.clientId !== draft.clientId || shown.draft.customerRef !== draft.customerRef) return;
+  publish({ value: { draft, customer: shown.customer } });
+  unsettled += 1;
+  settled.then(
+    () => (unsettled -= 1),
+    () => {
+      unsettled -= 1;
+      readActiveDraft().then(
+        (value) => publish({ value }),
+        (error: unknown) => publish({ error }),
+      );
+    },
+  );
+}
+
+/**
+ * Writes shown early and not yet committed. A live result that arrives meanwhile was read before
+ * them, so it would step the screen back; the re-run after their commit brings the next one.
+ */
+let unsettled = 0;
+
+let stopEarlyShows: (() => void) | undefined;
+
 /** Starts the read with the first watcher and ends it with the last. */
 function watchActiveDraft(watcher: (outcome: Outcome) => void): () => void {
   watchers.add(watcher);
@@ -61,14 +92,19 @@ function watchActiveDraft(watcher: (outcome: Outcome) => void): () => void {
   // Handed over after the caller's own work, as every later result is.
   if (known) queueMicrotask(() => watchers.has(watcher) && watcher(known));
   subscription ??= liveQuery(readActiveDraft).subscribe({
-    next: (value) => publish({ value }),
+    next: (value) => {
+      if (unsettled === 0) publish({ value });
+    },
     error: (error: unknown) => publish({ error }),
   });
+  stopEarlyShows ??= onDraftWritten(showBeforeCommit);
   return () => {
     watchers.delete(watcher);
     if (watchers.size > 0) return;
     subscription?.unsubscribe();
     subscription = undefined;
+    stopEarlyShows?.();
+    stopEarlyShows = undefined;
     latest = undefined;
   };
 }

@@ -1,6 +1,10 @@
 // The draft order and its lifecycle: every change the tablet makes to an order goes through here.
-// Each operation reads the draft, builds the whole new record and writes it whole.
+// Each operation reads the draft, builds the whole new record and writes it whole, all inside one
+// read-write transaction: IndexedDB runs it before or after the sync's transactions, the catalogue
+// worker's and another tab's, never between its own read and write.
+import { Dexie } from 'dexie';
 import { getMeta, openDatabase, setMeta } from '../store/db';
+import { DRAFTS_LOCK, withLock } from '../store/locks';
 import type { Customer, Order, OrderLine, Product } from '../store/records';
 import { priceFor, withTotals } from './pricing';
 import { defaultDeliveryDate, deviceOrderNumber, newId } from './identifiers';
@@ -25,6 +29,64 @@ function queued<T>(operation: () => Promise<T>): Promise<T> {
   return result;
 }
 
+/**
+ * Told of the active draft as an operation of this tab has just written it, before its transaction
+ * commits. A live query learns of a write made in a transaction only once it is on disk; the screen
+ * that the agent tapped can show the new draft at once. `settled` rejects when the write is undone.
+ */
+export type DraftWriteListener = (draft: Order, settled: Promise<unknown>) => void;
+
+const writeListeners = new Set<DraftWriteListener>();
+
+export function onDraftWritten(listener: DraftWriteListener): () => void {
+  writeListeners.add(listener);
+  return () => writeListeners.delete(listener);
+}
+
+/** How the running operation ends; operations run one at a time in a tab. */
+let running: Promise<unknown> = Promise.resolve();
+
+/** Writes the active draft and tells the listeners at once, as the write is sent. */
+function putDraft(draft: Order): Promise<unknown> {
+  const writing = openDatabase().orders.put(draft);
+  const settled = running;
+  // Outside the transaction, so nothing a listener starts joins it; a listener's fault is reported
+  // as an uncaught error and never undoes the write.
+  Dexie.ignoreTransaction(() =>
+    writeListeners.forEach((listener) => {
+      try {
+        listener(draft, settled);
+      } catch (error) {
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }),
+  );
+  return writing;
+}
+
+/**
+ * A draft operation: in this tab's queue, under the lock that other tabs' draft operations take,
+ * and as one transaction over every store an operation reads or writes.
+ */
+function draftOperation<T>(operation: () => Promise<T>): Promise<T> {
+  return queued(() =>
+    withLock(DRAFTS_LOCK, () => {
+      const db = openDatabase();
+      let settle: { resolve(): void; reject(error: unknown): void } | undefined;
+      running = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
+      running.catch(() => undefined);
+      // An async function as the scope: Dexie then keeps the transaction across native awaits.
+      const run = db.transaction('rw', [db.orders, db.customers, db.products, db.meta], async () =>
+        operation(),
+      );
+      run.then(settle?.resolve, settle?.reject);
+      return run;
+    }),
+  );
+}
+
 export function lineFromProduct(product: Product, qty: number, priceList?: string | null): OrderLine {
   return {
     code: product.code,
@@ -45,8 +107,8 @@ function cleanDiscount(value: unknown): number {
 
 const hasQuantity = (line: OrderLine): boolean => typeof line.qty === 'number' && line.qty > 0;
 
-// The steps below run unqueued; the exported operations queue them, and composite operations
-// call them directly inside their one queued run (queuing them again would wait on themselves).
+// The steps below run inside the transaction of the operation that calls them; composite
+// operations call them directly inside their one run (queuing them again would wait on themselves).
 
 async function loadActive(): Promise<Order | undefined> {
   const clientId = await getMeta('activeDraft');
@@ -114,22 +176,34 @@ async function add(additions: readonly DraftAddition[]): Promise<void> {
       lines.push(lineFromProduct(product, qty, priceList));
     }
   }
-  await openDatabase().orders.put(withTotals({ ...draft, lines }));
+  await putDraft(withTotals({ ...draft, lines }));
+}
+
+/**
+ * The key the customer is stored under now: one picked on screen just before the sync re-keyed it
+ * is found by its clientId, so the draft never points at a key that no longer exists.
+ */
+async function currentKey(customer: Customer): Promise<string> {
+  const customers = openDatabase().customers;
+  if (!customer.clientId || (await customers.get(customer.key))) return customer.key;
+  const moved = await customers.where('clientId').equals(customer.clientId).first();
+  return moved?.key ?? customer.key;
 }
 
 async function assign(customer: Customer): Promise<void> {
   const draft = await ensure();
+  const customerRef = await currentKey(customer);
   const products = await openDatabase().products.bulkGet(draft.lines.map((line) => line.code));
   const lines = draft.lines.map((line, i) => {
     const product = products[i];
     // A product gone from the catalogue leaves its line at the price it had.
     return product ? { ...line, unitPrice: priceFor(product, customer.priceList) } : line;
   });
-  await openDatabase().orders.put(
+  await putDraft(
     withTotals({
       ...draft,
       lines,
-      customerRef: customer.key,
+      customerRef,
       paymentTerms: customer.paymentTerms ?? null,
     }),
   );
@@ -145,74 +219,85 @@ async function clear(): Promise<void> {
 
 /** The order named by `activeDraft`, whatever its status. */
 export function loadActiveDraft(): Promise<Order | undefined> {
-  return queued(loadActive);
+  return queued(() => {
+    const db = openDatabase();
+    return db.transaction('r', db.orders, db.meta, async () => loadActive());
+  });
 }
 
 /** The active draft, started when there is none. */
 export function ensureDraft(): Promise<Order> {
-  return queued(ensure);
+  return draftOperation(ensure);
 }
 
 /** Adds each quantity to the line of the same product, or a new line priced for the customer. */
 export function addToDraft(additions: readonly DraftAddition[]): Promise<void> {
-  return queued(() => add(additions));
+  return draftOperation(() => add(additions));
 }
 
 /** A quantity of 0 or less removes the line; every line's discount is kept whole and in 0–100. */
 export function updateDraftLine(code: string, patch: LinePatch): Promise<void> {
-  return queued(async () => {
+  return draftOperation(async () => {
     const draft = await ensure();
     const lines = draft.lines
       .map((line) => (line.code === code ? { ...line, ...patch } : line))
       .filter(hasQuantity)
       .map((line) => ({ ...line, discountPct: cleanDiscount(line.discountPct) }));
-    await openDatabase().orders.put(withTotals({ ...draft, lines }));
+    await putDraft(withTotals({ ...draft, lines }));
   });
 }
 
 /** Sets the draft's customer and payment terms and prices its lines from the customer's list. */
 export function assignCustomer(customer: Customer): Promise<void> {
-  return queued(() => assign(customer));
+  return draftOperation(() => assign(customer));
 }
 
 /** Header fields only; no money field changes, so the totals stand. */
 export function patchDraft(patch: DraftPatch): Promise<void> {
-  return queued(async () => {
+  return draftOperation(async () => {
     const draft = await ensure();
     const updatedAt = new Date().toISOString();
-    await openDatabase().orders.put({ ...draft, ...patch, clientId: draft.clientId, updatedAt });
+    await putDraft({ ...draft, ...patch, clientId: draft.clientId, updatedAt });
   });
 }
 
 /** Discards the draft: a new one is deleted, a reopened order goes back to SAVED as it stands. */
 export function clearDraft(): Promise<void> {
-  return queued(clear);
+  return draftOperation(clear);
 }
 
 /** Saves the draft for upload; nothing when there is no draft, no line or no customer. */
-export function saveDraft(agentCode: string): Promise<Order | undefined> {
-  return queued(async () => {
+export async function saveDraft(agentCode: string): Promise<Order | undefined> {
+  const outcome = await draftOperation(async (): Promise<{ saved?: Order; failure?: unknown }> => {
     const draft = await loadEditing();
-    if (!draft || draft.lines.length === 0 || !draft.customerRef) return undefined;
+    if (!draft || draft.lines.length === 0 || !draft.customerRef) return {};
     let { deviceNumber } = draft;
     if (!deviceNumber) {
+      // Read and advanced in this transaction, so the catalogue's raise of the counter comes
+      // wholly before or after it and the counter never goes down.
       const stored = await getMeta('nextDeviceSeq');
       const seq = typeof stored === 'number' && Number.isInteger(stored) && stored >= 1 ? stored : 1;
       deviceNumber = deviceOrderNumber(agentCode, seq);
-      // Advanced first: if the order write fails, the number is skipped rather than given twice.
       await setMeta('nextDeviceSeq', seq + 1);
     }
     // rejectReason stays until a later sync accepts the order.
     const saved = withTotals({ ...draft, deviceNumber, status: 'SAVED' });
-    await openDatabase().orders.put(saved);
+    try {
+      await openDatabase().orders.put(saved);
+    } catch (failure) {
+      // The advanced counter still commits: that number is skipped rather than given twice.
+      return { failure };
+    }
     await setMeta('activeDraft', null);
-    return saved;
+    return { saved };
   });
+  if (outcome.failure !== undefined) throw outcome.failure;
+  return outcome.saved;
 }
 
 /** Reopens a SAVED order as the draft; no when it is missing, locked, or a new draft has lines. */
 export function editOrder(clientId: string): Promise<boolean> {
-  return queued(async () => {
+  return draftOperation(async () => {
     const order = await openDatabase().orders.get(clientId);
     if (order?.status !== 'SAVED') return false;
     const active = await loadEditing();
@@ -228,7 +313,7 @@ export function editOrder(clientId: string): Promise<boolean> {
 
 /** Starts a new draft with the order's products at today's prices; discounts are not copied. */
 export function duplicateOrder(clientId: string): Promise<void> {
-  return queued(async () => {
+  return draftOperation(async () => {
     const db = openDatabase();
     const source = await db.orders.get(clientId);
     if (!source) return;
@@ -247,7 +332,7 @@ export function duplicateOrder(clientId: string): Promise<void> {
 
 /** Only orders that have not left the tablet can be deleted. */
 export function deleteOrder(clientId: string): Promise<void> {
-  return queued(async () => {
+  return draftOperation(async () => {
     const order = await openDatabase().orders.get(clientId);
     if (order?.status === 'DRAFT' || order?.status === 'SAVED') {
       await openDatabase().orders.delete(clientId);

@@ -99,4 +99,15 @@ describe('NewCustomerScreen', () => {
     expect(screen.getByLabelText('Tax code').getAttribute('aria-invalid')).toBe('true');
     expect(await openDatabase().customers.count()).toBe(0);
   });
+
+  it('caps every text below what the server takes, so no customer can block the uploads', () => {
+    renderForm();
+    const fields = [...document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')];
+    expect(fields.length).toBeGreaterThan(10);
+    for (const field of fields) {
+      const limit = field instanceof HTMLTextAreaElement ? 5_000 : 500;
+      expect(field.maxLength, field.id).toBeGreaterThan(0);
+      expect(field.maxLength, field.id).toBeLessThanOrEqual(limit);
+    }
+  });
 });

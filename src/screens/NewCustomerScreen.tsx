@@ -86,6 +86,10 @@ const TEXT_FIELDS: Record<TextKey, { label: string } & Partial<TextFieldProps>> 
 };
 
 const FULL = 'sm:col-span-2';
+// Well inside what the server takes (500 characters, notes 5,000): a longer text would make it
+// refuse the whole upload, and every later sync with it.
+const TEXT_MAX_LENGTH = 200;
+const NOTES_MAX_LENGTH = 2_000;
 
 export function NewCustomerScreen({ forOrder = false }: { forOrder?: boolean }) {
   const { t, go, back, toast } = useTablet();
@@ -102,6 +106,7 @@ export function NewCustomerScreen({ forOrder = false }: { forOrder?: boolean }) 
     const message = messages[field];
     return (
       <TextField
+        maxLength={TEXT_MAX_LENGTH}
         {...input}
         id={`customer-${field}`}
         label={t(label)}
@@ -194,6 +199,7 @@ export function NewCustomerScreen({ forOrder = false }: { forOrder?: boolean }) 
           <FieldFrame id="customer-notes" label={t('Notes')} className={FULL}>
             <textarea
               id="customer-notes"
+              maxLength={NOTES_MAX_LENGTH}
               rows={2}
               value={form.notes}
               onChange={(event) => set('notes', event.target.value)}

@@ -14,7 +14,7 @@ import {
 import { requestPersistentStorage } from '../app/persistStorage';
 import { useTablet } from '../app/tabletContext';
 import { Button, cx, DownloadBar, FOCUS_RING, Wordmark } from '../app/ui';
-import { signIn } from '../server/api';
+import { signIn, WrongAgentError } from '../server/api';
 import { defaultServerAddress } from '../server/config';
 import { syncNow, type DownloadProgress } from '../server/sync';
 import { DEMO_ACCOUNT, DEMO_PERSONA, DEMO_SIGN_IN, DEMO_TABLET_NAME } from './signInSettings';
@@ -78,11 +78,14 @@ function DemoCard({ disabled, onPress }: { disabled: boolean; onPress: () => voi
 }
 
 export function SignInScreen() {
-  const { t, lang, setLang, setSession } = useTablet();
+  const { t, lang, setLang, setSession, session, renewing, setRenewing, renewSession, storageLost } =
+    useTablet();
+  // Renewing an expired session: same server and tablet, same agent, and the local data stays.
+  const held = renewing ? session : null;
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [tabletName, setTabletName] = useState(DEMO_SIGN_IN ? DEMO_TABLET_NAME : '');
-  const [serverAddress, setServerAddress] = useState(defaultServerAddress);
+  const [tabletName, setTabletName] = useState(held?.deviceName ?? (DEMO_SIGN_IN ? DEMO_TABLET_NAME : ''));
+  const [serverAddress, setServerAddress] = useState(held?.apiBase ?? defaultServerAddress);
   const [phase, setPhase] = useState<Phase>('idle');
   const [error, setError] = useState<string | null>(null);
   const [progress, setProgress] = useState<DownloadProgress | null>(null);
@@ -93,13 +96,31 @@ export function SignInScreen() {
     setError(null);
     setPhase('auth');
     try {
+      if (held && renewSession) {
+        const renewed = await signIn(
+          held.apiBase,
+          account.email,
+          account.password,
+          tabletName || 'Tablet',
+          held.agent,
+        );
+        renewSession(renewed);
+        return;
+      }
       const session = await signIn(serverAddress, account.email, account.password, tabletName || 'Tablet');
       requestPersistentStorage();
       setPhase('download');
       await syncNow(session, { onProgress: setProgress });
       setSession(session);
     } catch (failure) {
-      setError(errorMessage(failure));
+      setError(
+        failure instanceof WrongAgentError
+          ? t(
+              'This tablet holds the data of {name} ({code}). Sign in as this agent to send the waiting orders, or sign out on the Sync screen first.',
+              { name: failure.expected.name, code: failure.expected.code },
+            )
+          : errorMessage(failure),
+      );
       setPhase('idle');
     } finally {
       setProgress(null);
@@ -140,11 +161,30 @@ export function SignInScreen() {
           </div>
 
           <h1 className="text-[32px] leading-tight font-extrabold tracking-tight text-ink-950">
-            {t('Sign in')}
+            {held ? t('Sign in again') : t('Sign in')}
           </h1>
           <p className="mt-2 text-[15px] leading-relaxed text-ink-500">
-            {t('Sign in once with Wi-Fi. After the first sync the app works without internet.')}
+            {held
+              ? t('Sign in again as {name} ({code}). Every order and customer on this tablet is kept.', {
+                  name: held.agent.name,
+                  code: held.agent.code,
+                })
+              : t('Sign in once with Wi-Fi. After the first sync the app works without internet.')}
           </p>
+
+          {storageLost && !held ? (
+            <p
+              role="status"
+              className="mt-5 flex items-start gap-2.5 rounded-xl bg-amber-50 px-4 py-3 text-[14px] leading-snug font-medium text-amber-900 ring-1 ring-amber-200"
+            >
+              <CircleAlert aria-hidden="true" className="mt-px size-[18px] shrink-0" />
+              <span>
+                {t(
+                  "This tablet's storage was cleared by the browser. Sign in again: the orders already sent come back from the server.",
+                )}
+              </span>
+            </p>
+          ) : null}
 
           {DEMO_SIGN_IN ? (
             <div className="mt-7">
@@ -188,7 +228,7 @@ export function SignInScreen() {
               onChange={(event) => setTabletName(event.target.value)}
             />
 
-            <details className="group rounded-xl">
+            <details className={cx('group rounded-xl', held && 'hidden')}>
               <summary
                 className={cx(
                   'flex min-h-11 cursor-pointer list-none items-center gap-2 rounded-xl px-1 text-[14px] font-semibold text-ink-500',
@@ -242,6 +282,17 @@ export function SignInScreen() {
                 hideLabel
                 className="mt-1"
               />
+            ) : null}
+            {held && setRenewing ? (
+              <Button
+                type="button"
+                variant="secondary"
+                disabled={busy}
+                onClick={() => setRenewing(false)}
+                className="h-[52px]! w-full"
+              >
+                {t('Back')}
+              </Button>
             ) : null}
           </form>
         </div>

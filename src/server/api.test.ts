@@ -1,8 +1,16 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { getMeta, resetDatabaseForTests } from '../store/db';
-import { apiRequest, ConnectionError, joinUrl, signIn } from './api';
+import { getMeta, resetDatabaseForTests, setMeta } from '../store/db';
+import {
+  apiRequest,
+  ConnectionError,
+  IdleTimeoutError,
+  joinUrl,
+  SessionExpiredError,
+  signIn,
+  WrongAgentError,
+} from './api';
 
 interface Seen {
   url: string;
@@ -23,6 +31,26 @@ const routes: Record<string, [number, string]> = {
     '{"token":"t0k3n","agent":{"name":"Marco Bernardi","code":"AG01","zone":"Bologna"}}',
   ],
 };
+// Routes that answer slowly: each piece of the body is written after the given pause (ms).
+const slow: Record<string, { head: number; pieces: [number, string][] }> = {
+  '/silent': { head: 10_000, pieces: [] },
+  '/stops-mid-body': {
+    head: 0,
+    pieces: [
+      [0, '{"products":['],
+      [10_000, ']}'],
+    ],
+  },
+  '/trickle': {
+    head: 100,
+    pieces: [
+      [100, '{"a":'],
+      [100, '1,'],
+      [100, '"b":2'],
+      [100, '}'],
+    ],
+  },
+};
 let seen: Seen[] = [];
 let server: Server;
 let base: string;
@@ -33,6 +61,22 @@ beforeAll(async () => {
     req.on('data', (chunk) => (body += chunk));
     req.on('end', () => {
       seen.push({ url: req.url ?? '', method: req.method ?? '', headers: req.headers, body });
+      const plan = slow[req.url ?? ''];
+      if (plan) {
+        void (async () => {
+          const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+          await pause(plan.head);
+          if (res.destroyed) return;
+          res.writeHead(200, { 'Content-Type': 'application/json' });
+          for (const [ms, piece] of plan.pieces) {
+            await pause(ms);
+            if (res.destroyed) return;
+            res.write(piece);
+          }
+          res.end();
+        })();
+        return;
+      }
       const [status, text] = routes[req.url ?? ''] ?? [404, ''];
       res.writeHead(status, { 'Content-Type': 'application/json' }).end(text);
     });
@@ -92,6 +136,44 @@ describe('apiRequest', () => {
     await expect(failure).rejects.not.toBeInstanceOf(ConnectionError);
   });
 
+  it('refuses a token with a SessionExpiredError carrying the server text; a login 401 stays plain', async () => {
+    routes['/tablet-401'] = [401, '{"error":"Session expired – sign in again"}'];
+    const withToken = apiRequest({ apiBase: base, token: 'old' }, '/tablet-401');
+    await expect(withToken).rejects.toBeInstanceOf(SessionExpiredError);
+    await expect(withToken).rejects.toThrow('Session expired – sign in again');
+    await expect(apiRequest({ apiBase: base }, '/tablet-401')).rejects.not.toBeInstanceOf(
+      SessionExpiredError,
+    );
+  });
+
+  describe('idle limit', () => {
+    it.each([
+      ['a server that never answers', '/silent'],
+      ['a server that stops in the middle of the body', '/stops-mid-body'],
+    ])('gives up on %s after the limit, with a plain message', async (_, path) => {
+      const failure = apiRequest({ apiBase: base }, path, { idleMs: 300 });
+      await expect(failure).rejects.toBeInstanceOf(IdleTimeoutError);
+      await expect(failure).rejects.toThrow('The server stopped answering (nothing received for 1 s)');
+      await expect(failure).rejects.not.toBeInstanceOf(ConnectionError);
+    });
+
+    it('never cuts a slow answer that keeps sending, since every piece restarts the limit', async () => {
+      expect(await apiRequest({ apiBase: base }, '/trickle', { idleMs: 300 })).toEqual({ a: 1, b: 2 });
+    });
+
+    it('takes the limit from the stored setting', async () => {
+      await setMeta('requestIdleMs', 200);
+      await expect(apiRequest({ apiBase: base }, '/silent')).rejects.toBeInstanceOf(IdleTimeoutError);
+    });
+
+    it("lets the caller's own cancellation through as a lost connection", async () => {
+      const controller = new AbortController();
+      const failure = apiRequest({ apiBase: base }, '/silent', { signal: controller.signal, idleMs: 5_000 });
+      controller.abort();
+      await expect(failure).rejects.toBeInstanceOf(ConnectionError);
+    });
+  });
+
   it('turns a closed port into a ConnectionError', async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
@@ -140,5 +222,27 @@ describe('signIn', () => {
     const failure = signIn(base, 'a@b.it', 'hunter2', 'Tab').catch((e: Error) => e);
     expect(((await failure) as Error).message).toBe('Wrong e-mail or password');
     expect(await getMeta('session')).toBeUndefined();
+  });
+});
+
+describe('signIn to renew a session', () => {
+  const marco = { name: 'Marco Bernardi', code: 'AG01', zone: 'Bologna' };
+
+  it.each([
+    ['the same agent', marco, true],
+    ['another agent', { name: 'Giulia Montanari', code: 'AG02', zone: 'Romagna' }, false],
+  ])('with %s', async (_, heldAgent, allowed) => {
+    routes['/api/tablet/login'] = [200, JSON.stringify({ token: 'new', agent: marco })];
+    const stored = { token: 'old', apiBase: base, deviceName: 'Tab', agent: heldAgent };
+    await setMeta('session', stored);
+    const renewal = signIn(base, 'a@b.it', 'secret', 'Tab', heldAgent);
+    if (allowed) {
+      expect((await renewal).token).toBe('new');
+      expect((await getMeta('session'))?.token).toBe('new');
+    } else {
+      await expect(renewal).rejects.toBeInstanceOf(WrongAgentError);
+      // The other agent's token is never stored over the held session.
+      expect(await getMeta('session')).toEqual(stored);
+    }
   });
 });

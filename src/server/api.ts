@@ -1,5 +1,6 @@
 // The one request operation of the Tablet API, and sign-in on top of it.
-import { setMeta } from '../store/db';
+import { REQUEST_IDLE_MS } from '../constants';
+import { getMeta, setMeta } from '../store/db';
 import type { Agent, Session } from '../store/records';
 import { APP_VERSION } from './config';
 import type { LoginRequest } from './wire';
@@ -9,6 +10,30 @@ export class ConnectionError extends Error {
   constructor(message = 'The server cannot be reached') {
     super(message);
     this.name = 'ConnectionError';
+  }
+}
+
+/** The server sent nothing for the idle limit: the request is given up rather than left waiting for ever. */
+export class IdleTimeoutError extends Error {
+  constructor(idleMs: number) {
+    super(`The server stopped answering (nothing received for ${Math.max(1, Math.round(idleMs / 1000))} s)`);
+    this.name = 'IdleTimeoutError';
+  }
+}
+
+/** A refusal of the bearer token (401): the session has expired or was revoked; the local data is intact. */
+export class SessionExpiredError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SessionExpiredError';
+  }
+}
+
+/** A renewal of the session by another agent than the one whose data the tablet holds. */
+export class WrongAgentError extends Error {
+  constructor(readonly expected: Agent) {
+    super(`This tablet holds the data of ${expected.name} (${expected.code})`);
+    this.name = 'WrongAgentError';
   }
 }
 
@@ -24,6 +49,8 @@ export interface RequestOptions {
   signal?: AbortSignal;
   /** Called as the body arrives: the bytes read so far, and the whole length when the answer tells it. */
   onProgress?: (received: number, total: number | null) => void;
+  /** Overrides the idle limit (the meta value `requestIdleMs`, else REQUEST_IDLE_MS). */
+  idleMs?: number;
 }
 
 /** What `apiExchange` gives: a 304 is an answer too, with an empty body. */
@@ -32,6 +59,14 @@ export interface ApiAnswer {
   headers: Headers;
   body: Record<string, unknown>;
 }
+
+export interface RawAnswer {
+  status: number;
+  headers: Headers;
+  text: string;
+}
+
+type Progress = RequestOptions['onProgress'];
 
 /**
  * The length of the decoded body, when the answer says it. A compressed answer's Content-Length
@@ -46,25 +81,80 @@ function decodedLength(headers: Headers): number | null {
   return Number.isSafeInteger(length) && length >= 0 ? length : null;
 }
 
-/** Reads the body as text, reporting the bytes as they come. */
-async function readText(response: Response, onProgress: RequestOptions['onProgress']): Promise<string> {
-  if (!onProgress || !response.body) return response.text();
-  const total = decodedLength(response.headers);
+/**
+ * Reads the body piece by piece, calling `alive` at every piece so the idle timer starts again, and
+ * reporting the bytes as they come.
+ */
+async function readText(response: Response, alive: () => void, onProgress: Progress): Promise<string> {
+  if (!response.body) return '';
+  const total = onProgress ? decodedLength(response.headers) : null;
   const reader = response.body.getReader();
   const decoder = new TextDecoder();
   const parts: string[] = [];
   let received = 0;
-  onProgress(0, total);
+  onProgress?.(0, total);
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
+    alive();
     received += value.byteLength;
     parts.push(decoder.decode(value, { stream: true }));
     // A length that the body outgrows was not the decoded one (a proxy recompressed it, say).
-    onProgress(received, total !== null && received <= total ? total : null);
+    onProgress?.(received, total !== null && received <= total ? total : null);
   }
   parts.push(decoder.decode());
   return parts.join('');
+}
+
+/**
+ * A fetch whose every wait is bounded: for the answer's head and then between pieces of its body,
+ * no more than `idleMs`. A slow but moving download is never cut; a silent server is, with an
+ * IdleTimeoutError. Other failures (refused, cut, cancelled by the caller) pass through unchanged.
+ * Progress is reported only for an answer with a body to count: not a 304, nor a refusal.
+ */
+export async function fetchWithIdleLimit(
+  url: string,
+  init: RequestInit,
+  idleMs: number,
+  onProgress?: Progress,
+): Promise<RawAnswer> {
+  const controller = new AbortController();
+  const outer = init.signal;
+  const forward = () => controller.abort(outer?.reason);
+  if (outer?.aborted) forward();
+  outer?.addEventListener('abort', forward, { once: true });
+  let idle = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const alive = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      idle = true;
+      controller.abort();
+    }, idleMs);
+  };
+  alive();
+  try {
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    alive();
+    const text = await readText(response, alive, response.ok ? onProgress : undefined);
+    return { status: response.status, headers: response.headers, text };
+  } catch (error) {
+    if (idle) throw new IdleTimeoutError(idleMs);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+    outer?.removeEventListener('abort', forward);
+  }
+}
+
+/** The configured idle limit; a database that cannot be read leaves the built-in one. */
+async function idleLimit(): Promise<number> {
+  try {
+    const stored = await getMeta('requestIdleMs');
+    return typeof stored === 'number' && stored > 0 ? stored : REQUEST_IDLE_MS;
+  } catch {
+    return REQUEST_IDLE_MS;
+  }
 }
 
 export function joinUrl(apiBase: string, path: string): string {
@@ -107,30 +197,33 @@ export async function apiExchange(
     headers[name] = value;
   }
 
-  let response: Response;
-  let text: string;
+  const idleMs = options.idleMs ?? (await idleLimit());
+  let answer: RawAnswer;
   try {
-    response = await fetch(joinUrl(context.apiBase, path), {
-      method: options.method ?? 'GET',
-      body: options.body,
-      headers,
-      signal: options.signal,
-    });
-    // Only an answer with a body to count shows progress: not a 304, nor a refusal.
-    text = await readText(response, response.ok ? options.onProgress : undefined);
-  } catch {
+    answer = await fetchWithIdleLimit(
+      joinUrl(context.apiBase, path),
+      { method: options.method ?? 'GET', body: options.body, headers, signal: options.signal },
+      idleMs,
+      options.onProgress,
+    );
+  } catch (error) {
+    if (error instanceof IdleTimeoutError) throw error;
     // The platform's own error text may hold the address; the agent gets one plain message.
     throw new ConnectionError();
   }
 
-  const body = parseBody(text);
+  const body = parseBody(answer.text);
+  const { status } = answer;
   // Not Modified answers a request that named the copy the caller holds: the caller's to handle.
-  if (response.status === 304) return { status: 304, headers: response.headers, body: {} };
-  if (response.status < 200 || response.status > 299) {
+  if (status === 304) return { status: 304, headers: answer.headers, body: {} };
+  if (status < 200 || status > 299) {
     const error = body.error;
-    throw new Error(typeof error === 'string' && error ? error : `Server error ${response.status}`);
+    const message = typeof error === 'string' && error ? error : `Server error ${status}`;
+    // Only a request that carried a token can have it refused; a refused login is a plain error.
+    if (status === 401 && context.token) throw new SessionExpiredError(message);
+    throw new Error(message);
   }
-  return { status: response.status, headers: response.headers, body };
+  return { status, headers: answer.headers, body };
 }
 
 function validAgent(value: unknown): value is Agent {
@@ -139,12 +232,17 @@ function validAgent(value: unknown): value is Agent {
   return typeof agent.code === 'string' && agent.code !== '' && typeof agent.name === 'string';
 }
 
-/** Logs in and stores the session before giving it, so a failed first sync still leaves it stored. */
+/**
+ * Logs in and stores the session before giving it, so a failed first sync still leaves it stored.
+ * A renewal passes the agent whose data the tablet holds: another agent is refused before anything
+ * is stored, so that agent's session never reaches the first agent's orders.
+ */
 export async function signIn(
   apiBase: string,
   email: string,
   password: string,
   deviceName: string,
+  sameAgentAs?: Agent,
 ): Promise<Session> {
   const request: LoginRequest = { email, password, deviceName, model: deviceName, appVersion: APP_VERSION };
   const answer = (await apiRequest({ apiBase }, '/api/tablet/login', {
@@ -156,6 +254,7 @@ export async function signIn(
   if (typeof token !== 'string' || token === '' || !validAgent(agent)) {
     throw new Error('The server sent an invalid answer: the login gave no token or agent');
   }
+  if (sameAgentAs && agent.code !== sameAgentAs.code) throw new WrongAgentError(sameAgentAs);
   const zone = typeof agent.zone === 'string' ? agent.zone : '';
   const session: Session = { token, apiBase, deviceName, agent: { ...agent, zone } };
   await setMeta('session', session);

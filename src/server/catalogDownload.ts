@@ -40,10 +40,15 @@ export interface DownloadProgress {
   total: number | null;
 }
 
-export type CatalogOutcome = ({ ok: true } & CatalogCounts) | { ok: false; name: string; message: string };
+/**
+ * The worker's answer. `noDatabase`: the worker could not open the local database, so the page
+ * runs the download itself.
+ */
+export type CatalogOutcome =
+  ({ ok: true } & CatalogCounts) | { ok: false; name: string; message: string; noDatabase?: true };
 
-/** The worker's messages: any number of progress reports, then one outcome. */
-export type CatalogMessage = ({ kind: 'progress' } & DownloadProgress) | ({ kind: 'done' } & CatalogOutcome);
+/** What the worker posts: signs of life and progress reports while it works, then its one outcome. */
+export type CatalogMessage = CatalogOutcome | { alive: true } | ({ kind: 'progress' } & DownloadProgress);
 
 /** A new catalogue with its tag (null when the server gives none), or null: the held copy is current. */
 export type CatalogFetch = { catalog: CatalogSnapshot; tag: string | null } | null;
@@ -107,8 +112,20 @@ export async function downloadHere(
     if (version === undefined || version === null) throw new Error('The held catalogue is gone');
     return heldCounts(version);
   }
+  await refuseEmptyOverFull(fetched.catalog);
   await replaceCatalog(fetched.catalog, fetched.tag);
   return countsOf(fetched.catalog);
+}
+
+/**
+ * A catalogue without products would leave an agent in the field with nothing to sell; over a
+ * catalogue the tablet holds it is taken for a server fault and refused. A new tablet takes it.
+ */
+async function refuseEmptyOverFull(catalog: CatalogSnapshot): Promise<void> {
+  if (catalog.products.length > 0 || (await openDatabase().products.count()) === 0) return;
+  throw new Error(
+    'The server sent an invalid answer: the catalogue has no products, so the one on the tablet is kept',
+  );
 }
 
 async function putInChunks<T>(
@@ -179,6 +196,28 @@ function mergeServerOrders(serverOrders: ServerOrder[], localOrders: Order[]): O
  * its tag, so the tag always names the copy the tablet holds (no tag: the next request is in full).
  */
 export async function replaceCatalog(catalog: CatalogSnapshot, tag: string | null = null): Promise<void> {
+  try {
+    await replaceInOneTransaction(catalog, tag);
+  } catch (error) {
+    throw isQuotaError(error)
+      ? new Error(
+          'The tablet has no room for the new catalogue; the one on it is kept. Free some storage, then sync again',
+        )
+      : error;
+  }
+}
+
+/** A full disk, as IndexedDB or Dexie (which keeps the cause as `inner`) reports it. */
+function isQuotaError(error: unknown): boolean {
+  let e: unknown = error;
+  for (let depth = 0; depth < 4 && e instanceof Error; depth++) {
+    if (e.name === 'QuotaExceededError' || /quota/i.test(e.message)) return true;
+    e = (e as Error & { inner?: unknown }).inner ?? e.cause;
+  }
+  return false;
+}
+
+async function replaceInOneTransaction(catalog: CatalogSnapshot, tag: string | null): Promise<void> {
   const db = openDatabase();
   await db.transaction('rw', [db.products, db.categories, db.customers, db.orders, db.meta], async () => {
     await db.products.clear();
@@ -189,7 +228,13 @@ export async function replaceCatalog(catalog: CatalogSnapshot, tag: string | nul
 
     // Customers still waiting for upload survive the replacement under their tablet key.
     const pending = (await db.customers.toArray()).filter((c) => c.pending);
-    const serverCustomers: Customer[] = catalog.customers.map((c) => ({ ...c, key: c.id, pending: false }));
+    // Terms the server sends as null are no terms: an empty text, as a customer stores them.
+    const serverCustomers: Customer[] = catalog.customers.map((c) => ({
+      ...c,
+      key: c.id,
+      pending: false,
+      paymentTerms: c.paymentTerms ?? '',
+    }));
     await db.customers.clear();
     await putInChunks(db.customers, [...serverCustomers, ...pending]);
 

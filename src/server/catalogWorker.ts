@@ -1,6 +1,7 @@
 // Worker entry of the catalogue download: one job per worker, answered with one message. The
 // page's live queries learn of the writes through Dexie's broadcast between contexts.
-import { PROGRESS_MESSAGE_MS } from '../constants';
+import { PROGRESS_MESSAGE_MS, WORKER_HEARTBEAT_MS } from '../constants';
+import { openDatabase } from '../store/db';
 import {
   downloadHere,
   type CatalogJob,
@@ -28,7 +29,19 @@ function progressSender(): (progress: DownloadProgress) => void {
   };
 }
 
+function failure(error: unknown): { ok: false; name: string; message: string } {
+  return error instanceof Error
+    ? { ok: false, name: error.name, message: error.message }
+    : { ok: false, name: 'Error', message: String(error) };
+}
+
 async function run(job: CatalogJob): Promise<CatalogOutcome> {
+  // Opened before the download, so a worker without the database costs no second 14 MB fetch.
+  try {
+    await openDatabase().open();
+  } catch (error) {
+    return { ...failure(error), noDatabase: true };
+  }
   try {
     const counts = await downloadHere(
       { apiBase: job.apiBase, token: job.token, heldTag: job.heldTag },
@@ -39,12 +52,15 @@ async function run(job: CatalogJob): Promise<CatalogOutcome> {
     await new Promise((resolve) => setTimeout(resolve, 0));
     return { ok: true, ...counts };
   } catch (error) {
-    return error instanceof Error
-      ? { ok: false, name: error.name, message: error.message }
-      : { ok: false, name: 'Error', message: String(error) };
+    return failure(error);
   }
 }
 
 scope.onmessage = (event) => {
-  void run(event.data).then((outcome) => scope.postMessage({ kind: 'done', ...outcome }));
+  // Signs of life while the work goes on: the page takes a long silence for a dead worker.
+  const beat = setInterval(() => scope.postMessage({ alive: true }), WORKER_HEARTBEAT_MS);
+  void run(event.data).then((outcome) => {
+    clearInterval(beat);
+    scope.postMessage(outcome);
+  });
 };

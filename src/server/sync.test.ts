@@ -4,9 +4,10 @@ import { startDemoServer, type DemoServer } from '../../demo-server/app';
 import { getMeta, openDatabase, resetDatabaseForTests, setMeta } from '../store/db';
 import type { Customer, MetaEntry, Order, Product, Session, SyncReport } from '../store/records';
 import { apiRequest, ConnectionError, signIn } from './api';
-import { replaceCatalog, syncNow } from './sync';
+import { replaceCatalog, syncNow, uploadDoneOf } from './sync';
+import { validateCatalog } from './validate';
 import type { CatalogSnapshot, ServerOrder, SyncUpload } from './wire';
-import { aLineOf, anOrder, aProduct, aTabletCustomer } from '../testing/fixtures';
+import { aCustomer, aLineOf, anOrder, aProduct, aTabletCustomer } from '../testing/fixtures';
 
 let server: DemoServer;
 let session: Session;
@@ -386,6 +387,13 @@ describe('replaceCatalog', () => {
     expect(await getMeta('nextDeviceSeq')).toBe(result);
   });
 
+  it('takes a customer whose payment terms are null as having none', async () => {
+    const { key: _key, pending: _pending, ...sent } = aCustomer('C1');
+    const body = catalogue({ customers: [{ ...sent, paymentTerms: null }] });
+    await replaceCatalog(validateCatalog(structuredClone(body)));
+    expect(await openDatabase().customers.get('C1')).toEqual({ ...aCustomer('C1'), paymentTerms: '' });
+  });
+
   it('writes large stores in chunks inside the one transaction', async () => {
     const products = Array.from({ length: 5_000 }, (_, i) => ({ ...product, code: `P${i}` }));
     const bulkPut = vi.spyOn(openDatabase().products, 'bulkPut');
@@ -522,7 +530,10 @@ describe('a failed sync', () => {
       const before = await dump();
       arrange();
 
-      await expect(syncNow(session)).rejects.toThrow(error);
+      const failure = await syncNow(session).catch((e: unknown) => e);
+      expect((failure as Error).message).toContain(error);
+      // The failure says the upload went through, so the agent is not told the orders were lost.
+      expect(uploadDoneOf(failure)).toEqual({ orders: 1 });
       await expectStepFourOnly(before, saved, draft);
     },
   );
@@ -549,6 +560,12 @@ describe('a failed sync', () => {
 
     await expect(syncNow(session)).rejects.toThrow(`The server sent an invalid answer: ${error}`);
     await expectStepFourOnly(before, saved, draft);
+  });
+
+  it('before the upload answer is not marked as coming after it', async () => {
+    await withTabletWork();
+    server.faults.failNext('sync', 500, 'Upload refused');
+    expect(uploadDoneOf(await syncNow(session).catch((e: unknown) => e))).toBeNull();
   });
 
   it('in the second transaction undoes all of it but keeps the upload results', async () => {

@@ -4,9 +4,11 @@
 // The download half runs in a worker in the page (catalogDownload.ts, catalogWorker.ts).
 // Each transaction is all or nothing, so a screen never sees half an upload result or half a
 // catalogue, and a failure leaves exactly what the previous step committed.
+import { WORKER_SILENCE_MS } from '../constants';
 import { getMeta, openDatabase, setMeta } from '../store/db';
+import { SYNC_LOCK, withLock } from '../store/locks';
 import type { Customer, Order, Session, SyncReport } from '../store/records';
-import { apiRequest, ConnectionError } from './api';
+import { apiRequest, ConnectionError, SessionExpiredError } from './api';
 import {
   downloadHere,
   readHeldTag,
@@ -27,13 +29,45 @@ export interface SyncOptions {
   onProgress?: (progress: DownloadProgress) => void;
 }
 
-export async function syncNow(session: Session, options: SyncOptions = {}): Promise<SyncReport> {
-  const upload = await collectUpload();
-  const answer = await sendUpload(session, upload);
-  const at = new Date().toISOString();
-  await applyUploadAnswer(answer, at);
-  const catalog = await downloadCatalog(session, options.onProgress);
-  return writeReport(upload, answer, at, catalog);
+/** One run at a time across the tabs: a second tab's sync waits, then finds nothing left to send. */
+export function syncNow(session: Session, options: SyncOptions = {}): Promise<SyncReport> {
+  return withLock(SYNC_LOCK, async () => {
+    const upload = await collectUpload();
+    const answer = await sendUpload(session, upload);
+    const at = new Date().toISOString();
+    await applyUploadAnswer(answer, at);
+    let catalog: CatalogCounts;
+    try {
+      catalog = await downloadCatalog(session, { onProgress: options.onProgress });
+    } catch (error) {
+      throw markUploadDone(error, answer);
+    }
+    return writeReport(upload, answer, at, catalog);
+  });
+}
+
+/** What a run had already committed when the catalogue download failed. */
+export interface UploadDone {
+  /** Orders the server now holds, duplicates included. */
+  orders: number;
+}
+
+const uploadsDone = new WeakMap<object, UploadDone>();
+
+/**
+ * The failure itself, unchanged in kind (a lost connection stays one), noted as coming after an
+ * upload that the server took orders from; a run that sent none has nothing to reassure about.
+ */
+function markUploadDone(error: unknown, answer: SyncAnswer): unknown {
+  if (error !== null && typeof error === 'object' && answer.accepted.length > 0) {
+    uploadsDone.set(error, { orders: answer.accepted.length });
+  }
+  return error;
+}
+
+/** Whether a sync failure came after the upload had gone through, and what it had sent. */
+export function uploadDoneOf(error: unknown): UploadDone | null {
+  return (error !== null && typeof error === 'object' && uploadsDone.get(error)) || null;
 }
 
 // ── Upload half ──────────────────────────────────────────────────────────────
@@ -133,9 +167,15 @@ function canUseWorker(): boolean {
   return typeof Worker !== 'undefined' && typeof document !== 'undefined';
 }
 
-/** Gives the worker's outcome, or null when the worker could not start. */
+/**
+ * Gives the worker's outcome, or null when the worker is of no use: it could not start, failed to
+ * load or run, could not open the database, or fell silent (a worker that runs out of memory dies
+ * without an error event). Running the download again in the page is then safe: it is a plain read
+ * of the catalogue and one all-or-nothing transaction, which a dead worker cannot have half done.
+ */
 function runInWorker(
   job: CatalogJob,
+  silenceMs: number,
   onProgress?: (progress: DownloadProgress) => void,
 ): Promise<CatalogOutcome | null> {
   let worker: Worker;
@@ -145,35 +185,51 @@ function runInWorker(
     return Promise.resolve(null);
   }
   return new Promise((resolve) => {
+    let silence: ReturnType<typeof setTimeout> | undefined;
     const finish = (outcome: CatalogOutcome | null) => {
+      clearTimeout(silence);
+      worker.onmessage = worker.onerror = worker.onmessageerror = null;
       worker.terminate();
       resolve(outcome);
     };
-    worker.onmessage = (event: MessageEvent<CatalogMessage>) => {
-      const { kind, ...rest } = event.data;
-      if (kind === 'progress') onProgress?.(rest as DownloadProgress);
-      else finish(rest as CatalogOutcome);
+    const heard = () => {
+      clearTimeout(silence);
+      silence = setTimeout(() => finish(null), silenceMs);
     };
-    // A script that fails to load or run. Running the download again here is safe: it is a plain
-    // read of the catalogue and one all-or-nothing transaction, which a dead worker cannot commit.
+    worker.onmessage = (event: MessageEvent<CatalogMessage>) => {
+      const message = event.data;
+      if (!message || typeof message !== 'object') return finish(null);
+      if ('kind' in message) onProgress?.(message);
+      if (!('ok' in message)) return heard();
+      finish(!message.ok && message.noDatabase ? null : message);
+    };
     worker.onerror = (event) => {
       event.preventDefault();
       finish(null);
     };
     worker.onmessageerror = () => finish(null);
+    heard();
     worker.postMessage(job);
   });
 }
 
-/** A failure as the worker reported it, rebuilt so that callers can tell a lost connection. */
+/** A failure as the worker reported it, rebuilt so that callers can tell a lost connection or session. */
 function rebuiltError(name: string, message: string): Error {
-  return name === 'ConnectionError' ? new ConnectionError(message) : new Error(message);
+  if (name === 'ConnectionError') return new ConnectionError(message);
+  if (name === 'SessionExpiredError') return new SessionExpiredError(message);
+  return new Error(message);
 }
 
-/** fetchCatalog and replaceCatalog, off the page's main thread where the platform allows it. */
+/**
+ * fetchCatalog and replaceCatalog, off the page's main thread where the platform allows it; once in
+ * the page when the worker is of no use. `silenceMs` bounds the wait for a sign of the worker's life.
+ */
 export async function downloadCatalog(
   session: Session,
-  onProgress?: (progress: DownloadProgress) => void,
+  {
+    onProgress,
+    silenceMs = WORKER_SILENCE_MS,
+  }: { onProgress?: (progress: DownloadProgress) => void; silenceMs?: number } = {},
 ): Promise<CatalogCounts> {
   const job: CatalogJob = {
     apiBase: session.apiBase,
@@ -181,7 +237,7 @@ export async function downloadCatalog(
     progress: onProgress !== undefined,
     heldTag: await readHeldTag(),
   };
-  const outcome = canUseWorker() ? await runInWorker(job, onProgress) : null;
+  const outcome = canUseWorker() ? await runInWorker(job, silenceMs, onProgress) : null;
   if (!outcome) return downloadHere(job, onProgress);
   if (!outcome.ok) throw rebuiltError(outcome.name, outcome.message);
   return { version: outcome.version, products: outcome.products, customers: outcome.customers };

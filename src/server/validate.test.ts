@@ -110,6 +110,11 @@ describe('validateCatalog', () => {
       'customers[0].priceList is not a price list',
     ],
     [
+      'a customer without payment terms',
+      (b) => delete b.customers[0].paymentTerms,
+      'customers[0].paymentTerms is missing',
+    ],
+    [
       'a usual list that is not a list',
       (b) => (b.customers[0].usual = null),
       'customers[0].usual is missing',

@@ -198,7 +198,8 @@ export function validateCatalog(body: unknown): CatalogSnapshot {
     text(customer, 'code', path);
     text(customer, 'companyName', path);
     oneOf(customer, 'priceList', PRICE_LISTS, 'a price list', path);
-    text(customer, 'paymentTerms', path);
+    // Null terms are no terms (stored as an empty text); absent ones are still a fault.
+    if (customer.paymentTerms !== null) text(customer, 'paymentTerms', path);
     const usual = list(customer, 'usual', `${path}.usual`);
     for (let j = 0; j < usual.length; j++) {
       const itemPath = `${path}.usual[${j}]`;

@@ -70,8 +70,13 @@ export interface SyncAnswer {
   rejected: { clientId: string; reason: string }[];
 }
 
-/** A customer of the catalogue: every Customer field but the tablet's `key` and `pending`. */
-export type CatalogCustomer = Omit<Customer, 'key' | 'pending'>;
+/**
+ * A customer of the catalogue: every Customer field but the tablet's `key` and `pending`; terms
+ * that the server sends as null are stored as an empty text.
+ */
+export type CatalogCustomer = Omit<Customer, 'key' | 'pending' | 'paymentTerms'> & {
+  paymentTerms: string | null;
+};
 
 export interface ServerOrder {
   clientId: string;

@@ -158,6 +158,8 @@ export interface MetaValues {
   activeDraft: string | null;
   /** The server's tag (ETag) of the catalogue held, sent back so an unchanged one is not downloaded again. */
   catalogTag: string | null;
+  /** The API request idle limit in milliseconds; absent means the built-in 30 s. */
+  requestIdleMs: number | null;
 }
 
 export type MetaKey = keyof MetaValues;

@@ -7,6 +7,9 @@ import type { Order } from '../../store/records';
 import { paymentTermEntries } from './panelModel';
 import { useEditedText } from './useEditedText';
 
+// Well inside the 5,000 characters the server takes: longer notes would make it refuse the upload.
+const DELIVERY_NOTES_MAX_LENGTH = 2_000;
+
 const FIELD =
   'w-full rounded-xl bg-white text-[15px] text-ink-950 ring-1 ring-ink-200 focus:ring-2 focus:ring-brand-500 focus:outline-none';
 
@@ -63,6 +66,7 @@ export function OrderFields({ draft, terms }: { draft: Order; terms: readonly st
       <Field label={t('Delivery notes')}>
         <textarea
           rows={3}
+          maxLength={DELIVERY_NOTES_MAX_LENGTH}
           value={notes.value}
           placeholder="Consegna entro le 10:00…"
           onChange={(event) => {

@@ -1,0 +1,140 @@
+// The orders list with the data set's 5,000 orders, app beside limit on the same local database:
+//  - open: tap on "Orders" to the first rows painted;
+//  - search: the keystroke that completes a five-letter customer word, to the narrowed list painted;
+//  - flat: tap on the grouping toggle to the flat list painted.
+// The limit page runs in a second tab of the app's browser, so both read the same IndexedDB.
+import type { Page } from 'playwright-core';
+import { measure, setThrottle, settle, throttleLabel, type BenchBrowser, type Throttle } from '../browser';
+import { SHELL } from '../conditions';
+import { log, Outcome } from '../outcome';
+
+export type OrdersFigure = 'open' | 'search' | 'flat';
+export type OrdersSamples = Record<OrdersFigure, Record<'app' | 'limit', number[] | string>>;
+
+const ROWS = `() => document.querySelectorAll('main [data-order]').length > 0`;
+const FLAT = `() => document.querySelectorAll('main [data-order]').length > 0 && document.querySelectorAll('main [data-group]').length === 0`;
+const narrowedTo = (ids: string[]) =>
+  `() => { const ids = new Set(${JSON.stringify(ids)}); const rows = [...document.querySelectorAll('main [data-order]')]; return rows.length === ids.size && rows.every((row) => ids.has(row.dataset.order)); }`;
+
+interface OrdersSide {
+  page: Page;
+  reset(): Promise<void>;
+  open(): Promise<unknown>;
+  search(): ReturnType<Page['locator']>;
+  grouping(): ReturnType<Page['locator']>;
+}
+
+const waitFor = (page: Page, condition: string) =>
+  page.waitForFunction(`(${condition})()`, undefined, { timeout: 120_000, polling: 100 });
+
+function appSide(page: Page): OrdersSide {
+  return {
+    page,
+    async reset() {
+      // Tabs take turns in front: a hidden tab gets no animation frames.
+      await page.bringToFront();
+      await setThrottle(page, 1);
+      await page.reload();
+      await waitFor(page, SHELL);
+      await settle(page);
+    },
+    open: () =>
+      page.getByRole('button', { name: 'Orders', exact: true }).filter({ visible: true }).first().click(),
+    search: () => page.locator('main').getByPlaceholder('Search customers'),
+    grouping: () => page.locator('main').getByRole('button', { name: 'Customer ▾' }),
+  };
+}
+
+function limitSide(page: Page, url: string): OrdersSide {
+  return {
+    page,
+    async reset() {
+      await page.bringToFront();
+      await setThrottle(page, 1);
+      await page.goto(`${url}/bench/orders.html`);
+      await page.waitForFunction(`document.getElementById('status').textContent === 'ready'`);
+      await settle(page);
+    },
+    open: () => page.click('#open'),
+    search: () => page.locator('#search'),
+    grouping: () => page.locator('#grouping'),
+  };
+}
+
+async function run(
+  side: OrdersSide,
+  figure: OrdersFigure,
+  throttle: Throttle,
+  query: { query: string; ids: string[] },
+) {
+  await side.reset();
+  const { page } = side;
+  if (figure === 'open') {
+    await setThrottle(page, throttle);
+    await settle(page);
+    return (await measure(page, ROWS, () => side.open(), 120_000)).ms;
+  }
+  await side.open();
+  await waitFor(page, ROWS);
+  await settle(page);
+  if (figure === 'flat') {
+    await setThrottle(page, throttle);
+    await settle(page);
+    return (await measure(page, FLAT, () => side.grouping().click(), 60_000)).ms;
+  }
+  await side.search().fill(query.query.slice(0, 4));
+  await settle(page);
+  await setThrottle(page, throttle);
+  await settle(page);
+  return (await measure(page, narrowedTo(query.ids), () => side.search().press(query.query[4]), 60_000)).ms;
+}
+
+/** Runs on the app's signed-in browser, whose database holds the data set's orders. */
+export async function measureOrders(
+  app: BenchBrowser,
+  url: string,
+  throttles: Throttle[],
+  runs: number,
+): Promise<Partial<Record<Throttle, OrdersSamples>> | string> {
+  const limitPage = await app.context.newPage();
+  try {
+    const sides = { app: appSide(app.page), limit: limitSide(limitPage, url) };
+    await sides.limit.reset();
+    await sides.limit.open();
+    await waitFor(limitPage, ROWS);
+    const query = (await limitPage.evaluate('window.benchPickQuery()')) as {
+      query: string;
+      ids: string[];
+    } | null;
+    if (!query) return 'no suitable search word among the customers';
+    log(`  orders search "${query.query}" lists ${query.ids.length}`);
+    const out: Partial<Record<Throttle, OrdersSamples>> = {};
+    for (const throttle of throttles) {
+      const samples = {} as OrdersSamples;
+      for (const figure of ['open', 'search', 'flat'] as const) {
+        const cell: Record<'app' | 'limit', number[] | string> = { app: [], limit: [] };
+        for (let i = 0; i < runs; i++) {
+          for (const name of ['app', 'limit'] as const) {
+            const into = cell[name];
+            if (typeof into === 'string') continue;
+            try {
+              into.push(await run(sides[name], figure, throttle, query));
+            } catch (error) {
+              cell[name] = Outcome.text(error);
+            }
+          }
+        }
+        log(`  orders ${figure} ${throttleLabel(throttle)}: app ${fmt(cell.app)}, limit ${fmt(cell.limit)}`);
+        samples[figure] = cell;
+      }
+      out[throttle] = samples;
+    }
+    await setThrottle(app.page, 1).catch(() => undefined);
+    await app.page.bringToFront().catch(() => undefined);
+    return out;
+  } finally {
+    await limitPage.close();
+  }
+}
+
+const fmt = (s: number[] | string) => (typeof s === 'string' ? s : s.map((v) => v.toFixed(0)).join(', '));

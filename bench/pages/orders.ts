@@ -1,0 +1,170 @@
+// Limit of the orders list: the app's own local database read with raw IndexedDB (the page shares
+// the app's origin), newest first, drafts dropped, names looked up, and the first rows of the
+// grouped or flat list written as plain DOM. Same filter rule and the same first-screen row count.
+
+interface StoredOrder {
+  clientId: string;
+  number: string | null;
+  deviceNumber: string | null;
+  customerRef: string | null;
+  status: string;
+  createdAt: string;
+  lines: unknown[];
+  total: number;
+}
+interface Listed {
+  order: StoredOrder;
+  name: string;
+  texts: [string, string, string];
+}
+
+/** As many rows as the app renders before the agent scrolls. */
+const FIRST_ROWS = 60;
+const list = document.getElementById('list')!;
+const search = document.getElementById('search') as HTMLInputElement;
+const grouping = document.getElementById('grouping')!;
+let listed: Listed[] = [];
+let grouped = true;
+
+const money = new Intl.NumberFormat('it-IT', { style: 'currency', currency: 'EUR' });
+const time = new Intl.DateTimeFormat('en-GB', {
+  timeZone: 'Europe/Rome',
+  dateStyle: 'medium',
+  timeStyle: 'short',
+});
+
+function readAll(): Promise<{
+  orders: StoredOrder[];
+  customers: Array<{ key: string; companyName: string }>;
+}> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open('velmora-tablet');
+    request.onerror = () => reject(request.error);
+    request.onsuccess = () => {
+      const db = request.result;
+      const tx = db.transaction(['orders', 'customers'], 'readonly');
+      const orders = tx.objectStore('orders').index('createdAt').getAll();
+      const customers = tx.objectStore('customers').getAll();
+      tx.oncomplete = () => {
+        db.close();
+        resolve({ orders: (orders.result as StoredOrder[]).reverse(), customers: customers.result });
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  });
+}
+
+function row(item: Listed): HTMLElement {
+  const button = document.createElement('button');
+  button.className = 'row';
+  button.dataset.order = item.order.clientId;
+  const number = item.order.number || item.order.deviceNumber || '';
+  const main = document.createElement('div');
+  main.className = 'main';
+  const name = document.createElement('div');
+  name.className = 'name';
+  name.textContent = grouped ? number : item.name || '—';
+  const sub = document.createElement('div');
+  sub.className = 'sub';
+  const details = `${time.format(new Date(item.order.createdAt))} · ${item.order.lines.length} lines`;
+  sub.textContent = grouped ? details : `${number} · ${details}`;
+  main.append(name, sub);
+  const status = document.createElement('span');
+  status.textContent = item.order.status;
+  const total = document.createElement('strong');
+  total.textContent = money.format(item.order.total / 100);
+  button.append(main, status, total);
+  return button;
+}
+
+function render(): void {
+  const query = search.value.toLowerCase();
+  const shown = query ? listed.filter((item) => item.texts.some((text) => text.includes(query))) : listed;
+  const fragment = document.createDocumentFragment();
+  if (grouped) {
+    const groups = new Map<string, Listed[]>();
+    for (const item of shown) {
+      const key = item.order.customerRef ?? '';
+      const group = groups.get(key);
+      if (group) group.push(item);
+      else groups.set(key, [item]);
+    }
+    let left = FIRST_ROWS;
+    for (const [key, items] of groups) {
+      if (left <= 0) break;
+      const card = document.createElement('div');
+      card.className = 'card';
+      const head = document.createElement('button');
+      head.className = 'head';
+      head.dataset.group = key;
+      const sum = items.reduce((total, item) => total + item.order.total, 0);
+      head.textContent = `${items[0].name || '—'}  ${items.length} · ${money.format(sum / 100)}`;
+      card.append(head);
+      for (const item of items.slice(0, left)) card.append(row(item));
+      left -= Math.min(left, items.length);
+      fragment.append(card);
+    }
+  } else {
+    const card = document.createElement('div');
+    card.className = 'card';
+    for (const item of shown.slice(0, FIRST_ROWS)) card.append(row(item));
+    fragment.append(card);
+  }
+  list.replaceChildren(fragment);
+}
+
+document.getElementById('open')!.addEventListener('click', () => {
+  void readAll().then(({ orders, customers }) => {
+    const names = new Map(customers.map((c) => [c.key, c.companyName]));
+    listed = [];
+    for (const order of orders) {
+      if (order.status === 'DRAFT') continue;
+      const name = (order.customerRef && names.get(order.customerRef)) || '';
+      listed.push({
+        order,
+        name,
+        texts: [
+          name.toLowerCase(),
+          (order.number ?? '').toLowerCase(),
+          (order.deviceNumber ?? '').toLowerCase(),
+        ],
+      });
+    }
+    render();
+  });
+});
+search.addEventListener('input', render);
+grouping.addEventListener('click', () => {
+  grouped = !grouped;
+  grouping.setAttribute('aria-pressed', String(grouped));
+  render();
+});
+
+document.getElementById('status')!.textContent = 'ready';
+
+declare global {
+  interface Window {
+    /** After an open: a five-letter search whose last letter narrows the list below one screenful. */
+    benchPickQuery(): { query: string; ids: string[] } | null;
+  }
+}
+
+const matching = (query: string) => listed.filter((item) => item.texts.some((text) => text.includes(query)));
+
+window.benchPickQuery = () => {
+  const tried = new Set<string>();
+  for (const item of listed) {
+    for (const word of item.name.toLowerCase().split(/\s+/)) {
+      const query = word.slice(0, 5);
+      if (query.length < 5 || tried.has(query)) continue;
+      tried.add(query);
+      const five = matching(query);
+      if (five.length > 0 && five.length < FIRST_ROWS && matching(query.slice(0, 4)).length > five.length) {
+        return { query, ids: five.map((hit) => hit.order.clientId) };
+      }
+    }
+  }
+  return null;
+};
+
+export {};

@@ -1,0 +1,233 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fakeTabletState } from '../app/ui/fakeTablet';
+import { TabletContext, type Lang, type TabletState } from '../app/tabletContext';
+import { addToDraft, loadActiveDraft } from '../orders';
+import { openDatabase, resetDatabaseForTests } from '../store/db';
+import type { Order } from '../store/records';
+import { aCustomer, aLine, anOrder, aProduct } from '../testing/fixtures';
+import { OrderScreen } from './OrderScreen';
+
+const shareOrdersPdf = vi.hoisted(() => vi.fn(async (..._: unknown[]) => 'downloaded'));
+vi.mock('../document/share', () => ({ shareOrdersPdf }));
+
+const customer = aCustomer('C1', {
+  companyName: 'Trattoria da Mario',
+  vatNumber: '01234567890',
+  sdiCode: null,
+});
+const product = aProduct('P1');
+
+async function showOrder(order: Order, over: Partial<TabletState> = {}, lang: Lang = 'en') {
+  await openDatabase().orders.put(order);
+  const state: TabletState = {
+    ...fakeTabletState(lang),
+    session: {
+      token: 'x',
+      apiBase: '',
+      deviceName: 'Tab',
+      agent: { name: 'Marco Bernardi', code: 'AG01', zone: '' },
+    },
+    go: vi.fn(),
+    back: vi.fn(),
+    toast: vi.fn(),
+    ...over,
+  };
+  render(
+    <TabletContext.Provider value={state}>
+      <OrderScreen
+        id={order.clientId}
+        justSaved={over.view?.name === 'order' ? over.view.justSaved : undefined}
+      />
+    </TabletContext.Provider>,
+  );
+  await screen.findByRole('heading', { level: 2 });
+  return state;
+}
+
+const buttonNames = () =>
+  screen.getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent);
+
+beforeEach(async () => {
+  await resetDatabaseForTests();
+  await openDatabase().customers.put(customer);
+  await openDatabase().products.put(product);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  shareOrdersPdf.mockClear();
+});
+
+describe('OrderScreen header and actions by status', () => {
+  it.each([
+    [
+      'SAVED',
+      { number: null },
+      'AG01-0001',
+      /^05 Mar 2026, 10:00/,
+      ['Back', 'Share PDF', 'Duplicate', 'Edit', 'Delete'],
+      false,
+    ],
+    [
+      'PROCESSED',
+      { number: 'SRV-77' },
+      'SRV-77',
+      /^AG01-0001 · 05 Mar 2026, 10:00$/,
+      ['Back', 'Share PDF', 'Duplicate'],
+      true,
+    ],
+    ['CANCELLED', { number: 'SRV-78' }, 'SRV-78', /^AG01-0001 · /, ['Back', 'Share PDF', 'Duplicate'], true],
+  ] as const)('%s', async (status, over, title, subLine, buttons, locked) => {
+    await showOrder(anOrder('O1', { status, createdAt: '2026-03-05T09:00:00.000Z', ...over }));
+    expect(screen.getByRole('heading', { level: 2 }).textContent).toBe(title);
+    expect(screen.getByText(subLine)).toBeTruthy();
+    expect(buttonNames()).toEqual(buttons);
+    expect(screen.queryByText('Locked – already sent to the warehouse') !== null).toBe(locked);
+  });
+
+  it('shows the rejection in the sub-line and keeps a rejected order editable', async () => {
+    await showOrder(anOrder('O1', { rejectReason: 'Customer blocked' }));
+    expect(screen.getByText('Customer blocked').tagName).toBe('STRONG');
+    expect(buttonNames()).toContain('Edit');
+    expect(screen.queryByText('Locked – already sent to the warehouse')).toBeNull();
+  });
+
+  it('shows the just-saved banner only when opened from saving', async () => {
+    await showOrder(anOrder('O1'), { view: { name: 'order', id: 'O1', justSaved: true } });
+    expect(screen.getByText('Order saved on this tablet')).toBeTruthy();
+    cleanup();
+    await showOrder(anOrder('O2'));
+    expect(screen.queryByText('Order saved on this tablet')).toBeNull();
+  });
+});
+
+describe('OrderScreen content', () => {
+  it('computes lines and totals from the lines, with one VAT row per rate, lowest first', async () => {
+    const lines = [
+      aLine('A', { name: 'Olio', vatRate: 22, qty: 1, unitPrice: 1000, discountPct: 10 }),
+      aLine('B', { name: 'Pasta', vatRate: 4, qty: 3, unitPrice: 1000, unit: 'CT' }),
+    ];
+    // A stored total that disagrees with the lines: the screen shows the lines' total.
+    await showOrder(anOrder('O1', { lines, total: 1 }));
+    const rows = screen
+      .getAllByRole('row')
+      .slice(1)
+      .map((row) =>
+        within(row)
+          .getAllByRole('cell')
+          .map((c) => c.textContent?.replace(/\u00a0/g, ' ')),
+      );
+    expect(rows).toEqual([
+      ['OlioA', '1 CT', '10,00 €', '10%', '22%', '9,00 €'],
+      ['PastaB', '3 CT', '10,00 €', '—', '4%', '30,00 €'],
+    ]);
+    const labels = screen.getAllByText(/^VAT \d+%$/).map((node) => node.textContent);
+    expect(labels).toEqual(['VAT 4%', 'VAT 22%']);
+    expect(screen.getByText(/^42,18\s€$/)).toBeTruthy();
+  });
+
+  it('shows "—" for missing delivery date, terms and identifiers, and no notes box when empty', async () => {
+    await showOrder(anOrder('O1', { deliveryDate: null, paymentTerms: null, deliveryNotes: '' }));
+    expect(screen.getByText('Delivery date:', { exact: false }).querySelector('strong')?.textContent).toBe(
+      '—',
+    );
+    expect(screen.getByText('Payment terms:', { exact: false }).querySelector('strong')?.textContent).toBe(
+      '—',
+    );
+    expect(screen.getByText('SDI code:', { exact: false }).querySelector('strong')?.textContent).toBe('—');
+    expect(screen.getByText('VAT number:', { exact: false }).querySelector('strong')?.textContent).toBe(
+      '01234567890',
+    );
+  });
+});
+
+describe('OrderScreen operations', () => {
+  it('deletes after the confirmation only, asking once for a double tap', async () => {
+    const confirm = vi.spyOn(window, 'confirm').mockReturnValueOnce(false);
+    const state = await showOrder(anOrder('O1'));
+    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(confirm).toHaveBeenCalledTimes(1));
+    expect(await openDatabase().orders.get('O1')).toBeTruthy();
+    expect(state.back).not.toHaveBeenCalled();
+
+    confirm.mockReturnValue(true);
+    const remove = screen.getByRole('button', { name: 'Delete' });
+    await waitFor(() => expect(remove.getAttribute('aria-busy')).toBe('false'));
+    fireEvent.click(remove);
+    fireEvent.click(remove);
+    await waitFor(() => expect(state.back).toHaveBeenCalledTimes(1));
+    expect(confirm).toHaveBeenCalledTimes(2);
+    expect(confirm).toHaveBeenLastCalledWith('Delete this order from the tablet?');
+    expect(state.toast).toHaveBeenCalledWith('Delete', 'ok');
+    expect(await openDatabase().orders.get('O1')).toBeUndefined();
+  });
+
+  it('duplicates once for a double tap, then goes to the catalogue', async () => {
+    const state = await showOrder(anOrder('O1', { lines: [aLine('P1', { qty: 5 })] }));
+    fireEvent.click(screen.getByRole('button', { name: 'Duplicate' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Duplicate' }));
+    await waitFor(() => expect(state.go).toHaveBeenCalledWith({ name: 'catalog' }));
+    const drafts = await openDatabase().orders.where('status').equals('DRAFT').toArray();
+    expect(drafts).toHaveLength(1);
+    expect(drafts[0].lines.map((line) => [line.code, line.qty])).toEqual([['P1', 5]]);
+    expect(state.go).toHaveBeenCalledTimes(1);
+  });
+
+  it('reopens for editing, but stays put while a new draft with lines is in the way', async () => {
+    await addToDraft([[product, 1]]);
+    const state = await showOrder(anOrder('O1'));
+    fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Edit' }).getAttribute('aria-busy')).toBe('false'),
+    );
+    expect(state.go).not.toHaveBeenCalled();
+    expect((await openDatabase().orders.get('O1'))?.status).toBe('SAVED');
+
+    await openDatabase().orders.where('status').equals('DRAFT').delete();
+    fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
+    await waitFor(() => expect(state.go).toHaveBeenCalledWith({ name: 'catalog' }));
+    expect((await loadActiveDraft())?.clientId).toBe('O1');
+  });
+
+  it('hands the order to the document in the current language and reports a failure', async () => {
+    await openDatabase().meta.put({ key: 'company', value: null });
+    const state = await showOrder(anOrder('O1', { number: 'SRV/1', status: 'PROCESSED' }), {}, 'it');
+    fireEvent.click(screen.getByRole('button', { name: 'Condividi PDF' }));
+    await waitFor(() => expect(shareOrdersPdf).toHaveBeenCalledTimes(1));
+    const [orders, company, fileName, translate, statusText] = shareOrdersPdf.mock.calls[0] as [
+      Array<Record<string, unknown>>,
+      { name: string },
+      string,
+      (key: string) => string,
+      (code: string) => string,
+    ];
+    expect(orders[0]).toMatchObject({
+      number: 'SRV/1',
+      deviceNumber: 'AG01-0001',
+      agentName: 'Marco Bernardi',
+      customer,
+    });
+    expect(company.name).toBe('Velmora');
+    expect(fileName).toBe('SRV-1.pdf');
+    expect([translate('Order'), statusText('PROCESSED'), statusText('ODD')]).toEqual([
+      'Ordine',
+      'Evaso',
+      'ODD',
+    ]);
+
+    shareOrdersPdf.mockRejectedValueOnce(new Error('boom'));
+    const shareButton = screen.getByRole('button', { name: 'Condividi PDF' });
+    await waitFor(() => expect(shareButton.getAttribute('aria-busy')).toBe('false'));
+    fireEvent.click(shareButton);
+    await waitFor(() => expect(state.toast).toHaveBeenCalledWith('Impossibile creare il PDF', 'error'));
+  });
+
+  it('makes no document when the customer is not on the tablet', async () => {
+    await showOrder(anOrder('O1', { customerRef: 'GONE' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Share PDF' }));
+    expect(shareOrdersPdf).not.toHaveBeenCalled();
+    expect(screen.getByText('VAT number:', { exact: false }).querySelector('strong')?.textContent).toBe('—');
+  });
+});

@@ -1,0 +1,153 @@
+// The view "order": one order as the agent goes through it with the customer, with its document,
+// a copy as a new order, and while it waits on the tablet, reopening or deleting it.
+import { ArrowLeft, CircleCheck, Copy, Lock, Pencil, Share2, Trash2 } from 'lucide-react';
+import { formatDateTime } from '../app/format';
+import { statusLabel } from '../app/i18n';
+import { useTablet } from '../app/tabletContext';
+import { Button, cx, FOCUS_RING, StatusPill } from '../app/ui';
+import { docTranslate, documentTranslator } from '../document/dictionary';
+import { shareOrdersPdf } from '../document/share';
+import { orderFileName } from '../document/documentOrder';
+import { deleteOrder, duplicateOrder, editOrder } from '../orders';
+import { CustomerCard } from './order/CustomerCard';
+import { OrderLinesCard } from './order/OrderLinesCard';
+import {
+  documentOrderOf,
+  FALLBACK_COMPANY,
+  isLocked,
+  isOpenForChange,
+  orderTitle,
+} from './order/orderDocument';
+import { useBusy } from './order/useBusy';
+import { useOrderData } from './order/useOrderData';
+
+export interface OrderScreenProps {
+  id: string;
+  justSaved?: boolean;
+}
+
+export function OrderScreen({ id, justSaved }: OrderScreenProps) {
+  const { t, go, back, toast, session, lang } = useTablet();
+  const data = useOrderData(id);
+  const [busy, run] = useBusy();
+  const order = data?.order;
+  if (!data || !order) return null;
+  const { customer } = data;
+  const open = isOpenForChange(order);
+
+  const sharePdf = () =>
+    run('share', async () => {
+      if (!customer) return;
+      try {
+        await shareOrdersPdf(
+          [documentOrderOf(order, customer, session?.agent.name ?? '')],
+          data.company ?? FALLBACK_COMPANY,
+          orderFileName(order),
+          documentTranslator(lang),
+          (status) => t(statusLabel(status)),
+        );
+      } catch {
+        toast(docTranslate(lang, 'The PDF could not be made'), 'error');
+      }
+    });
+  const duplicate = () =>
+    run('duplicate', async () => {
+      await duplicateOrder(order.clientId);
+      go({ name: 'catalog' });
+    });
+  const edit = () =>
+    run('edit', async () => {
+      if (await editOrder(order.clientId)) go({ name: 'catalog' });
+    });
+  const remove = () =>
+    run('delete', async () => {
+      if (!window.confirm(t('Delete this order from the tablet?'))) return;
+      await deleteOrder(order.clientId);
+      toast(t('Delete'), 'ok');
+      back();
+    });
+
+  return (
+    <div className="mx-auto flex max-w-5xl flex-col gap-4 px-4 pt-3 pb-8 md:px-6">
+      <button
+        type="button"
+        onClick={back}
+        className={cx(
+          '-ml-2 flex min-h-11 w-fit items-center gap-2 rounded-xl px-2 text-sm font-semibold text-ink-600 hover:bg-ink-100 hover:text-ink-950',
+          FOCUS_RING,
+        )}
+      >
+        <ArrowLeft aria-hidden="true" className="size-4.5" />
+        {t('Back')}
+      </button>
+
+      {justSaved ? (
+        <div
+          role="status"
+          className="flex items-start gap-3 rounded-2xl bg-emerald-50 px-4 py-3.5 ring-1 ring-emerald-200"
+        >
+          <CircleCheck aria-hidden="true" className="mt-0.5 size-5 shrink-0 text-emerald-600" />
+          <div className="text-sm text-emerald-900">
+            <p className="font-bold">{t('Order saved on this tablet')}</p>
+            <p>{t('It will be sent to the warehouse at the next sync.')}</p>
+          </div>
+        </div>
+      ) : null}
+
+      <div className="flex flex-wrap items-start justify-between gap-x-6 gap-y-3">
+        <div className="min-w-0">
+          <div className="flex flex-wrap items-center gap-3">
+            <h2 className="text-2xl font-extrabold tracking-tight text-ink-950 tabular-nums">
+              {orderTitle(order)}
+            </h2>
+            <StatusPill status={order.status} />
+          </div>
+          <p className="mt-1 text-[13px] text-ink-500 tabular-nums">
+            {order.number && order.deviceNumber ? `${order.deviceNumber} · ` : ''}
+            {formatDateTime(order.createdAt)}
+            {order.rejectReason ? (
+              <strong className="ml-2 font-bold text-red-600">{order.rejectReason}</strong>
+            ) : null}
+          </p>
+        </div>
+        <div className="flex flex-wrap gap-2">
+          <Button variant="secondary" onClick={sharePdf} disabled={!customer} aria-busy={busy === 'share'}>
+            <Share2 aria-hidden="true" className="size-4.5" />
+            {t('Share PDF')}
+          </Button>
+          <Button variant="secondary" onClick={duplicate} aria-busy={busy === 'duplicate'}>
+            <Copy aria-hidden="true" className="size-4.5" />
+            {t('Duplicate')}
+          </Button>
+          {open ? (
+            <>
+              <Button variant="secondary" onClick={edit} aria-busy={busy === 'edit'}>
+                <Pencil aria-hidden="true" className="size-4.5" />
+                {t('Edit')}
+              </Button>
+              <Button
+                variant="danger"
+                onClick={remove}
+                aria-label={t('Delete')}
+                className="px-3.5"
+                aria-busy={busy === 'delete'}
+              >
+                <Trash2 aria-hidden="true" className="size-5" />
+              </Button>
+            </>
+          ) : null}
+        </div>
+      </div>
+
+      {isLocked(order) ? (
+        <p className="flex items-center gap-2.5 rounded-2xl bg-ink-100 px-4 py-3 text-sm font-medium text-ink-700">
+          <Lock aria-hidden="true" className="size-4.5 shrink-0 text-ink-500" />
+          {t('Locked – already sent to the warehouse')}
+        </p>
+      ) : null}
+
+      <CustomerCard customer={customer} />
+      <OrderLinesCard order={order} />
+    </div>
+  );
+}

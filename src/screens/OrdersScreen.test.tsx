@@ -1,0 +1,89 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { fakeTabletState } from '../app/ui/fakeTablet';
+import { TabletContext, type TabletState } from '../app/tabletContext';
+import { openDatabase, resetDatabaseForTests } from '../store/db';
+import { aCustomer, aLine, anOrder } from '../testing/fixtures';
+import { OrdersScreen } from './OrdersScreen';
+
+async function showOrders(lang: 'en' | 'it' = 'en') {
+  const state: TabletState = { ...fakeTabletState(lang), go: vi.fn() };
+  render(
+    <TabletContext.Provider value={state}>
+      <OrdersScreen />
+    </TabletContext.Provider>,
+  );
+  await screen.findByRole('group');
+  return state;
+}
+
+beforeEach(async () => {
+  await resetDatabaseForTests();
+  const db = openDatabase();
+  await db.customers.bulkPut([aCustomer('A', { companyName: 'Bar Centrale' })]);
+  await db.orders.bulkPut([
+    anOrder('o1', {
+      customerRef: 'A',
+      deviceNumber: 'AG01-0005',
+      createdAt: '2026-03-05T10:00:00Z',
+      total: 12345,
+    }),
+    anOrder('o2', {
+      customerRef: 'A',
+      number: 'SRV-8',
+      status: 'PROCESSED',
+      createdAt: '2026-03-04T10:00:00Z',
+      lines: [aLine('P1'), aLine('P2')],
+      total: 100,
+    }),
+    anOrder('o3', {
+      customerRef: null,
+      deviceNumber: 'AG01-0002',
+      createdAt: '2026-03-03T10:00:00Z',
+      total: 50,
+    }),
+  ]);
+});
+afterEach(cleanup);
+
+const rowButton = (id: string) => document.querySelector(`[data-order="${id}"]`) as HTMLElement;
+const text = (element: Element) => element.textContent?.replace(/\u00a0/g, ' ');
+
+describe('OrdersScreen', () => {
+  it('groups by customer with counts and sums, rows open the order and headers the customer', async () => {
+    const state = await showOrders();
+    const header = screen.getByRole('button', { name: /^Bar Centrale/ });
+    expect(text(header)).toBe('Bar Centrale2 · 124,45 €');
+    expect(text(rowButton('o2'))).toBe('SRV-804 Mar 2026, 11:00 · 2 linesProcessed1,00 €');
+    fireEvent.click(header);
+    expect(state.go).toHaveBeenCalledWith({ name: 'customer', key: 'A' });
+    // The group without a customer does nothing on a tap.
+    fireEvent.click(screen.getByRole('button', { name: /^—\s*1 · / }));
+    expect(state.go).toHaveBeenCalledTimes(1);
+    fireEvent.click(rowButton('o1'));
+    expect(state.go).toHaveBeenLastCalledWith({ name: 'order', id: 'o1' });
+  });
+
+  it('lists flat rows with the customer first, and filters by chip and search with steady counts', async () => {
+    await showOrders();
+    fireEvent.click(screen.getByRole('button', { name: 'Customer ▾' }));
+    expect(text(rowButton('o3'))?.startsWith('—AG01-0002 · 03 Mar 2026, 11:00 · 1 lines')).toBe(true);
+    expect(text(rowButton('o2'))?.startsWith('Bar CentraleSRV-8 · ')).toBe(true);
+
+    const chips = within(screen.getByRole('group'));
+    fireEvent.click(chips.getByRole('button', { name: /^Saved on tablet/ }));
+    expect(rowButton('o2')).toBeNull();
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'zzz' } });
+    expect(await screen.findByText('No orders yet')).toBeTruthy();
+    expect(chips.getAllByRole('button').map((chip) => text(chip))).toEqual([
+      'All3',
+      'Saved on tablet2',
+      'Received0',
+      'In preparation0',
+      'Ready0',
+      'Exported0',
+      'Processed1',
+    ]);
+  });
+});

@@ -1,0 +1,68 @@
+// One order in the orders list; a tap opens its detail.
+import { memo } from 'react';
+import { formatDateTime, formatMoney } from '../../app/format';
+import { useTablet } from '../../app/tabletContext';
+import { cx, FOCUS_RING, StatusPill } from '../../app/ui';
+import type { Order } from '../../store/records';
+import { shownNumber, type ListedOrder } from './ordersModel';
+
+export interface OrderRowProps {
+  item: ListedOrder;
+  /** Grouped rows lead with the number; flat rows with the customer. */
+  grouped: boolean;
+}
+
+interface RowTexts {
+  date: string;
+  total: string;
+}
+
+// Stored records are never changed in place, so an order's texts are made once, not at every
+// keystroke of the search or switch of the grouping.
+const textsOf = new WeakMap<Order, RowTexts>();
+
+function rowTexts(order: Order): RowTexts {
+  let texts = textsOf.get(order);
+  if (!texts) {
+    texts = { date: formatDateTime(order.createdAt), total: formatMoney(order.total) };
+    textsOf.set(order, texts);
+  }
+  return texts;
+}
+
+export const OrderRow = memo(function OrderRow({ item, grouped }: OrderRowProps) {
+  const { t, go } = useTablet();
+  const { order } = item;
+  const number = shownNumber(order);
+  const texts = rowTexts(order);
+  const details = `${texts.date} · ${order.lines.length} ${t('Lines').toLowerCase()}`;
+  return (
+    <li>
+      <button
+        type="button"
+        data-order={order.clientId}
+        onClick={() => go({ name: 'order', id: order.clientId })}
+        className={cx(
+          'flex min-h-16 w-full items-center gap-3 px-4 py-3 text-left transition-colors duration-150 hover:bg-ink-50 active:bg-ink-100 sm:px-5',
+          FOCUS_RING,
+        )}
+      >
+        <span className="flex min-w-0 flex-1 flex-col gap-0.5">
+          <span className="truncate text-[15px] font-bold text-ink-950 tabular-nums">
+            {grouped ? number : item.customerName || '—'}
+          </span>
+          <span className="truncate text-[13px] text-ink-500 tabular-nums">
+            {grouped ? details : `${number} · ${details}`}
+          </span>
+        </span>
+        {/* The pill above the amount on phones, beside it from the small width up. */}
+        <span className="flex shrink-0 flex-col items-end gap-1 sm:flex-row sm:items-center sm:gap-3">
+          <StatusPill status={order.status} />
+          <span className="w-24 text-right text-[15px] font-bold text-ink-950 tabular-nums sm:w-28">
+            {texts.total}
+          </span>
+        </span>
+      </button>
+    </li>
+  );
+});
