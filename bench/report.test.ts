@@ -14,8 +14,8 @@ const row = (figure: string, throttle: Throttle | null, ratio: number | null, me
 describe('compareRows', () => {
   const before = [
     row('catalogue open 5k', 1, 1.0),
+    row('catalogue open 5k', WHOLE_BROWSER, 2.0),
     row('catalogue open 5k', 4, 1.0),
-    row('catalogue open 5k', WHOLE_BROWSER, 1.0),
     row('cold start', 4, null, 800),
     row('first sync 5k', 1, 1.0),
   ];
@@ -24,7 +24,7 @@ describe('compareRows', () => {
     ['a ratio 20 % up is listed as slower', row('catalogue open 5k', 4, 1.2), 0.2],
     ['a ratio 20 % down is listed as faster', row('catalogue open 5k', 1, 0.8), -0.2],
     ['a figure without a limit compares its median', row('cold start', 4, null, 1000), 0.25],
-    ['the whole-browser row is its own figure', row('catalogue open 5k', WHOLE_BROWSER, 1.5), 0.5],
+    ['the whole-browser row is its own figure', row('catalogue open 5k', WHOLE_BROWSER, 1.5), -0.25],
   ])('%s', (_, after, change) => {
     const [moved, ...rest] = compareRows(before, [after]);
     expect(rest).toEqual([]);
