@@ -69,8 +69,16 @@ const RUNS = Number(option('runs') ?? (quick ? 2 : 5));
  */
 const runsFor = (products: number, throttle?: Throttle) => {
   const cap = products > 50_000 ? 1 : products > MAIN_SIZE ? 3 : RUNS;
-  return Math.min(RUNS, cap, throttle === WHOLE_BROWSER ? (products > MAIN_SIZE ? 1 : 3) : RUNS);
+  return Math.min(RUNS, cap, throttle === WHOLE_BROWSER ? (products > MAIN_SIZE ? 1 : 2) : RUNS);
 };
+/**
+ * Above this size the whole-browser slow-down is left out: one first sync of 100,000 products on a
+ * quarter of one core takes minutes a side. Its cells say so.
+ */
+const WHOLE_BROWSER_MAX = 50_000;
+const WHOLE_BROWSER_SKIPPED = `left out above ${WHOLE_BROWSER_MAX / 1000}k products (minutes a run)`;
+const measuredAt = (products: number) =>
+  products > WHOLE_BROWSER_MAX ? MEASURED.filter((t) => t !== WHOLE_BROWSER) : MEASURED;
 const ONLY = new Set(option('only')?.split(',') ?? []);
 const want = (
   group: 'sync' | 'catalog' | 'customers' | 'home' | 'orders' | 'pdf' | 'start' | 'field' | 'memory',
@@ -147,7 +155,7 @@ async function main(): Promise<void> {
       );
       const perSize: PerSize = { sync: {}, catalog: {}, catalogueBytes: data.catalogBytes };
       results[products] = perSize;
-      for (const throttle of want('sync') ? MEASURED : []) {
+      for (const throttle of want('sync') ? measuredAt(products) : []) {
         log(`-- first sync ${sizeLabel(size)} at ${throttleLabel(throttle)}`);
         perSize.sync[throttle] = await measureSync(data, throttle, runsFor(products, throttle));
       }
@@ -187,7 +195,7 @@ async function main(): Promise<void> {
             sides.app = Outcome.text(error);
           });
         }
-        for (const throttle of want('catalog') ? MEASURED : []) {
+        for (const throttle of want('catalog') ? measuredAt(products) : []) {
           log(`-- catalogue ${sizeLabel(size)} at ${throttleLabel(throttle)}`);
           perSize.catalog[throttle] = await measureCatalog(
             sides,
@@ -227,9 +235,13 @@ async function main(): Promise<void> {
 
   const rows = buildRows(results, cold, pdf, home, bundleSignIn, bundleShell, searchWords, orders);
   for (const row of rows) {
-    if (row.throttle !== WHOLE_BROWSER || !wholeBrowserMissing) continue;
-    if (!row.app) row.appMissing = wholeBrowserMissing;
-    if (!row.limit && row.limitMissing) row.limitMissing = wholeBrowserMissing;
+    if (row.throttle !== WHOLE_BROWSER) continue;
+    const why =
+      wholeBrowserMissing ??
+      (row.size && Number(row.size.split('k')[0]) * 1000 > WHOLE_BROWSER_MAX ? WHOLE_BROWSER_SKIPPED : null);
+    if (!why) continue;
+    if (!row.app) row.appMissing = why;
+    if (!row.limit && row.limitMissing) row.limitMissing = why;
   }
   const table = formatTable(rows);
   const summary = `${formatSummary(rows, THROTTLES)}\n\nGrowth, smallest to largest catalogue (the app's medians):\n${formatGrowth(rows)}`;
