@@ -492,7 +492,6 @@ function buildRows(
       }
     }
   }
-  rows.push(...memoryRows(results));
   const main = perSize(MAIN_SIZE);
   for (const throttle of THROTTLES) {
     const s = typeof main === 'string' || !main ? undefined : main.catalog[throttle]?.add;
@@ -633,6 +632,7 @@ function buildRows(
     if (ok && figure.pdfWriterLoaded) row.met = false;
     rows.push(row);
   }
+  rows.push(...memoryRows(results));
   return rows;
 }
 
