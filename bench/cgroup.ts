@@ -17,12 +17,15 @@ export const WHOLE_BROWSER_SHARE = QUOTA_US / PERIOD_US;
 
 interface Controller {
   root: string;
+  /** A file that shows the controller is mounted at root. */
+  marker: string;
   /** Writes the limit of a cgroup folder: a quota, or none. */
   limit(dir: string, quotaUs: number | null): void;
 }
 
 const V1: Controller = {
   root: '/sys/fs/cgroup/cpu',
+  marker: 'cpu.cfs_quota_us',
   limit(dir, quotaUs) {
     writeFileSync(join(dir, 'cpu.cfs_period_us'), String(PERIOD_US));
     writeFileSync(join(dir, 'cpu.cfs_quota_us'), String(quotaUs ?? -1));
@@ -30,6 +33,7 @@ const V1: Controller = {
 };
 const V2: Controller = {
   root: '/sys/fs/cgroup',
+  marker: 'cgroup.controllers',
   limit(dir, quotaUs) {
     writeFileSync(join(dir, 'cpu.max'), `${quotaUs ?? 'max'} ${PERIOD_US}`);
   },
@@ -45,9 +49,7 @@ export function wholeBrowserUnavailable(): string | null {
   if (unavailable !== undefined) return unavailable;
   const reasons: string[] = [];
   for (const candidate of [V1, V2]) {
-    if (
-      !existsSync(candidate === V1 ? join(V1.root, 'cpu.cfs_quota_us') : join(V2.root, 'cgroup.controllers'))
-    ) {
+    if (!existsSync(join(candidate.root, candidate.marker))) {
       reasons.push(`${candidate.root}: no cpu controller`);
       continue;
     }

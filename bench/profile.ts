@@ -1,7 +1,7 @@
 // `npx tsx bench/profile.ts --products=5000 --throttle=4`: a CPU profile of the app's catalogue
 // open (tap on "Catalogue" to the first rows), after `vite build`. Prints the functions with the
 // most self time and the time by script, to find the fixed costs behind a figure.
-import { openBrowser, setThrottle, cdpSession } from './browser';
+import { cdpSession, setThrottle } from './browser';
 import { ROWS } from './conditions';
 import { loadDemoServer, sizeOf, startData } from './data';
 import { openAppSide } from './figures/catalog';
@@ -60,7 +60,6 @@ async function main(): Promise<void> {
   const start = await loadDemoServer();
   if (typeof start === 'string') throw new Error(start);
   const data = await startData(start, sizeOf(Number(arg('products', '5000'))), site.dir);
-  void openBrowser;
   const side = await openAppSide(data);
   try {
     await side.openQuietly();
