@@ -113,20 +113,25 @@ export function browserCgroup(chromium: string): BrowserCgroup | null {
   };
 }
 
-/** Removes this run's cgroup folders (each empty once its browser has closed). */
-export function removeCgroups(): void {
+/**
+ * Removes this run's cgroup folders, each empty once its browser's processes have exited; they
+ * exit a moment after the browser closes, so this tries again for a few seconds.
+ */
+export async function removeCgroups(): Promise<void> {
   if (!controller) return;
   const base = join(controller.root, BASE);
-  for (let i = 1; i <= counter; i++) {
-    try {
-      rmdirSync(join(base, `b${i}`));
-    } catch {
-      // gone already
+  for (let attempt = 0; attempt < 20 && existsSync(base); attempt++) {
+    for (let i = 1; i <= counter; i++) {
+      try {
+        rmdirSync(join(base, `b${i}`));
+      } catch {
+        // gone already, or a process still exiting
+      }
     }
-  }
-  try {
-    rmdirSync(base);
-  } catch {
-    // still busy: left for the system
+    try {
+      rmdirSync(base);
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
   }
 }

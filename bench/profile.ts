@@ -2,6 +2,7 @@
 // open (tap on "Catalogue" to the first rows), after `vite build`. Prints the functions with the
 // most self time and the time by script, to find the fixed costs behind a figure.
 import { cdpSession, setThrottle } from './browser';
+import { removeCgroups } from './cgroup';
 import { ROWS } from './conditions';
 import { loadDemoServer, sizeOf, startData } from './data';
 import { openAppSide } from './figures/catalog';
@@ -116,4 +117,4 @@ async function main(): Promise<void> {
   }
 }
 
-void main();
+void main().finally(removeCgroups);
