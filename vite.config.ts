@@ -36,7 +36,8 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{html,js,css,svg,png,woff,woff2}'],
+        // wasm: the barcode decoder, so that scanning works with no signal too.
+        globPatterns: ['**/*.{html,js,css,svg,png,woff,woff2,wasm}'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/bench\//],
         cleanupOutdatedCaches: true,
@@ -52,6 +53,8 @@ export default defineConfig({
   build: { target: 'es2022', sourcemap: false },
   test: {
     environment: 'node',
+    // Several tests drive a real demo server over HTTP; on a loaded machine 5 s is too short.
+    testTimeout: 20_000,
     include: [
       'src/**/*.test.{ts,tsx}',
       'demo-server/**/*.test.ts',

@@ -3,8 +3,9 @@
 // bench/results/latest.json. It reports; it never fails on a missed goal.
 //
 // Options: --quick (2 runs, 20k only, for trying the suite out), --runs=N, --sizes=5000,20000,
-// --only=sync,catalog,customers,home,orders,pdf,start,field,memory (start: cold start and the
-// JavaScript before the first screen; field: first and repeat sync over an emulated mobile link).
+// --only=sync,catalog,customers,home,orders,pdf,start,field,changes,memory (start: cold start and
+// the JavaScript before the first screen; field: first and repeat sync over an emulated mobile
+// link; changes: the after-sync comparison with 50 orders waiting).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
@@ -26,10 +27,18 @@ import { measureCustomers, type CustomersSamples } from './figures/customers';
 import { measureHome, type HomeSamples } from './figures/home';
 import { measureMemory, type MemorySamples, type MemorySide } from './figures/memory';
 import { measureOrders, type OrdersSamples } from './figures/orders';
+import { measureChanges, WAITING_ORDERS, type ChangesSamples } from './figures/changes';
 import { measurePdf, PDF_LINES, type PdfSamples } from './figures/pdf';
 import { measureSync, type SyncSamples } from './figures/sync';
 import { FIELD_LINK, measureFieldLink, type FieldLinkSamples } from './figures/fieldLink';
-import { pdfWriterChunks, scriptsUntil, shellReady, signInReady, type BundleFigure } from './figures/bundle';
+import {
+  pdfWriterChunks,
+  scannerChunks,
+  scriptsUntil,
+  shellReady,
+  signInReady,
+  type BundleFigure,
+} from './figures/bundle';
 import { log, Outcome } from './outcome';
 import { APP_DIST, buildSite } from './site';
 import { wholeBrowserFactor } from './figures/calibrate';
@@ -81,7 +90,8 @@ const measuredAt = (products: number) =>
   products > WHOLE_BROWSER_MAX ? MEASURED.filter((t) => t !== WHOLE_BROWSER) : MEASURED;
 const ONLY = new Set(option('only')?.split(',') ?? []);
 const want = (
-  group: 'sync' | 'catalog' | 'customers' | 'home' | 'orders' | 'pdf' | 'start' | 'field' | 'memory',
+  group:
+    'sync' | 'catalog' | 'customers' | 'home' | 'orders' | 'pdf' | 'start' | 'field' | 'changes' | 'memory',
 ) => ONLY.size === 0 || ONLY.has(group);
 /** Memory is taken once per size, at CPU 1×, on these sizes. */
 const MEMORY_SIZES = [MAIN_SIZE, 50_000];
@@ -126,6 +136,7 @@ async function main(): Promise<void> {
   let pdf: Partial<Record<Throttle, PdfSamples>> | string = 'not measured';
   let home: Partial<Record<Throttle, HomeSamples>> | string = 'not measured';
   let orders: Partial<Record<Throttle, OrdersSamples>> | string = 'not measured';
+  let changes: Partial<Record<Throttle, ChangesSamples>> | string = 'not measured';
   let bundleSignIn: BundleFigure | string = 'not measured';
   let bundleShell: BundleFigure | string = 'not measured';
   const searchWords: Record<number, string> = {};
@@ -133,6 +144,7 @@ async function main(): Promise<void> {
   if (typeof start === 'string') {
     for (const size of SIZES) results[size] = start;
     home = start;
+    changes = start;
     cold = Object.fromEntries(THROTTLES.map((t) => [t, start]));
     bundleSignIn = bundleShell = start;
   }
@@ -178,6 +190,10 @@ async function main(): Promise<void> {
       }
       if (main && want('home')) {
         home = await measureHome(data, MEASURED, RUNS).catch((error) => Outcome.text(error));
+      }
+      if (main && want('changes')) {
+        log(`-- after-sync comparison ${sizeLabel(size)}, ${WAITING_ORDERS} orders waiting`);
+        changes = await measureChanges(data, MEASURED, RUNS).catch((error) => Outcome.text(error));
       }
       if (!want('catalog') && !(main && (want('start') || want('pdf') || want('orders')))) continue;
       const searched = main || products > SEARCHED_LARGE;
@@ -233,7 +249,7 @@ async function main(): Promise<void> {
     }
   }
 
-  const rows = buildRows(results, cold, pdf, home, bundleSignIn, bundleShell, searchWords, orders);
+  const rows = buildRows(results, cold, pdf, home, changes, bundleSignIn, bundleShell, searchWords, orders);
   for (const row of rows) {
     if (row.throttle !== WHOLE_BROWSER) continue;
     const why =
@@ -269,7 +285,7 @@ async function main(): Promise<void> {
         runs: RUNS,
         searchWords,
         rows,
-        raw: { results, cold, pdf, home, orders, bundleSignIn, bundleShell },
+        raw: { results, cold, pdf, home, orders, changes, bundleSignIn, bundleShell },
       },
       null,
       2,
@@ -326,6 +342,7 @@ function buildRows(
   cold: Partial<Record<Throttle, ColdStartSamples | string>>,
   pdf: Partial<Record<Throttle, PdfSamples>> | string,
   home: Partial<Record<Throttle, HomeSamples>> | string,
+  changes: Partial<Record<Throttle, ChangesSamples>> | string,
   bundleSignIn: BundleFigure | string,
   bundleShell: BundleFigure | string,
   searchWords: Record<number, string>,
@@ -612,25 +629,54 @@ function buildRows(
   const pdfNote = chunks.length
     ? `PDF writer in ${chunks.join(', ')}, not loaded`
     : 'no PDF writer in the build yet';
+  const scanner = scannerChunks(APP_DIST);
+  const scannerNote = scanner.length
+    ? `scanner in ${scanner.join(', ')}, not loaded`
+    : 'no scanner in the build';
   for (const [which, figure] of [
     ['sign-in screen', bundleSignIn],
     ['signed-in frame', bundleShell],
   ] as const) {
     const ok = typeof figure !== 'string';
+    const notes = ok
+      ? [
+          figure.pdfWriterLoaded ? 'PDF writer LOADED' : pdfNote,
+          figure.scannerLoaded ? 'scanner LOADED' : scannerNote,
+        ].join('; ')
+      : undefined;
     const row = makeRow(
       {
         figure: `JS before first screen (${which}), gzip`,
         throttle: null,
         unit: 'KiB',
-        goal: absoluteGoal('≤ 160 KiB, PDF writer not loaded', { 1: 160 }),
+        goal: absoluteGoal('≤ 160 KiB, PDF writer and scanner not loaded', { 1: 160 }),
         runs: 1,
-        note: ok ? (figure.pdfWriterLoaded ? 'PDF writer LOADED' : pdfNote) : undefined,
+        note: notes,
       },
       ok ? stat([figure.kib]) : figure,
       null,
     );
-    if (ok && figure.pdfWriterLoaded) row.met = false;
+    if (ok && (figure.pdfWriterLoaded || figure.scannerLoaded)) row.met = false;
     rows.push(row);
+  }
+  for (const throttle of THROTTLES) {
+    const s = typeof changes === 'string' ? undefined : changes[throttle];
+    for (const [key, figure, goal] of [
+      ['compare', `after-sync comparison ${label(MAIN_SIZE)}, ${WAITING_ORDERS} orders waiting`, null],
+      [
+        'longestTask',
+        `longest task in the after-sync comparison ${label(MAIN_SIZE)}, ${WAITING_ORDERS} orders`,
+        absoluteGoal('≤ 50 ms', { 1: 50, 4: 50 }),
+      ],
+    ] as const) {
+      rows.push(
+        makeRow(
+          { figure, throttle, goal: goal ?? absoluteGoal('—', {}), runs: RUNS },
+          typeof changes === 'string' ? changes : asStat(s?.[key]),
+          null,
+        ),
+      );
+    }
   }
   rows.push(...memoryRows(results));
   return rows;

@@ -9,10 +9,12 @@ import { openDb } from './db';
 import { createFaults, type FaultControls } from './faults';
 import { createHandler } from './http';
 import { createThrottle, type ThrottleOptions } from './throttle';
-import { DEMO_AGENT, isEmpty, seedDatabase, type SeedOption } from './seed';
+import { DEMO_AGENT, isEmpty, SECOND_AGENT, seedDatabase, type SeedOption } from './seed';
 
 export const DEFAULT_DEMO_EMAIL = 'demo@velmora.example';
 export const DEFAULT_DEMO_PASSWORD = 'velmora-demo';
+/** The second demo agent's (`SECOND_AGENT`) password. */
+export const DEFAULT_SECOND_PASSWORD = 'velmora-demo2';
 /** A shorter back-office token could be guessed; `openssl rand -base64 24` makes a good one. */
 export const MIN_ADMIN_TOKEN_LENGTH = 24;
 export const HEADERS_TIMEOUT_MS = 10_000;
@@ -29,6 +31,7 @@ export interface DemoServerOptions {
   seed?: SeedOption;
   demoEmail?: string;
   demoPassword?: string;
+  secondPassword?: string;
   adminToken?: string | null;
   corsOrigins?: string[];
   /** Tablet API addresses besides the server's own that the served app may connect to. */
@@ -79,12 +82,22 @@ function isOwnHost(hostHeader: string, names: Set<string>): boolean {
 
 const isLoopback = (host: string) => host === 'localhost' || host === '::1' || /^127\./.test(host);
 
-/** What `npm start` prints when the demo, with its published password, is open to the network. */
-export function exposureWarning(host: string, demoPassword: string): string | null {
-  if (isLoopback(host) || demoPassword !== DEFAULT_DEMO_PASSWORD) return null;
+/**
+ * What `npm start` prints when the demo, with a published password, is open to the network. The
+ * second agent's password counts only when it is given.
+ */
+export function exposureWarning(host: string, demoPassword: string, secondPassword?: string): string | null {
+  const published =
+    demoPassword === DEFAULT_DEMO_PASSWORD
+      ? ['DEMO_PASSWORD', 'the demo agent']
+      : secondPassword === DEFAULT_SECOND_PASSWORD
+        ? ['DEMO_PASSWORD_2', 'the second demo agent']
+        : null;
+  if (isLoopback(host) || !published) return null;
+  const [setting, agent] = published;
   return (
     `Warning: listening on ${host} with the demo password unchanged: anyone on this network can sign in ` +
-    'as the demo agent, and requests travel as plain HTTP. Set DEMO_PASSWORD, and put a TLS reverse proxy in front.'
+    `as ${agent}, and requests travel as plain HTTP. Set ${setting}, and put a TLS reverse proxy in front.`
   );
 }
 
@@ -100,13 +113,17 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   }
   const demoEmail = options.demoEmail ?? DEFAULT_DEMO_EMAIL;
   const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+  const secondPassword = options.secondPassword ?? DEFAULT_SECOND_PASSWORD;
   // A bad address stops the start here, before anything is opened.
   const headers = appHeaders(options.connectOrigins);
   const db = openDb(options.dbFile ?? ':memory:');
   try {
     // An existing database keeps its data; only a new one is seeded.
-    if (isEmpty(db)) seedDatabase(db, options.seed ?? 'demo', { demoEmail, demoPassword });
-    else await ensureCredentials(db, DEMO_AGENT.code, demoEmail, demoPassword);
+    if (isEmpty(db)) seedDatabase(db, options.seed ?? 'demo', { demoEmail, demoPassword, secondPassword });
+    else {
+      await ensureCredentials(db, DEMO_AGENT.code, demoEmail, demoPassword);
+      await ensureCredentials(db, SECOND_AGENT.code, SECOND_AGENT.email, secondPassword);
+    }
   } catch (error) {
     db.close();
     throw error;

@@ -7,7 +7,7 @@ const directives = (policy: string) =>
 describe('contentSecurityPolicy', () => {
   it('allows only the own origin for scripts, workers and connections, no inline script, no framing', () => {
     const policy = directives(contentSecurityPolicy());
-    expect(policy['script-src']).toEqual(["'self'"]);
+    expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(policy['worker-src']).toEqual(["'self'"]);
     expect(policy['connect-src']).toEqual(["'self'"]);
     expect(policy['default-src']).toEqual(["'self'"]);
@@ -26,7 +26,7 @@ describe('contentSecurityPolicy', () => {
       ]),
     );
     expect(policy['connect-src']).toEqual(["'self'", 'https://api.velmora.example', 'http://10.0.0.5:8080']);
-    expect(policy['script-src']).toEqual(["'self'"]);
+    expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
   });
 });
 

@@ -1,5 +1,5 @@
 // The safe headers on every answer that carries the app: its own origin is the only source of
-// scripts, workers and styles, the Tablet API is reached only at its own origin and the configured
+// scripts (and of the WebAssembly they compile), workers and styles, the Tablet API is reached only at its own origin and the configured
 // server addresses, and no other site may frame it.
 
 /** The origin of an http(s) address, or an error: an address goes into a header, so nothing else may pass. */
@@ -19,7 +19,8 @@ export function contentSecurityPolicy(connectOrigins: readonly string[] = []): s
   const connect = ["'self'", ...new Set(connectOrigins.map(originOf))];
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    // WebAssembly may be compiled (the barcode decoder), JavaScript still only from the own origin.
+    "script-src 'self' 'wasm-unsafe-eval'",
     "worker-src 'self'",
     `connect-src ${connect.join(' ')}`,
     "style-src 'self'",

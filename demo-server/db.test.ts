@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startDemoServer } from './app';
 import { migrate, openDb, SCHEMA_VERSION } from './db';
-import { DEMO, catalog, orderLine, signIn, sync, tabletOrder, upload } from './testHelpers';
+import { DEMO, SECOND, catalog, orderLine, signIn, sync, tabletOrder, upload } from './testHelpers';
 
 let folder: string;
 beforeEach(() => {
@@ -35,6 +35,19 @@ describe('the database file', () => {
       await expect(signIn(second)).rejects.toThrow();
     } finally {
       await second.close();
+    }
+  });
+
+  it("takes the second agent's password from its setting, on a new file and on one already seeded", async () => {
+    const dbFile = join(folder, 'demo.sqlite');
+    for (const password of ['giulia-first', 'giulia-changed']) {
+      const server = await startDemoServer({ dbFile, secondPassword: password });
+      try {
+        expect(await signIn(server, { ...SECOND, password })).toEqual(expect.any(String));
+        await expect(signIn(server, SECOND)).rejects.toThrow();
+      } finally {
+        await server.close();
+      }
     }
   });
 

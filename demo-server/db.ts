@@ -6,6 +6,34 @@ import Database from 'better-sqlite3';
 export type Db = Database.Database;
 
 /**
+ * The customer columns as the first schema made them, with `client_id` as given. The second step
+ * rebuilds the table with these same columns and only moves the uniqueness of `client_id`; a later
+ * step changes the table with statements of its own, so this text stays as it is.
+ */
+function customerColumns(clientId: string): string {
+  return `id TEXT PRIMARY KEY,
+        ${clientId},
+        agent_id INTEGER NOT NULL REFERENCES agents(id),
+        code TEXT NOT NULL UNIQUE,
+        company_name TEXT NOT NULL,
+        vat_number TEXT,
+        tax_code TEXT,
+        sdi_code TEXT,
+        pec TEXT,
+        address TEXT NOT NULL,
+        city TEXT NOT NULL,
+        province TEXT NOT NULL,
+        zip TEXT NOT NULL,
+        contact_name TEXT,
+        phone TEXT,
+        email TEXT,
+        price_list TEXT NOT NULL CHECK (price_list IN ('HORECA', 'STANDARD', 'RETAIL')),
+        payment_terms TEXT NOT NULL,
+        notes TEXT,
+        created_at TEXT NOT NULL`;
+}
+
+/**
  * Schema changes are appended here, never edited in place: PRAGMA user_version counts the steps
  * a database has run, so an existing file only runs the steps it has not seen.
  */
@@ -61,26 +89,7 @@ const MIGRATIONS: readonly ((db: Db) => void)[] = [
 
       -- client_id is set for customers created on a tablet; it makes their upload idempotent.
       CREATE TABLE customers (
-        id TEXT PRIMARY KEY,
-        client_id TEXT UNIQUE,
-        agent_id INTEGER NOT NULL REFERENCES agents(id),
-        code TEXT NOT NULL UNIQUE,
-        company_name TEXT NOT NULL,
-        vat_number TEXT,
-        tax_code TEXT,
-        sdi_code TEXT,
-        pec TEXT,
-        address TEXT NOT NULL,
-        city TEXT NOT NULL,
-        province TEXT NOT NULL,
-        zip TEXT NOT NULL,
-        contact_name TEXT,
-        phone TEXT,
-        email TEXT,
-        price_list TEXT NOT NULL CHECK (price_list IN ('HORECA', 'STANDARD', 'RETAIL')),
-        payment_terms TEXT NOT NULL,
-        notes TEXT,
-        created_at TEXT NOT NULL
+        ${customerColumns('client_id TEXT UNIQUE')}
       );
       CREATE INDEX customers_by_agent ON customers(agent_id, company_name);
 
@@ -124,26 +133,7 @@ const MIGRATIONS: readonly ((db: Db) => void)[] = [
   (db) =>
     db.exec(`
       CREATE TABLE customers_new (
-        id TEXT PRIMARY KEY,
-        client_id TEXT,
-        agent_id INTEGER NOT NULL REFERENCES agents(id),
-        code TEXT NOT NULL UNIQUE,
-        company_name TEXT NOT NULL,
-        vat_number TEXT,
-        tax_code TEXT,
-        sdi_code TEXT,
-        pec TEXT,
-        address TEXT NOT NULL,
-        city TEXT NOT NULL,
-        province TEXT NOT NULL,
-        zip TEXT NOT NULL,
-        contact_name TEXT,
-        phone TEXT,
-        email TEXT,
-        price_list TEXT NOT NULL CHECK (price_list IN ('HORECA', 'STANDARD', 'RETAIL')),
-        payment_terms TEXT NOT NULL,
-        notes TEXT,
-        created_at TEXT NOT NULL,
+        ${customerColumns('client_id TEXT')},
         UNIQUE (agent_id, client_id)
       );
       INSERT INTO customers_new SELECT * FROM customers;

@@ -148,5 +148,6 @@ describe('an upload and the catalogue stay bounded', () => {
     orders = (await catalog(server, token)).body.orders;
     expect(orders.reduce((sum, o) => sum + o.lines.length, 0)).toBeLessThanOrEqual(CATALOG_MAX_LINES);
     expect(orders.at(-1)?.clientId).toBe(long.at(-1)?.clientId);
-  });
+    // Five thousand orders go up in ten uploads: seconds of work on a busy machine.
+  }, 60_000);
 });

@@ -3,6 +3,7 @@ import { existsSync, rmSync } from 'node:fs';
 import {
   DEFAULT_DEMO_EMAIL,
   DEFAULT_DEMO_PASSWORD,
+  DEFAULT_SECOND_PASSWORD,
   exposureWarning,
   startDemoServer,
   type DemoServer,
@@ -27,6 +28,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 
 const host = env.HOST || '127.0.0.1';
 const demoPassword = env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+const secondPassword = env.DEMO_PASSWORD_2 || DEFAULT_SECOND_PASSWORD;
 let server: DemoServer;
 try {
   server = await startDemoServer({
@@ -37,6 +39,7 @@ try {
     seed: 'demo',
     demoEmail: env.DEMO_EMAIL || DEFAULT_DEMO_EMAIL,
     demoPassword,
+    secondPassword,
     adminToken: env.ADMIN_TOKEN || null,
     corsOrigins: (env.CORS_ORIGINS ?? '')
       .split(',')
@@ -52,7 +55,7 @@ try {
 }
 
 console.log(`Velmora demo: ${server.url}`);
-const warning = exposureWarning(host, demoPassword);
+const warning = exposureWarning(host, demoPassword, secondPassword);
 if (warning) console.warn(warning);
 console.log(
   env.ADMIN_TOKEN ? 'Back office on at /api/admin/' : 'Back office off (set ADMIN_TOKEN to turn it on)',

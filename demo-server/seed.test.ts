@@ -8,7 +8,12 @@ const NOW = Date.parse('2026-11-02T10:00:00.000Z');
 
 function seeded(option: SeedOption) {
   const db = openDb(':memory:');
-  seedDatabase(db, option, { demoEmail: 'demo@velmora.example', demoPassword: 'velmora-demo', now: NOW });
+  seedDatabase(db, option, {
+    demoEmail: 'demo@velmora.example',
+    demoPassword: 'velmora-demo',
+    secondPassword: 'velmora-demo2',
+    now: NOW,
+  });
   const agents = db.prepare('SELECT id, code FROM agents ORDER BY code').all() as {
     id: number;
     code: string;

@@ -37,8 +37,14 @@ export const SECOND_AGENT = {
   code: 'AG02',
   zone: 'Romagna',
   email: 'giulia@velmora.example',
-  password: 'velmora-demo2',
 };
+
+/** The passwords the two demo agents are seeded with. */
+export interface SeedCredentials {
+  demoEmail: string;
+  demoPassword: string;
+  secondPassword: string;
+}
 
 const SEED = 20_260_101;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -64,13 +70,13 @@ interface PlannedOrder {
   deliveryNotes: string | null;
 }
 
-function seedBasics(db: Db, rnd: Random, credentials: { demoEmail: string; demoPassword: string }) {
+function seedBasics(db: Db, rnd: Random, credentials: SeedCredentials) {
   const demo = addAgent(db, {
     ...DEMO_AGENT,
     email: credentials.demoEmail,
     password: credentials.demoPassword,
   });
-  const second = addAgent(db, SECOND_AGENT);
+  const second = addAgent(db, { ...SECOND_AGENT, password: credentials.secondPassword });
   setSetting(db, 'company', { ...COMPANY, vatNumber: vatNumber(`0${rnd.digits(6)}037`) });
   const term = db.prepare('INSERT INTO payment_terms (position, text) VALUES (?, ?)');
   PAYMENT_TERMS.forEach((text, i) => term.run(i, text));
@@ -269,7 +275,7 @@ function seedLarge(db: Db, rnd: Random, now: number, agent: AgentRow, size: Larg
 export function seedDatabase(
   db: Db,
   option: SeedOption,
-  credentials: { demoEmail: string; demoPassword: string; now?: number },
+  credentials: SeedCredentials & { now?: number },
 ): void {
   const now = credentials.now ?? Date.now();
   const rnd = createRandom(SEED);

@@ -55,7 +55,9 @@ describe('the built app', () => {
     'sends the safe headers with %s',
     async (path) => {
       const headers = (await fetch(server.url + path)).headers;
-      expect(headers.get('content-security-policy')).toMatch(/^default-src 'self'; script-src 'self'; /);
+      expect(headers.get('content-security-policy')).toMatch(
+        /^default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; /,
+      );
       expect(headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
       expect(headers.get('x-content-type-options')).toBe('nosniff');
       expect(headers.get('referrer-policy')).toBe('no-referrer');

@@ -108,4 +108,14 @@ describe('the start-up warning', () => {
   ])('on %s with the password %s: %s', (host, password, warns) => {
     expect(exposureWarning(host, password) !== null).toBe(warns);
   });
+
+  it.each([
+    ['0.0.0.0', SECOND.password, 'DEMO_PASSWORD_2'],
+    ['0.0.0.0', 'another-of-our-own', null],
+    ['127.0.0.1', SECOND.password, null],
+  ])("on %s with the second agent's password %s: names %s", (host, second, setting) => {
+    const warning = exposureWarning(host, 'a-password-of-our-own', second);
+    if (setting === null) expect(warning).toBeNull();
+    else expect(warning).toContain(`Set ${setting},`);
+  });
 });

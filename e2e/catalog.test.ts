@@ -3,48 +3,19 @@
 // catalogue that must keep only a window of rows in the page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Customer, Order, Product, Session } from '../src/store/records';
-import type { CatalogSnapshot } from '../src/server/wire';
+import type { Customer, Order, Product } from '../src/store/records';
 import { startHarness, type AppPage, type Harness, type Lang } from './harness';
 import { say, shell } from './pages';
 import { catalogScreen, customerPicker, orderPanel, stepperIn } from './catalogPage';
+import { editingDraft, eventually, harnessForFile, serverCatalog } from './setup';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
-
-/** Polls a read of the local database until it satisfies the check, or fails with the last value. */
-async function eventually<T>(
-  read: () => Promise<T>,
-  ok: (value: T) => boolean,
-  timeoutMs = 10_000,
-): Promise<T> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (ok(value)) return value;
-    if (Date.now() > until) throw new Error(`still ${JSON.stringify(value)?.slice(0, 400)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+const harness = harnessForFile();
 
 async function openCatalog(app: AppPage): Promise<void> {
   await app.signInWithDemo();
   await shell(app.page).navItem('Catalogue').click();
   await catalogScreen(app.page).rows().first().waitFor();
 }
-
-const draftOf = async (app: AppPage): Promise<Order | undefined> => {
-  const id = await app.readMeta<string | null>('activeDraft');
-  return (await app.readStore<Order>('orders')).find(
-    (order) => order.clientId === id && order.status === 'DRAFT',
-  );
-};
 
 async function firstListedCodes(page: Page, n: number): Promise<string[]> {
   return catalogScreen(page)
@@ -78,7 +49,7 @@ describe('taking an order', () => {
     // The offline banner makes the header taller; the search bar and the panel stay below it.
     await app.screenshot('catalog-offline');
     expect(await catalog.addToOrder().count()).toBe(0);
-    const added = await draftOf(app);
+    const added = await editingDraft(app);
     expect(added?.lines.map((line) => [line.code, line.unitPrice])).toEqual(
       codes.map((code) => [code, products.get(code)!.priceStandard]),
     );
@@ -102,7 +73,7 @@ describe('taking an order', () => {
     await catalog.priceListBanner().filter({ hasText: horeca.companyName }).waitFor();
     expect(await catalog.priceListBanner().textContent()).toContain('HORECA');
     const priced = await eventually(
-      () => draftOf(app),
+      () => editingDraft(app),
       (draft) => draft?.customerRef === horeca.key,
     );
     expect(priced?.lines.map((line) => line.unitPrice)).toEqual(
@@ -115,7 +86,7 @@ describe('taking an order', () => {
     await stepperIn(panel.line(first.code)).increase().click();
     await panel.discount(first.code).fill('10');
     await eventually(
-      () => draftOf(app),
+      () => editingDraft(app),
       (draft) => draft?.lines[0].qty === first.qty + 1 && draft.lines[0].discountPct === 10,
     );
 
@@ -147,11 +118,7 @@ describe('taking an order', () => {
     expect(uploaded?.status).toBe('RECEIVED');
     expect(uploaded?.number).toBeTruthy();
 
-    const session = (await app.readMeta<Session>('session'))!;
-    const answer = await fetch(`${harness.url}/api/tablet/catalog`, {
-      headers: { Authorization: `Bearer ${session.token}` },
-    });
-    const snapshot = (await answer.json()) as CatalogSnapshot;
+    const snapshot = await serverCatalog(app, harness.url);
     const onServer = snapshot.orders.find((order) => order.clientId === saved.clientId);
     expect(onServer).toMatchObject({
       status: 'RECEIVED',
@@ -228,7 +195,7 @@ describe('finding products', () => {
     await stepper.decrease().click();
     await catalog.addButton(withEan.code).waitFor();
     const draft = await eventually(
-      () => draftOf(app),
+      () => editingDraft(app),
       (order) => order !== undefined && order.lines.length === 0,
     );
     expect(draft?.lines).toEqual([]);

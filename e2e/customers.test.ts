@@ -2,49 +2,17 @@
 // demo server: a customer created offline while taking an order, uploaded with its order at the
 // next sync; the usual items of a seeded customer; pictures of the three screens.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CatalogSnapshot } from '../src/server/wire';
-import type { Customer, Order, Product, Session } from '../src/store/records';
+import type { Customer, Order, Product } from '../src/store/records';
 import { catalogScreen, customerPicker, orderPanel } from './catalogPage';
 import { customerScreen, customersScreen, newCustomerForm } from './customersPage';
 import { LANGS, startHarness, type AppPage, type Harness, type ViewportName } from './harness';
 import { say, shell } from './pages';
+import { editingDraft, eventually as poll, harnessForFile, serverCatalog } from './setup';
 
-let harness: Harness;
+const harness = harnessForFile();
 
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
-
-async function eventually<T>(
-  read: () => Promise<T>,
-  ok: (value: T) => boolean,
-  timeoutMs = 15_000,
-): Promise<T> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (ok(value)) return value;
-    if (Date.now() > until) throw new Error(`still ${JSON.stringify(value)?.slice(0, 400)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-/** What the server holds for the agent, asked of the server itself. */
-async function serverSnapshot(app: AppPage): Promise<CatalogSnapshot> {
-  const session = (await app.readMeta<Session>('session'))!;
-  const answer = await fetch(`${harness.url}/api/tablet/catalog`, {
-    headers: { Authorization: `Bearer ${session.token}` },
-  });
-  return (await answer.json()) as CatalogSnapshot;
-}
-
-const draftOf = async (app: AppPage): Promise<Order | undefined> => {
-  const id = await app.readMeta<string | null>('activeDraft');
-  return (await app.readStore<Order>('orders')).find((o) => o.clientId === id && o.status === 'DRAFT');
-};
+const eventually = <T>(read: () => Promise<T>, ok: (value: T) => boolean, timeoutMs = 15_000) =>
+  poll(read, ok, timeoutMs);
 
 const REQUIRED_FIELDS = ['Company name', 'VAT number', 'Address', 'City', 'Province', 'Postcode'];
 
@@ -53,7 +21,7 @@ describe('a customer created offline', () => {
     const app = await harness.open({ viewport: 'tablet-landscape' });
     const { page } = app;
     await app.signInWithDemo();
-    const before = await serverSnapshot(app);
+    const before = await serverCatalog(app, harness.url);
     await app.goOffline();
     const frame = shell(page);
     await frame.offlineBanner().waitFor();
@@ -103,7 +71,7 @@ describe('a customer created offline', () => {
       code: '—',
       clientId: bar.key,
     });
-    expect(await draftOf(app)).toMatchObject({ customerRef: bar.key, paymentTerms: 'RiBa 30/60 days' });
+    expect(await editingDraft(app)).toMatchObject({ customerRef: bar.key, paymentTerms: 'RiBa 30/60 days' });
 
     await orderPanel(page).save().click();
     await frame.toast(say('en', 'Saved – will upload at next sync')).waitFor();
@@ -136,7 +104,7 @@ describe('a customer created offline', () => {
       (c) => c !== undefined && !c.pending && c.key !== bar.key,
       30_000,
     );
-    const after = await serverSnapshot(app);
+    const after = await serverCatalog(app, harness.url);
     const newOnServer = after.customers.filter((c) => !before.customers.some((b) => b.id === c.id));
     expect(newOnServer).toHaveLength(1);
     expect(newOnServer[0]).toMatchObject({ id: uploaded!.key, clientId: bar.key, code: uploaded!.code });
@@ -180,7 +148,7 @@ describe('usual items', () => {
     await catalog.search().fill(drafted.code);
     await catalog.addButton(drafted.code).click();
     await eventually(
-      () => draftOf(app),
+      () => editingDraft(app),
       (d) => d?.lines.length === 1,
     );
 
@@ -192,7 +160,7 @@ describe('usual items', () => {
     await shell(page).toast(`${added} products → Current order`).waitFor();
     await catalog.rows().first().waitFor();
 
-    const draft = await draftOf(app);
+    const draft = await editingDraft(app);
     expect(draft?.customerRef).toBe(customer.key);
     const qty = new Map(draft!.lines.map((line) => [line.code, line.qty]));
     expect(qty.get(drafted.code)).toBe(1 + drafted.avgQty);

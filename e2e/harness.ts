@@ -37,6 +37,8 @@ export interface OpenOptions {
   lang?: Lang;
   /** Where to load the app from instead of the demo server, e.g. a proxy in front of it. */
   url?: string;
+  /** `block` keeps the service worker out, so that routes and page patches see every request. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface AppPage {
@@ -75,7 +77,11 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function startHarness(serverOptions: DemoServerOptions = {}): Promise<Harness> {
+/** `chromiumArgs`: more switches for the browser, such as a fake camera fed from a file. */
+export async function startHarness(
+  serverOptions: DemoServerOptions = {},
+  { chromiumArgs = [] }: { chromiumArgs?: string[] } = {},
+): Promise<Harness> {
   const server = await startDemoServer({
     dbFile: ':memory:',
     staticDir: DIST_DIR,
@@ -84,7 +90,10 @@ export async function startHarness(serverOptions: DemoServerOptions = {}): Promi
   });
   let browser: Browser;
   try {
-    browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
+    browser = await chromium.launch({
+      executablePath: requireChromium(),
+      args: [...CHROMIUM_ARGS, ...chromiumArgs],
+    });
   } catch (error) {
     await server.close();
     throw error;
@@ -122,6 +131,7 @@ async function openApp(browser: Browser, url: string, options: OpenOptions): Pro
     timezoneId: 'Europe/Rome',
     deviceScaleFactor: 1,
     hasTouch: viewport !== 'desktop',
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   const page = await context.newPage();
   const errors: string[] = [];

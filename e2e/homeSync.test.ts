@@ -1,24 +1,17 @@
 // The home dashboard and the sync screen in a real browser against the demo server: the seeded
 // figures, an order saved offline and uploaded, the simulate-no-signal switch across a reload, and
 // sign-out with an order waiting. Pictures of both screens at every size in both languages.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { formatMoney } from '../src/app/format';
 import { dayFigures, firstName, greetingAt } from '../src/screens/home/homeModel';
-import type { CatalogSnapshot } from '../src/server/wire';
 import type { Customer, Order, Product, Session } from '../src/store/records';
 import { catalogScreen, customerPicker, orderPanel } from './catalogPage';
-import { LANGS, startHarness, type AppPage, type Harness, type ViewportName } from './harness';
+import { LANGS, type AppPage, type ViewportName } from './harness';
 import { either, say, shell, signInScreen } from './pages';
+import { harnessForFile, serverCatalog } from './setup';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile();
 
 function home(page: Page) {
   const main = page.locator('main');
@@ -147,10 +140,7 @@ describe('home and sync', () => {
     await sync.syncButton().click();
     await sync.upToDate().waitFor({ timeout: 20_000 });
     await expect.poll(() => sync.lastSync().textContent()).toContain('Uploaded 1 orders');
-    const answer = await fetch(`${harness.url}/api/tablet/catalog`, {
-      headers: { Authorization: `Bearer ${session.token}` },
-    });
-    const snapshot = (await answer.json()) as CatalogSnapshot;
+    const snapshot = await serverCatalog(app, harness.url);
     expect(snapshot.orders.find((o) => o.clientId === saved.clientId)).toMatchObject({
       deviceNumber: saved.deviceNumber,
       status: 'RECEIVED',

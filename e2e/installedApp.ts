@@ -1,9 +1,10 @@
 // Helpers for the tests of the app kept on the device by its service worker.
-import type { Customer, Order, Session } from '../src/store/records';
+import type { Customer, Order } from '../src/store/records';
 import type { CatalogSnapshot } from '../src/server/wire';
 import { catalogScreen, customerPicker, orderPanel } from './catalogPage';
 import type { AppPage } from './harness';
 import { say, shell } from './pages';
+import { eventually, serverCatalog } from './setup';
 
 /** Resolves once the page's service worker is active, which means the whole build is cached. */
 export async function serviceWorkerReady(app: AppPage): Promise<string> {
@@ -11,21 +12,6 @@ export async function serviceWorkerReady(app: AppPage): Promise<string> {
     const registration = await navigator.serviceWorker.ready;
     return registration.active!.scriptURL;
   });
-}
-
-/** Polls until the check holds, or fails with the last value seen. */
-export async function eventually<T>(
-  read: () => Promise<T>,
-  ok: (value: T) => boolean,
-  timeoutMs = 10_000,
-): Promise<T> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (ok(value)) return value;
-    if (Date.now() > until) throw new Error(`still ${JSON.stringify(value)?.slice(0, 400)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 export async function activeDraft(app: AppPage): Promise<Order | undefined> {
@@ -69,9 +55,5 @@ export async function takeOrder(app: AppPage): Promise<Order> {
 
 /** The server's own copy of the agent's orders, asked with the tablet's token. */
 export async function ordersOnServer(app: AppPage, url: string): Promise<CatalogSnapshot['orders']> {
-  const session = (await app.readMeta<Session>('session'))!;
-  const answer = await fetch(`${url}/api/tablet/catalog`, {
-    headers: { Authorization: `Bearer ${session.token}` },
-  });
-  return ((await answer.json()) as CatalogSnapshot).orders;
+  return (await serverCatalog(app, url)).orders;
 }

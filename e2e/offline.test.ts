@@ -1,20 +1,13 @@
 // The app kept on the device by its service worker: once loaded with signal, a reload or a new start
 // with none opens the signed-in frame on the local data, and an order taken then uploads later.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Order, Product } from '../src/store/records';
 import { catalogScreen } from './catalogPage';
-import { startHarness, type Harness } from './harness';
-import { eventually, ordersOnServer, serviceWorkerReady, takeOrder } from './installedApp';
+import { ordersOnServer, serviceWorkerReady, takeOrder } from './installedApp';
 import { shell } from './pages';
+import { eventually, harnessForFile } from './setup';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile();
 
 describe('offline after a reload', () => {
   it('opens the signed-in frame with the catalogue and the saved order, takes an order, uploads both later', async () => {

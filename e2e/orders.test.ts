@@ -1,37 +1,16 @@
 // The road of an order after the catalogue: saved offline, found in the orders list, shared as a PDF,
 // reopened, duplicated, a copy deleted, then uploaded and shown locked with the server's number.
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Customer, Order, Session } from '../src/store/records';
-import type { CatalogSnapshot } from '../src/server/wire';
+import { describe, expect, it } from 'vitest';
+import type { Customer, Order } from '../src/store/records';
 import { allText, readPdf } from '../src/testing/readPdf';
-import { startHarness, type AppPage, type Harness } from './harness';
+import { type AppPage } from './harness';
 import { say, shell } from './pages';
 import { catalogScreen, customerPicker, orderPanel, stepperIn } from './catalogPage';
 import { orderScreen, ordersScreen } from './ordersPage';
+import { eventually, harnessForFile, serverCatalog } from './setup';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
-
-async function eventually<T>(
-  read: () => Promise<T>,
-  ok: (value: T) => boolean,
-  timeoutMs = 10_000,
-): Promise<T> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (ok(value)) return value;
-    if (Date.now() > until) throw new Error(`still ${JSON.stringify(value)?.slice(0, 400)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+const harness = harnessForFile();
 
 const orderById = async (app: AppPage, id: string) =>
   (await app.readStore<Order>('orders')).find((order) => order.clientId === id);
@@ -184,11 +163,7 @@ describe('orders', () => {
     expect(lockedPdf.text).toMatch(new RegExp(`${number}\\s+·\\s+tablet ${device}`));
 
     // The server holds the edited order, and never saw the deleted copy.
-    const session = (await app.readMeta<Session>('session'))!;
-    const answer = await fetch(`${harness.url}/api/tablet/catalog`, {
-      headers: { Authorization: `Bearer ${session.token}` },
-    });
-    const snapshot = (await answer.json()) as CatalogSnapshot;
+    const snapshot = await serverCatalog(app, harness.url);
     const onServer = snapshot.orders.find((o) => o.clientId === saved.clientId);
     expect(onServer).toMatchObject({ number, deviceNumber: device });
     expect(onServer?.lines[0].qty).toBe(saved.lines[0].qty + 1);

@@ -1,15 +1,9 @@
 // Pictures of the sign-in screen and the signed-in frame at every size, in both languages.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LANGS, startHarness, VIEWPORT_NAMES, type Harness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { LANGS, VIEWPORT_NAMES } from './harness';
+import { harnessForFile } from './setup';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile();
 
 describe('screenshots', () => {
   it.each(VIEWPORT_NAMES.flatMap((viewport) => LANGS.map((lang) => [viewport, lang] as const)))(

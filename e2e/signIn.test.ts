@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Product } from '../src/store/records';
-import { startHarness, type Harness } from './harness';
 import { say, shell, signInScreen } from './pages';
+import { harnessForFile } from './setup';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile();
 
 describe('sign-in', () => {
   it('one tap on the demo card reaches the frame with the catalogue on the tablet', async () => {

@@ -1,20 +1,14 @@
 // The catalogue download runs in a worker: its writes must reach the page's live queries, its
 // failures must reach the page as the same errors, and a worker that cannot start must not stop a sync.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { formatMoney } from '../src/app/format';
 import type { Product, SyncReport } from '../src/store/records';
 import { catalogScreen } from './catalogPage';
-import { startHarness, type AppPage, type Harness } from './harness';
+import { type AppPage } from './harness';
 import { shell } from './pages';
+import { harnessForFile } from './setup';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile();
 
 /** Signs in with the demo card, noting the workers the page starts. */
 async function signIn(): Promise<{ app: AppPage; workers: string[] }> {

@@ -1,22 +1,15 @@
 // The app open in two tabs of one browser: both edit the one draft of the tablet's database and both
 // can sync. An order saved in one tab while the other adds lines must stay saved, and the two tabs'
 // syncs must send it once.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Customer, Order, Session } from '../src/store/records';
-import type { CatalogSnapshot, SyncUpload } from '../src/server/wire';
-import { startHarness, type Harness } from './harness';
+import type { Customer, Order } from '../src/store/records';
+import type { SyncUpload } from '../src/server/wire';
 import { say, shell } from './pages';
 import { catalogScreen, customerPicker, orderPanel } from './catalogPage';
+import { harnessForFile, serverCatalog } from './setup';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile();
 
 async function openCatalog(page: Page): Promise<void> {
   await shell(page).navItem('Catalogue').click();
@@ -111,12 +104,7 @@ describe('two tabs of the app', () => {
     const sending = uploads.flat().filter((u) => u.orders.some((o) => o.clientId === draftId));
     expect(sending).toHaveLength(1);
 
-    const session = (await app.readMeta<Session>('session'))!;
-    const snapshot = (await (
-      await fetch(`${harness.url}/api/tablet/catalog`, {
-        headers: { Authorization: `Bearer ${session.token}` },
-      })
-    ).json()) as CatalogSnapshot;
+    const snapshot = await serverCatalog(app, harness.url);
     const onServer = snapshot.orders.filter((o) => o.clientId === draftId);
     expect(onServer).toHaveLength(1);
     expect(onServer[0]).toMatchObject({ deviceNumber: saved.deviceNumber, lines: saved.lines });

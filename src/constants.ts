@@ -12,3 +12,7 @@ export const REQUEST_IDLE_MS = 30_000;
 export const WORKER_HEARTBEAT_MS = 1_000;
 /** A catalogue worker silent this long has died (out of memory, say); the page downloads itself. */
 export const WORKER_SILENCE_MS = 15_000;
+/** Prices shown in amber once the catalogue is older than this many days, unless a setting says otherwise. */
+export const STALE_PRICES_AFTER_DAYS = 2;
+/** How often a shown catalogue age is written anew. */
+export const AGE_REFRESH_MS = 60_000;

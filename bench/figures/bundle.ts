@@ -11,10 +11,16 @@ export interface BundleFigure {
   files: { url: string; gzipBytes: number }[];
   /** A loaded script holds the PDF writer. */
   pdfWriterLoaded: boolean;
+  /** A loaded script holds the barcode scan sheet or its decoder. */
+  scannerLoaded: boolean;
 }
 
 // jsPDF's build spells out its AcroForm classes many times; the app's own code never does.
 const isPdfWriter = (source: string) => (source.match(/AcroForm/g) ?? []).length >= 5;
+
+// The scan sheet is the only code that opens the camera; the decoder's glue names its .wasm file.
+export const isScanner = (source: string) =>
+  source.includes('getUserMedia') || source.includes('zxing_reader');
 
 /** Loads `url` in `page` and sums the scripts fetched until `ready` holds. */
 export async function scriptsUntil(
@@ -44,14 +50,24 @@ export async function scriptsUntil(
     kib: sized.reduce((sum, f) => sum + f.gzipBytes, 0) / 1024,
     files: sized,
     pdfWriterLoaded: files.some((f) => isPdfWriter(f.body.toString('utf8'))),
+    scannerLoaded: files.some((f) => isScanner(f.body.toString('utf8'))),
   };
 }
 
 /** The built scripts that hold the PDF writer, by file name. */
 export function pdfWriterChunks(distDir: string): string[] {
+  return chunksWhere(distDir, isPdfWriter);
+}
+
+/** The built scripts that hold the scan sheet or the barcode decoder, by file name. */
+export function scannerChunks(distDir: string): string[] {
+  return chunksWhere(distDir, isScanner);
+}
+
+function chunksWhere(distDir: string, holds: (source: string) => boolean): string[] {
   const assets = `${distDir}assets/`;
   return readdirSync(assets).filter(
-    (name) => name.endsWith('.js') && isPdfWriter(readFileSync(assets + name, 'utf8')),
+    (name) => name.endsWith('.js') && holds(readFileSync(assets + name, 'utf8')),
   );
 }
 

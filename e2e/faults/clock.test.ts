@@ -1,17 +1,10 @@
 // The tablet's clock: a day wrong, or crossing the change to summer time between saving and
 // syncing. Dates are the tablet's, taken in Rome; the server rejects nothing for them.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Order } from '../../src/store/records';
-import { saveOrderInUi, startScene, syncExpecting, type Scene } from './scenario';
+import { saveOrderInUi, sceneForFile, syncExpecting } from './scenario';
 
-let scene: Scene;
-
-beforeAll(async () => {
-  scene = await startScene();
-});
-afterAll(async () => {
-  await scene?.close();
-});
+const scene = sceneForFile();
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

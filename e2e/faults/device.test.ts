@@ -1,6 +1,6 @@
 // Faults of the tablet itself and of its reach to the server: a slow health probe, a full disk
 // during the catalogue replacement, the page killed while it writes.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Order, Product } from '../../src/store/records';
 import { readStore } from '../harness';
 import { shell } from '../pages';
@@ -11,19 +11,11 @@ import {
   localOrder,
   saveOrderInUi,
   saveOrders,
-  startScene,
+  sceneForFile,
   syncExpecting,
-  type Scene,
 } from './scenario';
 
-let scene: Scene;
-
-beforeAll(async () => {
-  scene = await startScene();
-});
-afterAll(async () => {
-  await scene?.close();
-});
+const scene = sceneForFile();
 
 describe('a health probe slower than its limit', () => {
   it('shows offline with no spinner left, refuses to sync, and recovers once the probe answers', async () => {
@@ -50,7 +42,8 @@ describe('a health probe slower than its limit', () => {
 
 describe('a full disk during the catalogue replacement', () => {
   it('keeps the old catalogue whole, says so, and leaves the orders as the upload left them', async () => {
-    const app = await scene.signedIn();
+    // The service worker would serve the catalogue worker past the route below.
+    const app = await scene.signedIn({ serviceWorkers: 'block' });
     const orders = await saveOrders(app, 1);
     const before = (await app.readStore<Product>('products')).sort((a, b) => a.code.localeCompare(b.code));
     const version = await app.readMeta('catalogVersion');

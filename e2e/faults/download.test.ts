@@ -1,6 +1,6 @@
 // Faults at the server's end of a sync: errors, silence, broken or unusable catalogues. Each ends in
 // bounded time with a clear message, the sync button free again, the old catalogue and the orders kept.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Product, SyncReport } from '../../src/store/records';
 import type { AppPage } from '../harness';
 import { GATEWAY_PAGE, type Fault } from './proxy';
@@ -10,20 +10,12 @@ import {
   localOrder,
   openDraft,
   saveOrders,
-  startScene,
+  sceneForFile,
   SYNC,
   syncExpecting,
-  type Scene,
 } from './scenario';
 
-let scene: Scene;
-
-beforeAll(async () => {
-  scene = await startScene();
-});
-afterAll(async () => {
-  await scene?.close();
-});
+const scene = sceneForFile();
 
 const STOPPED = 'The server stopped answering (nothing received for 2 s)';
 

@@ -93,15 +93,18 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
   };
 
   /** Sends the request to the demo server and gives its whole answer. */
-  const forward = (req: IncomingMessage, body: Buffer) =>
+  // A fault that reads or cuts the answer's body wants it uncompressed, as the server sends it then.
+  const forward = (req: IncomingMessage, body: Buffer, plain = false) =>
     new Promise<IncomingMessage>((resolve, reject) => {
+      const headers = { ...req.headers };
+      if (plain) delete headers['accept-encoding'];
       const out = request(
         {
           host: upstream.hostname,
           port: upstream.port,
           path: req.url,
           method: req.method,
-          headers: req.headers,
+          headers,
         },
         resolve,
       );
@@ -130,7 +133,7 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
       return;
     }
 
-    const answer = await forward(req, body);
+    const answer = await forward(req, body, fault !== null);
     if (fault?.type === 'cutAfterAnswer') {
       await readAll(answer);
       res.writeHead(answer.statusCode ?? 502, answer.headers);

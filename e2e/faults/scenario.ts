@@ -1,6 +1,7 @@
 // What every fault scenario needs: a small demo server with its back office on, the fault proxy in
 // front of it, a signed-in page loaded through the proxy, and questions to both ends.
 import type { Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import type { Customer, Order, Product } from '../../src/store/records';
 import { aLineOf, anOrder } from '../../src/testing/fixtures';
 import { startHarness, type AppPage, type Harness, type OpenOptions } from '../harness';
@@ -8,7 +9,7 @@ import { catalogScreen, customerPicker, orderPanel } from '../catalogPage';
 import { shell } from '../pages';
 import { startFaultProxy, type FaultProxy } from './proxy';
 
-export const ADMIN_TOKEN = 'fault-scenarios';
+export const ADMIN_TOKEN = 'fault-scenarios-back-office-token';
 /** The idle limit of API requests in these scenarios, so a silent server trips it in seconds. */
 export const TEST_IDLE_MS = 1_500;
 export const SYNC = '/api/tablet/sync';
@@ -59,6 +60,32 @@ export async function startScene(): Promise<Scene> {
       await harness.close();
       await proxy.close();
     },
+  };
+}
+
+/** A scene started before the file's tests and closed after them; usable inside the tests. */
+export function sceneForFile(): Scene {
+  let started: Scene | undefined;
+  beforeAll(async () => {
+    started = await startScene();
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  const current = (): Scene => {
+    if (!started) throw new Error('The scene is started before the first test');
+    return started;
+  };
+  return {
+    get harness() {
+      return current().harness;
+    },
+    get proxy() {
+      return current().proxy;
+    },
+    signedIn: (options) => current().signedIn(options),
+    serverOrders: () => current().serverOrders(),
+    close: () => current().close(),
   };
 }
 

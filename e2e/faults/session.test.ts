@@ -1,6 +1,7 @@
 // The server refuses the session, or the browser loses the database: the agent gets a clear way back
 // in, and no order is lost or entered twice on the way.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_SECOND_PASSWORD } from '../../demo-server/app';
 import { SECOND_AGENT } from '../../demo-server/seed';
 import type { Order, Session } from '../../src/store/records';
 import type { AppPage } from '../harness';
@@ -11,19 +12,11 @@ import {
   localOrder,
   openDraft,
   saveOrders,
-  startScene,
+  sceneForFile,
   syncExpecting,
-  type Scene,
 } from './scenario';
 
-let scene: Scene;
-
-beforeAll(async () => {
-  scene = await startScene();
-});
-afterAll(async () => {
-  await scene?.close();
-});
+const scene = sceneForFile();
 
 const signInAgain = (app: AppPage) =>
   app.page.getByRole('alert').getByRole('button', { name: either('Sign in again') });
@@ -69,7 +62,7 @@ describe('a session the server refuses', () => {
         .getByText(/Marco Bernardi \(AG01\)/)
         .first()
         .waitFor();
-      await app.submitSignIn(SECOND_AGENT.email, SECOND_AGENT.password);
+      await app.submitSignIn(SECOND_AGENT.email, DEFAULT_SECOND_PASSWORD);
       await form.error().filter({ hasText: 'This tablet holds the data of Marco Bernardi (AG01)' }).waitFor();
       expect(await app.readMeta('session')).toEqual(held);
       expect(await app.readStore<Order>('orders')).toEqual(afterRefusal);

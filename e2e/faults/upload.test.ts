@@ -1,6 +1,6 @@
 // Faults around the upload: whatever happens between tablet and server, each saved order reaches the
 // server exactly once, the tablet never records an answer it did not get, and the draft is untouched.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Order, SyncReport } from '../../src/store/records';
 import type { AppPage } from '../harness';
 import { GATEWAY_PAGE, type Fault } from './proxy';
@@ -10,20 +10,12 @@ import {
   openDraft,
   putRecords,
   saveOrders,
-  startScene,
+  sceneForFile,
   SYNC,
   syncExpecting,
-  type Scene,
 } from './scenario';
 
-let scene: Scene;
-
-beforeAll(async () => {
-  scene = await startScene();
-});
-afterAll(async () => {
-  await scene?.close();
-});
+const scene = sceneForFile();
 
 /** The tablet's orders of the list as they stand now, keyed by clientId. */
 async function statesOf(app: AppPage, orders: Order[]) {

@@ -6,7 +6,8 @@ import { TOAST_MS } from '../constants';
 import { ConnectionError, SessionExpiredError } from '../server/api';
 import { startConnectivityMonitor } from '../server/connectivity';
 import { syncNow, uploadDoneOf, type DownloadProgress } from '../server/sync';
-import { getMeta, resetDatabaseForTests, setMeta } from '../store/db';
+import { getMeta, openDatabase, resetDatabaseForTests, setMeta } from '../store/db';
+import { aLine, anOrder } from '../testing/fixtures';
 import type { Session, SyncReport } from '../store/records';
 import { AppRoot } from './AppRoot';
 import { ShellHeader } from './ShellHeader';
@@ -138,6 +139,21 @@ describe('sync', () => {
       ['No connection – nothing was lost', 'warn'],
     ]);
     expect(await getMeta('lastSyncError')).toBeUndefined();
+  });
+
+  it('after a successful sync stores what the catalogue changed under the waiting orders', async () => {
+    await openDatabase().orders.put(anOrder('waiting', { lines: [aLine('GONE')] }));
+    vi.mocked(syncNow).mockResolvedValue(report);
+    const state = await signedIn();
+    await act(async () => {
+      await state.current.sync();
+    });
+    await waitFor(async () =>
+      expect(await getMeta('catalogChanges')).toMatchObject({
+        at: report.at,
+        orders: [{ clientId: 'waiting', lines: [{ code: 'GONE', gone: true }] }],
+      }),
+    );
   });
 
   it('a call during a run joins it and uploads nothing twice', async () => {

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { TOAST_MS } from '../constants';
 import { ConnectionError, SessionExpiredError } from '../server/api';
 import { startConnectivityMonitor } from '../server/connectivity';
+import { recordCatalogChanges } from '../orders/catalogChangeReport';
 import { syncNow, uploadDoneOf, type DownloadProgress } from '../server/sync';
 import { getMeta, setMeta } from '../store/db';
 import type { MetaKey, MetaValues, Session, SyncReport } from '../store/records';
@@ -42,6 +43,30 @@ function scrollToTop(): void {
   } catch {
     // Some test and embedded environments have no scrolling; nothing to do there.
   }
+}
+
+export const CATALOG_CHANGES_MEASURE = 'velmora:catalog-changes';
+
+// Comparisons run one after another, so an earlier sync's report never replaces a later one's.
+let changesNoted: Promise<void> = Promise.resolve();
+
+/**
+ * What the new catalogue changed under the waiting orders, worked out after the sync has ended, so
+ * that it never holds the sync button. A failure only drops the report: an old one would describe
+ * a catalogue that is gone.
+ */
+function noteCatalogChanges(at: string): void {
+  changesNoted = changesNoted.then(async () => {
+    // A user-timing entry, so the benchmark can find the comparison among the page's tasks.
+    const started = performance.now();
+    try {
+      await recordCatalogChanges(at);
+    } catch {
+      await setMeta('catalogChanges', null).catch(() => undefined);
+    } finally {
+      performance.measure?.(CATALOG_CHANGES_MEASURE, { start: started, end: performance.now() });
+    }
+  });
 }
 
 export function TabletProvider({ children }: { children: ReactNode }) {
@@ -183,6 +208,7 @@ export function TabletProvider({ children }: { children: ReactNode }) {
       try {
         const report = await syncNow(session, { onProgress: setSyncProgress });
         setSessionExpired(false);
+        noteCatalogChanges(report.at);
         const say = (key: string, params: TranslateParams) => translate(langNow.current, key, params);
         toast(
           `${say('Uploaded {n} orders', { n: report.uploadedOrders })} · ${say('Catalogue v{v} downloaded', { v: report.version })}`,

@@ -2,8 +2,9 @@
 import { useEffect } from 'react';
 import { prepareOrderDocument } from '../document/share';
 import { BottomBar } from './BottomBar';
+import { CatalogChangesNotice } from './CatalogChangesNotice';
 import { OrderPanelSlot } from './OrderPanelSlot';
-import { SECTION_OF_VIEW, sectionOf } from './navigation';
+import { isTopLevel, SECTION_OF_VIEW, sectionOf } from './navigation';
 import { ShellHeader } from './ShellHeader';
 import { ShellRail } from './ShellRail';
 import { useTablet } from './tabletContext';
@@ -31,6 +32,7 @@ export function TabletShell() {
             onCatalog && 'xl:pr-[400px]',
           )}
         >
+          {isTopLevel(view) ? <CatalogChangesNotice /> : null}
           <ViewSwitch />
         </main>
       </div>

@@ -165,6 +165,23 @@ export const DICTIONARY_KEYS = [
   'Sign in again as {name} ({code}). Every order and customer on this tablet is kept.',
   'This tablet holds the data of {name} ({code}). Sign in as this agent to send the waiting orders, or sign out on the Sync screen first.',
   "This tablet's storage was cleared by the browser. Sign in again: the orders already sent come back from the server.",
+  '1 line of 1 order changed – review',
+  '{n} lines of 1 order changed – review',
+  '{n} lines of {m} orders changed – review',
+  'Changes from the last sync',
+  'Nothing was changed for you: each line keeps its price and quantity until you edit the order.',
+  'No longer in the catalogue',
+  'Mark as reviewed',
+  'Scan barcode',
+  'Point the camera at the barcode',
+  'Camera access was refused. Allow it in the settings, or type the code.',
+  'No camera found. Type the code instead.',
+  'The scanner could not start. Type the code instead.',
+  'Prices synced {age}',
+  'Prices count as old after',
+  'Shown in amber where prices are quoted: the catalogue, the order and its detail.',
+  '1 day',
+  '{n} days',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number];
@@ -338,6 +355,26 @@ export const tabletDictionary: Readonly<Record<DictionaryKey, string>> = Object.
     'Questo tablet contiene i dati di {name} ({code}). Accedi come questo agente per inviare gli ordini in attesa, oppure esci prima dalla schermata Sincronizza.',
   "This tablet's storage was cleared by the browser. Sign in again: the orders already sent come back from the server.":
     'Il browser ha cancellato i dati del tablet. Accedi di nuovo: gli ordini già inviati tornano dal server.',
+  '1 line of 1 order changed – review': '1 riga di 1 ordine cambiata – controlla',
+  '{n} lines of 1 order changed – review': '{n} righe di 1 ordine cambiate – controlla',
+  '{n} lines of {m} orders changed – review': '{n} righe di {m} ordini cambiate – controlla',
+  'Changes from the last sync': "Novità dell'ultima sincronizzazione",
+  'Nothing was changed for you: each line keeps its price and quantity until you edit the order.':
+    "Nulla è stato modificato al posto tuo: ogni riga mantiene prezzo e quantità finché non modifichi l'ordine.",
+  'No longer in the catalogue': 'Non più a catalogo',
+  'Mark as reviewed': 'Segna come controllato',
+  'Scan barcode': 'Scansiona codice a barre',
+  'Point the camera at the barcode': 'Inquadra il codice a barre',
+  'Camera access was refused. Allow it in the settings, or type the code.':
+    'Accesso alla fotocamera negato. Consentilo nelle impostazioni o digita il codice.',
+  'No camera found. Type the code instead.': 'Nessuna fotocamera trovata. Digita il codice.',
+  'The scanner could not start. Type the code instead.': 'Impossibile avviare lo scanner. Digita il codice.',
+  'Prices synced {age}': 'Prezzi sincronizzati {age}',
+  'Prices count as old after': 'Prezzi da considerare vecchi dopo',
+  'Shown in amber where prices are quoted: the catalogue, the order and its detail.':
+    "Evidenziati in ambra dove si citano i prezzi: catalogo, ordine e dettaglio dell'ordine.",
+  '1 day': '1 giorno',
+  '{n} days': '{n} giorni',
 } satisfies Record<DictionaryKey, string>);
 
 export const STATUS_LABELS: Readonly<Record<OrderStatus, DictionaryKey>> = Object.freeze({

@@ -5,6 +5,8 @@ import { Dexie, type Table } from 'dexie';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getMeta, openDatabase, resetDatabaseForTests, setMeta } from '../store/db';
 import type { Order, OrderStatus } from '../store/records';
+import { eraseLocalData } from '../store/localData';
+import { installFakeLocks } from '../testing/fakeLocks';
 import { aCustomer, aLineOf, anOrder, aProduct, aTabletCustomer } from '../testing/fixtures';
 import {
   addToDraft,
@@ -35,6 +37,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 // ── The other writers, each one transaction as the sync makes it ─────────────
@@ -259,4 +262,19 @@ describe('two tabs: a save in one while the other adds a line', () => {
       }
     },
   );
+});
+
+describe('sign-out erasing among the draft operations', () => {
+  it('erases after the edits already started in this tab and before one started later', async () => {
+    installFakeLocks();
+    const first = addToDraft([[WATER, 1]]);
+    const second = addToDraft([[PASTA, 1]]);
+    const erasing = eraseLocalData();
+    const later = addToDraft([[WATER, 3]]);
+    await Promise.all([first, second, erasing, later]);
+
+    const orders = await db().orders.toArray();
+    expect(orders).toMatchObject([{ status: 'DRAFT', lines: [{ code: 'W1', qty: 3 }] }]);
+    expect(await getMeta('activeDraft')).toBe(orders[0].clientId);
+  });
 });

@@ -68,11 +68,15 @@ function putDraft(draft: Order): Promise<unknown> {
 
 /**
  * A draft operation: in this tab's queue, under the lock that other tabs' draft operations take,
- * and as one transaction over every store an operation reads or writes.
+ * and as one transaction over every store an operation reads or writes. Another module's operation
+ * that edits the draft runs through here and calls the steps below; calling an exported draft
+ * operation from inside `operation` would wait on itself for ever.
  */
-function draftOperation<T>(operation: () => Promise<T>): Promise<T> {
-  return queued(() =>
-    withLock(DRAFTS_LOCK, () => {
+export function draftOperation<T>(operation: () => Promise<T>): Promise<T> {
+  // The lock is asked for at the call, so work that takes it later (a sign-out's erase) comes after
+  // every operation already started here, also those still waiting in the queue.
+  return withLock(DRAFTS_LOCK, () =>
+    queued(() => {
       const db = openDatabase();
       let settle: { resolve(): void; reject(error: unknown): void } | undefined;
       running = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
@@ -190,7 +194,8 @@ async function currentKey(customer: Customer): Promise<string> {
   return moved?.key ?? customer.key;
 }
 
-async function assign(customer: Customer): Promise<void> {
+/** The step of `assignCustomer`, for an operation already running through `draftOperation`. */
+export async function assignCustomerStep(customer: Customer): Promise<void> {
   const draft = await ensure();
   const customerRef = await currentKey(customer);
   const products = await openDatabase().products.bulkGet(draft.lines.map((line) => line.code));
@@ -249,7 +254,7 @@ export function updateDraftLine(code: string, patch: LinePatch): Promise<void> {
 
 /** Sets the draft's customer and payment terms and prices its lines from the customer's list. */
 export function assignCustomer(customer: Customer): Promise<void> {
-  return draftOperation(() => assign(customer));
+  return draftOperation(() => assignCustomerStep(customer));
 }
 
 /** Header fields only; no money field changes, so the totals stand. */
@@ -326,7 +331,7 @@ export function duplicateOrder(clientId: string): Promise<void> {
     });
     await clear();
     await add(additions);
-    if (customer) await assign(customer);
+    if (customer) await assignCustomerStep(customer);
   });
 }
 

@@ -5,3 +5,5 @@ export * from './drafts';
 export * from './customers';
 export * from './customerSave';
 export * from './usualItems';
+export * from './catalogChanges';
+export * from './catalogChangeReport';

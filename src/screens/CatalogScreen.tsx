@@ -1,8 +1,9 @@
 // The view "catalog": the whole local catalogue, searchable and filterable, from which the agent
 // builds the current order. Every change goes through the draft operations; the rows redraw from
 // the screen's one live query.
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { PackageSearch, Tag } from 'lucide-react';
+import { PriceAge } from '../app/PriceAge';
 import { useTablet } from '../app/tabletContext';
 import { Card, CheckBox, cx, FOCUS_RING } from '../app/ui';
 import { addToDraft, updateDraftLine } from '../orders';
@@ -23,7 +24,18 @@ import { ProductList } from './catalog/ProductList';
 import { SelectionBar } from './catalog/SelectionBar';
 import { useCatalogData } from './catalog/useCatalogData';
 import { useHeaderHeight } from './catalog/useHeaderHeight';
+import type { ScanFailure } from './catalog/scan/scanFailure';
+import { useScannedProduct } from './catalog/scan/useScannedProduct';
 import { whileIdle } from './catalog/whileIdle';
+
+// The camera and the barcode decoder load on the first tap of the scan button, never with the screen.
+const ScanSheet = lazy(() => import('./catalog/scan/ScanSheet'));
+
+const SCAN_FAILURES: Readonly<Record<ScanFailure, string>> = {
+  refused: 'Camera access was refused. Allow it in the settings, or type the code.',
+  absent: 'No camera found. Type the code instead.',
+  failed: 'The scanner could not start. Type the code instead.',
+};
 
 function PriceListBanner({ customer }: { customer: Customer }) {
   const { t } = useTablet();
@@ -50,6 +62,12 @@ export const CatalogScreen = memo(function CatalogScreen() {
   const [category, setCategory] = useState<string | null>(null);
   const [inStockOnly, setInStockOnly] = useState(true);
   const [selection, setSelection] = useState<ReadonlySet<string>>(() => new Set());
+  const [scanning, setScanning] = useState(false);
+  const [scanFailure, setScanFailure] = useState<ScanFailure | null>(null);
+  const searchRef = useRef<HTMLInputElement>(null);
+  const { scanned, showScanned } = useScannedProduct();
+  // Counts the scans, so that the same code scanned twice still brings its row into view.
+  const [scans, setScans] = useState(0);
 
   // One render per keystroke: narrowing the last list is quicker than a deferred second render.
   const [filter] = useState(narrowingFilter);
@@ -91,6 +109,39 @@ export const CatalogScreen = memo(function CatalogScreen() {
   );
   const onQty = useCallback((code: string, qty: number) => void updateDraftLine(code, { qty }), []);
 
+  const onScan = useCallback(() => {
+    setScanFailure(null);
+    setScanning(true);
+  }, []);
+  const endScan = useCallback(() => {
+    setScanning(false);
+    searchRef.current?.focus();
+  }, []);
+  // The product in hand is looked for in the whole catalogue, whatever its stock or category.
+  const onCode = useCallback(
+    (digits: string) => {
+      setSearch(digits);
+      setCategory(null);
+      setInStockOnly(false);
+      scanned(digits);
+      setScans((n) => n + 1);
+      endScan();
+    },
+    [endScan, scanned],
+  );
+  const onScanFailure = useCallback(
+    (failure: ScanFailure) => {
+      setScanFailure(failure);
+      endScan();
+    },
+    [endScan],
+  );
+  const onSearch = useCallback((text: string) => {
+    setScanFailure(null);
+    setSearch(text);
+  }, []);
+  useEffect(() => showScanned(listed), [listed, scans, showScanned]);
+
   if (!data || !catalog) return null;
 
   const addSelected = async () => {
@@ -107,7 +158,10 @@ export const CatalogScreen = memo(function CatalogScreen() {
       <CatalogToolbar
         top={headerHeight}
         search={search}
-        onSearch={setSearch}
+        onSearch={onSearch}
+        searchRef={searchRef}
+        onScan={onScan}
+        scanNote={scanFailure ? t(SCAN_FAILURES[scanFailure]) : null}
         inStockOnly={inStockOnly}
         onInStockOnly={setInStockOnly}
         categories={catalog.categories}
@@ -116,6 +170,8 @@ export const CatalogScreen = memo(function CatalogScreen() {
         productCount={catalog.products.length}
       />
       {customer ? <PriceListBanner customer={customer} /> : null}
+      {/* On a phone the list's header has no room for it. */}
+      <PriceAge className="mt-3 sm:hidden!" />
       <Card className="mt-3 overflow-hidden">
         <div className="flex items-center justify-between gap-3 border-b border-ink-100 px-2 py-1.5 sm:px-3">
           <button
@@ -130,8 +186,11 @@ export const CatalogScreen = memo(function CatalogScreen() {
             <CheckBox checked={everything} />
             {t('Select all')}
           </button>
-          <span className="px-2 text-[13px] font-medium text-ink-500 tabular-nums">
-            {listed.length} {t('products')}
+          <span className="flex min-w-0 items-center gap-2.5 px-1 sm:px-2">
+            <PriceAge className="hidden! sm:inline-flex!" />
+            <span className="shrink-0 text-[13px] font-medium whitespace-nowrap text-ink-500 tabular-nums">
+              {listed.length} {t('products')}
+            </span>
           </span>
         </div>
         {listed.length > 0 ? (
@@ -155,6 +214,11 @@ export const CatalogScreen = memo(function CatalogScreen() {
           </div>
         )}
       </Card>
+      {scanning ? (
+        <Suspense fallback={null}>
+          <ScanSheet onCode={onCode} onFailure={onScanFailure} onClose={endScan} />
+        </Suspense>
+      ) : null}
       {selection.size > 0 ? (
         <SelectionBar
           count={selection.size}

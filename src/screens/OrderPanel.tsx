@@ -5,6 +5,7 @@ import { ChevronRight, ShoppingCart, Trash2, X } from 'lucide-react';
 import { formatMoney } from '../app/format';
 import { CUSTOMER_ICON } from '../app/navigation';
 import { useTablet } from '../app/tabletContext';
+import { PriceAge } from '../app/PriceAge';
 import { Button, cx, FOCUS_RING, SummaryRow } from '../app/ui';
 import { clearDraft, orderTotals, saveDraft } from '../orders';
 import type { Customer, Order } from '../store/records';
@@ -82,6 +83,8 @@ function Totals({ draft }: { draft: Order | undefined }) {
   const totals = orderTotals(draft?.lines ?? []);
   return (
     <div className="flex flex-col gap-1.5">
+      {/* The prices of the lines are those of the last sync. */}
+      {draft && draft.lines.length > 0 ? <PriceAge className="mb-1 self-start" /> : null}
       <SummaryRow label={t('Subtotal')} value={formatMoney(totals.subtotal)} />
       {totals.vatBreakdown.map((bucket) => (
         <SummaryRow key={bucket.rate} label={`${t('VAT')} ${bucket.rate}%`} value={formatMoney(bucket.vat)} />

@@ -5,6 +5,7 @@ import { useTablet } from '../app/tabletContext';
 import { DeviceCard } from './sync/DeviceCard';
 import { LastSyncCard } from './sync/LastSyncCard';
 import { PendingCard } from './sync/PendingCard';
+import { PriceAgeSetting } from './sync/PriceAgeSetting';
 import { SimulateSwitch } from './sync/SimulateSwitch';
 import { SyncStatusCard } from './sync/SyncStatusCard';
 import { pendingRows, readSyncScreen } from './sync/syncData';
@@ -20,6 +21,7 @@ export const SyncScreen = memo(function SyncScreen() {
     <div className="mx-auto flex max-w-[56rem] flex-col gap-4 px-4 py-5 md:px-6 md:py-6">
       <SyncStatusCard lastSync={data.lastSync} />
       <SimulateSwitch />
+      <PriceAgeSetting />
       <div className="grid gap-4 lg:grid-cols-2">
         <PendingCard rows={pendingRows(data)} />
         <LastSyncCard report={data.lastSync} source={data.catalogSource} />

@@ -1,9 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eraseLocalData, readUnsent } from './localData';
 import { openDatabase, resetDatabaseForTests, setMeta } from './db';
+import { DRAFTS_LOCK, SYNC_LOCK, withLock } from './locks';
+import { installFakeLocks } from '../testing/fakeLocks';
 import { aCustomer, anOrder, aProduct, aTabletCustomer, aLine } from '../testing/fixtures';
 
 beforeEach(resetDatabaseForTests);
+afterEach(() => vi.unstubAllGlobals());
 
 async function fillTablet(): Promise<void> {
   const db = openDatabase();
@@ -73,5 +76,36 @@ describe('erasing at sign-out', () => {
     expect(await db.orders.count()).toBe(4);
     expect(await db.products.count()).toBe(1);
     expect(await db.meta.get('nextDeviceSeq')).toEqual({ key: 'nextDeviceSeq', value: 42 });
+  });
+
+  it.each([
+    ['a draft operation', DRAFTS_LOCK],
+    ['a sync', SYNC_LOCK],
+  ])('waits for %s already running and erases what it wrote last', async (_, lock) => {
+    await fillTablet();
+    const locks = installFakeLocks();
+    const release = await locks.hold(lock);
+
+    const erasing = eraseLocalData();
+    await vi.waitFor(() => expect(locks.waiting(lock)).toBe(1));
+    expect(await openDatabase().products.count()).toBe(1);
+    // The running work's last write, made while it still holds the lock.
+    await openDatabase().orders.put(anOrder('late'));
+    release();
+    await erasing;
+
+    expect(await openDatabase().orders.count()).toBe(0);
+  });
+
+  it('comes before work that asks for the lock after it', async () => {
+    const locks = installFakeLocks();
+    const release = await locks.hold(SYNC_LOCK);
+    const erasing = eraseLocalData();
+    await vi.waitFor(() => expect(locks.waiting(SYNC_LOCK)).toBe(1));
+    const later = withLock(DRAFTS_LOCK, () => openDatabase().orders.put(anOrder('after')));
+    release();
+    await Promise.all([erasing, later]);
+
+    expect(await openDatabase().orders.toArray()).toMatchObject([{ clientId: 'after' }]);
   });
 });

@@ -1,5 +1,6 @@
 // What the tablet holds that the server has not got yet, and the erasing of everything at sign-out.
 import { openDatabase } from './db';
+import { DRAFTS_LOCK, SYNC_LOCK, withLock } from './locks';
 
 /** Work that exists only on this tablet and that signing out would lose. */
 export interface UnsentWork {
@@ -33,9 +34,15 @@ export async function readUnsent(): Promise<UnsentWork> {
 /**
  * Empties the five stores and leaves only `session` with no value, all in one transaction: a failure
  * half-way leaves everything as it was. Emptying the meta store alone would reset the device sequence
- * and re-use numbers that the server has already seen.
+ * and re-use numbers that the server has already seen. It waits for the draft operations and the
+ * sync already running, in this tab or another, so none of them writes the old session's data back
+ * after the erase; one started later runs after it.
  */
-export async function eraseLocalData(): Promise<void> {
+export function eraseLocalData(): Promise<void> {
+  return withLock(DRAFTS_LOCK, () => withLock(SYNC_LOCK, erase));
+}
+
+async function erase(): Promise<void> {
   const db = openDatabase();
   await db.transaction('rw', [db.orders, db.customers, db.products, db.categories, db.meta], async () => {
     await Promise.all([

@@ -142,6 +142,35 @@ export interface SyncFailureNote {
   message: string;
 }
 
+/** One line of a waiting order that the newest catalogue no longer matches. */
+export interface LineChange {
+  code: string;
+  name: string;
+  unit: string;
+  qty: number;
+  /** The line's unit price and the catalogue's for the customer's list, when they differ (cents). */
+  price: { from: number; to: number } | null;
+  /** The catalogue's stock, when it is 0 or below or under the line's quantity. */
+  stock: number | null;
+  /** The product is no longer in the catalogue. */
+  gone: boolean;
+}
+
+export interface OrderChanges {
+  clientId: string;
+  deviceNumber: string | null;
+  customerRef: string | null;
+  lines: LineChange[];
+}
+
+/** What the last sync's catalogue changed under the draft and the orders waiting for upload. */
+export interface CatalogChangeReport {
+  at: string;
+  orders: OrderChanges[];
+  /** The agent put the notice away; the next sync's report shows again. */
+  dismissed: boolean;
+}
+
 /** Value type of every meta key. A reader treats an absent key and a null value alike. */
 export interface MetaValues {
   session: Session | null;
@@ -160,6 +189,9 @@ export interface MetaValues {
   catalogTag: string | null;
   /** The API request idle limit in milliseconds; absent means the built-in 30 s. */
   requestIdleMs: number | null;
+  catalogChanges: CatalogChangeReport | null;
+  /** Days after which the catalogue's prices count as old; the app's default when absent. */
+  stalePricesAfterDays: number | null;
 }
 
 export type MetaKey = keyof MetaValues;

@@ -28,3 +28,5 @@ export { initials } from './initials';
 export { stepperValue } from './stepperValue';
 export { DownloadBar } from './DownloadBar';
 export type { DownloadBarProps } from './DownloadBar';
+export { Sheet } from './Sheet';
+export type { SheetProps } from './Sheet';

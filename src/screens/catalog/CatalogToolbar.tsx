@@ -1,6 +1,6 @@
 // The bar that stays under the header: search, the in-stock toggle and the category chips.
-import { memo } from 'react';
-import { PackageCheck, Search, X } from 'lucide-react';
+import { memo, type RefObject } from 'react';
+import { CameraOff, PackageCheck, ScanBarcode, Search, X } from 'lucide-react';
 import { useTablet } from '../../app/tabletContext';
 import { cx, FilterChip, FOCUS_RING } from '../../app/ui';
 import type { Category } from '../../store/records';
@@ -16,6 +16,10 @@ export interface CatalogToolbarProps {
   onCategory: (name: string | null) => void;
   productCount: number;
   top: number;
+  searchRef: RefObject<HTMLInputElement | null>;
+  onScan: () => void;
+  /** Why the camera could not be used, shown under the field; null while there is nothing to say. */
+  scanNote: string | null;
 }
 
 // Memoised: a change of the draft re-renders the screen but leaves the bar as it is.
@@ -37,13 +41,19 @@ export const CatalogToolbar = memo(function CatalogToolbar(props: CatalogToolbar
       <div
         className={cx(
           'grid grid-cols-[auto_minmax(0,1fr)] items-center gap-x-2 gap-y-2',
-          "[grid-template-areas:'search_search'_'toggle_chips']",
-          "sm:grid-cols-[minmax(0,1fr)_auto] sm:gap-x-3 sm:[grid-template-areas:'search_toggle'_'chips_chips']",
+          props.scanNote
+            ? "[grid-template-areas:'search_search'_'note_note'_'toggle_chips']"
+            : "[grid-template-areas:'search_search'_'toggle_chips']",
+          'sm:grid-cols-[minmax(0,1fr)_auto] sm:gap-x-3',
+          props.scanNote
+            ? "sm:[grid-template-areas:'search_toggle'_'note_note'_'chips_chips']"
+            : "sm:[grid-template-areas:'search_toggle'_'chips_chips']",
         )}
       >
         <label className="relative flex min-w-0 items-center [grid-area:search]">
           <Search aria-hidden="true" className="pointer-events-none absolute left-4 size-5 text-ink-400" />
           <input
+            ref={props.searchRef}
             type="search"
             value={search}
             onChange={(event) => onSearch(event.target.value)}
@@ -53,7 +63,8 @@ export const CatalogToolbar = memo(function CatalogToolbar(props: CatalogToolbar
             autoComplete="off"
             spellCheck={false}
             className={cx(
-              'h-12 w-full min-w-0 rounded-xl bg-white pr-12 pl-12 text-[15px] text-ink-950 shadow-sm ring-1 ring-ink-200',
+              'h-12 w-full min-w-0 rounded-xl bg-white pl-12 text-[15px] text-ink-950 shadow-sm ring-1 ring-ink-200',
+              search ? 'pr-24' : 'pr-12',
               'placeholder:text-ink-400 focus:ring-2 focus:ring-brand-500 focus:outline-none',
               '[&::-webkit-search-cancel-button]:appearance-none',
             )}
@@ -64,14 +75,35 @@ export const CatalogToolbar = memo(function CatalogToolbar(props: CatalogToolbar
               aria-label="Clear"
               onClick={() => onSearch('')}
               className={cx(
-                'absolute right-0.5 flex size-11 items-center justify-center rounded-lg text-ink-500 hover:text-ink-900',
+                'absolute right-12 flex size-11 items-center justify-center rounded-lg text-ink-500 hover:text-ink-900',
                 FOCUS_RING,
               )}
             >
               <X aria-hidden="true" className="size-5" />
             </button>
           ) : null}
+          <button
+            type="button"
+            aria-label={t('Scan barcode')}
+            title={t('Scan barcode')}
+            onClick={props.onScan}
+            className={cx(
+              'absolute right-0.5 flex size-11 items-center justify-center rounded-lg text-brand-500 hover:bg-brand-50 hover:text-brand-600',
+              FOCUS_RING,
+            )}
+          >
+            <ScanBarcode aria-hidden="true" className="size-[22px]" strokeWidth={2.1} />
+          </button>
         </label>
+        {props.scanNote ? (
+          <p
+            role="alert"
+            className="flex items-center gap-2 rounded-lg bg-amber-50 px-3 py-2 text-[13px] leading-snug font-medium text-amber-900 ring-1 ring-amber-200 [grid-area:note]"
+          >
+            <CameraOff aria-hidden="true" className="size-4 shrink-0 text-amber-700" />
+            {props.scanNote}
+          </p>
+        ) : null}
         <button
           type="button"
           aria-pressed={inStockOnly}

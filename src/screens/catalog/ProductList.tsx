@@ -2,6 +2,7 @@
 // catalogue runs to tens of thousands of products and the page must stay quick to type into.
 import { memo, useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import type { Product, UsualItem } from '../../store/records';
+import { useOffsetTop } from '../useOffsetTop';
 import { ProductRow } from './ProductRow';
 import { catalogueRows, rowTop, windowRows, type RowLayout } from './rowLayout';
 import { slotMemory } from './rowSlots';
@@ -20,22 +21,6 @@ export interface ProductListProps {
 
 /** Rows kept in the page above and below the viewport, so a quick scroll does not show blank space. */
 const OVERSCAN = 6;
-
-/** Where the list starts on the page; it moves when a banner above it comes or goes. */
-function useOffsetTop(ref: React.RefObject<HTMLElement | null>): number {
-  const [top, setTop] = useState(0);
-  useEffect(() => {
-    const element = ref.current;
-    if (!element || typeof ResizeObserver === 'undefined') return;
-    // Anything above that changes height changes the body's height too; the observer also reports at once.
-    const observer = new ResizeObserver(() =>
-      setTop(Math.round(element.getBoundingClientRect().top + window.scrollY)),
-    );
-    observer.observe(document.body);
-    return () => observer.disconnect();
-  }, [ref]);
-  return top;
-}
 
 // The rows' own small-width breakpoint (sm), where price and action move beside the name.
 const WIDE_ROWS = '(min-width: 40rem)';

@@ -5,7 +5,7 @@ import { memo, useRef, useSyncExternalStore } from 'react';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import type { Customer } from '../../store/records';
 import { CustomerCard } from './CustomerCard';
-import { useOffsetTop } from './useOffsetTop';
+import { useOffsetTop } from '../useOffsetTop';
 
 /** A card with one row of tags (108 px) and the gap under it; a wrapped card is measured. */
 const ROW_ESTIMATE_PX = 120;

@@ -1,10 +1,11 @@
 // Whether the tablet is safe: online or not, the last sync, the catalogue, and what waits for upload.
-import { Wifi, WifiOff } from 'lucide-react';
 import { relativeTime } from '../../app/format';
 import { SYNC_ICON } from '../../app/navigation';
+import { PriceAge } from '../../app/PriceAge';
 import { useTablet } from '../../app/tabletContext';
-import { Button, Card, cx } from '../../app/ui';
+import { Button, cx } from '../../app/ui';
 import type { CatalogVersion, SyncReport } from '../../store/records';
+import { ConnectionCard, ConnectionTile } from '../sync/ConnectionState';
 
 export interface HomeSyncCardProps {
   lastSync: SyncReport | undefined;
@@ -15,29 +16,19 @@ export interface HomeSyncCardProps {
 
 export function HomeSyncCard({ lastSync, catalogVersion, productCount, waiting }: HomeSyncCardProps) {
   const { t, online, syncing, sync } = useTablet();
-  const Icon = online ? Wifi : WifiOff;
   return (
-    <Card
-      data-online={online}
-      className={cx(
-        'flex flex-wrap items-center gap-x-4 gap-y-3 p-4 md:flex-nowrap md:p-5',
-        !online && 'border-amber-300! bg-amber-50!',
-      )}
+    <ConnectionCard
+      online={online}
+      className="flex flex-wrap items-center gap-x-4 gap-y-3 p-4 md:flex-nowrap md:p-5"
     >
-      <span
-        className={cx(
-          'flex size-12 shrink-0 items-center justify-center rounded-xl',
-          online ? 'bg-emerald-100 text-emerald-700' : 'bg-amber-100 text-amber-700',
-        )}
-      >
-        <Icon aria-hidden="true" className="size-6" strokeWidth={2.2} />
-      </span>
+      <ConnectionTile online={online} />
       <div className="min-w-0 flex-1 basis-48">
         <p className="text-[16px] font-bold text-ink-950">{online ? t('Online') : t('Working offline')}</p>
         <p className="mt-0.5 text-[13px] leading-snug text-ink-500">
           {t('Last sync')}: {lastSync ? relativeTime(lastSync.at) : t('never')} · {t('Catalogue version')} v
           {catalogVersion ?? '—'} · {productCount} {t('products')}
         </p>
+        <PriceAge className="mt-2" />
       </div>
       <div className="flex w-full items-center justify-between gap-4 md:w-auto md:justify-end">
         <div className="text-left md:text-right">
@@ -64,6 +55,6 @@ export function HomeSyncCard({ lastSync, catalogVersion, productCount, waiting }
           {t('Sync now')}
         </Button>
       </div>
-    </Card>
+    </ConnectionCard>
   );
 }

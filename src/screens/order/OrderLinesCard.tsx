@@ -1,5 +1,6 @@
 // The order's lines as a table, and under it the delivery data beside the totals with the VAT rows.
 import { formatDate, formatMoney } from '../../app/format';
+import { PriceAge } from '../../app/PriceAge';
 import { useTablet } from '../../app/tabletContext';
 import { Card, cx, SummaryRow } from '../../app/ui';
 import { lineAmount, orderTotals } from '../../orders/pricing';
@@ -80,6 +81,8 @@ export function OrderLinesCard({ order }: { order: Order }) {
           ) : null}
         </div>
         <div className="flex flex-col gap-1.5">
+          {/* Waiting on the tablet, the order's prices are those of the last sync. */}
+          {order.status === 'SAVED' ? <PriceAge className="mb-1 self-start" /> : null}
           <SummaryRow label={t('Subtotal')} value={formatMoney(totals.subtotal)} />
           {totals.vatBreakdown.map((bucket) => (
             <SummaryRow

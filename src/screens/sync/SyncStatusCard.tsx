@@ -1,30 +1,16 @@
 // Online or not, when the tablet last synced, and the sync button.
-import { Wifi, WifiOff } from 'lucide-react';
 import { formatDateTime, relativeTime } from '../../app/format';
 import { SYNC_ICON } from '../../app/navigation';
 import { useTablet } from '../../app/tabletContext';
-import { Button, Card, cx } from '../../app/ui';
+import { Button, cx } from '../../app/ui';
 import type { SyncReport } from '../../store/records';
+import { ConnectionCard, ConnectionTile } from './ConnectionState';
 
 export function SyncStatusCard({ lastSync }: { lastSync: SyncReport | undefined }) {
   const { t, online, syncing, sync } = useTablet();
-  const Icon = online ? Wifi : WifiOff;
   return (
-    <Card
-      data-online={online}
-      className={cx(
-        'flex flex-wrap items-center gap-4 p-4 sm:flex-nowrap md:p-5',
-        !online && 'border-amber-300! bg-amber-50!',
-      )}
-    >
-      <span
-        className={cx(
-          'flex size-14 shrink-0 items-center justify-center rounded-2xl',
-          online ? 'bg-emerald-100 text-emerald-700' : 'bg-amber-100 text-amber-700',
-        )}
-      >
-        <Icon aria-hidden="true" className="size-7" strokeWidth={2.2} />
-      </span>
+    <ConnectionCard online={online} className="flex flex-wrap items-center gap-4 p-4 sm:flex-nowrap md:p-5">
+      <ConnectionTile online={online} large />
       <div className="min-w-0 flex-1">
         <h2 className="text-[18px] font-bold text-ink-950">{online ? t('Online') : t('Working offline')}</h2>
         <p className="mt-0.5 text-[13px] text-ink-500">
@@ -36,6 +22,6 @@ export function SyncStatusCard({ lastSync }: { lastSync: SyncReport | undefined 
         <SYNC_ICON aria-hidden="true" className={cx('size-[18px]', syncing && 'animate-spin')} />
         {syncing ? t('Syncing') : t('Sync now')}
       </Button>
-    </Card>
+    </ConnectionCard>
   );
 }

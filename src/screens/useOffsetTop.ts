@@ -1,4 +1,5 @@
-// Where an element starts on the page; it moves when something above it changes height.
+// Where an element starts on the page (a virtual list's top); it moves when something above it,
+// such as a banner, changes height.
 import { useEffect, useState, type RefObject } from 'react';
 
 export function useOffsetTop(ref: RefObject<HTMLElement | null>): number {
