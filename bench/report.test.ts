@@ -63,10 +63,14 @@ describe('formatGrowth', () => {
       sized('first sync', '100k/2k/5k', 1500),
       sized('catalogue open', '5k/2k/5k', 100),
       sized('catalogue open', '100k/2k/5k', 2600),
+      sized('longest task', '5k/2k/5k', 0),
+      sized('longest task', '100k/2k/5k', 60),
     ]);
     expect(text).toContain('first sync at 4×: ×15.0 for ×20 the products');
     expect(text).not.toMatch(/first sync.*FASTER/);
     expect(text).toMatch(/catalogue open at 4×: ×26\.0 .*FASTER THAN LINEAR/);
+    // No task over 50 ms at 5k: there is nothing to grow from.
+    expect(text).not.toContain('longest task');
   });
 });
 

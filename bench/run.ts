@@ -85,7 +85,7 @@ const runsFor = (products: number, throttle?: Throttle) => {
  * quarter of one core takes minutes a side. Its cells say so.
  */
 const WHOLE_BROWSER_MAX = 50_000;
-const WHOLE_BROWSER_SKIPPED = `left out above ${WHOLE_BROWSER_MAX / 1000}k products (minutes a run)`;
+const WHOLE_BROWSER_SKIPPED = `left out above ${WHOLE_BROWSER_MAX / 1000}k`;
 const measuredAt = (products: number) =>
   products > WHOLE_BROWSER_MAX ? MEASURED.filter((t) => t !== WHOLE_BROWSER) : MEASURED;
 const ONLY = new Set(option('only')?.split(',') ?? []);

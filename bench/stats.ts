@@ -208,6 +208,8 @@ export function formatGrowth(rows: Row[]): string {
     const sorted = [...sized].sort((a, b) => productsOf(a.size!) - productsOf(b.size!));
     const first = sorted[0];
     const last = sorted[sorted.length - 1];
+    // A long-task figure of 0 (no task over 50 ms) gives no factor to grow from.
+    if (first.app!.median <= 0) continue;
     const data = productsOf(last.size!) / productsOf(first.size!);
     const grew = last.app!.median / first.app!.median;
     const [group, throttle] = key.split('\u0000');
