@@ -61,7 +61,7 @@ export function formatMoved(moved: Moved[], file: string, threshold = 0.15): str
     `Compared with ${file}: ${moved.length} moved by more than ${threshold * 100} % (+ is slower):`,
     ...moved.map(
       (m) =>
-        `  ${m.change > 0 ? 'SLOWER' : 'faster'} ${m.change > 0 ? '+' : ''}${(m.change * 100).toFixed(0)} %  ${m.figure} at ${m.throttle}: ${m.measure} ${fmt(m, m.before)} → ${fmt(m, m.after)}`,
+        `  ${m.change > 0 ? 'SLOWER' : 'faster'} ${m.change > 0 ? '+' : ''}${(m.change * 100).toFixed(0)} %  ${m.figure}${m.throttle === '—' ? '' : ` at ${m.throttle}`}: ${m.measure} ${fmt(m, m.before)} → ${fmt(m, m.after)}`,
     ),
   ].join('\n');
 }
