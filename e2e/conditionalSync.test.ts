@@ -62,10 +62,13 @@ describe('sync over a field link', () => {
     const app = await harness.open({ viewport: 'tablet-landscape' });
     const scripts: { url: string; encoding: string | null }[] = [];
     app.page.on('response', (response) => {
-      if (response.url().endsWith('.js'))
-        void response
-          .allHeaders()
-          .then((h) => scripts.push({ url: response.url(), encoding: h['content-encoding'] ?? null }));
+      // What the server sent: a chunk the service worker answers from its cache is not that.
+      if (!response.url().endsWith('.js') || response.fromServiceWorker()) return;
+      void Promise.all([response.allHeaders(), response.body()]).then(([h, body]) => {
+        // Files under 1 KiB are sent as they are: compressing them gains less than a header costs.
+        if (body.length >= 1024)
+          scripts.push({ url: response.url(), encoding: h['content-encoding'] ?? null });
+      });
     });
     const seen = watchCatalogue(app);
     await app.signInWithDemo();
@@ -73,7 +76,7 @@ describe('sync over a field link', () => {
     const tag = await app.readMeta<string>('catalogTag');
     expect(tag).toMatch(/^".+"$/);
     expect(scripts.length).toBeGreaterThan(0);
-    expect(scripts.every((s) => s.encoding === 'br')).toBe(true);
+    expect(scripts.filter((s) => s.encoding !== 'br')).toEqual([]);
 
     const second = await syncAndWait(app);
     expect(second).toMatchObject({

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { openDatabase, resetDatabaseForTests, setMeta } from '../store/db';
 import type { Order, OrderStatus } from '../store/records';
 import { aLine, anOrder } from '../testing/fixtures';
@@ -16,12 +16,15 @@ const order = (clientId: string, status: OrderStatus, lineCount = 1): Order =>
     lines: Array.from({ length: lineCount }, () => aLine('P1', { qty: 1 })),
   });
 
-function show(over: Partial<TabletState> = {}) {
-  render(
-    <TabletContext.Provider value={{ ...fakeTabletState(), ...over }}>
-      <TabletShell />
-    </TabletContext.Provider>,
-  );
+// Screens other than home load in chunks of their own: awaited, the render includes the view's screen.
+async function show(over: Partial<TabletState> = {}) {
+  await act(async () => {
+    render(
+      <TabletContext.Provider value={{ ...fakeTabletState(), ...over }}>
+        <TabletShell />
+      </TabletContext.Provider>,
+    );
+  });
 }
 
 beforeEach(resetDatabaseForTests);
@@ -32,7 +35,7 @@ describe('TabletShell', () => {
     const db = openDatabase();
     await db.orders.bulkPut([order('a', 'SAVED'), order('b', 'SAVED'), order('c', 'RECEIVED')]);
     await setMeta('activeDraft', 'a');
-    show({ view: { name: 'order', id: 'a' } });
+    await show({ view: { name: 'order', id: 'a' } });
     expect((await screen.findByRole('button', { name: /orders waiting to upload/ })).textContent).toBe(
       '2 orders waiting to upload · Sync now',
     );
@@ -46,7 +49,7 @@ describe('TabletShell', () => {
 
   it('offline, the amber banner replaces the upload banner and the sync button stays enabled', async () => {
     await openDatabase().orders.put(order('a', 'SAVED'));
-    show({ online: false });
+    await show({ online: false });
     expect(
       await screen.findByText('You are offline. Orders are saved on the tablet and sent at the next sync.'),
     ).toBeTruthy();

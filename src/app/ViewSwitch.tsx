@@ -1,35 +1,55 @@
 // Shows the screen of the current view; a view without a screen shows an empty content area.
-import type { ReactNode } from 'react';
-import { CatalogScreen } from '../screens/CatalogScreen';
-import { CustomerScreen } from '../screens/CustomerScreen';
-import { CustomersScreen } from '../screens/CustomersScreen';
-import { NewCustomerScreen } from '../screens/NewCustomerScreen';
+import { Suspense, useEffect, type ReactNode } from 'react';
 import { HomeScreen } from '../screens/HomeScreen';
-import { SyncScreen } from '../screens/SyncScreen';
-import { OrderScreen } from '../screens/OrderScreen';
-import { OrdersScreen } from '../screens/OrdersScreen';
+import { lazyScreen } from './lazyScreen';
 import { viewKey } from './navigation';
 import { useTablet, type View, type ViewName } from './tabletContext';
+
+// Home is the first screen after sign-in and comes with the frame; the others follow at idle.
+const Catalog = lazyScreen(() => import('../screens/CatalogScreen').then((m) => m.CatalogScreen));
+const Customers = lazyScreen(() => import('../screens/CustomersScreen').then((m) => m.CustomersScreen));
+const Customer = lazyScreen(() => import('../screens/CustomerScreen').then((m) => m.CustomerScreen));
+const NewCustomer = lazyScreen(() => import('../screens/NewCustomerScreen').then((m) => m.NewCustomerScreen));
+const Orders = lazyScreen(() => import('../screens/OrdersScreen').then((m) => m.OrdersScreen));
+const Order = lazyScreen(() => import('../screens/OrderScreen').then((m) => m.OrderScreen));
+const Sync = lazyScreen(() => import('../screens/SyncScreen').then((m) => m.SyncScreen));
+const LATER_SCREENS = [Catalog, Customers, Customer, NewCustomer, Orders, Order, Sync];
 
 type ScreenTable = { [N in ViewName]?: (view: Extract<View, { name: N }>) => ReactNode };
 
 const SCREENS: ScreenTable = {
-  catalog: () => <CatalogScreen />,
-  customers: () => <CustomersScreen />,
-  customer: (view) => <CustomerScreen customerKey={view.key} />,
-  'customer-new': (view) => <NewCustomerScreen forOrder={view.forOrder} />,
   home: () => <HomeScreen />,
-  sync: () => <SyncScreen />,
-  orders: () => <OrdersScreen />,
-  order: (view) => <OrderScreen id={view.id} justSaved={view.justSaved} />,
+  catalog: () => <Catalog.Screen />,
+  customers: () => <Customers.Screen />,
+  customer: (view) => <Customer.Screen customerKey={view.key} />,
+  'customer-new': (view) => <NewCustomer.Screen forOrder={view.forOrder} />,
+  orders: () => <Orders.Screen />,
+  order: (view) => <Order.Screen id={view.id} justSaved={view.justSaved} />,
+  sync: () => <Sync.Screen />,
 };
+
+/** Fetches every screen's chunk once the frame is idle, so a later tap (or no signal) never waits. */
+function usePreloadScreens(): void {
+  useEffect(() => {
+    const load = () => {
+      for (const screen of LATER_SCREENS) screen.preload().catch(() => undefined);
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(load, { timeout: 2_000 });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(load, 500);
+    return () => clearTimeout(timer);
+  }, []);
+}
 
 export function ViewSwitch() {
   const { view } = useTablet();
+  usePreloadScreens();
   const screen = SCREENS[view.name] as ((view: View) => ReactNode) | undefined;
   return (
     <div key={viewKey(view)} data-view={view.name} className="min-h-full">
-      {screen ? screen(view) : null}
+      <Suspense fallback={null}>{screen ? screen(view) : null}</Suspense>
     </div>
   );
 }

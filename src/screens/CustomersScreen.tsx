@@ -9,6 +9,7 @@ import { openDatabase } from '../store/db';
 import type { Customer, Order } from '../store/records';
 import { contentMemo } from './catalog/catalogModel';
 import { useHeaderHeight } from './catalog/useHeaderHeight';
+import { inTextOrder } from './textOrder';
 import { CustomerList } from './customers/CustomerList';
 import {
   filterEntries,
@@ -29,7 +30,8 @@ const stableCustomers = contentMemo<Customer>();
 async function readCustomers(): Promise<CustomersData> {
   const db = openDatabase();
   const [customers, saved] = await Promise.all([
-    db.customers.orderBy('companyName').toArray(),
+    // The whole store by primary key, put in the companyName index's order (see inTextOrder).
+    db.customers.toArray().then((all) => inTextOrder(all, (customer) => customer.companyName)),
     // Only orders waiting for upload count, so only those are read.
     db.orders.where('status').equals('SAVED').toArray(),
   ]);

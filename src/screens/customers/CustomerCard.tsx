@@ -29,6 +29,11 @@ export function Tag({ tone, children }: { tone: TagTone; children: ReactNode }) 
   );
 }
 
+// Made once: a search fills the cards already in the page with other customers, and React passes
+// over an element it has seen before instead of building each card's two icons again.
+const CARD_ICON = <CUSTOMER_ICON aria-hidden="true" className="size-[22px]" />;
+const OPEN_ICON = <ChevronRight aria-hidden="true" className="size-5 shrink-0 text-ink-400" />;
+
 export interface CustomerCardProps {
   customer: Customer;
   waiting: number;
@@ -48,7 +53,7 @@ export const CustomerCard = memo(function CustomerCard({ customer, waiting, onOp
       )}
     >
       <span className="flex size-12 shrink-0 items-center justify-center self-start rounded-xl bg-brand-50 text-brand-600 ring-1 ring-brand-100">
-        <CUSTOMER_ICON aria-hidden="true" className="size-[22px]" />
+        {CARD_ICON}
       </span>
       <span className="flex min-w-0 flex-1 flex-col">
         <span className="truncate text-[15px] font-bold text-ink-950">{customer.companyName}</span>
@@ -68,7 +73,7 @@ export const CustomerCard = memo(function CustomerCard({ customer, waiting, onOp
           ) : null}
         </span>
       </span>
-      <ChevronRight aria-hidden="true" className="size-5 shrink-0 text-ink-400" />
+      {OPEN_ICON}
     </button>
   );
 });

@@ -38,6 +38,9 @@ export const CustomerList = memo(function CustomerList({ listed, waiting, onOpen
     estimateSize: () => ROW_ESTIMATE_PX,
     overscan: 2,
     scrollMargin,
+    // The window's size from the start, so the first render already holds the cards in view
+    // rather than none, followed by a second render once the size is read.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
 
   return (

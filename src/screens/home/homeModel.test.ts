@@ -63,6 +63,16 @@ describe('day figures', () => {
     expect(figures.todayValue).toBe(900 + 36);
   });
 
+  it('keeps the whole of the 25-hour day on which the clocks go back', () => {
+    // 25 October 2026 in Rome runs from 22:00 UTC the day before to 23:00 UTC.
+    const lateThatDay = new Date('2026-10-25T22:55:00Z');
+    const orders = [
+      anOrder('first-minute', { createdAt: '2026-10-24T22:00:00.000Z', status: 'RECEIVED' }),
+      anOrder('day-before', { createdAt: '2026-10-24T21:59:00.000Z', status: 'RECEIVED' }),
+    ];
+    expect(dayFigures(orders, lateThatDay).today.map((o) => o.clientId)).toEqual(['first-minute']);
+  });
+
   it('reads from a day before the week, so an order written with a zone offset is not missed', () => {
     const since = readSince(now);
     expect(since).toBe('2026-02-25T10:00:00.000Z');

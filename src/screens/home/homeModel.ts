@@ -4,6 +4,8 @@ import { BUSINESS_TIME_ZONE, dayKey, toDate } from '../../app/format';
 import type { Order, Product } from '../../store/records';
 
 export const WEEK_MS = 7 * 24 * 3_600_000;
+/** The day on which the clocks go back. */
+const LONGEST_DAY_MS = 25 * 3_600_000;
 export const TODAY_LISTED = 7;
 export const LOW_STOCK_LISTED = 6;
 
@@ -73,7 +75,9 @@ export function dayFigures(orders: readonly Order[], now: Date): DayFigures {
     if (!counted(order) || !created) continue;
     const ms = created.getTime();
     if (nowMs - ms < WEEK_MS) weekValue += order.total;
-    if (dayKey(created) === todayKey) dated.push({ order, ms });
+    // A day in Rome lasts at most 25 hours, so only the orders nearer than that can be of today:
+    // the zone's calendar is asked for those alone, not for the whole week's.
+    if (Math.abs(nowMs - ms) < LONGEST_DAY_MS && dayKey(created) === todayKey) dated.push({ order, ms });
   }
   dated.sort((a, b) => b.ms - a.ms);
   const today = dated.map((entry) => entry.order);

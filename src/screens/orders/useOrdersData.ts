@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { openDatabase } from '../../store/db';
 import type { Order } from '../../store/records';
+import { inTextOrder } from '../textOrder';
 import { listedOrders, type ListedOrder } from './ordersModel';
 
 interface OrdersRecords {
@@ -12,13 +13,10 @@ interface OrdersRecords {
 
 async function readOrders(): Promise<OrdersRecords> {
   const db = openDatabase();
-  // Read in index order and turned round here: where the platform has no reversed getAll, a
-  // reversed read walks a cursor record by record; the forward read is one request.
-  const [oldestFirst, customers] = await Promise.all([
-    db.orders.orderBy('createdAt').toArray(),
-    db.customers.toArray(),
-  ]);
-  const orders = oldestFirst.slice().reverse();
+  // Both stores whole, by primary key: a read through the createdAt index would make the live query
+  // note each of the thousands of keys it returned. Put in that index's order here, then turned round.
+  const [all, customers] = await Promise.all([db.orders.toArray(), db.customers.toArray()]);
+  const orders = inTextOrder(all, (order) => order.createdAt).reverse();
   return { orders, names: new Map(customers.map((customer) => [customer.key, customer.companyName])) };
 }
 

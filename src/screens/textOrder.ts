@@ -1,0 +1,13 @@
+// Whole stores are read by primary key and put in an index's order here. A live query that reads
+// through an index notes every primary key it got back (thousands of them, on each re-run); a read
+// of the whole store notes one range. IndexedDB orders texts by UTF-16 code unit, as `<` does, and
+// the sort is stable, so records of equal text stay in primary-key order, as in the index.
+
+/** A copy of `records` sorted by the text that `field` gives (a live query's results are frozen). */
+export function inTextOrder<T>(records: readonly T[], field: (record: T) => string): T[] {
+  return records.slice().sort((a, b) => {
+    const x = field(a);
+    const y = field(b);
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
+}
