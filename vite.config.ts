@@ -55,7 +55,12 @@ export default defineConfig({
     environment: 'node',
     // Several tests drive a real demo server over HTTP; on a loaded machine 5 s is too short.
     testTimeout: 20_000,
-    include: ['src/**/*.test.{ts,tsx}', 'demo-server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'demo-server/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      'bench/*.test.ts',
+    ],
     setupFiles: ['./src/testSetup.ts'],
     pool: 'forks',
   },

@@ -6,6 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { requireChromium } from '../scripts/chromium';
+import { browserCgroup, wholeBrowserUnavailable, type BrowserCgroup } from './cgroup';
+import { WHOLE_BROWSER, type Throttle } from './throttle';
 
 const CHROMIUM_ARGS = [
   '--disable-gpu',
@@ -31,9 +33,14 @@ export interface BenchBrowser {
   close(): Promise<void>;
 }
 
+export { WHOLE_BROWSER, throttleLabel, type Throttle } from './throttle';
+
+const cgroups = new WeakMap<BrowserContext, BrowserCgroup>();
+
 async function launchIn(dir: string, beforeProbe?: string): Promise<{ context: BrowserContext; page: Page }> {
+  const cgroup = browserCgroup(requireChromium());
   const context = await chromium.launchPersistentContext(dir, {
-    executablePath: requireChromium(),
+    executablePath: cgroup?.launcher ?? requireChromium(),
     headless: true,
     args: CHROMIUM_ARGS,
     viewport: VIEWPORT,
@@ -43,6 +50,10 @@ async function launchIn(dir: string, beforeProbe?: string): Promise<{ context: B
     // The probe's string predicates are evaluated in the page, which the app's policy forbids.
     bypassCSP: true,
   });
+  if (cgroup) {
+    cgroups.set(context, cgroup);
+    context.on('close', () => cgroup.remove());
+  }
   if (beforeProbe) await context.addInitScript({ content: beforeProbe });
   await context.addInitScript({ content: PROBE });
   const page = context.pages()[0] ?? (await context.newPage());
@@ -74,16 +85,47 @@ export async function openBrowser(): Promise<BenchBrowser> {
   return browser;
 }
 
+/**
+ * Private memory of the browser's renderer processes (resident anonymous pages: the page's and its
+ * workers' heaps, the DOM, Blink's caches; not the shared libraries each maps), in bytes; null
+ * without the browser's cgroup, which lists its processes.
+ */
+export function rendererMemory(context: BrowserContext): number | null {
+  const cgroup = cgroups.get(context);
+  if (!cgroup) return null;
+  let bytes = 0;
+  for (const pid of cgroup.processes()) {
+    try {
+      if (!readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer')) continue;
+      const rss = /RssAnon:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+      if (rss) bytes += Number(rss[1]) * 1024;
+    } catch {
+      // the process has just ended
+    }
+  }
+  return bytes;
+}
+
 const sessions = new WeakMap<Page, CDPSession>();
 
-/** CPU throttling of the page's renderer: 1 is none, 4 stands for a mid-range tablet. */
-export async function setThrottle(page: Page, rate: number): Promise<void> {
+/** The page's own CDP session, made once. */
+export async function cdpSession(page: Page): Promise<CDPSession> {
   let session = sessions.get(page);
   if (!session) {
     session = await page.context().newCDPSession(page);
     sessions.set(page, session);
   }
-  await session.send('Emulation.setCPUThrottlingRate', { rate });
+  return session;
+}
+
+/** Sets the slow-down of the page's browser; see `Throttle`. */
+export async function setThrottle(page: Page, throttle: Throttle): Promise<void> {
+  const session = await cdpSession(page);
+  const whole = throttle === WHOLE_BROWSER;
+  const cgroup = cgroups.get(page.context());
+  if (whole && !cgroup) throw new Error(wholeBrowserUnavailable() ?? 'not available');
+  cgroup?.slowDown(whole);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: typeof throttle === 'number' ? throttle : 1 });
 }
 
 export interface Timing {

@@ -3,15 +3,16 @@
 // bench/results/latest.json. It reports; it never fails on a missed goal.
 //
 // Options: --quick (2 runs, 20k only, for trying the suite out), --runs=N, --sizes=5000,20000,
-// --only=sync,catalog,customers,home,orders,pdf,start,field,changes (start: cold start and the
-// JavaScript before the first screen; field: first and repeat sync over an emulated mobile link;
-// changes: the after-sync comparison with 50 orders waiting).
+// --only=sync,catalog,customers,home,orders,pdf,start,field,changes,memory (start: cold start and
+// the JavaScript before the first screen; field: first and repeat sync over an emulated mobile
+// link; changes: the after-sync comparison with 50 orders waiting).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { cpus } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { requireChromium } from '../scripts/chromium';
 import { openBrowser, type BenchBrowser } from './browser';
+import { removeCgroups, WHOLE_BROWSER_SHARE, wholeBrowserUnavailable } from './cgroup';
 import { loadDemoServer, sizeLabel, sizeOf, startData, type DataServer } from './data';
 import {
   measureCatalog,
@@ -21,9 +22,10 @@ import {
   type CatalogSamples,
   type Side,
 } from './figures/catalog';
-import { measureColdStart } from './figures/coldStart';
+import { measureColdStart, type ColdStartSamples } from './figures/coldStart';
 import { measureCustomers, type CustomersSamples } from './figures/customers';
 import { measureHome, type HomeSamples } from './figures/home';
+import { measureMemory, type MemorySamples, type MemorySide } from './figures/memory';
 import { measureOrders, type OrdersSamples } from './figures/orders';
 import { measureChanges, WAITING_ORDERS, type ChangesSamples } from './figures/changes';
 import { measurePdf, PDF_LINES, type PdfSamples } from './figures/pdf';
@@ -39,9 +41,25 @@ import {
 } from './figures/bundle';
 import { log, Outcome } from './outcome';
 import { APP_DIST, buildSite } from './site';
-import { absoluteGoal, bothGoals, formatTable, makeRow, ratioGoal, stat, type Row, type Stat } from './stats';
+import { wholeBrowserFactor } from './figures/calibrate';
+import { compareRows, formatMoved, readEarlierRows } from './compare';
+import { renderChartPage } from './chart';
+import {
+  absoluteGoal,
+  bothGoals,
+  formatGrowth,
+  formatSummary,
+  formatTable,
+  makeRow,
+  noGoal,
+  ratioGoal,
+  stat,
+  type Goal,
+  type Row,
+  type Stat,
+} from './stats';
+import { parseThrottles, throttleLabel, WHOLE_BROWSER, type Throttle } from './throttle';
 
-const THROTTLES = [1, 4];
 const MAIN_SIZE = 20_000;
 
 function option(name: string): string | undefined {
@@ -49,16 +67,39 @@ function option(name: string): string | undefined {
   return hit?.slice(name.length + 3);
 }
 const quick = process.argv.includes('--quick');
+/** The table's slow-downs; the whole-browser one is measured only where its cgroup can be made. */
+const THROTTLES: Throttle[] = parseThrottles(option('throttles') ?? `1,4,browser`);
+const wholeBrowserMissing = THROTTLES.includes(WHOLE_BROWSER) ? wholeBrowserUnavailable() : null;
+const MEASURED = THROTTLES.filter((t) => t !== WHOLE_BROWSER || wholeBrowserMissing === null);
 const RUNS = Number(option('runs') ?? (quick ? 2 : 5));
-/** The largest catalogue takes fewer runs to keep the whole suite near a quarter of an hour. */
-const runsFor = (products: number) => (products > MAIN_SIZE ? Math.min(RUNS, 3) : RUNS);
+/**
+ * The large catalogues and the whole-browser slow-down (about ten times the 1× time) take fewer
+ * runs, to keep the whole suite within the better part of an hour; 100k products take one.
+ */
+const runsFor = (products: number, throttle?: Throttle) => {
+  const cap = products > 50_000 ? 1 : products > MAIN_SIZE ? 3 : RUNS;
+  return Math.min(RUNS, cap, throttle === WHOLE_BROWSER ? (products > MAIN_SIZE ? 1 : 2) : RUNS);
+};
+/**
+ * Above this size the whole-browser slow-down is left out: one first sync of 100,000 products on a
+ * quarter of one core takes minutes a side. Its cells say so.
+ */
+const WHOLE_BROWSER_MAX = 50_000;
+const WHOLE_BROWSER_SKIPPED = `left out above ${WHOLE_BROWSER_MAX / 1000}k`;
+const measuredAt = (products: number) =>
+  products > WHOLE_BROWSER_MAX ? MEASURED.filter((t) => t !== WHOLE_BROWSER) : MEASURED;
 const ONLY = new Set(option('only')?.split(',') ?? []);
 const want = (
-  group: 'sync' | 'catalog' | 'customers' | 'home' | 'orders' | 'pdf' | 'start' | 'field' | 'changes',
+  group:
+    'sync' | 'catalog' | 'customers' | 'home' | 'orders' | 'pdf' | 'start' | 'field' | 'changes' | 'memory',
 ) => ONLY.size === 0 || ONLY.has(group);
+/** Memory is taken once per size, at CPU 1×, on these sizes. */
+const MEMORY_SIZES = [MAIN_SIZE, 50_000];
 /** The field link runs at CPU 1× on these sizes only: each run waits on the emulated link. */
 const FIELD_SIZES = [5_000, MAIN_SIZE];
-const SIZES = (option('sizes') ?? (quick ? `${MAIN_SIZE}` : `5000,${MAIN_SIZE},50000`))
+/** Sizes above this one are searched too, to show the long tail of a large distributor. */
+const SEARCHED_LARGE = 50_000;
+const SIZES = (option('sizes') ?? (quick ? `${MAIN_SIZE}` : `5000,${MAIN_SIZE},50000,100000`))
   .split(',')
   .map(Number);
 
@@ -66,29 +107,39 @@ const asStat = (s: number[] | string | undefined): Stat | string =>
   s === undefined ? 'not measured' : typeof s === 'string' ? s : s.length ? stat(s) : 'no samples';
 
 interface PerSize {
-  sync: Record<number, SyncSamples>;
-  catalog: Record<number, CatalogSamples>;
+  sync: Partial<Record<Throttle, SyncSamples>>;
+  catalog: Partial<Record<Throttle, CatalogSamples>>;
   /** Measured on the main size only. */
   customers?: CustomersSamples | string;
   field?: FieldLinkSamples;
+  memory?: MemorySamples;
   catalogueBytes: number;
 }
 
 async function main(): Promise<void> {
   const startedAt = Date.now();
+  const compareWith = option('compare');
+  const earlier = compareWith ? readEarlierRows(compareWith) : undefined;
   const site = await buildSite();
   log(`bench pages built into ${site.dir}`);
+  let slowDown: number | string = wholeBrowserMissing ?? 'not measured';
+  if (MEASURED.includes(WHOLE_BROWSER)) {
+    slowDown = await wholeBrowserFactor().catch((error) => Outcome.text(error));
+    log(
+      `whole-browser condition: a main-thread loop runs ${typeof slowDown === 'number' ? `${slowDown.toFixed(2)}× slower` : slowDown}`,
+    );
+  }
   const start = await loadDemoServer();
 
   const results: Record<number, PerSize | string> = {};
-  let cold: Record<number, number[] | string> = {};
-  let pdf: Record<number, PdfSamples> | string = 'not measured';
-  let home: Record<number, HomeSamples> | string = 'not measured';
-  let orders: Record<number, OrdersSamples> | string = 'not measured';
-  let changes: Record<number, ChangesSamples> | string = 'not measured';
+  let cold: Partial<Record<Throttle, ColdStartSamples | string>> = {};
+  let pdf: Partial<Record<Throttle, PdfSamples>> | string = 'not measured';
+  let home: Partial<Record<Throttle, HomeSamples>> | string = 'not measured';
+  let orders: Partial<Record<Throttle, OrdersSamples>> | string = 'not measured';
+  let changes: Partial<Record<Throttle, ChangesSamples>> | string = 'not measured';
   let bundleSignIn: BundleFigure | string = 'not measured';
   let bundleShell: BundleFigure | string = 'not measured';
-  let searchWord: string | undefined;
+  const searchWords: Record<number, string> = {};
 
   if (typeof start === 'string') {
     for (const size of SIZES) results[size] = start;
@@ -116,32 +167,38 @@ async function main(): Promise<void> {
       );
       const perSize: PerSize = { sync: {}, catalog: {}, catalogueBytes: data.catalogBytes };
       results[products] = perSize;
-      for (const throttle of want('sync') ? THROTTLES : []) {
-        log(`-- first sync ${sizeLabel(size)} at ${throttle}×`);
-        perSize.sync[throttle] = await measureSync(data, throttle, runs);
+      for (const throttle of want('sync') ? measuredAt(products) : []) {
+        log(`-- first sync ${sizeLabel(size)} at ${throttleLabel(throttle)}`);
+        perSize.sync[throttle] = await measureSync(data, throttle, runsFor(products, throttle));
       }
       if (want('field') && FIELD_SIZES.includes(products)) {
         log(`-- field link ${sizeLabel(size)} at 1×`);
         perSize.field = await measureFieldLink(data, runs);
       }
 
+      if (want('memory') && MEMORY_SIZES.includes(products)) {
+        log(`-- memory ${sizeLabel(size)}`);
+        perSize.memory = await measureMemory(data);
+      }
+
       const main = products === MAIN_SIZE;
       if (main && want('customers')) {
         log(`-- customers list ${sizeLabel(size)}`);
-        perSize.customers = await measureCustomers(data, THROTTLES, runs).catch((error) =>
+        perSize.customers = await measureCustomers(data, MEASURED, runs).catch((error) =>
           Outcome.text(error),
         );
       }
       if (main && want('home')) {
-        home = await measureHome(data, THROTTLES, RUNS).catch((error) => Outcome.text(error));
+        home = await measureHome(data, MEASURED, RUNS).catch((error) => Outcome.text(error));
       }
       if (main && want('changes')) {
         log(`-- after-sync comparison ${sizeLabel(size)}, ${WAITING_ORDERS} orders waiting`);
-        changes = await measureChanges(data, THROTTLES, RUNS).catch((error) => Outcome.text(error));
+        changes = await measureChanges(data, MEASURED, RUNS).catch((error) => Outcome.text(error));
       }
       if (!want('catalog') && !(main && (want('start') || want('pdf') || want('orders')))) continue;
-      const word = main ? chooseSearchWord(data.catalog.products) : undefined;
-      if (word) searchWord = word.word;
+      const searched = main || products > SEARCHED_LARGE;
+      const word = searched ? chooseSearchWord(data.catalog.products) : undefined;
+      if (word) searchWords[products] = word.word;
       const sides: Record<'app' | 'limit', Side | string> = { app: 'not measured', limit: 'not measured' };
       try {
         if (want('catalog') || want('start') || (main && want('orders')))
@@ -154,13 +211,13 @@ async function main(): Promise<void> {
             sides.app = Outcome.text(error);
           });
         }
-        for (const throttle of want('catalog') ? THROTTLES : []) {
-          log(`-- catalogue ${sizeLabel(size)} at ${throttle}×`);
+        for (const throttle of want('catalog') ? measuredAt(products) : []) {
+          log(`-- catalogue ${sizeLabel(size)} at ${throttleLabel(throttle)}`);
           perSize.catalog[throttle] = await measureCatalog(
             sides,
             throttle,
-            runs,
-            main ? { search: word, add: true } : {},
+            runsFor(products, throttle),
+            main ? { search: word, add: true } : searched ? { search: word } : {},
           );
         }
         if (main) {
@@ -168,7 +225,7 @@ async function main(): Promise<void> {
           if (want('orders')) {
             log('-- orders list');
             orders = app
-              ? await measureOrders(app, data.url, THROTTLES, RUNS).catch((error) => Outcome.text(error))
+              ? await measureOrders(app, data.url, MEASURED, RUNS).catch((error) => Outcome.text(error))
               : typeof sides.app === 'string'
                 ? sides.app
                 : 'not measured';
@@ -179,7 +236,7 @@ async function main(): Promise<void> {
           }
           if (want('pdf')) {
             log('-- order PDF');
-            pdf = await measurePdf(data.url, site.appPdfMissing, THROTTLES, RUNS).catch((error) =>
+            pdf = await measurePdf(data.url, site.appPdfMissing, MEASURED, RUNS).catch((error) =>
               Outcome.text(error),
             );
           }
@@ -192,10 +249,28 @@ async function main(): Promise<void> {
     }
   }
 
-  const rows = buildRows(results, cold, pdf, home, changes, bundleSignIn, bundleShell, searchWord, orders);
+  const rows = buildRows(results, cold, pdf, home, changes, bundleSignIn, bundleShell, searchWords, orders);
+  for (const row of rows) {
+    if (row.throttle !== WHOLE_BROWSER) continue;
+    const why =
+      wholeBrowserMissing ??
+      (row.size && Number(row.size.split('k')[0]) * 1000 > WHOLE_BROWSER_MAX ? WHOLE_BROWSER_SKIPPED : null);
+    if (!why) continue;
+    if (!row.app) row.appMissing = why;
+    if (!row.limit && row.limitMissing) row.limitMissing = why;
+  }
   const table = formatTable(rows);
+  const summary = `${formatSummary(rows, THROTTLES)}\n\nGrowth, smallest to largest catalogue (the app's medians):\n${formatGrowth(rows)}`;
   const minutes = (Date.now() - startedAt) / 60_000;
-  process.stdout.write(`\n${table}\n\nruns: ${RUNS} (3 for 50k products); ${minutes.toFixed(1)} min\n`);
+  const env = environment();
+  const conditions = `browser 4×: every browser process on ${WHOLE_BROWSER_SHARE} of one core (cgroup CPU quota), ${
+    typeof slowDown === 'number' ? `a main-thread loop ran ${slowDown.toFixed(2)}× slower` : slowDown
+  }; load average at the end ${env.loadAverage.map((l) => l.toFixed(1)).join(' ')}`;
+  process.stdout.write(
+    `\n${table}\n\n${summary}\n\n(ratio = app / limit, or the median where there is no limit; ! = goal missed)\nruns: ${RUNS} (fewer for 50k and more products); ${conditions}; ${minutes.toFixed(1)} min\n`,
+  );
+  if (earlier && compareWith)
+    process.stdout.write(`\n${formatMoved(compareRows(earlier, rows), compareWith)}\n`);
 
   const out = fileURLToPath(new URL('./results/', import.meta.url));
   mkdirSync(out, { recursive: true });
@@ -205,9 +280,10 @@ async function main(): Promise<void> {
       {
         at: new Date().toISOString(),
         minutes,
-        environment: environment(),
+        environment: env,
+        wholeBrowser: { share: WHOLE_BROWSER_SHARE, loopSlowDown: slowDown },
         runs: RUNS,
-        searchWord,
+        searchWords,
         rows,
         raw: { results, cold, pdf, home, orders, changes, bundleSignIn, bundleShell },
       },
@@ -215,21 +291,32 @@ async function main(): Promise<void> {
       2,
     )}\n`,
   );
-  log(`results written to bench/results/latest.json`);
+  writeFileSync(
+    `${out}latest.html`,
+    renderChartPage(rows, {
+      at: new Date().toISOString(),
+      environment: `${env.cpus} × ${env.cpu}, ${env.chromium}; ${conditions}`,
+      summary,
+    }),
+  );
+  log(`results written to bench/results/latest.json and latest.html`);
 }
 
 async function signedInFigures(
   app: BenchBrowser | null,
   data: DataServer,
   appMissing: Side | string,
-): Promise<{ cold: Record<number, number[] | string>; bundleShell: BundleFigure | string }> {
+): Promise<{
+  cold: Partial<Record<Throttle, ColdStartSamples | string>>;
+  bundleShell: BundleFigure | string;
+}> {
   if (!app) {
     const why = typeof appMissing === 'string' ? appMissing : 'not measured';
     return { cold: Object.fromEntries(THROTTLES.map((t) => [t, why])), bundleShell: why };
   }
-  const cold: Record<number, number[] | string> = {};
-  for (const throttle of THROTTLES) {
-    log(`-- cold start at ${throttle}×`);
+  const cold: Partial<Record<Throttle, ColdStartSamples | string>> = {};
+  for (const throttle of MEASURED) {
+    log(`-- cold start at ${throttleLabel(throttle)}`);
     cold[throttle] = await measureColdStart(app, data.url, throttle, RUNS);
   }
   await app.reopen();
@@ -252,18 +339,19 @@ async function freshBundle(data: DataServer): Promise<BundleFigure | string> {
 
 function buildRows(
   results: Record<number, PerSize | string>,
-  cold: Record<number, number[] | string>,
-  pdf: Record<number, PdfSamples> | string,
-  home: Record<number, HomeSamples> | string,
-  changes: Record<number, ChangesSamples> | string,
+  cold: Partial<Record<Throttle, ColdStartSamples | string>>,
+  pdf: Partial<Record<Throttle, PdfSamples>> | string,
+  home: Partial<Record<Throttle, HomeSamples>> | string,
+  changes: Partial<Record<Throttle, ChangesSamples>> | string,
   bundleSignIn: BundleFigure | string,
   bundleShell: BundleFigure | string,
-  searchWord: string | undefined,
-  orders: Record<number, OrdersSamples> | string,
+  searchWords: Record<number, string>,
+  orders: Partial<Record<Throttle, OrdersSamples>> | string,
 ): Row[] {
   const rows: Row[] = [];
   const perSize = (products: number) => results[products];
-  const note = (products: number) => (runsFor(products) !== RUNS ? `${runsFor(products)} runs` : undefined);
+  const note = (products: number, throttle: Throttle) =>
+    runsFor(products, throttle) !== RUNS ? `${runsFor(products, throttle)} runs` : undefined;
   const syncGoal = ratioGoal(1.3);
   const label = (products: number) => sizeLabel(sizeOf(products));
 
@@ -275,10 +363,12 @@ function buildRows(
         makeRow(
           {
             figure: `first sync ${label(products)}`,
+            group: 'first sync',
+            size: label(products),
             throttle,
             goal: syncGoal,
-            runs: runsFor(products),
-            note: note(products),
+            runs: runsFor(products, throttle),
+            note: note(products, throttle),
           },
           typeof r === 'string' ? r : asStat(s?.app),
           typeof r === 'string' ? r : asStat(s?.limit),
@@ -300,6 +390,8 @@ function buildRows(
       makeRow(
         {
           figure: `first sync ${label(products)} over a field link`,
+          group: 'first sync over a field link',
+          size: label(products),
           throttle: 1,
           goal: syncGoal,
           runs: RUNS,
@@ -311,6 +403,8 @@ function buildRows(
       makeRow(
         {
           figure: `repeat sync ${label(products)}, nothing changed, over a field link`,
+          group: 'repeat sync over a field link, nothing changed',
+          size: label(products),
           throttle: 1,
           goal: absoluteGoal('≤ 2 s', { 1: 2000 }),
           runs: RUNS,
@@ -329,10 +423,12 @@ function buildRows(
         makeRow(
           {
             figure: `longest task in first sync ${label(products)}`,
+            group: 'longest task in first sync',
+            size: label(products),
             throttle,
             goal: absoluteGoal('≤ 200 ms at 4×', { 4: 200 }),
-            runs: runsFor(products),
-            note: note(products),
+            runs: runsFor(products, throttle),
+            note: note(products, throttle),
           },
           typeof r === 'string' ? r : asStat(s?.longestTask),
           null,
@@ -348,10 +444,12 @@ function buildRows(
         makeRow(
           {
             figure: `catalogue open ${label(products)}`,
+            group: 'catalogue open',
+            size: label(products),
             throttle,
             goal: ratioGoal(1.3),
-            runs: runsFor(products),
-            note: note(products),
+            runs: runsFor(products, throttle),
+            note: note(products, throttle),
           },
           typeof r === 'string' ? r : asStat(s?.app),
           typeof r === 'string' ? r : asStat(s?.limit),
@@ -359,29 +457,70 @@ function buildRows(
       );
     }
   }
-  const main = perSize(MAIN_SIZE);
-  for (const throttle of THROTTLES) {
-    const s = typeof main === 'string' || !main ? undefined : main.catalog[throttle]?.search;
-    const why = typeof main === 'string' ? main : 'not measured';
-    rows.push(
-      makeRow(
-        {
-          figure: `search keystroke ${label(MAIN_SIZE)}${searchWord ? ` "${searchWord}"` : ''}, slowest of 5 keys`,
-          throttle,
-          goal: bothGoals(ratioGoal(1.3), absoluteGoal('≤ 100 ms at 4×', { 4: 100 })),
-          runs: RUNS,
-        },
-        s ? asStat(s.app) : why,
-        s ? asStat(s.limit) : why,
-      ),
-    );
+  const searchedSizes = SIZES.filter((p) => p === MAIN_SIZE || p > SEARCHED_LARGE);
+  for (const products of searchedSizes) {
+    for (const throttle of THROTTLES) {
+      const r = perSize(products);
+      const s = typeof r === 'string' || !r ? undefined : r.catalog[throttle]?.search;
+      const why = typeof r === 'string' ? r : 'not measured';
+      const word = searchWords[products];
+      rows.push(
+        makeRow(
+          {
+            figure: `search keystroke ${label(products)}${word ? ` "${word}"` : ''}, slowest of 5 keys`,
+            group: 'search keystroke, slowest of 5 keys',
+            size: label(products),
+            throttle,
+            goal: bothGoals(ratioGoal(1.3), absoluteGoal('≤ 100 ms at 4×', { 4: 100 })),
+            runs: runsFor(products, throttle),
+            note: note(products, throttle),
+          },
+          s ? asStat(s.app) : why,
+          s ? asStat(s.limit) : why,
+        ),
+      );
+    }
   }
+  // The catalogue's own long tasks, at every size: the screens must not freeze on a long tail.
+  for (const [key, what, sizes] of [
+    ['open', 'catalogue open', SIZES],
+    ['search', 'search keystroke', searchedSizes],
+  ] as const) {
+    for (const products of sizes) {
+      for (const throttle of THROTTLES) {
+        const r = perSize(products);
+        const c = typeof r === 'string' || !r ? undefined : r.catalog[throttle];
+        const tasks = c?.longestTask?.[key];
+        rows.push(
+          makeRow(
+            {
+              figure: `longest task in ${what} ${label(products)}`,
+              group: `longest task in ${what}`,
+              size: label(products),
+              throttle,
+              goal: absoluteGoal('≤ 200 ms at 4×', { 4: 200 }),
+              runs: runsFor(products, throttle),
+              note: note(products, throttle),
+            },
+            typeof r === 'string' ? r : tasks?.length ? stat(tasks) : 'not measured',
+            null,
+          ),
+        );
+      }
+    }
+  }
+  const main = perSize(MAIN_SIZE);
   for (const throttle of THROTTLES) {
     const s = typeof main === 'string' || !main ? undefined : main.catalog[throttle]?.add;
     const why = typeof main === 'string' ? main : 'not measured';
     rows.push(
       makeRow(
-        { figure: 'add to draft to stepper painted', throttle, goal: ratioGoal(1.5), runs: RUNS },
+        {
+          figure: 'add to draft to stepper painted',
+          throttle,
+          goal: ratioGoal(1.5),
+          runs: runsFor(MAIN_SIZE, throttle),
+        },
         s ? asStat(s.app) : why,
         s ? asStat(s.limit) : why,
       ),
@@ -471,16 +610,18 @@ function buildRows(
     }
   }
   for (const throttle of THROTTLES) {
+    const c = cold[throttle];
     rows.push(
       makeRow(
         {
           figure: `cold start to signed-in frame ${label(MAIN_SIZE)}`,
           throttle,
-          goal: absoluteGoal('≤ 1 s at 1×, ≤ 2.5 s at 4×', { 1: 1000, 4: 2500 }),
+          goal: bothGoals(ratioGoal(1.3), absoluteGoal('≤ 1 s at 1×, ≤ 2.5 s at 4×', { 1: 1000, 4: 2500 })),
           runs: RUNS,
+          note: 'limit: React + Dexie, the same database, the session read, a header painted',
         },
-        asStat(cold[throttle]),
-        null,
+        typeof c === 'string' ? c : asStat(c?.app),
+        typeof c === 'string' ? c : asStat(c?.limit),
       ),
     );
   }
@@ -537,6 +678,54 @@ function buildRows(
       );
     }
   }
+  rows.push(...memoryRows(results));
+  return rows;
+}
+
+const MEMORY_FIGURES: [keyof MemorySide, string, Goal][] = [
+  ['heapPeak', 'JS heap peak during first sync', ratioGoal(1.5)],
+  ['rendererPeak', 'renderer memory peak during first sync (page and worker)', ratioGoal(1.5)],
+  ['heapSettled', 'JS heap after first sync, after GC', noGoal],
+  ['rendererSettled', 'renderer memory after first sync', noGoal],
+  ['catalogueHeap', 'JS heap with the catalogue open, after GC', noGoal],
+  ['catalogueRenderer', 'renderer memory with the catalogue open', noGoal],
+  ['databaseBytes', 'database on disk after first sync', noGoal],
+];
+
+function memoryRows(results: Record<number, PerSize | string>): Row[] {
+  const rows: Row[] = [];
+  for (const [key, group, goal] of MEMORY_FIGURES) {
+    for (const products of SIZES.filter((p) => MEMORY_SIZES.includes(p))) {
+      const r = results[products];
+      const m = typeof r === 'string' ? undefined : r?.memory;
+      const cell = (side: MemorySide | string | undefined): Stat | string => {
+        if (side === undefined) return typeof r === 'string' ? r : 'not measured';
+        if (typeof side === 'string') return side;
+        const bytes = side[key];
+        return bytes === null ? 'not available' : stat([bytes / 1024 / 1024]);
+      };
+      const label = sizeLabel(sizeOf(products));
+      rows.push(
+        makeRow(
+          {
+            figure: `${group} ${label}`,
+            group,
+            size: label,
+            throttle: null,
+            unit: 'MiB',
+            goal,
+            runs: 1,
+            note:
+              key === 'databaseBytes' && m
+                ? `catalogue JSON ${(m.catalogueJson / 1024 / 1024).toFixed(1)} MiB`
+                : undefined,
+          },
+          cell(m?.app),
+          cell(m?.limit),
+        ),
+      );
+    }
+  }
   return rows;
 }
 
@@ -550,10 +739,18 @@ function environment() {
   } catch {
     // the version is only informative
   }
-  return { node: process.version, chromium, cpus: cpus().length, cpu: cpus()[0]?.model };
+  return {
+    node: process.version,
+    chromium,
+    cpus: cpus().length,
+    cpu: cpus()[0]?.model,
+    loadAverage: loadavg(),
+  };
 }
 
-main().catch((error) => {
-  process.stderr.write(`bench failed: ${(error as Error).stack ?? error}\n`);
-  process.exitCode = 1;
-});
+main()
+  .catch((error) => {
+    process.stderr.write(`bench failed: ${(error as Error).stack ?? error}\n`);
+    process.exitCode = 1;
+  })
+  .finally(removeCgroups);

@@ -10,6 +10,7 @@ export default defineConfig({
   root: pages,
   base: '/bench/',
   logLevel: 'warn',
+  worker: { format: 'es' },
   build: {
     outDir: fileURLToPath(new URL('./results/build/pages/', import.meta.url)),
     emptyOutDir: true,
@@ -24,6 +25,7 @@ export default defineConfig({
         orders: `${pages}orders.html`,
         blank: `${pages}blank.html`,
         home: `${pages}home.html`,
+        start: `${pages}start.html`,
       },
     },
   },

@@ -4,7 +4,15 @@
 //  - add: tap on a row's plus to the row's stepper painted.
 // Each side keeps one browser for all its runs; the page is reloaded before every run.
 import type { Page } from 'playwright-core';
-import { measure, openBrowser, setThrottle, settle, type BenchBrowser } from '../browser';
+import {
+  measure,
+  openBrowser,
+  setThrottle,
+  settle,
+  type BenchBrowser,
+  throttleLabel,
+  type Throttle,
+} from '../browser';
 import {
   ADD_TARGET_GONE,
   ROWS,
@@ -33,6 +41,8 @@ interface Side {
   prepareSearch(): Promise<void>;
   /** Empties the draft, so every run starts from the same catalogue with no steppers. */
   clearDraft(): Promise<void>;
+  /** The longest main-thread task of each measured open and keystroke since the last take. */
+  longTasks: { open: number[]; search: number[] };
 }
 
 const waitFor = async (page: Page, condition: string, timeout = 120_000) =>
@@ -59,6 +69,7 @@ export async function openAppSide(data: DataServer): Promise<Side> {
   const side: Side = {
     name: 'app',
     browser,
+    longTasks: { open: [], search: [] },
     async reset() {
       await setThrottle(page(), 1);
       await page().reload();
@@ -104,6 +115,7 @@ export async function openLimitSide(data: DataServer): Promise<Side> {
   return {
     name: 'limit',
     browser,
+    longTasks: { open: [], search: [] },
     async reset() {
       await setThrottle(page(), 1);
       await ready();
@@ -122,12 +134,13 @@ export async function openLimitSide(data: DataServer): Promise<Side> {
 }
 
 /** Tap on "Catalogue" (or the limit's open button) to the first rows painted. */
-async function openRun(side: Side, throttle: number): Promise<number> {
+async function openRun(side: Side, throttle: Throttle): Promise<number> {
   await side.reset();
   const { page } = side.browser;
   await setThrottle(page, throttle);
   await settle(page);
   const t = await measure(page, ROWS, () => side.open(page), 120_000);
+  if (t.longestTaskMs !== null) side.longTasks.open.push(t.longestTaskMs);
   return t.ms;
 }
 
@@ -171,7 +184,7 @@ export function chooseSearchWord(products: Product[]): SearchWord | null {
 }
 
 /** Types the word letter by letter; the run's figure is its slowest keystroke. */
-async function searchRun(side: Side, throttle: number, word: SearchWord): Promise<number> {
+async function searchRun(side: Side, throttle: Throttle, word: SearchWord): Promise<number> {
   await side.reset();
   await side.openQuietly();
   await side.prepareSearch();
@@ -191,6 +204,7 @@ async function searchRun(side: Side, throttle: number, word: SearchWord): Promis
       30_000,
     );
     slowest = Math.max(slowest, t.ms);
+    if (t.longestTaskMs !== null) side.longTasks.search.push(t.longestTaskMs);
     await page.waitForTimeout(80);
   }
   return slowest;
@@ -200,7 +214,7 @@ async function searchRun(side: Side, throttle: number, word: SearchWord): Promis
  * Taps the plus of the first row in view that has one, until its stepper shows. One unmeasured
  * add first, so that every measured add extends an existing draft.
  */
-async function addRuns(side: Side, throttle: number, runs: number): Promise<number[]> {
+async function addRuns(side: Side, throttle: Throttle, runs: number): Promise<number[]> {
   await side.reset();
   await side.openQuietly();
   await side.clearDraft();
@@ -234,6 +248,8 @@ export interface CatalogSamples {
   open: Record<'app' | 'limit', Samples>;
   search?: Record<'app' | 'limit', Samples>;
   add?: Record<'app' | 'limit', Samples>;
+  /** The app's longest main-thread task in each measured open and keystroke. */
+  longestTask?: { open: number[]; search: number[] };
 }
 
 /** Runs app and limit turn about, so drift of the machine reaches both alike. */
@@ -274,22 +290,30 @@ async function interleave(
  */
 export async function measureCatalog(
   sides: Record<'app' | 'limit', Side | string>,
-  throttle: number,
+  throttle: Throttle,
   runs: number,
   options: { search?: SearchWord | null; add?: boolean },
 ): Promise<CatalogSamples> {
   const result: CatalogSamples = {
-    open: await interleave(sides, `open ${throttle}×`, runs, (side) => openRun(side, throttle)),
+    open: await interleave(sides, `open ${throttleLabel(throttle)}`, runs, (side) => openRun(side, throttle)),
   };
   const word = options.search;
   if (options.search !== undefined) {
     result.search = word
-      ? await interleave(sides, `search ${throttle}×`, runs, (side) => searchRun(side, throttle, word))
+      ? await interleave(sides, `search ${throttleLabel(throttle)}`, runs, (side) =>
+          searchRun(side, throttle, word),
+        )
       : { app: 'no suitable search word in the data', limit: 'no suitable search word in the data' };
   }
   if (options.add) {
     // All adds of one side run in one page; the two sides take turns once.
-    result.add = await interleave(sides, `add ${throttle}×`, 1, (side) => addRuns(side, throttle, runs));
+    result.add = await interleave(sides, `add ${throttleLabel(throttle)}`, 1, (side) =>
+      addRuns(side, throttle, runs),
+    );
+  }
+  if (typeof sides.app !== 'string') {
+    result.longestTask = sides.app.longTasks;
+    sides.app.longTasks = { open: [], search: [] };
   }
   return result;
 }

@@ -4,7 +4,7 @@
 // and the longest main-thread task that overlapped it. The orders name a customer the server does
 // not know, so it rejects them and they stay waiting, run after run.
 import type { Page } from 'playwright-core';
-import { openBrowser, setThrottle, settle } from '../browser';
+import { openBrowser, setThrottle, settle, throttleLabel, type Throttle } from '../browser';
 import { SHELL, demoCard } from '../conditions';
 import type { DataServer } from '../data';
 import { log, Outcome } from '../outcome';
@@ -111,11 +111,11 @@ async function oneRun(page: Page): Promise<{ compare: number; longestTask: numbe
 
 export async function measureChanges(
   data: DataServer,
-  throttles: readonly number[],
+  throttles: readonly Throttle[],
   runs: number,
-): Promise<Record<number, ChangesSamples>> {
+): Promise<Partial<Record<Throttle, ChangesSamples>>> {
   const browser = await openBrowser();
-  const out: Record<number, ChangesSamples> = {};
+  const out: Partial<Record<Throttle, ChangesSamples>> = {};
   try {
     const { page } = browser;
     await page.goto(`${data.url}/`);
@@ -139,7 +139,7 @@ export async function measureChanges(
         compare.push(run.compare);
         if (run.longestTask !== null) longestTask.push(run.longestTask);
         log(
-          `  changes ${throttle}× run ${i + 1}: comparison ${run.compare.toFixed(0)} ms, longest task ${run.longestTask?.toFixed(0)} ms`,
+          `  changes ${throttleLabel(throttle)} run ${i + 1}: comparison ${run.compare.toFixed(0)} ms, longest task ${run.longestTask?.toFixed(0)} ms`,
         );
       }
       const report = await page.evaluate(

@@ -4,7 +4,15 @@
 //    first customer that matches.
 // Each side keeps one browser for all its runs; the page is reloaded before every run.
 import type { Page } from 'playwright-core';
-import { measure, openBrowser, setThrottle, settle, type BenchBrowser } from '../browser';
+import {
+  measure,
+  openBrowser,
+  setThrottle,
+  settle,
+  type BenchBrowser,
+  throttleLabel,
+  type Throttle,
+} from '../browser';
 import { SHELL, demoCard } from '../conditions';
 import type { DataServer } from '../data';
 import { log, Outcome } from '../outcome';
@@ -118,7 +126,7 @@ async function openLimit(data: DataServer): Promise<Side> {
   };
 }
 
-async function openRun(side: Side, throttle: number): Promise<number> {
+async function openRun(side: Side, throttle: Throttle): Promise<number> {
   await side.reset();
   const { page } = side.browser;
   await setThrottle(page, throttle);
@@ -126,7 +134,7 @@ async function openRun(side: Side, throttle: number): Promise<number> {
   return (await measure(page, CARDS, () => side.open(page), 60_000)).ms;
 }
 
-async function searchRun(side: Side, throttle: number, keystroke: CustomersKeystroke): Promise<number> {
+async function searchRun(side: Side, throttle: Throttle, keystroke: CustomersKeystroke): Promise<number> {
   await side.reset();
   const { page } = side.browser;
   await side.open(page);
@@ -147,14 +155,14 @@ export type Samples = number[] | string;
 
 export interface CustomersSamples {
   keystroke: CustomersKeystroke | null;
-  open: Record<number, Record<'app' | 'limit', Samples>>;
-  search: Record<number, Record<'app' | 'limit', Samples>>;
+  open: Partial<Record<Throttle, Record<'app' | 'limit', Samples>>>;
+  search: Partial<Record<Throttle, Record<'app' | 'limit', Samples>>>;
 }
 
 /** Both figures at every throttle, app and limit runs taking turns. */
 export async function measureCustomers(
   data: DataServer,
-  throttles: readonly number[],
+  throttles: readonly Throttle[],
   runs: number,
 ): Promise<CustomersSamples> {
   const keystroke = chooseKeystroke(data.catalog.customers);
@@ -165,11 +173,14 @@ export async function measureCustomers(
   const result: CustomersSamples = { keystroke, open: {}, search: {} };
   try {
     for (const throttle of throttles) {
-      result.open[throttle] = await interleave(sides, `customers open ${throttle}×`, runs, (side) =>
-        openRun(side, throttle),
+      result.open[throttle] = await interleave(
+        sides,
+        `customers open ${throttleLabel(throttle)}`,
+        runs,
+        (side) => openRun(side, throttle),
       );
       result.search[throttle] = keystroke
-        ? await interleave(sides, `customers search ${throttle}×`, runs, (side) =>
+        ? await interleave(sides, `customers search ${throttleLabel(throttle)}`, runs, (side) =>
             searchRun(side, throttle, keystroke),
           )
         : { app: 'no suitable letter in the data', limit: 'no suitable letter in the data' };

@@ -7,7 +7,15 @@
 //    on the same notice.
 // Only one of the app's home and the limit page is open at a time, so the other does not re-draw too.
 import type { Page } from 'playwright-core';
-import { measure, openBrowser, setThrottle, settle, type BenchBrowser } from '../browser';
+import {
+  measure,
+  openBrowser,
+  setThrottle,
+  settle,
+  type BenchBrowser,
+  throttleLabel,
+  type Throttle,
+} from '../browser';
 import {
   ADD_TARGET_GONE,
   HOME,
@@ -67,7 +75,7 @@ async function showLimit(page: Page, url: string): Promise<void> {
   await settle(page);
 }
 
-async function openRun(page: Page, url: string, side: 'app' | 'limit', throttle: number): Promise<number> {
+async function openRun(page: Page, url: string, side: 'app' | 'limit', throttle: Throttle): Promise<number> {
   if (side === 'app') {
     await showApp(page, url);
     await syncNav(page).click();
@@ -113,7 +121,7 @@ async function redrawRuns(
   writer: Page,
   url: string,
   side: 'app' | 'limit',
-  throttle: number,
+  throttle: Throttle,
   runs: number,
 ): Promise<number[]> {
   if (side === 'app') await showApp(viewer, url);
@@ -152,18 +160,18 @@ async function clearDraft(writer: Page): Promise<void> {
 /** Both figures at every throttle; app and limit take turns. */
 export async function measureHome(
   data: DataServer,
-  throttles: number[],
+  throttles: Throttle[],
   runs: number,
-): Promise<Record<number, HomeSamples>> {
+): Promise<Partial<Record<Throttle, HomeSamples>>> {
   const browser = await openBrowser();
   try {
     await signIn(browser, data);
     const viewer = browser.page;
-    const out: Record<number, HomeSamples> = {};
+    const out: Partial<Record<Throttle, HomeSamples>> = {};
     for (const throttle of throttles) {
       const samples: HomeSamples = { open: { app: [], limit: [] }, redraw: { app: [], limit: [] } };
       out[throttle] = samples;
-      log(`-- home open at ${throttle}×`);
+      log(`-- home open at ${throttleLabel(throttle)}`);
       for (let i = 0; i < runs; i++) {
         for (const side of ['app', 'limit'] as const) {
           const list = samples.open[side];
@@ -171,14 +179,14 @@ export async function measureHome(
           try {
             const ms = await openRun(viewer, data.url, side, throttle);
             list.push(ms);
-            log(`  open ${throttle}× ${side} run ${i + 1}: ${ms.toFixed(1)} ms`);
+            log(`  open ${throttleLabel(throttle)} ${side} run ${i + 1}: ${ms.toFixed(1)} ms`);
           } catch (error) {
             samples.open[side] = Outcome.text(error);
-            log(`  open ${throttle}× ${side}: ${samples.open[side]}`);
+            log(`  open ${throttleLabel(throttle)} ${side}: ${samples.open[side]}`);
           }
         }
       }
-      log(`-- home re-draw after a draft write at ${throttle}×`);
+      log(`-- home re-draw after a draft write at ${throttleLabel(throttle)}`);
       const writer = await browser.context.newPage();
       try {
         await writer.goto(`${data.url}/`);
@@ -192,10 +200,12 @@ export async function measureHome(
           try {
             const times = await redrawRuns(viewer, writer, data.url, side, throttle, runs);
             samples.redraw[side] = times;
-            log(`  re-draw ${throttle}× ${side}: ${times.map((t) => t.toFixed(1)).join(', ')} ms`);
+            log(
+              `  re-draw ${throttleLabel(throttle)} ${side}: ${times.map((t) => t.toFixed(1)).join(', ')} ms`,
+            );
           } catch (error) {
             samples.redraw[side] = Outcome.text(error);
-            log(`  re-draw ${throttle}× ${side}: ${samples.redraw[side]}`);
+            log(`  re-draw ${throttleLabel(throttle)} ${side}: ${samples.redraw[side]}`);
           }
         }
         await clearDraft(writer);

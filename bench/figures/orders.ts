@@ -4,7 +4,7 @@
 //  - flat: tap on the grouping toggle to the flat list painted.
 // The limit page runs in a second tab of the app's browser, so both read the same IndexedDB.
 import type { Page } from 'playwright-core';
-import { measure, setThrottle, settle, type BenchBrowser } from '../browser';
+import { measure, setThrottle, settle, throttleLabel, type BenchBrowser, type Throttle } from '../browser';
 import { SHELL } from '../conditions';
 import { log, Outcome } from '../outcome';
 
@@ -64,7 +64,7 @@ function limitSide(page: Page, url: string): OrdersSide {
 async function run(
   side: OrdersSide,
   figure: OrdersFigure,
-  throttle: number,
+  throttle: Throttle,
   query: { query: string; ids: string[] },
 ) {
   await side.reset();
@@ -93,9 +93,9 @@ async function run(
 export async function measureOrders(
   app: BenchBrowser,
   url: string,
-  throttles: number[],
+  throttles: Throttle[],
   runs: number,
-): Promise<Record<number, OrdersSamples> | string> {
+): Promise<Partial<Record<Throttle, OrdersSamples>> | string> {
   const limitPage = await app.context.newPage();
   try {
     const sides = { app: appSide(app.page), limit: limitSide(limitPage, url) };
@@ -108,7 +108,7 @@ export async function measureOrders(
     } | null;
     if (!query) return 'no suitable search word among the customers';
     log(`  orders search "${query.query}" lists ${query.ids.length}`);
-    const out: Record<number, OrdersSamples> = {};
+    const out: Partial<Record<Throttle, OrdersSamples>> = {};
     for (const throttle of throttles) {
       const samples = {} as OrdersSamples;
       for (const figure of ['open', 'search', 'flat'] as const) {
@@ -124,7 +124,7 @@ export async function measureOrders(
             }
           }
         }
-        log(`  orders ${figure} ${throttle}×: app ${fmt(cell.app)}, limit ${fmt(cell.limit)}`);
+        log(`  orders ${figure} ${throttleLabel(throttle)}: app ${fmt(cell.app)}, limit ${fmt(cell.limit)}`);
         samples[figure] = cell;
       }
       out[throttle] = samples;

@@ -1,6 +1,13 @@
 // The order PDF of n lines, built and turned into bytes: the app's buildOrdersPdf beside bare
 // jsPDF + jspdf-autotable drawing the same lines table. Timed inside the page, one warm-up first.
-import { openBrowser, setThrottle, settle, type BenchBrowser } from '../browser';
+import {
+  openBrowser,
+  setThrottle,
+  settle,
+  type BenchBrowser,
+  throttleLabel,
+  type Throttle,
+} from '../browser';
 import { log, Outcome } from '../outcome';
 
 export const PDF_LINES = [10, 200, 1000];
@@ -10,9 +17,9 @@ export type PdfSamples = Record<number, Record<'app' | 'limit', number[] | strin
 export async function measurePdf(
   url: string,
   appMissing: string | undefined,
-  throttles: number[],
+  throttles: Throttle[],
   runs: number,
-): Promise<Record<number, PdfSamples>> {
+): Promise<Partial<Record<Throttle, PdfSamples>>> {
   const limit = await openBrowser();
   let app: BenchBrowser | string = appMissing ?? 'not built yet';
   try {
@@ -31,7 +38,7 @@ export async function measurePdf(
       app: { browser: app, call: 'benchAppPdf' },
       limit: { browser: limit, call: 'benchPdf' },
     };
-    const out: Record<number, PdfSamples> = {};
+    const out: Partial<Record<Throttle, PdfSamples>> = {};
     for (const throttle of throttles) {
       out[throttle] = {};
       for (const n of PDF_LINES) {
@@ -58,7 +65,7 @@ export async function measurePdf(
             }
           }
         }
-        log(`  pdf ${n} lines ${throttle}×: app ${fmt(cell.app)}, limit ${fmt(cell.limit)}`);
+        log(`  pdf ${n} lines ${throttleLabel(throttle)}: app ${fmt(cell.app)}, limit ${fmt(cell.limit)}`);
         out[throttle][n] = cell;
       }
     }

@@ -1,11 +1,19 @@
 // First sync, from the tap on the demo card to the signed-in frame painted, against the limit:
 // fetch + JSON.parse + one raw IndexedDB transaction writing the same records.
-import { measure, openBrowser, setThrottle, settle, type Timing } from '../browser';
+import {
+  measure,
+  openBrowser,
+  setThrottle,
+  settle,
+  type Timing,
+  throttleLabel,
+  type Throttle,
+} from '../browser';
 import { SHELL, demoCard, limitStatus } from '../conditions';
 import type { DataServer } from '../data';
 import { log, Outcome } from '../outcome';
 
-async function appRun(data: DataServer, throttle: number): Promise<Timing> {
+async function appRun(data: DataServer, throttle: Throttle): Promise<Timing> {
   const browser = await openBrowser();
   try {
     const { page } = browser;
@@ -37,7 +45,7 @@ async function appRun(data: DataServer, throttle: number): Promise<Timing> {
   }
 }
 
-async function limitRun(data: DataServer, throttle: number): Promise<Timing> {
+async function limitRun(data: DataServer, throttle: Throttle): Promise<Timing> {
   const browser = await openBrowser();
   try {
     const { page } = browser;
@@ -62,7 +70,7 @@ export interface SyncSamples {
   limitLongestTask: number[];
 }
 
-export async function measureSync(data: DataServer, throttle: number, runs: number): Promise<SyncSamples> {
+export async function measureSync(data: DataServer, throttle: Throttle, runs: number): Promise<SyncSamples> {
   const app: number[] = [];
   const longestTask: number[] = [];
   const limit: number[] = [];
@@ -77,7 +85,7 @@ export async function measureSync(data: DataServer, throttle: number, runs: numb
         app.push(t.ms);
         if (t.longestTaskMs !== null) longestTask.push(t.longestTaskMs);
         log(
-          `  sync app ${throttle}× run ${i + 1}: ${t.ms.toFixed(0)} ms, longest task ${t.longestTaskMs?.toFixed(0)} ms`,
+          `  sync app ${throttleLabel(throttle)} run ${i + 1}: ${t.ms.toFixed(0)} ms, longest task ${t.longestTaskMs?.toFixed(0)} ms`,
         );
       } catch (error) {
         appMissing = Outcome.text(error);
@@ -90,7 +98,7 @@ export async function measureSync(data: DataServer, throttle: number, runs: numb
         limit.push(t.ms);
         if (t.longestTaskMs !== null) limitLongestTask.push(t.longestTaskMs);
         log(
-          `  sync limit ${throttle}× run ${i + 1}: ${t.ms.toFixed(0)} ms, longest task ${t.longestTaskMs?.toFixed(0)} ms`,
+          `  sync limit ${throttleLabel(throttle)} run ${i + 1}: ${t.ms.toFixed(0)} ms, longest task ${t.longestTaskMs?.toFixed(0)} ms`,
         );
       } catch (error) {
         limitMissing = Outcome.text(error);

@@ -1,9 +1,10 @@
-// Limit of the first sync: fetch the catalogue, parse it, and write it in one raw transaction.
-import { fetchCatalog, openLimitDb, writeCatalog } from './limitDb';
+// Limit of the first sync: the best design of the same work. A worker fetches the catalogue,
+// parses it and writes it in one raw transaction, as the app's catalogue worker does; the page
+// only starts it and waits for its answer.
+import { openLimitDb } from './limitDb';
 
 const status = document.getElementById('status')!;
 const run = document.getElementById('run') as HTMLButtonElement;
-let db: IDBDatabase | undefined;
 let token = '';
 
 declare global {
@@ -14,17 +15,21 @@ declare global {
 
 window.benchSetup = async (value: string) => {
   token = value;
-  db = await openLimitDb();
+  // Made here so the measured run finds the stores in place, as the app's database is at sign-in.
+  (await openLimitDb()).close();
   status.textContent = 'ready';
 };
 
-run.addEventListener('click', async () => {
+run.addEventListener('click', () => {
   status.textContent = 'running';
-  try {
-    const catalog = await fetchCatalog(token);
-    await writeCatalog(db!, catalog);
-    status.textContent = 'done';
-  } catch (error) {
-    status.textContent = `failed: ${String(error)}`;
-  }
+  const worker = new Worker(new URL('./syncWorker.ts', import.meta.url), { type: 'module' });
+  worker.onmessage = (event: MessageEvent<string>) => {
+    worker.terminate();
+    status.textContent = event.data;
+  };
+  worker.onerror = (event) => {
+    worker.terminate();
+    status.textContent = `failed: ${event.message}`;
+  };
+  worker.postMessage({ token });
 });

@@ -1,0 +1,173 @@
+// Memory of the first sync and of the open catalogue, app beside limit, at CPU 1×:
+//  - the page's JS heap (CDP Performance.getMetrics, JSHeapUsedSize) sampled during the sync for
+//    its peak, and after a forced GC (HeapProfiler.collectGarbage) once the frame shows, settled;
+//  - the renderer processes' resident memory at the same moments, which also holds the workers'
+//    heaps (the download runs in one on both sides), the DOM and Blink's caches;
+//  - the same settled figures with the catalogue open;
+//  - the database's size on disk (navigator.storage.estimate()'s IndexedDB share).
+import type { Page } from 'playwright-core';
+import { cdpSession, openBrowser, rendererMemory, settle, type BenchBrowser } from '../browser';
+import { ROWS, SHELL, catalogueNav, demoCard, limitStatus } from '../conditions';
+import type { DataServer } from '../data';
+import { log, Outcome } from '../outcome';
+
+export interface MemorySide {
+  /** Bytes. */
+  heapPeak: number;
+  heapSettled: number;
+  rendererPeak: number | null;
+  rendererSettled: number | null;
+  catalogueHeap: number;
+  catalogueRenderer: number | null;
+  databaseBytes: number | null;
+}
+
+export interface MemorySamples {
+  app: MemorySide | string;
+  limit: MemorySide | string;
+  /** The catalogue answer's JSON, in bytes. */
+  catalogueJson: number;
+}
+
+async function heapUsed(page: Page): Promise<number> {
+  const { metrics } = (await (await cdpSession(page)).send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+}
+
+/** Samples the heap and the renderers every 50 ms while `work` runs; gives the peaks. */
+async function peaksDuring(
+  browser: BenchBrowser,
+  work: () => Promise<unknown>,
+): Promise<{ heap: number; renderer: number | null }> {
+  const { page, context } = browser;
+  let heap = 0;
+  let renderer: number | null = rendererMemory(context);
+  let running = true;
+  const sampler = (async () => {
+    while (running) {
+      heap = Math.max(heap, await heapUsed(page).catch(() => 0));
+      const r = rendererMemory(context);
+      if (r !== null) renderer = Math.max(renderer ?? 0, r);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  })();
+  try {
+    await work();
+  } finally {
+    running = false;
+    await sampler;
+  }
+  return { heap, renderer };
+}
+
+async function settled(browser: BenchBrowser): Promise<{ heap: number; renderer: number | null }> {
+  const session = await cdpSession(browser.page);
+  await settle(browser.page);
+  await session.send('HeapProfiler.collectGarbage');
+  await session.send('HeapProfiler.collectGarbage');
+  await browser.page.waitForTimeout(300);
+  return { heap: await heapUsed(browser.page), renderer: rendererMemory(browser.context) };
+}
+
+async function databaseBytes(page: Page): Promise<number | null> {
+  return (await page.evaluate(
+    `navigator.storage.estimate().then((e) => (e.usageDetails && e.usageDetails.indexedDB) ?? null)`,
+  )) as number | null;
+}
+
+const waitFor = (page: Page, condition: string, timeout = 300_000) =>
+  page.waitForFunction(`(${condition})()`, undefined, { timeout, polling: 100 });
+
+async function appSide(data: DataServer): Promise<MemorySide> {
+  const browser = await openBrowser();
+  try {
+    const { page } = browser;
+    await page.goto(`${data.url}/`);
+    await demoCard(page)
+      .waitFor({ timeout: 15_000 })
+      .catch(() => {
+        throw new Outcome('not built yet (no demo card)');
+      });
+    await (await cdpSession(page)).send('Performance.enable');
+    await settle(page);
+    const peak = await peaksDuring(browser, async () => {
+      await demoCard(page).click();
+      await waitFor(page, SHELL);
+    });
+    const after = await settled(browser);
+    await catalogueNav(page).click();
+    await waitFor(page, ROWS, 120_000);
+    const open = await settled(browser);
+    return {
+      heapPeak: Math.max(peak.heap, after.heap),
+      heapSettled: after.heap,
+      rendererPeak: peak.renderer,
+      rendererSettled: after.renderer,
+      catalogueHeap: open.heap,
+      catalogueRenderer: open.renderer,
+      databaseBytes: await databaseBytes(page),
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+async function limitSide(data: DataServer): Promise<MemorySide> {
+  const browser = await openBrowser();
+  try {
+    const { page } = browser;
+    await page.goto(`${data.url}/bench/sync.html`);
+    await page.evaluate(`window.benchSetup(${JSON.stringify(data.token)})`);
+    await (await cdpSession(page)).send('Performance.enable');
+    await settle(page);
+    const peak = await peaksDuring(browser, async () => {
+      await page.click('#run');
+      await waitFor(page, limitStatus);
+    });
+    const status = await page.textContent('#status');
+    if (status !== 'done') throw new Error(`limit sync ${status}`);
+    const after = await settled(browser);
+    // The list page finds the records the sync wrote and opens on them.
+    await page.goto(`${data.url}/bench/list.html`);
+    await page.evaluate(`window.benchSetup(${JSON.stringify(data.token)})`);
+    await (await cdpSession(page)).send('Performance.enable');
+    await page.click('#open');
+    await waitFor(page, ROWS, 120_000);
+    const open = await settled(browser);
+    return {
+      heapPeak: Math.max(peak.heap, after.heap),
+      heapSettled: after.heap,
+      rendererPeak: peak.renderer,
+      rendererSettled: after.renderer,
+      catalogueHeap: open.heap,
+      catalogueRenderer: open.renderer,
+      databaseBytes: await databaseBytes(page),
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+const mib = (bytes: number | null) => (bytes === null ? 'n/a' : `${(bytes / 1024 / 1024).toFixed(1)} MiB`);
+
+export async function measureMemory(data: DataServer): Promise<MemorySamples> {
+  const out: MemorySamples = { app: 'not measured', limit: 'not measured', catalogueJson: data.catalogBytes };
+  for (const [name, run] of [
+    ['app', appSide],
+    ['limit', limitSide],
+  ] as const) {
+    try {
+      const side = await run(data);
+      out[name] = side;
+      log(
+        `  memory ${name}: heap peak ${mib(side.heapPeak)}, settled ${mib(side.heapSettled)}, catalogue open ${mib(side.catalogueHeap)}; renderers peak ${mib(side.rendererPeak)}; database ${mib(side.databaseBytes)}`,
+      );
+    } catch (error) {
+      out[name] = Outcome.text(error);
+      log(`  memory ${name}: ${out[name]}`);
+    }
+  }
+  return out;
+}

@@ -1,0 +1,120 @@
+// `npx tsx bench/profile.ts --products=5000 --throttle=4`: a CPU profile of the app's catalogue
+// open (tap on "Catalogue" to the first rows), after `vite build`. Prints the functions with the
+// most self time and the time by script, to find the fixed costs behind a figure.
+import { cdpSession, setThrottle } from './browser';
+import { removeCgroups } from './cgroup';
+import { ROWS } from './conditions';
+import { loadDemoServer, sizeOf, startData } from './data';
+import { openAppSide } from './figures/catalog';
+import { buildSite } from './site';
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  children?: number[];
+}
+interface Profile {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/** Self time of each complete event on the renderer's main thread, added into `into` (ms per run). */
+function addSelfTimes(events: TraceEvent[], into: Map<string, number>, runs: number): void {
+  const main = events.find(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
+  if (!main) return;
+  const slices = events
+    .filter((e) => e.ph === 'X' && e.pid === main.pid && e.tid === main.tid && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const stack: { end: number; name: string; child: number; dur: number }[] = [];
+  const close = (until: number) => {
+    while (stack.length && stack[stack.length - 1].end <= until) {
+      const done = stack.pop()!;
+      into.set(done.name, (into.get(done.name) ?? 0) + (done.dur - done.child) / 1000 / runs);
+      if (stack.length) stack[stack.length - 1].child += done.dur;
+    }
+  };
+  for (const e of slices) {
+    close(e.ts);
+    stack.push({ end: e.ts + e.dur!, name: e.name, child: 0, dur: e.dur! });
+  }
+  close(Infinity);
+}
+
+const arg = (name: string, fallback: string) =>
+  process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3) ?? fallback;
+
+async function main(): Promise<void> {
+  const site = await buildSite();
+  const start = await loadDemoServer();
+  if (typeof start === 'string') throw new Error(start);
+  const data = await startData(start, sizeOf(Number(arg('products', '5000'))), site.dir);
+  const side = await openAppSide(data);
+  try {
+    await side.openQuietly();
+    const selfMs = new Map<string, number>();
+    const byScript = new Map<string, number>();
+    const byEvent = new Map<string, number>();
+    const runs = Number(arg('runs', '3'));
+    for (let i = 0; i < runs; i++) {
+      await side.reset();
+      const { page } = side.browser;
+      await setThrottle(page, Number(arg('throttle', '4')));
+      const session = await cdpSession(page);
+      const events: TraceEvent[] = [];
+      session.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as TraceEvent[])));
+      const complete = new Promise((resolve) => session.once('Tracing.tracingComplete', resolve));
+      await session.send('Tracing.start', {
+        categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink',
+        transferMode: 'ReportEvents',
+      });
+      await session.send('Profiler.enable');
+      await session.send('Profiler.setSamplingInterval', { interval: 200 });
+      await session.send('Profiler.start');
+      await side.open(page);
+      await page.waitForFunction(`(${ROWS})()`, undefined, { polling: 'raf' });
+      await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
+      const { profile } = (await session.send('Profiler.stop')) as { profile: Profile };
+      await session.send('Tracing.end');
+      await complete;
+      await setThrottle(page, 1);
+      addSelfTimes(events, byEvent, runs);
+      const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+      profile.samples.forEach((id, k) => {
+        const node = nodes.get(id)!;
+        const ms = (profile.timeDeltas[k] ?? 0) / 1000 / runs;
+        const { functionName, url, lineNumber, columnNumber } = node.callFrame;
+        const file = url.split('/').pop() || '(native)';
+        const key = `${functionName || '(anonymous)'} ${file}:${lineNumber + 1}:${columnNumber + 1}`;
+        selfMs.set(key, (selfMs.get(key) ?? 0) + ms);
+        byScript.set(file, (byScript.get(file) ?? 0) + ms);
+      });
+    }
+    const top = (m: Map<string, number>, n: number) =>
+      [...m.entries()]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, n)
+        .map(([k, v]) => `${v.toFixed(1).padStart(8)} ms  ${k}`)
+        .join('\n');
+    process.stdout.write(
+      `main thread by trace event, self time (mean per open):\n${top(byEvent, 25)}\n\nby script:\n${top(byScript, 12)}\n\nself time:\n${top(selfMs, 40)}\n`,
+    );
+  } finally {
+    await side.browser.close();
+    await data.close();
+  }
+}
+
+void main().finally(removeCgroups);
