@@ -11,7 +11,6 @@ import type { Customer, Product } from '../store/records';
 import { CatalogToolbar } from './catalog/CatalogToolbar';
 import {
   allSelected,
-  lastCatalog,
   narrowingFilter,
   prepareSearch,
   quantityForAdding,
@@ -51,9 +50,6 @@ function PriceListBanner({ customer }: { customer: Customer }) {
   );
 }
 
-// One for the app: opened again, the screen finds the catalogue it built last time.
-const catalogOf = lastCatalog();
-
 // Memoised: the frame re-renders on every change of its counts, and this screen has no props.
 export const CatalogScreen = memo(function CatalogScreen() {
   const { t, toast } = useTablet();
@@ -74,14 +70,7 @@ export const CatalogScreen = memo(function CatalogScreen() {
   // One render per keystroke: narrowing the last list is quicker than a deferred second render.
   const [filter] = useState(narrowingFilter);
 
-  const products = data?.products;
-  const categories = data?.categories;
-  const categoryOrder = data?.categoryOrder;
-  const catalog = useMemo(
-    () =>
-      products && categories && categoryOrder ? catalogOf(products, categories, categoryOrder) : undefined,
-    [products, categories, categoryOrder],
-  );
+  const catalog = data?.catalog;
   // The search texts are made while the page is idle after the list shows, ready for the first key.
   useEffect(
     () => (catalog ? whileIdle((timeLeft) => prepareSearch(catalog, timeLeft)) : undefined),

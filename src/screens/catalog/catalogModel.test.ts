@@ -65,15 +65,17 @@ describe('catalogue order', () => {
   });
 });
 
-it('builds a catalogue again only when one of its lists is another', () => {
+it('builds a catalogue again only when one of its lists is another', async () => {
   const catalogOf = lastCatalog();
   const products = [product('A', 'a')];
   const categories: Category[] = [];
   const order = ['Pasta'];
-  const first = catalogOf(products, categories, order);
-  expect(catalogOf(products, categories, order)).toBe(first);
-  expect(catalogOf([...products], categories, order)).not.toBe(first);
-  expect(catalogOf(products, categories, [...order])).not.toBe(first);
+  expect(catalogOf.peek(products, categories, order)).toBeUndefined();
+  const first = await catalogOf.build(products, categories, order);
+  expect(catalogOf.peek(products, categories, order)).toBe(first);
+  expect(await catalogOf.build(products, categories, order)).toBe(first);
+  expect(catalogOf.peek([...products], categories, order)).toBeUndefined();
+  expect(await catalogOf.build(products, categories, [...order])).not.toBe(first);
 });
 
 it('makes the search entries ahead a slice at a time, or all at once on first use', () => {

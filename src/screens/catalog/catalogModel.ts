@@ -2,6 +2,7 @@
 // the select-all rule and the quantity a tap adds. Built once per catalogue change, so a keystroke
 // in the search only walks precomputed lower-case texts.
 import type { Category, Customer, Product, UsualItem } from '../../store/records';
+import { mapInSteps, pacer, sortInSteps, type Pacer } from './inSteps';
 
 /** Rank of a category that the server's order does not name: after every named one. */
 export const UNLISTED_RANK = 99;
@@ -76,28 +77,55 @@ export function sortCategories(
  * The costly locale-aware comparison then runs once per distinct name rather than once per
  * comparison of two products, and a catalogue repeats many names (one article from several makers).
  */
-function nameRanks(products: readonly Product[]): Map<string, number> {
-  const names = [...new Set(products.map((product) => product.name))].sort(NAME_ORDER.compare);
+function rankNames(sortedNames: readonly string[]): Map<string, number> {
   const ranks = new Map<string, number>();
   let rank = 0;
-  names.forEach((name, i) => {
-    if (i > 0 && NAME_ORDER.compare(names[i - 1], name) !== 0) rank++;
+  sortedNames.forEach((name, i) => {
+    if (i > 0 && NAME_ORDER.compare(sortedNames[i - 1], name) !== 0) rank++;
     ranks.set(name, rank);
   });
   return ranks;
 }
 
-export function sortProducts(products: readonly Product[], categoryOrder: readonly string[]): Product[] {
-  const ranks = categoryRanks(categoryOrder);
-  const names = nameRanks(products);
-  // Both ranks looked up once per product, not once per comparison.
-  const keyed = products.map((product) => ({
+const distinctNames = (products: readonly Product[]): string[] => [
+  ...new Set(products.map((product) => product.name)),
+];
+
+interface Keyed {
+  product: Product;
+  rank: number;
+  name: number;
+}
+
+// Both ranks looked up once per product, not once per comparison.
+const keyedBy =
+  (ranks: ReadonlyMap<string, number>, names: ReadonlyMap<string, number>) =>
+  (product: Product): Keyed => ({
     product,
     rank: ranks.get(product.category) ?? UNLISTED_RANK,
     name: names.get(product.name) ?? 0,
-  }));
-  keyed.sort((a, b) => a.rank - b.rank || a.name - b.name || byKey(a.product.code, b.product.code));
+  });
+
+const byDisplayOrder = (a: Keyed, b: Keyed): number =>
+  a.rank - b.rank || a.name - b.name || byKey(a.product.code, b.product.code);
+
+export function sortProducts(products: readonly Product[], categoryOrder: readonly string[]): Product[] {
+  const names = rankNames(distinctNames(products).sort(NAME_ORDER.compare));
+  const keyed = products.map(keyedBy(categoryRanks(categoryOrder), names));
+  keyed.sort(byDisplayOrder);
   return keyed.map((k) => k.product);
+}
+
+/** sortProducts, the same order, in steps short enough to leave the page answering. */
+export async function sortProductsInSteps(
+  products: readonly Product[],
+  categoryOrder: readonly string[],
+  steps: Pacer,
+): Promise<Product[]> {
+  const names = rankNames(await sortInSteps(distinctNames(products), NAME_ORDER.compare, steps));
+  const keyed = await mapInSteps(products, keyedBy(categoryRanks(categoryOrder), names), steps);
+  const sorted = await sortInSteps(keyed, byDisplayOrder, steps);
+  return mapInSteps(sorted, (k) => k.product, steps);
 }
 
 const lower = (text: string | undefined | null): string =>
@@ -127,7 +155,25 @@ export function buildCatalog(
   categories: readonly Category[],
   categoryOrder: readonly string[],
 ): Catalog {
-  const sorted = sortProducts(products, categoryOrder);
+  return catalogOfSorted(sortProducts(products, categoryOrder), categories, categoryOrder);
+}
+
+/** buildCatalog in steps, for a catalogue too large to sort in one task. */
+export async function buildCatalogInSteps(
+  products: readonly Product[],
+  categories: readonly Category[],
+  categoryOrder: readonly string[],
+  steps: Pacer = pacer(),
+): Promise<Catalog> {
+  const sorted = await sortProductsInSteps(products, categoryOrder, steps);
+  return catalogOfSorted(sorted, categories, categoryOrder);
+}
+
+function catalogOfSorted(
+  sorted: Product[],
+  categories: readonly Category[],
+  categoryOrder: readonly string[],
+): Catalog {
   const entries: CatalogEntry[] = [];
   const extend = (goOn: () => boolean): boolean => {
     while (entries.length < sorted.length) {
@@ -149,19 +195,39 @@ export function buildCatalog(
   return catalog;
 }
 
+/** The last catalogue built, kept while it is asked about the same three lists. */
+export interface CatalogMemory {
+  /** The catalogue of these lists if it is the one built last, else nothing. */
+  peek(
+    products: readonly Product[],
+    categories: readonly Category[],
+    categoryOrder: readonly string[],
+  ): Catalog | undefined;
+  /** Builds the catalogue of these lists in steps, unless it is the one built last. */
+  build(
+    products: readonly Product[],
+    categories: readonly Category[],
+    categoryOrder: readonly string[],
+  ): Promise<Catalog>;
+}
+
 /**
- * buildCatalog that gives back its last catalogue while it is asked about the same three lists
- * (the same arrays, as the live query keeps them while their content holds): the catalogue screen
- * opened again finds its catalogue sorted and its search texts made.
+ * Keyed on the same arrays, as the live query keeps them while their content holds: the catalogue
+ * screen opened again finds its catalogue sorted and its search texts made.
  */
-export function lastCatalog(): typeof buildCatalog {
+export function lastCatalog(): CatalogMemory {
   let last: { args: readonly unknown[]; catalog: Catalog } | undefined;
-  return (products, categories, categoryOrder) => {
-    const args = [products, categories, categoryOrder];
-    if (!last || args.some((arg, i) => arg !== last?.args[i])) {
-      last = { args, catalog: buildCatalog(products, categories, categoryOrder) };
-    }
-    return last.catalog;
+  const peek: CatalogMemory['peek'] = (...args) =>
+    last && args.every((arg, i) => arg === last?.args[i]) ? last.catalog : undefined;
+  return {
+    peek,
+    build: async (...args) => {
+      const known = peek(...args);
+      if (known) return known;
+      const catalog = await buildCatalogInSteps(...args);
+      last = { args, catalog };
+      return catalog;
+    },
   };
 }
 

@@ -1,20 +1,31 @@
 // What the catalogue reads: the whole catalogue, and the draft with its customer.
+import { useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { liveQuery } from 'dexie';
 import { useActiveDraft } from '../../app/useShellCounts';
 import { getMeta, openDatabase } from '../../store/db';
 import type { Category, Customer, Order, Product } from '../../store/records';
-import { useLiveRecords } from '../useLiveRecords';
-import { contentMemo } from './catalogModel';
+import { contentMemo, lastCatalog, type Catalog } from './catalogModel';
 
 export interface CatalogData {
   /** The active order only while it is being edited. */
   draft: Order | undefined;
   customer: Customer | undefined;
-  categoryOrder: string[];
-  categories: Category[];
-  products: Product[];
+  catalog: Catalog;
 }
 
-type CatalogRecords = Pick<CatalogData, 'categoryOrder' | 'categories' | 'products'>;
+interface CatalogRecords {
+  products: Product[];
+  categories: Category[];
+  categoryOrder: string[];
+}
+
+/**
+ * Products per read. The browser turns a read's records into objects in one task on the main
+ * thread, so one read of a large catalogue would be one long task; slices of this size keep each
+ * short on a slow tablet, and are few enough that their round trips cost little.
+ */
+export const PRODUCT_SLICE = 5000;
 
 // A re-run hands back fresh copies of every record; these keep the previous lists while their content
 // is unchanged, so the sorting and the search texts are built once per change of the catalogue.
@@ -22,18 +33,73 @@ const stableProducts = contentMemo<Product>();
 const stableCategories = contentMemo<Category>();
 const stableOrder = contentMemo<string>();
 
-export async function readCatalogRecords(): Promise<CatalogRecords> {
+/** The three lists, read in one transaction so that a sync cannot land between two slices. */
+export async function readCatalogRecords(slice = PRODUCT_SLICE): Promise<CatalogRecords> {
   const db = openDatabase();
-  const [categoryOrder, categories, products] = await Promise.all([
-    getMeta('categoryOrder'),
-    db.categories.toArray(),
-    db.products.toArray(),
-  ]);
-  return {
-    categoryOrder: stableOrder(Array.isArray(categoryOrder) ? categoryOrder : []),
-    categories: stableCategories(categories),
-    products: stableProducts(products),
-  };
+  return db.transaction('r', db.products, db.categories, db.meta, async () => {
+    const categoryOrder = await getMeta('categoryOrder');
+    const categories = await db.categories.toArray();
+    const products: Product[] = [];
+    for (;;) {
+      const last = products.at(-1)?.code;
+      const next = await (
+        last === undefined ? db.products.limit(slice) : db.products.where(':id').above(last).limit(slice)
+      ).toArray();
+      for (const product of next) products.push(product);
+      if (next.length < slice) break;
+    }
+    return {
+      categoryOrder: stableOrder(Array.isArray(categoryOrder) ? categoryOrder : []),
+      categories: stableCategories(categories),
+      products: stableProducts(products),
+    };
+  });
+}
+
+// One for the app: opened again, the screen finds the catalogue it built last time.
+const catalogMemory = lastCatalog();
+
+interface Outcome {
+  catalog?: Catalog;
+  error?: unknown;
+}
+
+/**
+ * The catalogue, sorted and ready, live. It is built in steps after each read, so a large one never
+ * holds the page in one long task; while a changed catalogue is being built, the last one stays.
+ */
+function useLiveCatalog(): Catalog | undefined {
+  const [outcome, setOutcome] = useState<Outcome>({});
+  useEffect(() => {
+    let reads = 0;
+    let stopped = false;
+    const subscription = liveQuery(() => readCatalogRecords()).subscribe({
+      next: ({ products, categories, categoryOrder }) => {
+        const read = ++reads;
+        // Only the newest read is shown; an older build that ends later is dropped.
+        const show = (next: Outcome) => {
+          if (!stopped && read === reads) flushSync(() => setOutcome(next));
+        };
+        const known = catalogMemory.peek(products, categories, categoryOrder);
+        if (known) show({ catalog: known });
+        else
+          catalogMemory.build(products, categories, categoryOrder).then(
+            (catalog) => show({ catalog }),
+            (error: unknown) => show({ error }),
+          );
+      },
+      error: (error: unknown) => {
+        if (!stopped) setOutcome({ error });
+      },
+    });
+    return () => {
+      stopped = true;
+      subscription.unsubscribe();
+    };
+  }, []);
+  // As useLiveQuery does: a failed read surfaces in the render.
+  if (outcome.error !== undefined) throw outcome.error;
+  return outcome.catalog;
 }
 
 /**
@@ -42,8 +108,8 @@ export async function readCatalogRecords(): Promise<CatalogRecords> {
  * which with tens of thousands of products is most of the time a tap takes.
  */
 export function useCatalogData(): CatalogData | undefined {
-  const catalog = useLiveRecords(readCatalogRecords, 'at once');
+  const catalog = useLiveCatalog();
   // The tapped row's stepper is the answer to an add: this screen renders draft changes at once.
   const draft = useActiveDraft('at once');
-  return catalog && draft ? { ...catalog, ...draft } : undefined;
+  return catalog && draft ? { catalog, ...draft } : undefined;
 }
