@@ -5,7 +5,7 @@ import { cdpSession, setThrottle } from './browser';
 import { removeCgroups } from './cgroup';
 import { ROWS } from './conditions';
 import { loadDemoServer, sizeOf, startData } from './data';
-import { openAppSide } from './figures/catalog';
+import { openAppSide, openLimitSide } from './figures/catalog';
 import { buildSite } from './site';
 
 interface ProfileNode {
@@ -14,6 +14,7 @@ interface ProfileNode {
   children?: number[];
 }
 interface Profile {
+  startTime: number;
   nodes: ProfileNode[];
   samples: number[];
   timeDeltas: number[];
@@ -53,6 +54,85 @@ function addSelfTimes(events: TraceEvent[], into: Map<string, number>, runs: num
   close(Infinity);
 }
 
+/** The main thread's tasks of one open, in order, with the gaps between them and their biggest parts. */
+function printTimeline(events: TraceEvent[], profile: Profile): void {
+  const nodeOf = new Map(profile.nodes.map((n) => [n.id, n]));
+  const sampleAt: { ts: number; name: string }[] = [];
+  let at = profile.startTime;
+  profile.samples.forEach((id, k) => {
+    at += profile.timeDeltas[k] ?? 0;
+    const f = nodeOf.get(id)!.callFrame;
+    sampleAt.push({
+      ts: at,
+      name: `${f.functionName || '(anon)'}@${f.url.split('/').pop()}:${f.lineNumber + 1}`,
+    });
+  });
+  const main = events.find(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
+  if (!main) return;
+  const slices = events
+    .filter((e) => e.ph === 'X' && e.pid === main.pid && e.tid === main.tid && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const tasks = slices.filter((e) => e.name === 'ThreadControllerImpl::RunTask');
+  const press = slices.find((e) => e.name === 'EventHandler::handleMousePressEvent');
+  const first = tasks.findLast((t) => press && t.ts <= press.ts)?.ts ?? 0;
+  let end = first;
+  const lines: string[] = [];
+  for (const task of tasks) {
+    if (task.ts < first || task.dur! < 300 || task.ts < end) continue;
+    const inside = slices.filter(
+      (e) => e !== task && e.ts >= task.ts && e.ts + e.dur! <= task.ts + task.dur! && e.name !== task.name,
+    );
+    const parts = new Map<string, number>();
+    for (const e of inside) parts.set(e.name, Math.max(parts.get(e.name) ?? 0, e.dur!));
+    const top = [...parts.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 5)
+      .map(([name, dur]) => `${name} ${(dur / 1000).toFixed(1)}`)
+      .join(', ');
+    const js = new Map<string, number>();
+    for (const sample of sampleAt)
+      if (sample.ts >= task.ts && sample.ts <= task.ts + task.dur!)
+        js.set(sample.name, (js.get(sample.name) ?? 0) + 0.2);
+    const topJs = [...js.entries()]
+      .filter(([name]) => !name.startsWith('(idle)') && !name.startsWith('(program)'))
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 6)
+      .map(([name, ms]) => `${name} ${ms.toFixed(1)}`)
+      .join(', ');
+    lines.push(
+      `+${((task.ts - first) / 1000).toFixed(1).padStart(7)}  gap ${((task.ts - end) / 1000).toFixed(1).padStart(6)}  task ${(task.dur! / 1000).toFixed(1).padStart(6)} ms  ${top}${topJs ? `\n${' '.repeat(30)}js: ${topJs}` : ''}`,
+    );
+    if (task.ts - end > 40_000 && process.argv.includes('--gaps')) {
+      const names = new Map<string, string>();
+      for (const e of events)
+        if (e.ph === 'M' && e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args?.name ?? '?');
+      const during = new Map<string, number>();
+      for (const e of events)
+        if (e.ph === 'X' && e.ts >= end && e.ts < task.ts && e.dur! > 200) {
+          const key = `${names.get(`${e.pid}:${e.tid}`) ?? e.tid} ${e.name}`;
+          during.set(key, (during.get(key) ?? 0) + e.dur! / 1000);
+        }
+      const instants = events
+        .filter((e) => (e.ph === 'I' || e.ph === 'i' || e.ph === 'n') && e.ts >= end && e.ts < task.ts)
+        .map(
+          (e) => `${((e.ts - first) / 1000).toFixed(1)} ${names.get(`${e.pid}:${e.tid}`) ?? e.tid} ${e.name}`,
+        );
+      lines.push(
+        `   in the gap: ${[...during.entries()]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 25)
+          .map(([k, v]) => `${k} ${v.toFixed(1)}`)
+          .join(' | ')}`,
+      );
+      lines.push(`   instants: ${instants.slice(0, 40).join(' | ')}`);
+    }
+    end = task.ts + task.dur!;
+  }
+  process.stdout.write(`timeline:\n${lines.join('\n')}\n\n`);
+}
+
 const arg = (name: string, fallback: string) =>
   process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3) ?? fallback;
 
@@ -61,7 +141,7 @@ async function main(): Promise<void> {
   const start = await loadDemoServer();
   if (typeof start === 'string') throw new Error(start);
   const data = await startData(start, sizeOf(Number(arg('products', '5000'))), site.dir);
-  const side = await openAppSide(data);
+  const side = process.argv.includes('--limit') ? await openLimitSide(data) : await openAppSide(data);
   try {
     await side.openQuietly();
     const selfMs = new Map<string, number>();
@@ -77,7 +157,7 @@ async function main(): Promise<void> {
       session.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as TraceEvent[])));
       const complete = new Promise((resolve) => session.once('Tracing.tracingComplete', resolve));
       await session.send('Tracing.start', {
-        categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink',
+        categories: 'toplevel,devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink',
         transferMode: 'ReportEvents',
       });
       await session.send('Profiler.enable');
@@ -91,6 +171,7 @@ async function main(): Promise<void> {
       await complete;
       await setThrottle(page, 1);
       addSelfTimes(events, byEvent, runs);
+      if (process.argv.includes('--timeline')) printTimeline(events, profile);
       const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
       profile.samples.forEach((id, k) => {
         const node = nodes.get(id)!;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Product } from '../../store/records';
 import { aProduct } from '../../testing/fixtures';
 import { sortProducts, sortProductsInSteps } from './catalogModel';
-import { mapInSteps, pacer, sortInSteps, type Pacer } from './inSteps';
+import { mapInSteps, pacer, RUN, sortInSteps, type Pacer } from './inSteps';
 
 /** A pacer whose every step is over at once, counting its pauses: the sort pauses at every look. */
 function eagerPacer(): Pacer & { pauses: number } {
@@ -29,18 +29,18 @@ describe('sorting in steps', () => {
   it.each([
     [0, 10],
     [1, 10],
-    [1023, 5],
-    [1024, 5],
-    [1025, 3],
-    [5000, 40],
-    [9000, 9000],
+    [RUN - 1, 5],
+    [RUN, 5],
+    [RUN + 1, 3],
+    [3 * RUN + 17, 40],
+    [5 * RUN, 5 * RUN],
   ])('gives the order a stable native sort gives: %i items, %i distinct keys', async (count, range) => {
     // Many ties, told apart by their position: only a stable sort keeps them in input order.
     const items = numbers(count + range, count, range).map((key, at) => ({ key, at }));
     const steps = eagerPacer();
     const sorted = await sortInSteps(items, (a, b) => a.key - b.key, steps);
     expect(sorted).toEqual([...items].sort((a, b) => a.key - b.key));
-    if (count > 2048) expect(steps.pauses).toBeGreaterThan(2);
+    if (count > 2 * RUN) expect(steps.pauses).toBeGreaterThan(2);
   });
 
   it('leaves its input as it was', async () => {

@@ -46,8 +46,12 @@ export function pacer(stepMs = STEP_MS, yieldNow: () => Promise<void> = yieldToP
 /** Items between two looks at the clock: reading it costs more than a comparison. */
 const CHECK_EVERY = 512;
 
-/** Runs the natively sorted first, merged afterwards. */
-const RUN = 1024;
+/**
+ * Runs sorted natively first, then merged. Native sorting is several times quicker than the merge,
+ * so a run is as long as a slow tablet sorts well within one step's limit; a catalogue of up to this
+ * many products is one native sort.
+ */
+export const RUN = 8192;
 
 /**
  * A stable sort, as Array.prototype.sort is, so both give the same order for the same comparison,

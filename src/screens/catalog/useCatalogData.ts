@@ -37,16 +37,24 @@ const stableOrder = contentMemo<string>();
 export async function readCatalogRecords(slice = PRODUCT_SLICE): Promise<CatalogRecords> {
   const db = openDatabase();
   return db.transaction('r', db.products, db.categories, db.meta, async () => {
-    const categoryOrder = await getMeta('categoryOrder');
-    const categories = await db.categories.toArray();
-    const products: Product[] = [];
-    for (;;) {
-      const last = products.at(-1)?.code;
-      const next = await (
-        last === undefined ? db.products.limit(slice) : db.products.where(':id').above(last).limit(slice)
-      ).toArray();
+    // Asked together: each read is a round trip to the database, and the count tells when the
+    // slices are done without one more read that finds nothing.
+    const [categoryOrder, categories, count, first] = await Promise.all([
+      getMeta('categoryOrder'),
+      db.categories.toArray(),
+      db.products.count(),
+      db.products.limit(slice).toArray(),
+    ]);
+    // A copy: a live query hands back frozen arrays.
+    const products = [...first];
+    while (products.length < count) {
+      const next = await db.products
+        .where(':id')
+        .above(products[products.length - 1].code)
+        .limit(slice)
+        .toArray();
+      if (next.length === 0) break;
       for (const product of next) products.push(product);
-      if (next.length < slice) break;
     }
     return {
       categoryOrder: stableOrder(Array.isArray(categoryOrder) ? categoryOrder : []),
