@@ -74,7 +74,7 @@ function printTimeline(events: TraceEvent[], profile: Profile): void {
   const slices = events
     .filter((e) => e.ph === 'X' && e.pid === main.pid && e.tid === main.tid && e.dur !== undefined)
     .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
-  const tasks = slices.filter((e) => e.name === 'ThreadControllerImpl::RunTask');
+  const tasks = slices.filter((e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask');
   const press = slices.find((e) => e.name === 'EventHandler::handleMousePressEvent');
   const first = tasks.findLast((t) => press && t.ts <= press.ts)?.ts ?? 0;
   let end = first;

@@ -2,6 +2,7 @@
 import { cx, FOCUS_RING } from './ui';
 import { NAV_ITEMS, type SectionName } from './navigation';
 import { useTablet } from './tabletContext';
+import { viewPressed } from './viewWarmUp';
 
 export function BottomBar({ section, waiting }: { section: SectionName | undefined; waiting: number }) {
   const { t, go } = useTablet();
@@ -20,6 +21,7 @@ export function BottomBar({ section, waiting }: { section: SectionName | undefin
             <li key={name} className="flex">
               <button
                 type="button"
+                onPointerDown={() => viewPressed(name)}
                 onClick={() => go({ name })}
                 aria-current={active ? 'page' : undefined}
                 className={cx(

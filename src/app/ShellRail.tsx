@@ -2,6 +2,7 @@
 import { cx, FOCUS_RING, LogoMark } from './ui';
 import { NAV_ITEMS, type SectionName } from './navigation';
 import { useTablet } from './tabletContext';
+import { viewPressed } from './viewWarmUp';
 
 export function ShellRail({ section, waiting }: { section: SectionName | undefined; waiting: number }) {
   const { t, go, lang, setLang } = useTablet();
@@ -21,6 +22,7 @@ export function ShellRail({ section, waiting }: { section: SectionName | undefin
             <li key={name}>
               <button
                 type="button"
+                onPointerDown={() => viewPressed(name)}
                 onClick={() => go({ name })}
                 aria-current={active ? 'page' : undefined}
                 className={cx(

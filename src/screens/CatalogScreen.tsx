@@ -4,6 +4,7 @@
 import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { PackageSearch, Tag } from 'lucide-react';
 import { PriceAge } from '../app/PriceAge';
+import { warmUpOnPress } from '../app/viewWarmUp';
 import { useTablet } from '../app/tabletContext';
 import { Card, CheckBox, cx, FOCUS_RING } from '../app/ui';
 import { addToDraft, updateDraftLine } from '../orders';
@@ -22,7 +23,7 @@ import {
 import { ProductList } from './catalog/ProductList';
 import { SelectionBar } from './catalog/SelectionBar';
 import { ORDER_PANEL_ID } from './orderPanel/panelModel';
-import { useCatalogData } from './catalog/useCatalogData';
+import { useCatalogData, warmCatalog } from './catalog/useCatalogData';
 import { useHeaderHeight } from './catalog/useHeaderHeight';
 import type { ScanFailure } from './catalog/scan/scanFailure';
 import { useScannedProduct } from './catalog/scan/useScannedProduct';
@@ -30,6 +31,9 @@ import { whileIdle } from './catalog/whileIdle';
 
 // The camera and the barcode decoder load on the first tap of the scan button, never with the screen.
 const ScanSheet = lazy(() => import('./catalog/scan/ScanSheet'));
+
+// This chunk is fetched at idle, long before the first press on "Catalogue".
+warmUpOnPress('catalog', warmCatalog);
 
 const SCAN_FAILURES: Readonly<Record<ScanFailure, string>> = {
   refused: 'Camera access was refused. Allow it in the settings, or type the code.',

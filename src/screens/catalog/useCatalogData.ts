@@ -73,38 +73,88 @@ interface Outcome {
 }
 
 /**
- * The catalogue, sorted and ready, live. It is built in steps after each read, so a large one never
- * holds the page in one long task; while a changed catalogue is being built, the last one stays.
+ * How long a read started by a press on "Catalogue" runs with no screen to show it: a press that
+ * does not end in a tap (the finger slid off) stops it after this.
  */
+const WARM_MS = 3_000;
+
+// One live read of the catalogue for the app, running while a screen watches it or a press has just
+// started it.
+const watchers = new Set<(outcome: Outcome) => void>();
+let latest: Outcome | undefined;
+let subscription: { unsubscribe(): void } | undefined;
+let reads = 0;
+let warmTimer: ReturnType<typeof setTimeout> | undefined;
+
+function publish(outcome: Outcome): void {
+  latest = outcome;
+  for (const watcher of watchers) watcher(outcome);
+}
+
+/**
+ * Each read is built into a catalogue in steps, so a large one never holds the page in one long
+ * task; only the newest read is shown, and an older build that ends later is dropped.
+ */
+function startReading(): void {
+  subscription ??= liveQuery(() => readCatalogRecords()).subscribe({
+    next: ({ products, categories, categoryOrder }) => {
+      const read = ++reads;
+      const show = (outcome: Outcome) => {
+        if (read === reads) publish(outcome);
+      };
+      const known = catalogMemory.peek(products, categories, categoryOrder);
+      if (known) show({ catalog: known });
+      else
+        catalogMemory.build(products, categories, categoryOrder).then(
+          (catalog) => show({ catalog }),
+          (error: unknown) => show({ error }),
+        );
+    },
+    // A failed live query has ended: the next watcher starts another, and is not handed this error.
+    error: (error: unknown) => {
+      reads++;
+      subscription = undefined;
+      publish({ error });
+      latest = undefined;
+    },
+  });
+}
+
+function stopUnlessWanted(): void {
+  if (watchers.size > 0 || warmTimer !== undefined) return;
+  subscription?.unsubscribe();
+  subscription = undefined;
+  latest = undefined;
+  // A build still running belongs to the stopped read.
+  reads++;
+}
+
+function watchCatalog(watcher: (outcome: Outcome) => void): () => void {
+  watchers.add(watcher);
+  const known = latest;
+  // Handed over after the caller's own work, as every later result is.
+  if (known) queueMicrotask(() => watchers.has(watcher) && watcher(known));
+  startReading();
+  return () => {
+    watchers.delete(watcher);
+    stopUnlessWanted();
+  };
+}
+
+/** Starts the read ahead of the screen, on a press of its navigation item. */
+export function warmCatalog(): void {
+  startReading();
+  clearTimeout(warmTimer);
+  warmTimer = setTimeout(() => {
+    warmTimer = undefined;
+    stopUnlessWanted();
+  }, WARM_MS);
+}
+
+/** The catalogue, sorted and ready, live; while a changed catalogue is being built, the last one stays. */
 function useLiveCatalog(): Catalog | undefined {
-  const [outcome, setOutcome] = useState<Outcome>({});
-  useEffect(() => {
-    let reads = 0;
-    let stopped = false;
-    const subscription = liveQuery(() => readCatalogRecords()).subscribe({
-      next: ({ products, categories, categoryOrder }) => {
-        const read = ++reads;
-        // Only the newest read is shown; an older build that ends later is dropped.
-        const show = (next: Outcome) => {
-          if (!stopped && read === reads) flushSync(() => setOutcome(next));
-        };
-        const known = catalogMemory.peek(products, categories, categoryOrder);
-        if (known) show({ catalog: known });
-        else
-          catalogMemory.build(products, categories, categoryOrder).then(
-            (catalog) => show({ catalog }),
-            (error: unknown) => show({ error }),
-          );
-      },
-      error: (error: unknown) => {
-        if (!stopped) setOutcome({ error });
-      },
-    });
-    return () => {
-      stopped = true;
-      subscription.unsubscribe();
-    };
-  }, []);
+  const [outcome, setOutcome] = useState<Outcome>(() => latest ?? {});
+  useEffect(() => watchCatalog((next) => flushSync(() => setOutcome(next))), []);
   // As useLiveQuery does: a failed read surfaces in the render.
   if (outcome.error !== undefined) throw outcome.error;
   return outcome.catalog;
