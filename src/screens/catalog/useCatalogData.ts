@@ -131,6 +131,9 @@ function stopUnlessWanted(): void {
 
 function watchCatalog(watcher: (outcome: Outcome) => void): () => void {
   watchers.add(watcher);
+  // The press has led to its screen: from now on the read lasts as long as a screen watches it.
+  clearTimeout(warmTimer);
+  warmTimer = undefined;
   const known = latest;
   // Handed over after the caller's own work, as every later result is.
   if (known) queueMicrotask(() => watchers.has(watcher) && watcher(known));
