@@ -98,7 +98,7 @@ function printTimeline(events: TraceEvent[], profile: Profile): void {
     const topJs = [...js.entries()]
       .filter(([name]) => !name.startsWith('(idle)') && !name.startsWith('(program)'))
       .sort((a, b) => b[1] - a[1])
-      .slice(0, 6)
+      .slice(0, Number(arg('js', '6')))
       .map(([name, ms]) => `${name} ${ms.toFixed(1)}`)
       .join(', ');
     lines.push(

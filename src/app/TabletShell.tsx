@@ -1,5 +1,5 @@
 // The signed-in frame: rail or bottom bar, the header with its banners, the screen and the order panel.
-import { useEffect } from 'react';
+import { useDeferredValue, useEffect } from 'react';
 import { prepareOrderDocument } from '../document/share';
 import { BottomBar } from './BottomBar';
 import { CatalogChangesNotice } from './CatalogChangesNotice';
@@ -18,6 +18,10 @@ export function TabletShell() {
   const lines = useDraftLineCount();
   const section = sectionOf(view);
   const onCatalog = view.name === 'catalog';
+  // The docked panel follows the catalogue's own first render instead of sharing the tap's: it is
+  // rendered while the catalogue is read, so the rows are not held up by it. A tap on the cart
+  // still opens its sheet at once.
+  const panelBesideCatalog = useDeferredValue(onCatalog) && onCatalog;
   // The PDF writer stays out of the first screen, but is on the tablet before the signal goes.
   useEffect(prepareOrderDocument, []);
 
@@ -36,7 +40,7 @@ export function TabletShell() {
           <ViewSwitch />
         </main>
       </div>
-      {onCatalog || cartOpen ? <OrderPanelSlot docked={onCatalog} /> : null}
+      {panelBesideCatalog || cartOpen ? <OrderPanelSlot docked={onCatalog} /> : null}
       <BottomBar section={SECTION_OF_VIEW[view.name]} waiting={waiting} />
     </div>
   );

@@ -1,6 +1,6 @@
 // The listed products, with DOM rows only for those in and near the viewport: a distributor's
 // catalogue runs to tens of thousands of products and the page must stay quick to type into.
-import { memo, useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useLayoutEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import type { Product, UsualItem } from '../../store/records';
 import { useOffsetTop } from '../useOffsetTop';
 import { ProductRow } from './ProductRow';
@@ -47,19 +47,38 @@ function rowsInView(layout: RowLayout, listTop: number, viewport: Viewport): [nu
 }
 
 /**
- * The rows to render. The viewport is read once at mount and then on scroll and resize only, never
- * while rendering or after a change of the list (either could force a layout of the whole page),
- * and a scroll re-renders the list only when it brings other rows into range.
+ * Before the first look at the page: the top of the page (a screen opens scrolled to the top) and
+ * the window's height. Reading the scroll position forces a layout of the whole page, which while
+ * the list is being made would be done twice; the real one is read once the list is in the page.
  */
+const guessViewport = (): Viewport => ({ scrollY: 0, height: window.innerHeight });
+
+/**
+ * The rows to render. The viewport is read after the list's first commit and then on scroll and
+ * resize only, never while rendering or after a change of the list (either could force a layout of
+ * the whole page), and a scroll re-renders the list only when it brings other rows into range.
+ */
+/** Reads the viewport into `viewport`; true when that brings other rows into range. */
+function remeasure(viewport: { last: Viewport }, layout: RowLayout, listTop: number): boolean {
+  const [first, last] = rowsInView(layout, listTop, viewport.last);
+  viewport.last = readViewport();
+  const [nextFirst, nextLast] = rowsInView(layout, listTop, viewport.last);
+  return first !== nextFirst || last !== nextLast;
+}
+
 function useRowsInView(layout: RowLayout, listTop: number): [number, number] {
-  const [viewport] = useState(() => ({ last: readViewport() }));
+  const [viewport] = useState(() => ({ last: guessViewport() }));
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
+  // Once, before the first paint, so a page opened scrolled down never shows the wrong rows.
+  const measured = useRef(false);
+  useLayoutEffect(() => {
+    if (measured.current) return;
+    measured.current = true;
+    if (remeasure(viewport, layout, listTop)) rerender();
+  }, [layout, listTop, viewport]);
+  useLayoutEffect(() => {
     const update = () => {
-      const [first, last] = rowsInView(layout, listTop, viewport.last);
-      viewport.last = readViewport();
-      const [nextFirst, nextLast] = rowsInView(layout, listTop, viewport.last);
-      if (first !== nextFirst || last !== nextLast) rerender();
+      if (remeasure(viewport, layout, listTop)) rerender();
     };
     window.addEventListener('scroll', update, { passive: true });
     window.addEventListener('resize', update);
