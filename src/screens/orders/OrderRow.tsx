@@ -37,7 +37,9 @@ export const OrderRow = memo(function OrderRow({ item, grouped }: OrderRowProps)
   const texts = rowTexts(order);
   const details = `${texts.date} · ${order.lines.length} ${t('Lines').toLowerCase()}`;
   return (
-    <li>
+    // Rows out of view skip style, layout and paint until they come near it; the size a row had
+    // when last drawn stands in for it meanwhile, so the scroll height stays true.
+    <li className="[contain-intrinsic-size:auto_4.25rem] [content-visibility:auto]">
       <button
         type="button"
         data-order={order.clientId}
