@@ -1,6 +1,6 @@
 // The view "orders": every order on the tablet that has left the draft stage, narrowed by status
 // and a search, grouped by customer or as one flat list.
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ClipboardList, Search } from 'lucide-react';
 import { formatMoney } from '../app/format';
 import { useTablet } from '../app/tabletContext';
@@ -16,6 +16,7 @@ import {
   type OrderFilter,
   type OrderGroup,
 } from './orders/ordersModel';
+import { warmRowTexts } from './orders/rowTexts';
 import { useOrdersData } from './orders/useOrdersData';
 import { useShownCount } from './orders/useShownCount';
 
@@ -84,6 +85,7 @@ export function OrdersScreen() {
   const [grouped, setGrouped] = useState(true);
   const counts = useMemo(() => (listed ? filterCounts(listed) : null), [listed]);
   const shown = useMemo(() => (listed ? filterOrders(listed, filter, search) : []), [listed, filter, search]);
+  useEffect(() => (listed ? warmRowTexts(listed) : undefined), [listed]);
   if (!listed || !counts) return null;
 
   return (

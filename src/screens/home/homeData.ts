@@ -2,7 +2,7 @@
 // a draft write re-runs only the small query over recent orders, counts and two meta values. Both go
 // through indexes and counts; neither copies the whole catalogue or every order.
 import { useCallback, useState } from 'react';
-import { openDatabase } from '../../store/db';
+import { openDatabase, type LocalDatabase } from '../../store/db';
 import type { CatalogVersion, Order, Product, SyncReport } from '../../store/records';
 import { useLiveRecords } from '../useLiveRecords';
 import { LOW_STOCK_LISTED, isLowStock, readSince } from './homeModel';
@@ -26,8 +26,14 @@ export interface HomeRecent {
   catalogVersion: CatalogVersion | undefined;
 }
 
-export async function readHomeStock(): Promise<HomeStock> {
+// Each read is one read-only transaction: IndexedDB then runs its requests together, where a
+// transaction per request would queue each behind the one before it.
+export function readHomeStock(): Promise<HomeStock> {
   const db = openDatabase();
+  return db.transaction('r', db.products, () => readStockIn(db));
+}
+
+async function readStockIn(db: LocalDatabase): Promise<HomeStock> {
   // In stock order, products of equal stock by code: the first six low ones are the six lowest.
   const [productCount, lowStock] = await Promise.all([
     db.products.count(),
@@ -36,8 +42,12 @@ export async function readHomeStock(): Promise<HomeStock> {
   return { productCount, lowStock };
 }
 
-export async function readHomeRecent(since: string): Promise<HomeRecent> {
+export function readHomeRecent(since: string): Promise<HomeRecent> {
   const db = openDatabase();
+  return db.transaction('r', db.orders, db.customers, db.meta, () => readRecentIn(db, since));
+}
+
+async function readRecentIn(db: LocalDatabase, since: string): Promise<HomeRecent> {
   const [recent, waiting, customerCount, meta] = await Promise.all([
     db.orders.where('createdAt').aboveOrEqual(since).toArray(),
     db.orders.where('status').equals('SAVED').count(),

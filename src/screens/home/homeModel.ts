@@ -38,13 +38,21 @@ export function firstName(name: string): string {
 
 /** Today in Rome as the platform's own locale writes it, as in Thursday 5 March. */
 export function dateLine(now: Date, locale?: string): string {
-  return new Intl.DateTimeFormat(locale, {
-    timeZone: BUSINESS_TIME_ZONE,
-    weekday: 'long',
-    day: 'numeric',
-    month: 'long',
-  }).format(now);
+  // Made once per locale: a new formatter costs more than the whole header's render.
+  let format = DATE_LINES.get(locale);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, {
+      timeZone: BUSINESS_TIME_ZONE,
+      weekday: 'long',
+      day: 'numeric',
+      month: 'long',
+    });
+    DATE_LINES.set(locale, format);
+  }
+  return format.format(now);
 }
+
+const DATE_LINES = new Map<string | undefined, Intl.DateTimeFormat>();
 
 /**
  * The earliest `createdAt` the screen needs to read: a day more than the week, so that a timestamp

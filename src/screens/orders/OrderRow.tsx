@@ -1,33 +1,14 @@
 // One order in the orders list; a tap opens its detail.
 import { memo } from 'react';
-import { formatDateTime, formatMoney } from '../../app/format';
 import { useTablet } from '../../app/tabletContext';
 import { cx, FOCUS_RING, StatusPill } from '../../app/ui';
-import type { Order } from '../../store/records';
 import { shownNumber, type ListedOrder } from './ordersModel';
+import { rowTexts } from './rowTexts';
 
 export interface OrderRowProps {
   item: ListedOrder;
   /** Grouped rows lead with the number; flat rows with the customer. */
   grouped: boolean;
-}
-
-interface RowTexts {
-  date: string;
-  total: string;
-}
-
-// Stored records are never changed in place, so an order's texts are made once, not at every
-// keystroke of the search or switch of the grouping.
-const textsOf = new WeakMap<Order, RowTexts>();
-
-function rowTexts(order: Order): RowTexts {
-  let texts = textsOf.get(order);
-  if (!texts) {
-    texts = { date: formatDateTime(order.createdAt), total: formatMoney(order.total) };
-    textsOf.set(order, texts);
-  }
-  return texts;
 }
 
 export const OrderRow = memo(function OrderRow({ item, grouped }: OrderRowProps) {
@@ -37,7 +18,9 @@ export const OrderRow = memo(function OrderRow({ item, grouped }: OrderRowProps)
   const texts = rowTexts(order);
   const details = `${texts.date} · ${order.lines.length} ${t('Lines').toLowerCase()}`;
   return (
-    <li>
+    // Rows out of view skip style, layout and paint until they come near it; the size a row had
+    // when last drawn stands in for it meanwhile, so the scroll height stays true.
+    <li className="[contain-intrinsic-size:auto_4.25rem] [content-visibility:auto]">
       <button
         type="button"
         data-order={order.clientId}
