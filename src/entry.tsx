@@ -1,3 +1,5 @@
+// First: the database opens while the rest of the script is evaluated.
+import './app/earlyEntry';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './styles.css';
@@ -15,3 +17,15 @@ const show = (stored?: StoredStart) =>
 // already the frame (or the sign-in screen). A failed read is left to the provider, which reads
 // again and says what went wrong.
 readStoredStart().then(show, () => show());
+
+// The tab's icon is an SVG document of its own, drawn on the page's main thread: it comes once the
+// first frame is up, not in the middle of the start.
+requestAnimationFrame(() =>
+  setTimeout(() => {
+    const icon = document.createElement('link');
+    icon.rel = 'icon';
+    icon.type = 'image/svg+xml';
+    icon.href = '/icon.svg';
+    document.head.append(icon);
+  }, 1_000),
+);
