@@ -1,5 +1,10 @@
 // Where the current order panel stands in the frame. The catalogue's order panel fills this spot.
-import { OrderPanel } from '../screens/OrderPanel';
+// The panel (with the customer picker and its virtual list) is a chunk of its own: the first frame
+// after a start never shows it, and the frame fetches it at idle with the screens.
+import { Suspense } from 'react';
+import { lazyScreen } from './lazyScreen';
+
+export const LazyOrderPanel = lazyScreen(() => import('../screens/OrderPanel').then((m) => m.OrderPanel));
 
 export interface OrderPanelSlotProps {
   /** True on the catalogue, where the panel stands beside the content at the widest width. */
@@ -7,5 +12,9 @@ export interface OrderPanelSlotProps {
 }
 
 export function OrderPanelSlot({ docked }: OrderPanelSlotProps) {
-  return <OrderPanel docked={docked} />;
+  return (
+    <Suspense fallback={null}>
+      <LazyOrderPanel.Screen docked={docked} />
+    </Suspense>
+  );
 }

@@ -1,10 +1,10 @@
 // The top component mounted on the page.
 import { AppRoot } from './AppRoot';
-import { TabletProvider } from './TabletProvider';
+import { TabletProvider, type StoredStart } from './TabletProvider';
 
-export function TabletApp() {
+export function TabletApp({ stored }: { stored?: StoredStart }) {
   return (
-    <TabletProvider>
+    <TabletProvider stored={stored}>
       <AppRoot />
     </TabletProvider>
   );

@@ -11,7 +11,7 @@ import { aLine, anOrder } from '../testing/fixtures';
 import type { Session, SyncReport } from '../store/records';
 import { AppRoot } from './AppRoot';
 import { ShellHeader } from './ShellHeader';
-import { TabletProvider } from './TabletProvider';
+import { readStoredStart, TabletProvider, type StoredStart } from './TabletProvider';
 import { useTablet } from './tabletContext';
 
 vi.mock('../server/sync', () => ({ syncNow: vi.fn(), uploadDoneOf: vi.fn(() => null) }));
@@ -81,6 +81,47 @@ describe('start', () => {
     render(<AppRoot />, { wrapper });
     expect(await screen.findByRole('heading', { name: 'The tablet storage cannot be opened' })).toBeTruthy();
     expect(screen.getByText('IndexedDB is not available')).toBeTruthy();
+  });
+});
+
+describe('a start with the stored values read before the first render', () => {
+  it('reads the three values together and hands them over as stored', async () => {
+    await setMeta('session', session);
+    await setMeta('lang', 'it');
+    expect(await readStoredStart()).toEqual({ session, lang: 'it', simulateOffline: undefined });
+  });
+
+  it.each<[string, StoredStart, Partial<ReturnType<typeof useTablet>>]>([
+    [
+      'a session, Italian and no signal',
+      { session, lang: 'it', simulateOffline: true },
+      { session, lang: 'it', online: false, simulateOffline: true, storageLost: false },
+    ],
+    [
+      'nothing stored',
+      { session: undefined, lang: undefined, simulateOffline: undefined },
+      { session: null, lang: 'en', online: true, simulateOffline: false },
+    ],
+  ])('is ready at the first render with %s, and reads nothing more', (_case, stored, expected) => {
+    vi.mocked(getMeta).mockClear();
+    const hook = renderHook(() => useTablet(), {
+      wrapper: ({ children }: { children: ReactNode }) => (
+        <TabletProvider stored={stored}>{children}</TabletProvider>
+      ),
+    });
+    expect(hook.result.current).toMatchObject({ ready: true, ...expected });
+    expect(hook.result.current.t('Sync now')).toBe(stored.lang === 'it' ? 'Sincronizza ora' : 'Sync now');
+    expect(getMeta).not.toHaveBeenCalled();
+  });
+
+  it('draws the frame at once, without the spinner', () => {
+    render(
+      <TabletProvider stored={{ session, lang: 'en', simulateOffline: false }}>
+        <AppRoot />
+      </TabletProvider>,
+    );
+    expect(screen.getByRole('heading', { level: 1, name: 'Home' })).toBeTruthy();
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
   });
 });
 

@@ -69,28 +69,64 @@ function noteCatalogChanges(at: string): void {
   });
 }
 
-export function TabletProvider({ children }: { children: ReactNode }) {
-  const [ready, setReady] = useState(false);
+/** The stored values the start sequence reads, as read; `readStoredStart` gives them. */
+export interface StoredStart {
+  session: Session | null | undefined;
+  lang: MetaValues['lang'] | undefined;
+  simulateOffline: MetaValues['simulateOffline'] | undefined;
+}
+
+/**
+ * Reads the values the start needs, the three reads sent together: the first frame waits for one
+ * round of the database, not three. The entry starts it before the first render.
+ */
+export async function readStoredStart(): Promise<StoredStart> {
+  const [session, lang, simulateOffline] = await Promise.all([
+    getMeta('session'),
+    getMeta('lang'),
+    getMeta('simulateOffline'),
+  ]);
+  return { session, lang, simulateOffline };
+}
+
+const startLangOf = (stored: StoredStart): Lang =>
+  stored.lang === 'it' || stored.lang === 'en' ? stored.lang : detectLanguage();
+
+export interface TabletProviderProps {
+  children: ReactNode;
+  /**
+   * The stored values, when they were read before the first render: the provider starts ready with
+   * them, so the first render is already the frame and no spinner is drawn for a moment. Without
+   * it the provider reads them itself, showing the spinner meanwhile.
+   */
+  stored?: StoredStart;
+}
+
+export function TabletProvider({ children, stored }: TabletProviderProps) {
+  const [ready, setReady] = useState(stored !== undefined);
   const [startError, setStartError] = useState<string | null>(null);
-  const [session, setSessionState] = useState<Session | null>(null);
-  const [lang, setLangState] = useState<Lang>('en');
+  const [session, setSessionState] = useState<Session | null>(() => stored?.session ?? null);
+  const [lang, setLangState] = useState<Lang>(() => (stored ? startLangOf(stored) : 'en'));
   const [stack, setStack] = useState<ViewStack>(INITIAL_STACK);
-  const [connected, setConnected] = useState(true);
-  const [simulateOffline, setSimulateOfflineState] = useState(false);
+  const [connected, setConnected] = useState(() => (stored ? platformOnline() : true));
+  const [simulateOffline, setSimulateOfflineState] = useState(stored?.simulateOffline === true);
   const [syncing, setSyncing] = useState(false);
   const [syncProgress, setSyncProgress] = useState<DownloadProgress | null>(null);
   const [toasts, setToasts] = useState<Toast[]>([]);
   const [cartOpen, setCartOpen] = useState(false);
   const [sessionExpired, setSessionExpired] = useState(false);
   const [renewing, setRenewing] = useState(false);
-  const [storageLost, setStorageLost] = useState(false);
+  // Signed in before, never signed out, and no session now: the browser cleared the database.
+  const [storageLost, setStorageLost] = useState(
+    () => stored !== undefined && !stored.session && wasSignedIn(),
+  );
   // Set by a renewal, so that the first render with the new session runs the sync it waited for.
   const syncWithNewSession = useRef(false);
 
   // The running sync, so that a second call joins it instead of uploading again.
   const running = useRef<Promise<SyncReport | null> | null>(null);
   // The language at the moment a sync ends, which may differ from when it started.
-  const langNow = useRef<Lang>('en');
+  const langNow = useRef<Lang>(lang);
   const toastTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   useEffect(() => {
@@ -105,21 +141,19 @@ export function TabletProvider({ children }: { children: ReactNode }) {
   }, []);
 
   useEffect(() => {
+    // Read before the first render: the state started with it.
+    if (stored) return undefined;
     let cancelled = false;
     (async () => {
-      const storedSession = (await getMeta('session')) ?? null;
+      const values = await readStoredStart();
       if (cancelled) return;
+      const storedSession = values.session ?? null;
       setSessionState(storedSession);
-      // Signed in before, never signed out, and no session now: the browser cleared the database.
       setStorageLost(storedSession === null && wasSignedIn());
-      const storedLang = await getMeta('lang');
-      if (cancelled) return;
-      const startLang: Lang = storedLang === 'it' || storedLang === 'en' ? storedLang : detectLanguage();
+      const startLang = startLangOf(values);
       langNow.current = startLang;
       setLangState(startLang);
-      const storedSwitch = await getMeta('simulateOffline');
-      if (cancelled) return;
-      setSimulateOfflineState(storedSwitch === true);
+      setSimulateOfflineState(values.simulateOffline === true);
       setConnected(platformOnline());
       setReady(true);
     })().catch((error: unknown) => {
@@ -129,7 +163,7 @@ export function TabletProvider({ children }: { children: ReactNode }) {
     return () => {
       cancelled = true;
     };
-  }, []);
+  }, [stored]);
 
   const apiBase = session?.apiBase ?? '';
   useEffect(() => {

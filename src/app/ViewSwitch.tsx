@@ -3,10 +3,14 @@ import { Suspense, useEffect, type ReactNode } from 'react';
 import { HomeScreen } from '../screens/HomeScreen';
 import { lazyScreen } from './lazyScreen';
 import { viewKey } from './navigation';
+import { LazyOrderPanel } from './OrderPanelSlot';
 import { useTablet, type View, type ViewName } from './tabletContext';
 
 // Home is the first screen after sign-in and comes with the frame; the others follow at idle.
-const Catalog = lazyScreen(() => import('../screens/CatalogScreen').then((m) => m.CatalogScreen));
+// The catalogue waits for its docked order panel too, so that both appear in the same frame.
+const Catalog = lazyScreen(() =>
+  Promise.all([import('../screens/CatalogScreen'), LazyOrderPanel.preload()]).then(([m]) => m.CatalogScreen),
+);
 const Customers = lazyScreen(() => import('../screens/CustomersScreen').then((m) => m.CustomersScreen));
 const Customer = lazyScreen(() => import('../screens/CustomerScreen').then((m) => m.CustomerScreen));
 const NewCustomer = lazyScreen(() => import('../screens/NewCustomerScreen').then((m) => m.NewCustomerScreen));
@@ -28,18 +32,24 @@ const SCREENS: ScreenTable = {
   sync: () => <Sync.Screen />,
 };
 
+// The first screen's own reads and drawing come first; the fetches wait this long, then for idle.
+const PRELOAD_AFTER_MS = 1_000;
+
 /** Fetches every screen's chunk once the frame is idle, so a later tap (or no signal) never waits. */
 function usePreloadScreens(): void {
   useEffect(() => {
     const load = () => {
       for (const screen of LATER_SCREENS) screen.preload().catch(() => undefined);
     };
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(load, { timeout: 2_000 });
-      return () => cancelIdleCallback(id);
-    }
-    const timer = setTimeout(load, 500);
-    return () => clearTimeout(timer);
+    let idle: number | undefined;
+    const timer = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(load, { timeout: 2_000 });
+      else load();
+    }, PRELOAD_AFTER_MS);
+    return () => {
+      clearTimeout(timer);
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
   }, []);
 }
 

@@ -9,9 +9,20 @@ const NO_VALUE = '—';
 /** A stored timestamp (ISO-8601 or a year-month-day calendar date), epoch milliseconds or a date. */
 export type TimeInput = string | number | Date | null | undefined;
 
+/**
+ * A formatter made on its first use: making one loads the platform's locale and time-zone data,
+ * which would otherwise run while the page's script is first evaluated, before the first frame.
+ */
+export function onFirstUse<T>(make: () => T): () => T {
+  let made: T | undefined;
+  return () => (made ??= make());
+}
+
 // Italian currency format leaves four-digit amounts ungrouped (1000,00 €), so grouping is done here
 // on the integer digits and every amount reads the same way (1.000,00 €).
-const MONEY = new Intl.NumberFormat('it-IT', { style: 'currency', currency: 'EUR', useGrouping: false });
+const MONEY = onFirstUse(
+  () => new Intl.NumberFormat('it-IT', { style: 'currency', currency: 'EUR', useGrouping: false }),
+);
 
 const groupThousands = (digits: string): string => digits.replace(/\B(?=(\d{3})+$)/g, '.');
 
@@ -19,7 +30,8 @@ export function formatMoney(cents: number): string {
   if (!Number.isFinite(cents)) return NO_VALUE;
   // Whole cents only, and `|| 0` folds -0 so that nothing shows as "-0,00 €".
   const euros = (Math.round(cents) || 0) / 100;
-  return MONEY.formatToParts(euros)
+  return MONEY()
+    .formatToParts(euros)
     .map((part) => {
       if (part.type === 'integer') return groupThousands(part.value);
       if (part.type === 'literal' && part.value.trim() === '') return '\u00a0';
@@ -31,15 +43,18 @@ export function formatMoney(cents: number): string {
 // One numeric formatter gives every calendar and clock field in Rome. hourCycle h23 keeps midnight as
 // 00, where hour12: false may write 24. Month names come from a fixed list, since platforms disagree on
 // British short names ("Sep" or "Sept").
-const ROME_FIELDS = new Intl.DateTimeFormat('en-GB', {
-  timeZone: BUSINESS_TIME_ZONE,
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
+const ROME_FIELDS = onFirstUse(
+  () =>
+    new Intl.DateTimeFormat('en-GB', {
+      timeZone: BUSINESS_TIME_ZONE,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    }),
+);
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -53,7 +68,7 @@ interface RomeFields {
 
 function romeFields(date: Date): RomeFields {
   const fields: RomeFields = { year: '', month: '', day: '', hour: '', minute: '' };
-  for (const part of ROME_FIELDS.formatToParts(date)) {
+  for (const part of ROME_FIELDS().formatToParts(date)) {
     if (part.type in fields) fields[part.type as keyof RomeFields] = part.value;
   }
   fields.year = fields.year.padStart(4, '0');
@@ -121,8 +136,12 @@ export function relativeTime(value: TimeInput): string {
 
 const ONE_MB = 1_000_000;
 const AMOUNTS = {
-  en: new Intl.NumberFormat('en-GB', { minimumFractionDigits: 1, maximumFractionDigits: 1 }),
-  it: new Intl.NumberFormat('it-IT', { minimumFractionDigits: 1, maximumFractionDigits: 1 }),
+  en: onFirstUse(
+    () => new Intl.NumberFormat('en-GB', { minimumFractionDigits: 1, maximumFractionDigits: 1 }),
+  ),
+  it: onFirstUse(
+    () => new Intl.NumberFormat('it-IT', { minimumFractionDigits: 1, maximumFractionDigits: 1 }),
+  ),
 };
 
 /**
@@ -141,8 +160,8 @@ export function transferText(
     const doneTenths = whole ? tenths : Math.min(tenths, Math.floor(received / (ONE_MB / 10)) / 10);
     return {
       key: '{done} of {total} MB',
-      done: AMOUNTS[lang].format(doneTenths),
-      total: AMOUNTS[lang].format(tenths),
+      done: AMOUNTS[lang]().format(doneTenths),
+      total: AMOUNTS[lang]().format(tenths),
     };
   }
   const kilobytes = Math.max(1, Math.round(total / 1000));

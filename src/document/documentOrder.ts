@@ -25,18 +25,21 @@ export type StatusText = (status: string) => string;
 
 const NO_VALUE = '—';
 
-const ITALIAN_DATE = new Intl.DateTimeFormat('it-IT', {
-  timeZone: 'Europe/Rome',
-  day: '2-digit',
-  month: '2-digit',
-  year: 'numeric',
-});
+// Made on first use: the frame loads this module at start, and a formatter costs time to make.
+let italianDate: Intl.DateTimeFormat | undefined;
+const ITALIAN_DATE = () =>
+  (italianDate ??= new Intl.DateTimeFormat('it-IT', {
+    timeZone: 'Europe/Rome',
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+  }));
 
 /** As in 05/03/2026 in Rome, in both languages; a calendar date reads as its own day. */
 export function documentDate(value: string | null | undefined): string {
   if (!value) return NO_VALUE;
   const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? NO_VALUE : ITALIAN_DATE.format(date);
+  return Number.isNaN(date.getTime()) ? NO_VALUE : ITALIAN_DATE().format(date);
 }
 
 const groupThousands = (digits: string): string => digits.replace(/\B(?=(\d{3})+$)/g, '.');

@@ -9,15 +9,20 @@ const LONGEST_DAY_MS = 25 * 3_600_000;
 export const TODAY_LISTED = 7;
 export const LOW_STOCK_LISTED = 6;
 
-const ROME_HOUR = new Intl.DateTimeFormat('en-GB', {
-  timeZone: BUSINESS_TIME_ZONE,
-  hour: '2-digit',
-  hourCycle: 'h23',
-});
+// Made on first use, not while the frame's script is first evaluated.
+let romeHourFormat: Intl.DateTimeFormat | undefined;
+const ROME_HOUR = () =>
+  (romeHourFormat ??= new Intl.DateTimeFormat('en-GB', {
+    timeZone: BUSINESS_TIME_ZONE,
+    hour: '2-digit',
+    hourCycle: 'h23',
+  }));
 
 /** The hour in Rome on the 24-hour clock, 0 to 23. */
 export function romeHour(now: Date): number {
-  const hour = ROME_HOUR.formatToParts(now).find((part) => part.type === 'hour')?.value;
+  const hour = ROME_HOUR()
+    .formatToParts(now)
+    .find((part) => part.type === 'hour')?.value;
   return Number(hour ?? 0);
 }
 
