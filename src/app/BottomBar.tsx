@@ -26,7 +26,6 @@ export function BottomBar({ section, waiting }: { section: SectionName | undefin
                 aria-current={active ? 'page' : undefined}
                 className={cx(
                   'flex flex-1 flex-col items-center justify-center gap-1 text-[11px] leading-none font-semibold',
-                  'transition-colors duration-150',
                   active ? 'text-brand-600' : 'text-ink-500 hover:text-ink-900',
                   FOCUS_RING,
                   'focus-visible:-outline-offset-4',
@@ -34,7 +33,7 @@ export function BottomBar({ section, waiting }: { section: SectionName | undefin
               >
                 <span
                   className={cx(
-                    'relative flex h-7 w-12 items-center justify-center rounded-full transition-colors duration-150',
+                    'relative flex h-7 w-12 items-center justify-center rounded-full',
                     active && 'bg-brand-50',
                   )}
                 >

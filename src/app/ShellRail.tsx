@@ -27,7 +27,7 @@ export function ShellRail({ section, waiting }: { section: SectionName | undefin
                 aria-current={active ? 'page' : undefined}
                 className={cx(
                   'relative flex h-16 w-[84px] flex-col items-center justify-center gap-1 rounded-2xl',
-                  'text-[11px] leading-none font-semibold tracking-tight transition-colors duration-150',
+                  'text-[11px] leading-none font-semibold tracking-tight',
                   active
                     ? 'bg-brand-600 text-white shadow-md shadow-brand-700/40'
                     : 'text-white/55 hover:bg-white/[0.06] hover:text-white',

@@ -129,11 +129,16 @@ describe('navigation', () => {
   it('goes, pushes and goes back, closing the order panel on every go', async () => {
     const state = await startApp();
     act(() => state.current.go({ name: 'catalog' }));
+    // At the top already, a go leaves the page where it is: asking it would cost a layout.
+    expect(window.scrollTo).not.toHaveBeenCalled();
     act(() => state.current.setCartOpen(true));
+    Object.defineProperty(window, 'scrollY', { value: 480, configurable: true });
+    window.dispatchEvent(new Event('scroll'));
     act(() => state.current.go({ name: 'order', id: 'o-1' }));
     expect(state.current.view).toEqual({ name: 'order', id: 'o-1' });
     expect(state.current.cartOpen).toBe(false);
     expect(window.scrollTo).toHaveBeenCalled();
+    Object.defineProperty(window, 'scrollY', { value: 0, configurable: true });
     act(() => state.current.back());
     expect(state.current.view).toEqual({ name: 'catalog' });
     act(() => state.current.back());

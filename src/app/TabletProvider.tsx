@@ -37,7 +37,15 @@ function storeInBackground<K extends MetaKey>(key: K, value: MetaValues[K]): voi
   setMeta(key, value).catch(() => undefined);
 }
 
+// Whether the page is scrolled away from its top, as of its last scroll event. Asking the page in
+// a tap would force a layout of the whole page right when the tap's own work begins.
+let scrolledDown = false;
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function')
+  window.addEventListener('scroll', () => (scrolledDown = window.scrollY > 0), { passive: true });
+
 function scrollToTop(): void {
+  if (!scrolledDown) return;
+  scrolledDown = false;
   try {
     window.scrollTo({ top: 0 });
   } catch {
