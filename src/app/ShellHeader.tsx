@@ -4,7 +4,7 @@ import { CloudUpload, ShoppingCart, Wifi, WifiOff } from 'lucide-react';
 import { SYNC_ICON, type NavItem } from './navigation';
 import { SessionBanner } from './SessionBanner';
 import { useSyncProgress, useTablet } from './tabletContext';
-import { Button, cx, DownloadBar, FOCUS_RING, LogoMark } from './ui';
+import { Button, cx, DownloadBar, FOCUS_RING, LogoMark, Spinning } from './ui';
 
 function CountBadge({ count, className }: { count: number; className: string }) {
   return (
@@ -53,7 +53,9 @@ function SyncButton({ waiting }: { waiting: number }) {
       onClick={() => void sync()}
       className="relative h-11! shrink-0 px-3.5! lg:px-4!"
     >
-      <SYNC_ICON aria-hidden="true" className={cx('size-[18px] text-brand-600', syncing && 'animate-spin')} />
+      <Spinning on={syncing}>
+        <SYNC_ICON aria-hidden="true" className="size-[18px] text-brand-600" />
+      </Spinning>
       <span className="hidden lg:inline">{label}</span>
       {waiting > 0 ? (
         <CountBadge

@@ -2,7 +2,7 @@
 // sync: a reload would cut the sync off halfway (nothing is lost, but the agent would wait again).
 import { RefreshCw } from 'lucide-react';
 import { useTablet } from './tabletContext';
-import { cx, FOCUS_RING } from './ui';
+import { cx, FOCUS_RING, Spinning } from './ui';
 
 export const UPDATE_TEXT = 'New version – reload';
 
@@ -28,7 +28,9 @@ export function UpdatePrompt({ onReload }: { onReload: () => void }) {
           FOCUS_RING,
         )}
       >
-        <RefreshCw aria-hidden="true" className={cx('size-4 text-brand-200', syncing && 'animate-spin')} />
+        <Spinning on={syncing}>
+          <RefreshCw aria-hidden="true" className="size-4 text-brand-200" />
+        </Spinning>
         {t(UPDATE_TEXT)}
       </button>
     </div>

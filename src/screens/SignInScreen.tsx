@@ -13,7 +13,7 @@ import {
 } from 'lucide-react';
 import { requestPersistentStorage } from '../app/persistStorage';
 import { useTablet } from '../app/tabletContext';
-import { Button, cx, DownloadBar, FOCUS_RING, Wordmark } from '../app/ui';
+import { Button, cx, DownloadBar, FOCUS_RING, Spinning, Wordmark } from '../app/ui';
 import { signIn, WrongAgentError } from '../server/api';
 import { defaultServerAddress } from '../server/config';
 import { syncNow, type DownloadProgress } from '../server/sync';
@@ -271,7 +271,11 @@ export function SignInScreen() {
             ) : null}
 
             <Button type="submit" disabled={busy || !email || !password} className="mt-2 h-[52px]! w-full">
-              {busy ? <LoaderCircle aria-hidden="true" className="size-5 animate-spin" /> : null}
+              {busy ? (
+                <Spinning on>
+                  <LoaderCircle aria-hidden="true" className="size-5" />
+                </Spinning>
+              ) : null}
               {phase === 'download' ? t('Downloading catalogue') : t('Sign in')}
             </Button>
             {phase === 'download' && progress ? (

@@ -1,5 +1,6 @@
 // The dark side panel of the sign-in screen on wide screens. Its texts stay English in both languages.
 import { CopyCheck, TabletSmartphone, WifiOff, type LucideIcon } from 'lucide-react';
+import { memo } from 'react';
 import { Wordmark } from '../app/ui';
 
 const POINTS: { icon: LucideIcon; text: string }[] = [
@@ -8,7 +9,8 @@ const POINTS: { icon: LucideIcon; text: string }[] = [
   { icon: CopyCheck, text: 'Each order is sent once – never duplicated' },
 ];
 
-export function SignInSidePanel() {
+// Memoised: the sign-in form re-renders at every step of a first sync, and this panel never changes.
+export const SignInSidePanel = memo(function SignInSidePanel() {
   return (
     <aside className="relative hidden overflow-hidden bg-ink-950 lg:flex lg:min-h-dvh lg:flex-col lg:justify-between lg:p-12 xl:p-16">
       <div
@@ -50,4 +52,4 @@ export function SignInSidePanel() {
       </div>
     </aside>
   );
-}
+});

@@ -31,3 +31,5 @@ export type { DownloadBarProps } from './DownloadBar';
 export { Sheet } from './Sheet';
 export type { SheetProps } from './Sheet';
 export { useDialogFocus } from './useDialogFocus';
+export { Spinning } from './Spinning';
+export type { SpinningProps } from './Spinning';

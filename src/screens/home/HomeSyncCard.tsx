@@ -3,7 +3,7 @@ import { relativeTime } from '../../app/format';
 import { SYNC_ICON } from '../../app/navigation';
 import { PriceAge } from '../../app/PriceAge';
 import { useTablet } from '../../app/tabletContext';
-import { Button, cx } from '../../app/ui';
+import { Button, cx, Spinning } from '../../app/ui';
 import type { CatalogVersion, SyncReport } from '../../store/records';
 import { ConnectionCard, ConnectionTile } from '../sync/ConnectionState';
 
@@ -48,10 +48,12 @@ export function HomeSyncCard({ lastSync, catalogVersion, productCount, waiting }
           disabled={syncing || !online}
           onClick={() => void sync()}
         >
-          <SYNC_ICON
-            aria-hidden="true"
-            className={cx('size-[18px]', waiting > 0 ? '' : 'text-brand-600', syncing && 'animate-spin')}
-          />
+          <Spinning on={syncing}>
+            <SYNC_ICON
+              aria-hidden="true"
+              className={cx('size-[18px]', waiting > 0 ? '' : 'text-brand-600')}
+            />
+          </Spinning>
           {t('Sync now')}
         </Button>
       </div>

@@ -2,7 +2,7 @@
 import { formatDateTime, relativeTime } from '../../app/format';
 import { SYNC_ICON } from '../../app/navigation';
 import { useTablet } from '../../app/tabletContext';
-import { Button, cx } from '../../app/ui';
+import { Button, Spinning } from '../../app/ui';
 import type { SyncReport } from '../../store/records';
 import { ConnectionCard, ConnectionTile } from './ConnectionState';
 
@@ -19,7 +19,9 @@ export function SyncStatusCard({ lastSync }: { lastSync: SyncReport | undefined 
         </p>
       </div>
       <Button disabled={syncing || !online} onClick={() => void sync()} className="w-full sm:w-auto">
-        <SYNC_ICON aria-hidden="true" className={cx('size-[18px]', syncing && 'animate-spin')} />
+        <Spinning on={syncing}>
+          <SYNC_ICON aria-hidden="true" className="size-[18px]" />
+        </Spinning>
         {syncing ? t('Syncing') : t('Sync now')}
       </Button>
     </ConnectionCard>
