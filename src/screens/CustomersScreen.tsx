@@ -1,16 +1,16 @@
 // The view "customers": every customer on the tablet, searchable, narrowed on request to those
 // created on the tablet, each card opening the customer's detail.
 import { useCallback, useMemo, useState } from 'react';
-import { useLiveQuery } from 'dexie-react-hooks';
 import { Plus, Search, X } from 'lucide-react';
 import { useTablet } from '../app/tabletContext';
 import { Button, cx, FOCUS_RING } from '../app/ui';
-import { openDatabase } from '../store/db';
+import { DATABASE_NAME, openDatabase } from '../store/db';
 import type { Customer, Order } from '../store/records';
 import { contentMemo } from './catalog/catalogModel';
 import { useHeaderHeight } from './catalog/useHeaderHeight';
 import { inTextOrder } from './textOrder';
 import { CustomerList } from './customers/CustomerList';
+import { liveSource, useLiveSource } from './customers/liveSource';
 import {
   filterEntries,
   listEntries,
@@ -38,6 +38,8 @@ async function readCustomers(): Promise<CustomersData> {
   return { customers: stableCustomers(customers), saved };
 }
 
+const customersSource = liveSource(DATABASE_NAME, ['customers', 'orders'], readCustomers);
+
 const FILTERS: readonly { value: CustomerFilter; label: string }[] = [
   { value: 'all', label: 'All' },
   { value: 'tablet', label: 'Created on tablet' },
@@ -45,7 +47,7 @@ const FILTERS: readonly { value: CustomerFilter; label: string }[] = [
 
 export function CustomersScreen() {
   const { t, go } = useTablet();
-  const data = useLiveQuery(readCustomers);
+  const data = useLiveSource(customersSource);
   const headerHeight = useHeaderHeight();
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<CustomerFilter>('all');
