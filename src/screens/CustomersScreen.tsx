@@ -1,6 +1,6 @@
 // The view "customers": every customer on the tablet, searchable, narrowed on request to those
 // created on the tablet, each card opening the customer's detail.
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Plus, Search, X } from 'lucide-react';
 import { useTablet } from '../app/tabletContext';
 import { Button, cx, FOCUS_RING } from '../app/ui';
@@ -11,9 +11,10 @@ import { useHeaderHeight } from './catalog/useHeaderHeight';
 import { inTextOrder } from './textOrder';
 import { CustomerList } from './customers/CustomerList';
 import { liveSource, useLiveSource } from './customers/liveSource';
+import { afterPaintWhenIdle } from './customers/whenIdle';
 import {
-  filterEntries,
-  listEntries,
+  entriesOf,
+  listedCustomers,
   waitingByCustomer,
   type CustomerFilter,
 } from './customers/customerListModel';
@@ -40,6 +41,8 @@ async function readCustomers(): Promise<CustomersData> {
 
 const customersSource = liveSource(DATABASE_NAME, ['customers', 'orders'], readCustomers);
 
+const NO_CUSTOMERS: readonly Customer[] = [];
+
 const FILTERS: readonly { value: CustomerFilter; label: string }[] = [
   { value: 'all', label: 'All' },
   { value: 'tablet', label: 'Created on tablet' },
@@ -52,9 +55,10 @@ export function CustomersScreen() {
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<CustomerFilter>('all');
 
-  const customers = data?.customers;
-  const entries = useMemo(() => (customers ? listEntries(customers) : []), [customers]);
-  const listed = useMemo(() => filterEntries(entries, search, filter), [entries, search, filter]);
+  const customers = data?.customers ?? NO_CUSTOMERS;
+  const listed = useMemo(() => listedCustomers(customers, search, filter), [customers, search, filter]);
+  // The search texts are made once the first cards are up, ready for the first keystroke.
+  useEffect(() => afterPaintWhenIdle(() => entriesOf(customers)), [customers]);
   const saved = data?.saved;
   const waiting = useMemo(() => waitingByCustomer(saved ?? []), [saved]);
   const open = useCallback((key: string) => go({ name: 'customer', key }), [go]);
@@ -124,7 +128,8 @@ export function CustomersScreen() {
         </Button>
       </div>
       <div className="pt-4">
-        {data ? <CustomerList listed={listed} waiting={waiting} onOpen={open} /> : null}
+        {/* In the page before the customers arrive, so it knows where it starts when they do. */}
+        <CustomerList listed={listed} waiting={waiting} onOpen={open} />
       </div>
     </div>
   );
