@@ -1,19 +1,20 @@
 // The view "customers": every customer on the tablet, searchable, narrowed on request to those
 // created on the tablet, each card opening the customer's detail.
-import { useCallback, useMemo, useState } from 'react';
-import { useLiveQuery } from 'dexie-react-hooks';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Plus, Search, X } from 'lucide-react';
 import { useTablet } from '../app/tabletContext';
 import { Button, cx, FOCUS_RING } from '../app/ui';
-import { openDatabase } from '../store/db';
+import { DATABASE_NAME, openDatabase } from '../store/db';
 import type { Customer, Order } from '../store/records';
 import { contentMemo } from './catalog/catalogModel';
 import { useHeaderHeight } from './catalog/useHeaderHeight';
 import { inTextOrder } from './textOrder';
 import { CustomerList } from './customers/CustomerList';
+import { liveSource, useLiveSource } from './customers/liveSource';
+import { afterPaintWhenIdle } from './customers/whenIdle';
 import {
-  filterEntries,
-  listEntries,
+  entriesOf,
+  listedCustomers,
   waitingByCustomer,
   type CustomerFilter,
 } from './customers/customerListModel';
@@ -38,6 +39,10 @@ async function readCustomers(): Promise<CustomersData> {
   return { customers: stableCustomers(customers), saved };
 }
 
+const customersSource = liveSource(DATABASE_NAME, ['customers', 'orders'], readCustomers);
+
+const NO_CUSTOMERS: readonly Customer[] = [];
+
 const FILTERS: readonly { value: CustomerFilter; label: string }[] = [
   { value: 'all', label: 'All' },
   { value: 'tablet', label: 'Created on tablet' },
@@ -45,14 +50,15 @@ const FILTERS: readonly { value: CustomerFilter; label: string }[] = [
 
 export function CustomersScreen() {
   const { t, go } = useTablet();
-  const data = useLiveQuery(readCustomers);
+  const data = useLiveSource(customersSource);
   const headerHeight = useHeaderHeight();
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<CustomerFilter>('all');
 
-  const customers = data?.customers;
-  const entries = useMemo(() => (customers ? listEntries(customers) : []), [customers]);
-  const listed = useMemo(() => filterEntries(entries, search, filter), [entries, search, filter]);
+  const customers = data?.customers ?? NO_CUSTOMERS;
+  const listed = useMemo(() => listedCustomers(customers, search, filter), [customers, search, filter]);
+  // The search texts are made once the first cards are up, ready for the first keystroke.
+  useEffect(() => afterPaintWhenIdle(() => entriesOf(customers)), [customers]);
   const saved = data?.saved;
   const waiting = useMemo(() => waitingByCustomer(saved ?? []), [saved]);
   const open = useCallback((key: string) => go({ name: 'customer', key }), [go]);
@@ -122,7 +128,8 @@ export function CustomersScreen() {
         </Button>
       </div>
       <div className="pt-4">
-        {data ? <CustomerList listed={listed} waiting={waiting} onOpen={open} /> : null}
+        {/* In the page before the customers arrive, so it knows where it starts when they do. */}
+        <CustomerList listed={listed} waiting={waiting} onOpen={open} />
       </div>
     </div>
   );

@@ -1,15 +1,21 @@
 // The listed customers, with DOM cards only for the rows in and near the viewport: an agent may
 // hold thousands of customers and the search must stay quick to type into. Large screens show two
 // cards per row.
-import { memo, useRef, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import type { Customer } from '../../store/records';
 import { CustomerCard } from './CustomerCard';
 import { useOffsetTop } from '../useOffsetTop';
+import { afterPaintWhenIdle } from './whenIdle';
 
 /** A card with one row of tags (108 px) and the gap under it; a wrapped card is measured. */
 const ROW_ESTIMATE_PX = 120;
 const TWO_COLUMNS = '(min-width: 64rem)';
+/**
+ * Rows kept in the page beyond the viewport, so a scroll finds its cards drawn. The first cards
+ * come without them (the agent waits for what is in view), and they follow once the page is idle.
+ */
+const OVERSCAN_ROWS = 2;
 
 function subscribeColumns(onChange: () => void): () => void {
   if (typeof window.matchMedia !== 'function') return () => undefined;
@@ -32,11 +38,16 @@ export const CustomerList = memo(function CustomerList({ listed, waiting, onOpen
   const scrollMargin = useOffsetTop(listRef);
   const columns = useSyncExternalStore(subscribeColumns, columnCount, () => 1);
   const rowCount = Math.ceil(listed.length / columns);
+  const [overscan, setOverscan] = useState(0);
+  const hasRows = rowCount > 0;
+  useEffect(() => {
+    if (hasRows && overscan < OVERSCAN_ROWS) return afterPaintWhenIdle(() => setOverscan(OVERSCAN_ROWS));
+  }, [hasRows, overscan]);
 
   const virtualizer = useWindowVirtualizer({
     count: rowCount,
     estimateSize: () => ROW_ESTIMATE_PX,
-    overscan: 2,
+    overscan,
     scrollMargin,
     // The window's size from the start, so the first render already holds the cards in view
     // rather than none, followed by a second render once the size is read.

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { aCustomer, anOrder, aTabletCustomer } from '../../testing/fixtures';
 import {
   cardSubLine,
+  entriesOf,
   filterEntries,
+  listedCustomers,
   listEntries,
   waitingByCustomer,
   type CustomerFilter,
@@ -45,6 +47,14 @@ describe('customers list filter and search', () => {
     ['portico bologna', 'all', []],
   ])('"%s" with %s', (search, filter, keys) => {
     expect(filterEntries(entries, search, filter).map((c) => c.key)).toEqual(keys);
+  });
+
+  it('lists the whole list itself until the search or the filter narrows it', () => {
+    const customers = [OSTERIA, BAR, UPLOADED, NEW_SHOP];
+    expect(listedCustomers(customers, '  ', 'all')).toBe(customers);
+    expect(listedCustomers(customers, ' BOTTEGA', 'all').map((c) => c.key)).toEqual(['uuid-4']);
+    expect(listedCustomers(customers, '', 'tablet').map((c) => c.key)).toEqual(['S3', 'uuid-4']);
+    expect(entriesOf(customers)).toBe(entriesOf(customers));
   });
 
   it('counts only orders saved on the tablet as waiting', () => {

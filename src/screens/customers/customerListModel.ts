@@ -11,20 +11,41 @@ export interface ListEntry {
   fromTablet: boolean;
 }
 
-const lower = (text: string | null | undefined): string =>
-  typeof text === 'string' ? text.toLowerCase() : '';
+const text = (value: string | null | undefined): string => (typeof value === 'string' ? value : '');
 
 /** The tax code, province and contact data are not searched. */
 export function listEntries(customers: readonly Customer[]): ListEntry[] {
   return customers.map((customer) => ({
     customer,
-    // A line break cannot be typed into the search field, so no match spans two fields.
-    searchText: [customer.companyName, customer.city, customer.vatNumber, customer.code]
-      .map(lower)
-      .join('\n'),
+    // A line break cannot be typed into the search field, so no match spans two fields; being no
+    // letter, it also leaves each field's lower case as it would be on its own.
+    searchText:
+      `${text(customer.companyName)}\n${text(customer.city)}\n${text(customer.vatNumber)}\n${text(customer.code)}`.toLowerCase(),
     fromTablet:
       customer.pending === true || (typeof customer.clientId === 'string' && customer.clientId !== ''),
   }));
+}
+
+const entriesByList = new WeakMap<readonly Customer[], ListEntry[]>();
+
+/** `listEntries`, made once per list of customers (a live read hands back the same list). */
+export function entriesOf(customers: readonly Customer[]): ListEntry[] {
+  let entries = entriesByList.get(customers);
+  if (!entries) {
+    entries = listEntries(customers);
+    entriesByList.set(customers, entries);
+  }
+  return entries;
+}
+
+/** The customers to list; the whole list itself when nothing narrows it. */
+export function listedCustomers(
+  customers: readonly Customer[],
+  search: string,
+  filter: CustomerFilter,
+): readonly Customer[] {
+  if (filter === 'all' && search.trim() === '') return customers;
+  return filterEntries(entriesOf(customers), search, filter);
 }
 
 /** The customers that pass the filter and contain the trimmed search text, in the order given. */
