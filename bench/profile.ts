@@ -30,15 +30,20 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
-/** Self time of each complete event on the renderer's main thread, added into `into` (ms per run). */
-function addSelfTimes(events: TraceEvent[], into: Map<string, number>, runs: number): void {
+/** The complete events of the renderer's main thread, in order, the enclosing one first. */
+function mainThreadSlices(events: TraceEvent[]): TraceEvent[] {
   const main = events.find(
     (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
   );
-  if (!main) return;
-  const slices = events
+  if (!main) return [];
+  return events
     .filter((e) => e.ph === 'X' && e.pid === main.pid && e.tid === main.tid && e.dur !== undefined)
     .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+}
+
+/** Self time of each complete event on the renderer's main thread, added into `into` (ms per run). */
+function addSelfTimes(events: TraceEvent[], into: Map<string, number>, runs: number): void {
+  const slices = mainThreadSlices(events);
   const stack: { end: number; name: string; child: number; dur: number }[] = [];
   const close = (until: number) => {
     while (stack.length && stack[stack.length - 1].end <= until) {
@@ -67,13 +72,7 @@ function printTimeline(events: TraceEvent[], profile: Profile): void {
       name: `${f.functionName || '(anon)'}@${f.url.split('/').pop()}:${f.lineNumber + 1}`,
     });
   });
-  const main = events.find(
-    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
-  );
-  if (!main) return;
-  const slices = events
-    .filter((e) => e.ph === 'X' && e.pid === main.pid && e.tid === main.tid && e.dur !== undefined)
-    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const slices = mainThreadSlices(events);
   const tasks = slices.filter((e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask');
   const press = slices.find((e) => e.name === 'EventHandler::handleMousePressEvent');
   const first = tasks.findLast((t) => press && t.ts <= press.ts)?.ts ?? 0;
