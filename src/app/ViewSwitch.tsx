@@ -32,24 +32,21 @@ const SCREENS: ScreenTable = {
   sync: () => <Sync.Screen />,
 };
 
-// The first screen's own reads and drawing come first; the fetches wait this long, then for idle.
-const PRELOAD_AFTER_MS = 1_000;
-
-/** Fetches every screen's chunk once the frame is idle, so a later tap (or no signal) never waits. */
+/**
+ * Fetches every screen's chunk once the frame is idle, so a later tap (or no signal) never waits.
+ * Not later than that: an agent who signs in and walks into the cellar must still open every screen.
+ */
 function usePreloadScreens(): void {
   useEffect(() => {
     const load = () => {
       for (const screen of LATER_SCREENS) screen.preload().catch(() => undefined);
     };
-    let idle: number | undefined;
-    const timer = setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(load, { timeout: 2_000 });
-      else load();
-    }, PRELOAD_AFTER_MS);
-    return () => {
-      clearTimeout(timer);
-      if (idle !== undefined) cancelIdleCallback(idle);
-    };
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(load, { timeout: 2_000 });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(load, 500);
+    return () => clearTimeout(timer);
   }, []);
 }
 
