@@ -22,26 +22,33 @@ const isPdfWriter = (source: string) => (source.match(/AcroForm/g) ?? []).length
 export const isScanner = (source: string) =>
   source.includes('getUserMedia') || source.includes('zxing_reader');
 
-/** Loads `url` in `page` and sums the scripts fetched until `ready` holds. */
+/**
+ * Loads `url` in `page` and sums the scripts requested before `ready` held. `ready` gives the
+ * page's wall-clock time (ms) at the frame where its condition first held: a script the page asks
+ * for after that (a chunk fetched at idle once the screen is up) is not counted, however soon the
+ * answer of the check reaches us.
+ */
 export async function scriptsUntil(
   page: Page,
   url: string,
-  ready: () => Promise<unknown>,
+  ready: () => Promise<number>,
 ): Promise<BundleFigure> {
-  const bodies: Promise<{ url: string; body: Buffer }>[] = [];
+  const bodies: Promise<{ url: string; body: Buffer; startTime: number }>[] = [];
   const onResponse = (response: import('playwright-core').Response) => {
     if (response.request().resourceType() === 'script' && response.ok()) {
-      bodies.push(response.body().then((body) => ({ url: response.url(), body })));
+      const { startTime } = response.request().timing();
+      bodies.push(response.body().then((body) => ({ url: response.url(), body, startTime })));
     }
   };
   page.on('response', onResponse);
+  let readyAt: number;
   try {
     await page.goto(url);
-    await ready();
+    readyAt = await ready();
   } finally {
     page.off('response', onResponse);
   }
-  const files = await Promise.all(bodies);
+  const files = (await Promise.all(bodies)).filter((f) => f.startTime <= readyAt);
   const sized = files.map((f) => ({
     url: new URL(f.url).pathname,
     gzipBytes: gzipSync(f.body, { level: 9 }).length,
@@ -71,6 +78,19 @@ function chunksWhere(distDir: string, holds: (source: string) => boolean): strin
   );
 }
 
-export const signInReady = (page: Page) => () => demoCard(page).waitFor({ timeout: 15_000 });
-export const shellReady = (page: Page) => () =>
-  page.waitForFunction(`(${SHELL})()`, undefined, { timeout: 60_000, polling: 100 });
+/** The page's wall-clock time at the first frame where `condition` holds. */
+const holdsAt = (page: Page, condition: string, timeout: number) => async (): Promise<number> => {
+  const at = await page.waitForFunction(
+    `(${condition})() && performance.timeOrigin + performance.now()`,
+    undefined,
+    { timeout, polling: 'raf' },
+  );
+  return (await at.jsonValue()) as number;
+};
+
+// The sign-in screen fetches nothing at idle, so the moment just after the card shows will do.
+export const signInReady = (page: Page) => async (): Promise<number> => {
+  await demoCard(page).waitFor({ timeout: 15_000 });
+  return (await page.evaluate('performance.timeOrigin + performance.now()')) as number;
+};
+export const shellReady = (page: Page) => holdsAt(page, SHELL, 60_000);
