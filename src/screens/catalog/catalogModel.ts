@@ -2,7 +2,7 @@
 // the select-all rule and the quantity a tap adds. Built once per catalogue change, so a keystroke
 // in the search only walks precomputed lower-case texts.
 import type { Category, Customer, Product, UsualItem } from '../../store/records';
-import { mapInSteps, pacer, sortInSteps, type Pacer } from './inSteps';
+import { mapInSteps, pacer, RUN, sortInSteps, type Pacer } from './inSteps';
 
 /** Rank of a category that the server's order does not name: after every named one. */
 export const UNLISTED_RANK = 99;
@@ -165,6 +165,8 @@ export async function buildCatalogInSteps(
   categoryOrder: readonly string[],
   steps: Pacer = pacer(),
 ): Promise<Catalog> {
+  // A large catalogue's first step starts in a task of its own, not after the read's last slice.
+  if (products.length > RUN) await steps.pause();
   const sorted = await sortProductsInSteps(products, categoryOrder, steps);
   return catalogOfSorted(sorted, categories, categoryOrder);
 }

@@ -3,7 +3,7 @@
 // unanswered, so the sort is a merge sort that hands the main thread back between its steps.
 
 /** How long one step may hold the main thread before it yields. */
-export const STEP_MS = 30;
+export const STEP_MS = 90;
 
 /** Tells when a step has used its time, and yields the main thread until the next one. */
 export interface Pacer {
