@@ -1,6 +1,6 @@
-// An icon that turns while work runs. The turn is given to a wrapping HTML element: Chromium runs an
-// animated transform of an HTML element on the compositor, but one of an SVG element on the main
-// thread, painting it again at every frame, and a slow tablet then spends a sync drawing the spinner.
+// An icon that turns while work runs. The turn is given to a wrapping HTML element, whose animated
+// transform the compositor can run on its own; an SVG element's may be painted again on the main
+// thread at every frame, and a slow tablet then spends part of a sync drawing the spinner.
 import type { ReactNode } from 'react';
 import { cx } from './cx';
 
