@@ -10,7 +10,7 @@ import { contentMemo } from './catalog/catalogModel';
 import { useHeaderHeight } from './catalog/useHeaderHeight';
 import { inTextOrder } from './textOrder';
 import { CustomerList } from './customers/CustomerList';
-import { liveSource, useLiveSource } from './customers/liveSource';
+import { liveSource, useLiveSource } from './liveSource';
 import { afterPaintWhenIdle } from './customers/whenIdle';
 import {
   entriesOf,

@@ -1,9 +1,7 @@
 // What the catalogue reads: the whole catalogue, and the draft with its customer.
-import { useEffect, useState } from 'react';
-import { flushSync } from 'react-dom';
-import { liveQuery } from 'dexie';
 import { useActiveDraft } from '../../app/useShellCounts';
-import { getMeta, openDatabase } from '../../store/db';
+import { DATABASE_NAME, getMeta, openDatabase } from '../../store/db';
+import { liveSource, useLiveSource } from '../liveSource';
 import type { Category, Customer, Order, Product } from '../../store/records';
 import { contentMemo, lastCatalog, type Catalog } from './catalogModel';
 
@@ -67,100 +65,27 @@ export async function readCatalogRecords(slice = PRODUCT_SLICE): Promise<Catalog
 // One for the app: opened again, the screen finds the catalogue it built last time.
 const catalogMemory = lastCatalog();
 
-interface Outcome {
-  catalog?: Catalog;
-  error?: unknown;
-}
-
-/**
- * How long a read started by a press on "Catalogue" runs with no screen to show it: a press that
- * does not end in a tap (the finger slid off) stops it after this.
- */
-const WARM_MS = 3_000;
-
-// One live read of the catalogue for the app, running while a screen watches it or a press has just
-// started it.
-const watchers = new Set<(outcome: Outcome) => void>();
-let latest: Outcome | undefined;
-let subscription: { unsubscribe(): void } | undefined;
-let reads = 0;
-let warmTimer: ReturnType<typeof setTimeout> | undefined;
-
-function publish(outcome: Outcome): void {
-  latest = outcome;
-  for (const watcher of watchers) watcher(outcome);
-}
-
 /**
  * Each read is built into a catalogue in steps, so a large one never holds the page in one long
- * task; only the newest read is shown, and an older build that ends later is dropped.
+ * task; until it is built, the last one stays on screen. The category order is only ever written
+ * with the products, so their changes are the ones to follow: the other meta keys (a draft's
+ * number, the language) change often and never change the catalogue.
  */
-function startReading(): void {
-  subscription ??= liveQuery(() => readCatalogRecords()).subscribe({
-    next: ({ products, categories, categoryOrder }) => {
-      const read = ++reads;
-      const show = (outcome: Outcome) => {
-        if (read === reads) publish(outcome);
-      };
-      const known = catalogMemory.peek(products, categories, categoryOrder);
-      if (known) show({ catalog: known });
-      else
-        catalogMemory.build(products, categories, categoryOrder).then(
-          (catalog) => show({ catalog }),
-          (error: unknown) => show({ error }),
-        );
-    },
-    // A failed live query has ended: the next watcher starts another, and is not handed this error.
-    error: (error: unknown) => {
-      reads++;
-      subscription = undefined;
-      publish({ error });
-      latest = undefined;
-    },
-  });
+async function readCatalog(): Promise<Catalog> {
+  const { products, categories, categoryOrder } = await readCatalogRecords();
+  return (
+    catalogMemory.peek(products, categories, categoryOrder) ??
+    catalogMemory.build(products, categories, categoryOrder)
+  );
 }
 
-function stopUnlessWanted(): void {
-  if (watchers.size > 0 || warmTimer !== undefined) return;
-  subscription?.unsubscribe();
-  subscription = undefined;
-  latest = undefined;
-  // A build still running belongs to the stopped read.
-  reads++;
-}
-
-function watchCatalog(watcher: (outcome: Outcome) => void): () => void {
-  watchers.add(watcher);
-  // The press has led to its screen: from now on the read lasts as long as a screen watches it.
-  clearTimeout(warmTimer);
-  warmTimer = undefined;
-  const known = latest;
-  // Handed over after the caller's own work, as every later result is.
-  if (known) queueMicrotask(() => watchers.has(watcher) && watcher(known));
-  startReading();
-  return () => {
-    watchers.delete(watcher);
-    stopUnlessWanted();
-  };
-}
+// One live read of the catalogue for the app, running while a screen shows it or a press on
+// "Catalogue" has just started it.
+const catalogSource = liveSource(DATABASE_NAME, ['products', 'categories'], readCatalog);
 
 /** Starts the read ahead of the screen, on a press of its navigation item. */
 export function warmCatalog(): void {
-  startReading();
-  clearTimeout(warmTimer);
-  warmTimer = setTimeout(() => {
-    warmTimer = undefined;
-    stopUnlessWanted();
-  }, WARM_MS);
-}
-
-/** The catalogue, sorted and ready, live; while a changed catalogue is being built, the last one stays. */
-function useLiveCatalog(): Catalog | undefined {
-  const [outcome, setOutcome] = useState<Outcome>(() => latest ?? {});
-  useEffect(() => watchCatalog((next) => flushSync(() => setOutcome(next))), []);
-  // As useLiveQuery does: a failed read surfaces in the render.
-  if (outcome.error !== undefined) throw outcome.error;
-  return outcome.catalog;
+  catalogSource.start();
 }
 
 /**
@@ -169,7 +94,7 @@ function useLiveCatalog(): Catalog | undefined {
  * which with tens of thousands of products is most of the time a tap takes.
  */
 export function useCatalogData(): CatalogData | undefined {
-  const catalog = useLiveCatalog();
+  const catalog = useLiveSource(catalogSource);
   // The tapped row's stepper is the answer to an add: this screen renders draft changes at once.
   const draft = useActiveDraft('at once');
   return catalog && draft ? { catalog, ...draft } : undefined;
