@@ -37,10 +37,7 @@ async function heapUsed(page: Page): Promise<number> {
 }
 
 /** Samples the heap and the renderers every 50 ms while `work` runs; gives the peaks. */
-async function peaksDuring(
-  browser: BenchBrowser,
-  work: () => Promise<unknown>,
-): Promise<{ heap: number; renderer: number | null }> {
+async function peaksDuring(browser: BenchBrowser, work: () => Promise<unknown>): Promise<Reading> {
   const { page, context } = browser;
   let heap = 0;
   let renderer: number | null = rendererMemory(context);
@@ -62,13 +59,31 @@ async function peaksDuring(
   return { heap, renderer };
 }
 
-async function settled(browser: BenchBrowser): Promise<{ heap: number; renderer: number | null }> {
+async function settled(browser: BenchBrowser): Promise<Reading> {
   const session = await cdpSession(browser.page);
   await settle(browser.page);
   await session.send('HeapProfiler.collectGarbage');
   await session.send('HeapProfiler.collectGarbage');
   await browser.page.waitForTimeout(300);
   return { heap: await heapUsed(browser.page), renderer: rendererMemory(browser.context) };
+}
+
+interface Reading {
+  heap: number;
+  renderer: number | null;
+}
+
+/** The figures of one side: during and after its sync, and with its catalogue open. */
+function sideOf(peak: Reading, after: Reading, open: Reading, databaseBytes: number | null): MemorySide {
+  return {
+    heapPeak: Math.max(peak.heap, after.heap),
+    heapSettled: after.heap,
+    rendererPeak: peak.renderer,
+    rendererSettled: after.renderer,
+    catalogueHeap: open.heap,
+    catalogueRenderer: open.renderer,
+    databaseBytes,
+  };
 }
 
 async function databaseBytes(page: Page): Promise<number | null> {
@@ -100,15 +115,7 @@ async function appSide(data: DataServer): Promise<MemorySide> {
     await catalogueNav(page).click();
     await waitFor(page, ROWS, 120_000);
     const open = await settled(browser);
-    return {
-      heapPeak: Math.max(peak.heap, after.heap),
-      heapSettled: after.heap,
-      rendererPeak: peak.renderer,
-      rendererSettled: after.renderer,
-      catalogueHeap: open.heap,
-      catalogueRenderer: open.renderer,
-      databaseBytes: await databaseBytes(page),
-    };
+    return sideOf(peak, after, open, await databaseBytes(page));
   } finally {
     await browser.close();
   }
@@ -136,15 +143,7 @@ async function limitSide(data: DataServer): Promise<MemorySide> {
     await page.click('#open');
     await waitFor(page, ROWS, 120_000);
     const open = await settled(browser);
-    return {
-      heapPeak: Math.max(peak.heap, after.heap),
-      heapSettled: after.heap,
-      rendererPeak: peak.renderer,
-      rendererSettled: after.renderer,
-      catalogueHeap: open.heap,
-      catalogueRenderer: open.renderer,
-      databaseBytes: await databaseBytes(page),
-    };
+    return sideOf(peak, after, open, await databaseBytes(page));
   } finally {
     await browser.close();
   }
