@@ -351,6 +351,12 @@ export async function editOrder(clientId: string): Promise<boolean> {
   return reopened === true;
 }
 
+/** Whether the order has left the tablet (any server status): such an order is never changed here. */
+export async function isOrderLocked(clientId: string): Promise<boolean> {
+  const order = await openDatabase().orders.get(clientId);
+  return order !== undefined && order.status !== 'DRAFT' && order.status !== 'SAVED';
+}
+
 /** Starts a new draft with the order's products at today's prices; discounts are not copied. */
 export async function duplicateOrder(clientId: string): Promise<void> {
   await draftOperation(async () => {

@@ -309,7 +309,7 @@ describe('collecting the upload', () => {
     // The agent saves both, in one transaction, just as the upload has read the customers.
     const toArray = db.customers.toArray.bind(db.customers);
     let saving: Promise<unknown> = Promise.resolve();
-    vi.spyOn(db.customers, 'toArray').mockImplementationOnce(async () => {
+    const readThenSave = async () => {
       const read = await toArray();
       saving = Dexie.ignoreTransaction(() =>
         db.transaction('rw', db.customers, db.orders, async () => {
@@ -318,7 +318,10 @@ describe('collecting the upload', () => {
         }),
       );
       return read;
-    });
+    };
+    vi.spyOn(db.customers, 'toArray').mockImplementationOnce(
+      readThenSave as unknown as typeof db.customers.toArray,
+    );
     const uploads = watchUploads();
 
     await syncNow(session);
