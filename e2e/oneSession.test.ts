@@ -29,7 +29,10 @@ async function backOfficeOrders(): Promise<BackOfficeOrder[]> {
 
 async function signOut(page: Page): Promise<void> {
   await shell(page).navItem('Sync').click();
-  await page.locator('main').getByRole('button', { name: either('Sign out') }).click();
+  await page
+    .locator('main')
+    .getByRole('button', { name: either('Sign out') })
+    .click();
   await signInScreen(page).demoCard().waitFor();
 }
 

@@ -29,7 +29,9 @@ describe('the page policy written into index.html', () => {
   });
 
   it('refuses an address that is no http(s) origin rather than write it into the page', () => {
-    expect(() => withPagePolicy(indexHtml, ['javascript:alert(1)'])).toThrow('is not an http or https address');
+    expect(() => withPagePolicy(indexHtml, ['javascript:alert(1)'])).toThrow(
+      'is not an http or https address',
+    );
     expect(() => withPagePolicy('<html><head></head></html>')).toThrow('no <meta charset>');
   });
 });

@@ -100,13 +100,16 @@ describe('cache files on the native build', () => {
     ['shared', undefined, 'shared'],
     ['cancelled', new Error('Share canceled'), 'cancelled'],
     ['failed', new Error('No app can handle this file'), 'failure'],
-  ] as const)('a PDF whose sheet %s is deleted from the cache once the sheet closes', async (_, rejection, outcome) => {
-    if (rejection) native.share.mockRejectedValueOnce(rejection);
-    const shared = share('AG01-0042.pdf');
-    if (outcome === 'failure') await expect(shared).rejects.toThrow(rejection!.message);
-    else expect(await shared).toBe(outcome);
-    expect(deleted()).toEqual([{ path: 'AG01-0042.pdf', directory: 'CACHE' }]);
-  });
+  ] as const)(
+    'a PDF whose sheet %s is deleted from the cache once the sheet closes',
+    async (_, rejection, outcome) => {
+      if (rejection) native.share.mockRejectedValueOnce(rejection);
+      const shared = share('AG01-0042.pdf');
+      if (outcome === 'failure') await expect(shared).rejects.toThrow(rejection!.message);
+      else expect(await shared).toBe(outcome);
+      expect(deleted()).toEqual([{ path: 'AG01-0042.pdf', directory: 'CACHE' }]);
+    },
+  );
 
   it('a file that cannot be deleted leaves the share as it was', async () => {
     native.deleteFile.mockRejectedValueOnce(new Error('Busy'));

@@ -168,8 +168,7 @@ describe('OrderScreen operations', () => {
   it('holds Edit and Delete, saying why, while the running upload carries the order', async () => {
     const answered = markUploadInFlight(['O1']);
     await showOrder(anOrder('O1'));
-    const reason =
-      'This order is being sent to the server. Edit and delete come back once the sync is done.';
+    const reason = 'This order is being sent to the server. Edit and delete come back once the sync is done.';
     for (const name of ['Edit', 'Delete']) {
       const button = screen.getByRole('button', { name });
       expect(button).toHaveProperty('disabled', true);

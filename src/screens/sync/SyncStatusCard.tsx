@@ -18,7 +18,11 @@ export function SyncStatusCard({ lastSync }: { lastSync: SyncReport | undefined 
           {lastSync ? `${formatDateTime(lastSync.at)} (${relativeTime(lastSync.at)})` : t('never')}
         </p>
       </div>
-      <Button disabled={syncing || !online || signingOut} onClick={() => void sync()} className="w-full sm:w-auto">
+      <Button
+        disabled={syncing || !online || signingOut}
+        onClick={() => void sync()}
+        className="w-full sm:w-auto"
+      >
         <Spinning on={syncing}>
           <SYNC_ICON aria-hidden="true" className="size-[18px]" />
         </Spinning>
