@@ -158,17 +158,27 @@ export function runAdminAction(db: Db, admin: AdminActions, action: string, body
         zone: text(body, 'zone'),
       });
       return { ok: true };
-    case 'orders':
-      return {
-        orders: db
-          .prepare(
-            `SELECT o.client_id AS clientId, o.number, o.device_number AS deviceNumber, o.status,
-               a.code AS agent, c.company_name AS customer, o.created_at AS createdAt
-             FROM orders o JOIN agents a ON a.id = o.agent_id JOIN customers c ON c.id = o.customer_id
-             ORDER BY o.created_at DESC LIMIT 50`,
-          )
-          .all(),
-      };
+    case 'orders': {
+      const rows = db
+        .prepare(
+          `SELECT o.client_id AS clientId, o.number, o.device_number AS deviceNumber, o.status,
+             a.code AS agent, c.company_name AS customer, o.created_at AS createdAt,
+             json_extract(o.signature, '$.name') AS signedBy
+           FROM orders o JOIN agents a ON a.id = o.agent_id JOIN customers c ON c.id = o.customer_id
+           ORDER BY o.created_at DESC LIMIT 50`,
+        )
+        .all() as { signedBy: string | null }[];
+      // Whether the customer signed, and who; the strokes themselves come one order at a time.
+      return { orders: rows.map((row) => ({ ...row, signed: row.signedBy !== null })) };
+    }
+    case 'order-signature': {
+      const stored = db
+        .prepare('SELECT signature FROM orders WHERE client_id = ?')
+        .pluck()
+        .get(text(body, 'clientId')) as string | null | undefined;
+      if (stored === undefined) throw httpError(404, 'Unknown order');
+      return { signature: stored === null ? null : (JSON.parse(stored) as unknown) };
+    }
     default:
       throw httpError(404, `Unknown back-office action ${action}`);
   }

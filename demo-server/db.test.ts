@@ -98,3 +98,28 @@ describe('a database of the first schema', () => {
     db.close();
   });
 });
+
+describe('a database of the second schema', () => {
+  it('keeps its orders, unsigned, when the signature column is added', () => {
+    const dbFile = join(folder, 'second.sqlite');
+    const old = new Database(dbFile);
+    migrate(old, 2);
+    old.exec(`
+      INSERT INTO agents (id, code, name, zone, email, password_hash) VALUES (1, 'AG01', 'A', 'Z', 'a@x.example', 'x');
+      INSERT INTO customers (id, agent_id, code, company_name, address, city, province, zip, price_list,
+        payment_terms, created_at)
+        VALUES ('cu-000001', 1, 'C00001', 'Bar Uno', 'Via 1', 'Bologna', 'BO', '40100', 'HORECA', 'Cash',
+          '2026-01-01T00:00:00.000Z');
+      INSERT INTO orders (client_id, agent_id, number, customer_id, status, created_at, received_at)
+        VALUES ('o-1', 1, 'ORD-2026-00001', 'cu-000001', 'RECEIVED', '2026-01-02T00:00:00.000Z',
+          '2026-01-02T00:00:00.000Z');
+    `);
+    old.close();
+
+    const db = openDb(dbFile);
+    expect(db.prepare('SELECT number, signature FROM orders').all()).toEqual([
+      { number: 'ORD-2026-00001', signature: null },
+    ]);
+    db.close();
+  });
+});

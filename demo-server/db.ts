@@ -141,6 +141,8 @@ const MIGRATIONS: readonly ((db: Db) => void)[] = [
       ALTER TABLE customers_new RENAME TO customers;
       CREATE INDEX customers_by_agent ON customers(agent_id, company_name);
     `),
+  // The customer's signature taken on the tablet, as JSON (name, time, strokes); null when unsigned.
+  (db) => db.exec('ALTER TABLE orders ADD COLUMN signature TEXT'),
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -1,7 +1,8 @@
 // What an uploaded order may claim. The tablet prices its lines itself, so the server checks
 // every figure against sane bounds and the product's own data before it stores anything.
 import { orderTotals } from '../src/orders/pricing';
-import type { OrderLine } from '../src/store/records';
+import type { OrderLine, OrderSignature } from '../src/store/records';
+import { checkSignature } from '../src/store/signatureCheck';
 import type { IncomingOrder } from './validate';
 
 export const MAX_QTY = 100_000;
@@ -76,7 +77,7 @@ export function checkOrder(
   agentCode: string,
   customer: unknown,
   productFor: (code: string) => LineProduct | undefined,
-): { lines: OrderLine[] } | { problem: string } {
+): { lines: OrderLine[]; signature: OrderSignature | null } | { problem: string } {
   if (!order.customerRef) return { problem: 'The order has no customer' };
   if (!customer) return { problem: 'Unknown customer: choose the customer again, then sync' };
   if (order.deviceNumber !== null && deviceSeq(agentCode, order.deviceNumber) === null) {
@@ -91,5 +92,11 @@ export function checkOrder(
   }
   // Bounded lines keep totals far below this, but the catalogue must never carry an inexact total.
   if (!Number.isSafeInteger(orderTotals(lines).total)) return { problem: 'The order total is too large' };
-  return { lines };
+  let signature: OrderSignature | null = null;
+  if (order.signature !== undefined) {
+    const checked = checkSignature(order.signature);
+    if ('problem' in checked) return { problem: `The signature cannot be taken: ${checked.problem}` };
+    signature = checked.signature;
+  }
+  return { lines, signature };
 }

@@ -1,5 +1,5 @@
 // Taking an upload: new customers, then orders, each accepted at most once per clientId.
-import type { OrderLine, OrderStatus } from '../src/store/records';
+import type { OrderLine, OrderSignature, OrderStatus } from '../src/store/records';
 import type { SyncAnswer, UploadCustomer } from '../src/server/wire';
 import type { AgentRow } from './auth';
 import { nextCounter, type Db } from './db';
@@ -25,14 +25,16 @@ export interface StoredOrder {
   paymentTerms: string | null;
   catalogVersion: string | number | null;
   lines: readonly OrderLine[];
+  /** The customer's signature as the tablet took it; null when unsigned. */
+  signature?: OrderSignature | null;
 }
 
 /** Prepared statements for writing orders, shared by uploads and the seed. */
 export function orderWriter(db: Db) {
   const insertOrder = db.prepare(
     `INSERT INTO orders (client_id, agent_id, number, device_number, customer_id, status, created_at,
-       received_at, delivery_date, delivery_notes, payment_terms, catalog_version)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       received_at, delivery_date, delivery_notes, payment_terms, catalog_version, signature)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertLine = db.prepare(
     `INSERT INTO order_lines (order_id, position, code, name, unit, qty, unit_price, discount_pct, vat_rate)
@@ -52,6 +54,7 @@ export function orderWriter(db: Db) {
       order.deliveryNotes,
       order.paymentTerms,
       order.catalogVersion === null ? null : JSON.stringify(order.catalogVersion),
+      order.signature ? JSON.stringify(order.signature) : null,
     );
     order.lines.forEach((l, i) =>
       insertLine.run(order.clientId, i, l.code, l.name, l.unit, l.qty, l.unitPrice, l.discountPct, l.vatRate),
@@ -160,6 +163,7 @@ export function applyUpload(db: Db, agent: AgentRow, upload: IncomingUpload): Sy
           status: 'RECEIVED',
           receivedAt: now.toISOString(),
           lines: checked.lines,
+          signature: checked.signature,
         });
         answer.accepted.push({ clientId: order.clientId, number, status: 'RECEIVED', duplicate: false });
       }

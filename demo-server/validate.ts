@@ -18,7 +18,10 @@ const TIMESTAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,9})?(Z|[+-]\d{2}:
 const CALENDAR_DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 /** An upload order whose lines are not checked yet. */
-export type IncomingOrder = Omit<UploadOrder, 'lines'> & { lines: unknown[] };
+export type IncomingOrder = Omit<UploadOrder, 'lines' | 'signature'> & {
+  lines: unknown[];
+  signature?: unknown;
+};
 export type IncomingUpload = Omit<SyncUpload, 'orders'> & { orders: IncomingOrder[] };
 
 function object(value: unknown, path: string): Fields {
@@ -140,6 +143,8 @@ function parseOrder(value: unknown, path: string): IncomingOrder {
       MAX_ORDER_LINES,
       `${path.slice(0, -1)} has more than ${MAX_ORDER_LINES} lines`,
     ),
+    // Judged with the lines, per order; null counts as unsigned.
+    ...(fields.signature === undefined || fields.signature === null ? {} : { signature: fields.signature }),
   };
 }
 

@@ -18,3 +18,10 @@ export const WORKER_SILENCE_MS = 15_000;
 export const STALE_PRICES_AFTER_DAYS = 2;
 /** How often a shown catalogue age is written anew. */
 export const AGE_REFRESH_MS = 60_000;
+/** The signing pad's box, in the whole units its strokes are stored in (5 : 2, as the pad is drawn). */
+export const SIGNATURE_BOX_WIDTH = 1_000;
+export const SIGNATURE_BOX_HEIGHT = 400;
+/** A stored signature, written as JSON, stays within this many bytes. */
+export const SIGNATURE_MAX_BYTES = 32_768;
+export const SIGNATURE_MAX_STROKES = 300;
+export const SIGNATURE_NAME_MAX_CHARS = 120;

@@ -5,11 +5,12 @@
 import { Dexie } from 'dexie';
 import { getMeta, openDatabase, setMeta } from '../store/db';
 import { DRAFTS_LOCK, withLock } from '../store/locks';
-import type { Customer, Order, OrderLine, Product } from '../store/records';
+import type { Customer, Order, OrderLine, OrderSignature, Product } from '../store/records';
 import { currentTabAgent, requireSession, SessionEndedError } from '../store/sessionGuard';
 import { uploadAnswered, uploadCarries } from '../store/uploadInFlight';
 import { priceFor, withTotals } from './pricing';
 import { defaultDeliveryDate, deviceOrderNumber, newId } from './identifiers';
+import { keepSignatureIfUnchanged } from './signature';
 
 /** One product to add and the quantity to add of it. */
 export type DraftAddition = readonly [product: Product, qty: number];
@@ -211,7 +212,7 @@ async function add(additions: readonly DraftAddition[]): Promise<void> {
       lines.push(lineFromProduct(product, qty, priceList));
     }
   }
-  await putDraft(withTotals({ ...draft, lines }));
+  await putDraft(keepSignatureIfUnchanged(draft, withTotals({ ...draft, lines })));
 }
 
 /**
@@ -236,12 +237,15 @@ export async function assignCustomerStep(customer: Customer): Promise<void> {
     return product ? { ...line, unitPrice: priceFor(product, customer.priceList) } : line;
   });
   await putDraft(
-    withTotals({
-      ...draft,
-      lines,
-      customerRef,
-      paymentTerms: customer.paymentTerms ?? null,
-    }),
+    keepSignatureIfUnchanged(
+      draft,
+      withTotals({
+        ...draft,
+        lines,
+        customerRef,
+        paymentTerms: customer.paymentTerms ?? null,
+      }),
+    ),
   );
 }
 
@@ -279,7 +283,7 @@ export async function updateDraftLine(code: string, patch: LinePatch): Promise<v
       .map((line) => (line.code === code ? { ...line, ...patch } : line))
       .filter(hasQuantity)
       .map((line) => ({ ...line, discountPct: cleanDiscount(line.discountPct) }));
-    await putDraft(withTotals({ ...draft, lines }));
+    await putDraft(keepSignatureIfUnchanged(draft, withTotals({ ...draft, lines })));
   });
 }
 
@@ -293,7 +297,9 @@ export async function patchDraft(patch: DraftPatch): Promise<void> {
   await draftOperation(async () => {
     const draft = await ensure();
     const updatedAt = new Date().toISOString();
-    await putDraft({ ...draft, ...patch, clientId: draft.clientId, updatedAt });
+    await putDraft(
+      keepSignatureIfUnchanged(draft, { ...draft, ...patch, clientId: draft.clientId, updatedAt }),
+    );
   });
 }
 
@@ -349,6 +355,21 @@ export async function editOrder(clientId: string): Promise<boolean> {
     return true;
   });
   return reopened === true;
+}
+
+/**
+ * Keeps the customer's signature with an order waiting on the tablet; no when the order is missing
+ * or not SAVED. An order that the running upload carries is signed only after its answer: a sent
+ * order's signature never changes, so one the server has taken by then is refused.
+ */
+export async function signOrder(clientId: string, signature: OrderSignature): Promise<boolean> {
+  const signed = await afterUploadOf(clientId, async () => {
+    const order = await openDatabase().orders.get(clientId);
+    if (order?.status !== 'SAVED') return false;
+    await openDatabase().orders.put({ ...order, signature });
+    return true;
+  });
+  return signed === true;
 }
 
 /** Whether the order has left the tablet (any server status): such an order is never changed here. */

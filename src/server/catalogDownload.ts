@@ -141,6 +141,8 @@ async function putInChunks<T>(
 }
 
 function fromServerOrder(server: ServerOrder, local: Order | undefined): Order {
+  // The catalogue carries no signatures (they would swell it); a sent order keeps the tablet's own.
+  const signature = local?.signature;
   return {
     clientId: server.clientId,
     deviceNumber: server.deviceNumber,
@@ -159,6 +161,7 @@ function fromServerOrder(server: ServerOrder, local: Order | undefined): Order {
     total: server.total,
     uploadedAt: local?.uploadedAt ?? server.createdAt,
     rejectReason: null,
+    ...(signature ? { signature } : {}),
   };
 }
 

@@ -270,6 +270,32 @@ describe('syncNow', () => {
     });
   });
 
+  it('uploads the signature of a signed order, and keeps it through the server copies that follow', async () => {
+    const { saved, customer } = await withTabletWork();
+    const product = (await openDatabase().products.toArray())[0];
+    const signature = {
+      name: 'Mario Rossi',
+      signedAt: '2026-11-02T09:20:00.000Z',
+      byName: false,
+      strokes: [[10, 20, 300, 380]],
+    };
+    const signed = order(customer.key, product, { deviceNumber: 'AG01-0901', signature });
+    await openDatabase().orders.put(signed);
+    const uploads = watchUploads();
+    await syncNow(session);
+
+    const sent = uploads()[0].orders;
+    expect(sent.find((o) => o.clientId === signed.clientId)?.signature).toEqual(signature);
+    expect(sent.find((o) => o.clientId === saved.clientId)).not.toHaveProperty('signature');
+
+    server.admin.setOrderStatus(signed.clientId, 'PREPARING');
+    await syncNow(session);
+    expect(await openDatabase().orders.get(signed.clientId)).toMatchObject({
+      status: 'PREPARING',
+      signature,
+    });
+  });
+
   it('never overwrites a DRAFT with the server copy', async () => {
     await syncNow(session);
     const db = openDatabase();

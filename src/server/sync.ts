@@ -120,6 +120,7 @@ function toUploadOrder(o: Order): UploadOrder {
     paymentTerms: o.paymentTerms,
     catalogVersion: o.catalogVersion,
     lines: o.lines,
+    ...(o.signature ? { signature: o.signature } : {}),
   };
 }
 

@@ -6,6 +6,7 @@ import type {
   CompanyInfo,
   Customer,
   OrderLine,
+  OrderSignature,
   OrderStatus,
   Product,
 } from '../store/records';
@@ -55,6 +56,8 @@ export interface UploadOrder {
   paymentTerms: string | null;
   catalogVersion: CatalogVersion | null;
   lines: OrderLine[];
+  /** Only on a signed order. */
+  signature?: OrderSignature;
 }
 
 export interface SyncUpload {

@@ -82,6 +82,18 @@ export interface OrderLine {
 
 export type CatalogVersion = string | number;
 
+/**
+ * The customer's signature on an order. Strokes are in the pad's own box of whole units
+ * (`SIGNATURE_BOX_WIDTH` × `SIGNATURE_BOX_HEIGHT`, origin top left), each a flat list of x, y
+ * pairs; an acceptance by name alone has no strokes.
+ */
+export interface OrderSignature {
+  name: string;
+  signedAt: string;
+  byName: boolean;
+  strokes: number[][];
+}
+
 export interface Order {
   clientId: string;
   deviceNumber: string | null;
@@ -100,6 +112,8 @@ export interface Order {
   total: number;
   uploadedAt: string | null;
   rejectReason: string | null;
+  /** Absent on an unsigned order (and on every order stored before signatures existed). */
+  signature?: OrderSignature;
 }
 
 export interface Agent {
