@@ -58,6 +58,10 @@ export const documentDictionary: Readonly<Record<string, string>> = Object.freez
   'RiBa 30/60 days': 'RiBa 30/60 gg',
   'RiBa 60/90 days': 'RiBa 60/90 gg',
   'Cash on delivery': 'Contrassegno',
+  // The customer's signature box above the footer.
+  'Customer signature': 'Firma del cliente',
+  'Signed by {name}, {date}': 'Firmato da {name}, {date}',
+  'Accepted by name: {name}': 'Accettato per nome: {name}',
   // What the order detail says when the document could not be made or handed over.
   'The PDF could not be made': 'Impossibile creare il PDF',
   // Number templates, reached through numberTemplateFallback.

@@ -1,6 +1,6 @@
 // What the order document is given, and the formats of its values.
 import { formatMoney } from '../app/format';
-import type { CompanyInfo, Customer, OrderLine, OrderStatus } from '../store/records';
+import type { CompanyInfo, Customer, OrderLine, OrderSignature, OrderStatus } from '../store/records';
 
 export interface DocumentOrder {
   /** The server number, else the device number, else the empty text. */
@@ -16,6 +16,8 @@ export interface DocumentOrder {
   agentName: string;
   customer: Customer;
   lines: readonly OrderLine[];
+  /** The customer's signature, drawn in a box above the footer; absent when unsigned. */
+  signature?: OrderSignature | null;
 }
 
 export type { CompanyInfo };
@@ -40,6 +42,23 @@ export function documentDate(value: string | null | undefined): string {
   if (!value) return NO_VALUE;
   const date = new Date(value);
   return Number.isNaN(date.getTime()) ? NO_VALUE : ITALIAN_DATE().format(date);
+}
+
+let italianTime: Intl.DateTimeFormat | undefined;
+const ITALIAN_TIME = () =>
+  (italianTime ??= new Intl.DateTimeFormat('it-IT', {
+    timeZone: 'Europe/Rome',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }));
+
+/** As in 05/03/2026 10:30 in Rome, in both languages. */
+export function documentDateTime(value: string): string {
+  const date = new Date(value);
+  return Number.isNaN(date.getTime())
+    ? NO_VALUE
+    : `${ITALIAN_DATE().format(date)} ${ITALIAN_TIME().format(date)}`;
 }
 
 const groupThousands = (digits: string): string => digits.replace(/\B(?=(\d{3})+$)/g, '.');

@@ -4,7 +4,15 @@ import type { jsPDF } from 'jspdf';
 import { autoTable, type CellInput } from 'jspdf-autotable';
 import { lineAmount, orderTotals } from '../orders/pricing';
 import type { DocTranslator } from './dictionary';
-import { documentAmount, documentDate, type CompanyInfo, type DocumentOrder } from './documentOrder';
+import { SIGNATURE_BOX_HEIGHT, SIGNATURE_BOX_WIDTH } from '../constants';
+import type { OrderSignature } from '../store/records';
+import {
+  documentAmount,
+  documentDate,
+  documentDateTime,
+  type CompanyInfo,
+  type DocumentOrder,
+} from './documentOrder';
 import { toPrintable } from './printable';
 
 type Rgb = readonly [number, number, number];
@@ -223,7 +231,8 @@ function totalsBlock(doc: jsPDF, order: DocumentOrder, tableEnd: number, t: DocT
   return p + 7;
 }
 
-function notesBlock(doc: jsPDF, order: DocumentOrder, start: number, t: DocTranslator): void {
+/** Where the notes end: the next block starts below. */
+function notesBlock(doc: jsPDF, order: DocumentOrder, start: number, t: DocTranslator): number {
   doc.setFont('helvetica', 'normal');
   doc.setFontSize(9);
   const lines = doc.splitTextToSize(toPrintable(order.deliveryNotes), W - 2 * SIDE) as string[];
@@ -246,6 +255,62 @@ function notesBlock(doc: jsPDF, order: DocumentOrder, start: number, t: DocTrans
     put(doc, line, SIDE, y, { size: 9 });
     y += step;
   }
+  return y + 2;
+}
+
+/** The signature box: as the pad, 5 : 2, its strokes scaled from the pad's units. */
+const SIGNATURE_W = 75;
+const SIGNATURE_H = (SIGNATURE_W * SIGNATURE_BOX_HEIGHT) / SIGNATURE_BOX_WIDTH;
+/** The caption under the box stands on the last baseline above the footer. */
+const SIGNATURE_CAPTION_Y = CONTENT_BOTTOM - 1;
+const SIGNATURE_TOP = SIGNATURE_CAPTION_Y - 4.5 - SIGNATURE_H;
+const SIGNATURE_LABEL_Y = SIGNATURE_TOP - 2;
+
+/** The strokes as vector lines inside the box whose top left is (x, y). */
+function drawStrokes(doc: jsPDF, strokes: readonly number[][], x: number, y: number): void {
+  const scale = SIGNATURE_W / SIGNATURE_BOX_WIDTH;
+  doc.setDrawColor(...INK);
+  doc.setLineWidth(0.35);
+  doc.setLineCap('round');
+  doc.setLineJoin('round');
+  for (const stroke of strokes) {
+    const segments: number[][] = [];
+    for (let k = 2; k + 1 < stroke.length; k += 2) {
+      segments.push([(stroke[k] - stroke[k - 2]) * scale, (stroke[k + 1] - stroke[k - 1]) * scale]);
+    }
+    // A dot is a line too short to see, which the round cap makes round.
+    if (segments.length === 0) segments.push([0.01, 0]);
+    doc.lines(segments, x + stroke[0] * scale, y + stroke[1] * scale, [1, 1], 'S', false);
+  }
+  doc.setLineCap('butt');
+  doc.setLineJoin('miter');
+}
+
+/** Above the footer of the order's last page; on a page of its own when the content reaches it. */
+function signatureBlock(doc: jsPDF, signature: OrderSignature, contentEnd: number, t: DocTranslator): void {
+  // An acceptance by name has no box: its label stands right over the caption.
+  const labelY = signature.byName ? SIGNATURE_CAPTION_Y - 5 : SIGNATURE_LABEL_Y;
+  if (contentEnd > labelY - 4) doc.addPage();
+  put(doc, toPrintable(t('Customer signature').toUpperCase()), SIDE, labelY, {
+    style: 'bold',
+    size: 8,
+    color: MUTED,
+  });
+  if (!signature.byName) {
+    doc.setDrawColor(...TABLE_LINE);
+    doc.setLineWidth(0.3);
+    doc.rect(SIDE, SIGNATURE_TOP, SIGNATURE_W, SIGNATURE_H, 'S');
+    drawStrokes(doc, signature.strokes, SIDE, SIGNATURE_TOP);
+  }
+  const caption = signature.byName
+    ? t('Accepted by name: {name}', { name: signature.name })
+    : t('Signed by {name}, {date}', { name: signature.name, date: documentDateTime(signature.signedAt) });
+  doc.setFont('helvetica', 'normal');
+  doc.setFontSize(8.5);
+  put(doc, fit(doc, toPrintable(caption), W - 2 * SIDE), SIDE, SIGNATURE_CAPTION_Y, {
+    size: 8.5,
+    color: INK,
+  });
 }
 
 function footers(doc: jsPDF, firstPage: number, lastPage: number, t: DocTranslator): void {
@@ -276,6 +341,7 @@ export function drawOrderPage(
   infoRows(doc, order, statusText, t);
   const tableEnd = linesTable(doc, order, t);
   const afterTotals = totalsBlock(doc, order, tableEnd, t);
-  if (order.deliveryNotes.trim()) notesBlock(doc, order, afterTotals, t);
+  const contentEnd = order.deliveryNotes.trim() ? notesBlock(doc, order, afterTotals, t) : afterTotals;
+  if (order.signature) signatureBlock(doc, order.signature, contentEnd, t);
   footers(doc, firstPage, doc.getNumberOfPages(), t);
 }

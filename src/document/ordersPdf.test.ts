@@ -1,7 +1,7 @@
 // The order document read back from its bytes: texts, their pages and their positions.
 import { describe, expect, it } from 'vitest';
 import { aCustomer, aLine } from '../testing/fixtures';
-import { allText, readPdf, type PdfText } from '../testing/readPdf';
+import { allText, readPdf, readPdfPaths, type PdfText } from '../testing/readPdf';
 import type { CompanyInfo, OrderLine } from '../store/records';
 import { documentTranslator } from './dictionary';
 import type { DocumentOrder } from './documentOrder';
@@ -171,6 +171,11 @@ describe('buildOrdersPdf', () => {
     ['an arrow', 'Ring → back door', 'Ring -> back door'],
     ['an emoji', 'Fragile 😀 handle with care', 'Fragile  handle with care'],
     ['a joined emoji', 'Thanks 👍🏽 see you', 'Thanks  see you'],
+    // Compatibility forms come before the stand-ins: a ligature or sign is spelled out, not dropped.
+    ['the fi ligature', 'ﬁore', 'fiore'],
+    ['the fl ligature', 'ﬂauto', 'flauto'],
+    ['the numero sign', '№ 5', 'No 5'],
+    ['a Roman numeral', 'Luigi Ⅻ', 'Luigi XII'],
   ])('replaces %s by a readable stand-in and keeps the rest of the text', async (_, typed, printed) => {
     const { items } = await read([
       anOrderDoc({ deliveryNotes: typed, customer: aCustomer('C1', { companyName: typed }) }),
@@ -228,5 +233,91 @@ describe('buildOrdersPdf', () => {
     }
     // Every line printed once.
     expect(items.filter((item) => /^P\d+$/.test(item.text))).toHaveLength(1000);
+  });
+});
+
+describe('the signature box', () => {
+  const signature = {
+    name: 'Mario Rossi',
+    signedAt: '2026-11-02T09:20:00.000Z',
+    byName: false,
+    strokes: [
+      [0, 0, 500, 400, 1000, 100],
+      [200, 200],
+    ],
+  };
+  // Enough lines that the totals end on the first page just where the box would stand.
+  const manyLines = Array.from({ length: 21 }, (_, i) => aLine(`P${i}`));
+
+  async function readSigned(order: DocumentOrder, lang: 'en' | 'it' = 'en') {
+    const bytes = buildOrdersPdf([order], company, documentTranslator(lang)).output('arraybuffer');
+    return { ...(await readPdf(bytes)), paths: await readPdfPaths(bytes) };
+  }
+
+  it.each([
+    ['en', 'CUSTOMER SIGNATURE', 'Signed by Mario Rossi, 02/11/2026 10:20'],
+    ['it', 'FIRMA DEL CLIENTE', 'Firmato da Mario Rossi, 02/11/2026 10:20'],
+  ] as const)(
+    'in %s draws the strokes as lines inside the box above the footer',
+    async (lang, label, caption) => {
+      const { items, paths } = await readSigned(anOrderDoc({ signature }), lang);
+      const captionItem = find(items, caption);
+      const labelItem = find(items, label);
+      const footer = items.find((item) =>
+        item.text.startsWith(lang === 'en' ? 'Order captured' : 'Ordine raccolto'),
+      )!;
+      expect(captionItem.y).toBeLessThan(footer.y);
+      expect(labelItem.y).toBeLessThan(captionItem.y);
+      expect(labelItem.y).toBeGreaterThan(find(items, lang === 'en' ? 'TOTAL' : 'TOTALE').y);
+
+      // The box: the rectangle between the label and the caption, 5 : 2 as the pad.
+      const box = paths.find((path) => {
+        const ys = path.points.map(([, y]) => y);
+        return path.points.length === 4 && Math.min(...ys) > labelItem.y && Math.max(...ys) < captionItem.y;
+      })!;
+      const [left, top] = box.points[0];
+      const [right, bottom] = box.points[2];
+      near(right - left, 75);
+      near(bottom - top, 30);
+      // Each stroke, scaled from the pad's 1000 × 400 units into the box, as lines.
+      const scale = 75 / 1000;
+      for (const stroke of signature.strokes) {
+        const expected: number[][] = [];
+        for (let k = 0; k < stroke.length; k += 2)
+          expected.push([left + stroke[k] * scale, top + stroke[k + 1] * scale]);
+        const drawn = paths.find(
+          (path) =>
+            path !== box &&
+            Math.abs(path.points[0][0] - expected[0][0]) < 0.01 &&
+            Math.abs(path.points[0][1] - expected[0][1]) < 0.01,
+        );
+        expect(drawn, `stroke ${JSON.stringify(stroke)}`).toBeDefined();
+        const points = stroke.length === 2 ? drawn!.points.slice(0, 1) : drawn!.points;
+        expect(points.map(([x, y]) => [x.toFixed(2), y.toFixed(2)])).toEqual(
+          expected.map(([x, y]) => [x.toFixed(2), y.toFixed(2)]),
+        );
+      }
+    },
+  );
+
+  it.each([
+    ['en', 'Accepted by name: Anna Bianchi'],
+    ['it', 'Accettato per nome: Anna Bianchi'],
+  ] as const)('in %s prints an acceptance by name without a box', async (lang, caption) => {
+    const byName = { name: 'Anna Bianchi', signedAt: signature.signedAt, byName: true, strokes: [] };
+    const unsigned = await readSigned(anOrderDoc(), lang);
+    const { items, paths } = await readSigned(anOrderDoc({ signature: byName }), lang);
+    expect(find(items, caption).y).toBeLessThan(289);
+    expect(paths).toEqual(unsigned.paths);
+    expect(allText(unsigned.items)).not.toMatch(/signature|firma/i);
+  });
+
+  it('moves to a page of its own when the lines reach down to it', async () => {
+    const { pages, items } = await readSigned(anOrderDoc({ signature, lines: manyLines }));
+    const caption = find(items, 'Signed by Mario Rossi, 02/11/2026 10:20');
+    const total = find(items, 'TOTAL');
+    expect([total.page, caption.page, pages]).toEqual([1, 2, 2]);
+    expect(find(items, 'CUSTOMER SIGNATURE').page).toBe(2);
+    expect(find(items, 'Page 2 of 2').page).toBe(2);
   });
 });

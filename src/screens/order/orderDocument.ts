@@ -23,6 +23,7 @@ export function documentOrderOf(order: Order, customer: Customer, agentName: str
     agentName,
     customer,
     lines: order.lines,
+    signature: order.signature ?? null,
   };
 }
 
