@@ -193,6 +193,23 @@ export const DICTIONARY_KEYS = [
   'Skip to the current order',
   'Close dialog',
   'This order is being sent to the server. Edit and delete come back once the sync is done.',
+  'Customer signature',
+  'Signature pad',
+  'Sign with a finger, stylus or mouse in the box.',
+  'Sign here',
+  'Clear',
+  "Signer's name",
+  'Save signature',
+  'Accept by name',
+  "Enter the signer's name.",
+  'Draw the signature, or accept by name.',
+  'Signature saved',
+  'Signed by {name}, {date}',
+  'Accepted by name: {name}',
+  'The signature will be removed',
+  '{name} signed this order. Changing its lines, prices, discounts or customer removes the signature; the customer can sign again once it is saved.',
+  'Remove the signature and change',
+  'Not signed',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number];
@@ -398,6 +415,24 @@ export const tabletDictionary: Readonly<Record<DictionaryKey, string>> = Object.
   'Close dialog': 'Chiudi finestra',
   'This order is being sent to the server. Edit and delete come back once the sync is done.':
     "L'ordine è in invio al server. Modifica ed elimina tornano al termine della sincronizzazione.",
+  'Customer signature': 'Firma del cliente',
+  'Signature pad': 'Riquadro della firma',
+  'Sign with a finger, stylus or mouse in the box.': 'Firmare nel riquadro con il dito, la penna o il mouse.',
+  'Sign here': 'Firmare qui',
+  Clear: 'Cancella',
+  "Signer's name": 'Nome del firmatario',
+  'Save signature': 'Salva firma',
+  'Accept by name': 'Accetta con il nome',
+  "Enter the signer's name.": 'Inserire il nome del firmatario.',
+  'Draw the signature, or accept by name.': 'Tracciare la firma, oppure accettare con il nome.',
+  'Signature saved': 'Firma salvata',
+  'Signed by {name}, {date}': 'Firmato da {name}, {date}',
+  'Accepted by name: {name}': 'Accettato per nome: {name}',
+  'The signature will be removed': 'La firma verrà rimossa',
+  '{name} signed this order. Changing its lines, prices, discounts or customer removes the signature; the customer can sign again once it is saved.':
+    '{name} ha firmato questo ordine. Modificarne righe, prezzi, sconti o cliente rimuove la firma; il cliente potrà firmare di nuovo dopo il salvataggio.',
+  'Remove the signature and change': 'Rimuovi la firma e modifica',
+  'Not signed': 'Non firmato',
 } satisfies Record<DictionaryKey, string>);
 
 export const STATUS_LABELS: Readonly<Record<OrderStatus, DictionaryKey>> = Object.freeze({

@@ -7,6 +7,7 @@ import { PriceAge } from '../app/PriceAge';
 import { warmUpOnPress } from '../app/viewWarmUp';
 import { useTablet } from '../app/tabletContext';
 import { Card, CheckBox, cx, FOCUS_RING } from '../app/ui';
+import { useSignatureGuard } from '../app/useSignatureGuard';
 import { addToDraft, updateDraftLine } from '../orders';
 import type { Customer, Product } from '../store/records';
 import { CatalogToolbar } from './catalog/CatalogToolbar';
@@ -68,6 +69,7 @@ export const CatalogScreen = memo(function CatalogScreen() {
   const [scanFailure, setScanFailure] = useState<ScanFailure | null>(null);
   const searchRef = useRef<HTMLInputElement>(null);
   const { scanned, showScanned } = useScannedProduct();
+  const { guard, question } = useSignatureGuard();
   // Counts the scans, so that the same code scanned twice still brings its row into view.
   const [scans, setScans] = useState(0);
 
@@ -99,10 +101,13 @@ export const CatalogScreen = memo(function CatalogScreen() {
     [],
   );
   const onAdd = useCallback(
-    (product: Product) => void addToDraft([[product, quantityForAdding(product.code, usual)]]),
-    [usual],
+    (product: Product) => guard(() => void addToDraft([[product, quantityForAdding(product.code, usual)]])),
+    [usual, guard],
   );
-  const onQty = useCallback((code: string, qty: number) => void updateDraftLine(code, { qty }), []);
+  const onQty = useCallback(
+    (code: string, qty: number) => guard(() => void updateDraftLine(code, { qty })),
+    [guard],
+  );
 
   const onScan = useCallback(() => {
     setScanFailure(null);
@@ -139,13 +144,14 @@ export const CatalogScreen = memo(function CatalogScreen() {
 
   if (!data || !catalog) return null;
 
-  const addSelected = async () => {
-    const additions = selectedAdditions(catalog.products, selection, usual);
-    // Emptied before the write, so a second tap while it runs cannot add the same products twice.
-    setSelection(new Set());
-    await addToDraft(additions);
-    toast(`${additions.length} → ${t('Current order')}`, 'ok');
-  };
+  const addSelected = () =>
+    guard(async () => {
+      const additions = selectedAdditions(catalog.products, selection, usual);
+      // Emptied before the write, so a second tap while it runs cannot add the same products twice.
+      setSelection(new Set());
+      await addToDraft(additions);
+      toast(`${additions.length} → ${t('Current order')}`, 'ok');
+    });
 
   const everything = allSelected(selection, listed);
   return (
@@ -246,6 +252,7 @@ export const CatalogScreen = memo(function CatalogScreen() {
           <ScanSheet onCode={onCode} onFailure={onScanFailure} onClose={endScan} />
         </Suspense>
       ) : null}
+      {question}
     </div>
   );
 });

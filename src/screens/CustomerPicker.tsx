@@ -8,6 +8,7 @@ import { ChevronRight, Search, UserPlus, X } from 'lucide-react';
 import { CUSTOMER_ICON } from '../app/navigation';
 import { useTablet } from '../app/tabletContext';
 import { cx, FOCUS_RING, useDialogFocus } from '../app/ui';
+import { useSignatureGuard } from '../app/useSignatureGuard';
 import { assignCustomer } from '../orders';
 import { openDatabase } from '../store/db';
 import type { Customer } from '../store/records';
@@ -70,106 +71,113 @@ export function CustomerPicker({ onClose }: { onClose: () => void }) {
     getItemKey: (index) => listed[index].key,
   });
 
-  const pick = async (customer: Customer) => {
-    await assignCustomer(customer);
-    onClose();
-  };
+  const { guard, question } = useSignatureGuard();
+  const pick = (customer: Customer) =>
+    guard(async () => {
+      await assignCustomer(customer);
+      onClose();
+    });
   const startNew = () => {
     onClose();
     go({ name: 'customer-new', forOrder: true });
   };
 
-  return createPortal(
-    <div
-      className="fixed inset-0 z-[60] flex items-end justify-center bg-ink-950/55 backdrop-blur-[2px] sm:items-center sm:p-6"
-      onPointerDown={(event) => {
-        if (event.target === event.currentTarget) onClose();
-      }}
-    >
-      <div
-        ref={dialogRef}
-        role="dialog"
-        aria-modal="true"
-        aria-label={t('Choose customer')}
-        className={cx(
-          'flex max-h-[88dvh] w-full flex-col overflow-hidden bg-white shadow-2xl',
-          'rounded-t-3xl pb-[env(safe-area-inset-bottom)] sm:max-w-[36rem] sm:rounded-3xl sm:pb-0',
-        )}
-      >
-        <span
-          aria-hidden="true"
-          className="mx-auto mt-2 h-1 w-10 shrink-0 rounded-full bg-ink-200 sm:hidden"
-        />
-        <div className="flex items-center gap-2 border-b border-ink-100 p-3 pl-4">
-          <label className="relative flex min-w-0 flex-1 items-center">
-            <Search
-              aria-hidden="true"
-              className="pointer-events-none absolute left-3.5 size-5 text-ink-400"
-            />
-            <input
-              ref={searchRef}
-              type="search"
-              value={search}
-              onChange={(event) => setSearch(event.target.value)}
-              placeholder={t('Search customers')}
-              aria-label={t('Search customers')}
-              autoComplete="off"
-              spellCheck={false}
-              className={cx(
-                'h-12 w-full rounded-xl bg-ink-50 pr-3 pl-11 text-[15px] text-ink-950 ring-1 ring-ink-200',
-                'placeholder:text-ink-400 focus:bg-white focus:ring-2 focus:ring-brand-500 focus:outline-none',
-              )}
-            />
-          </label>
-          <button
-            type="button"
-            aria-label={t('Close customer list')}
-            onClick={onClose}
+  return (
+    <>
+      {createPortal(
+        <div
+          className="fixed inset-0 z-[60] flex items-end justify-center bg-ink-950/55 backdrop-blur-[2px] sm:items-center sm:p-6"
+          onPointerDown={(event) => {
+            if (event.target === event.currentTarget) onClose();
+          }}
+        >
+          <div
+            ref={dialogRef}
+            role="dialog"
+            aria-modal="true"
+            aria-label={t('Choose customer')}
             className={cx(
-              'flex size-11 shrink-0 items-center justify-center rounded-xl text-ink-500 hover:bg-ink-100 hover:text-ink-900',
-              FOCUS_RING,
+              'flex max-h-[88dvh] w-full flex-col overflow-hidden bg-white shadow-2xl',
+              'rounded-t-3xl pb-[env(safe-area-inset-bottom)] sm:max-w-[36rem] sm:rounded-3xl sm:pb-0',
             )}
           >
-            <X aria-hidden="true" className="size-5" />
-          </button>
-        </div>
-        <button
-          type="button"
-          onClick={startNew}
-          className={cx(
-            'flex min-h-14 items-center gap-3 border-b border-ink-100 px-5 text-left text-[15px] font-semibold text-brand-600',
-            'transition-colors duration-150 hover:bg-brand-50',
-            FOCUS_RING,
-            'focus-visible:-outline-offset-2',
-          )}
-        >
-          <span className="flex size-9 items-center justify-center rounded-full bg-brand-50 ring-1 ring-brand-100">
-            <UserPlus aria-hidden="true" className="size-[18px]" />
-          </span>
-          {t('New customer')}
-        </button>
-        <div ref={scrollRef} className="min-h-0 flex-1 overflow-y-auto overscroll-contain">
-          {listed.length === 0 ? (
-            <div className="flex flex-col items-center gap-2 px-6 py-12 text-center text-ink-500">
-              <CUSTOMER_ICON aria-hidden="true" className="size-7 text-ink-400" />
-              <span className="text-sm">0 {t('customers')}</span>
+            <span
+              aria-hidden="true"
+              className="mx-auto mt-2 h-1 w-10 shrink-0 rounded-full bg-ink-200 sm:hidden"
+            />
+            <div className="flex items-center gap-2 border-b border-ink-100 p-3 pl-4">
+              <label className="relative flex min-w-0 flex-1 items-center">
+                <Search
+                  aria-hidden="true"
+                  className="pointer-events-none absolute left-3.5 size-5 text-ink-400"
+                />
+                <input
+                  ref={searchRef}
+                  type="search"
+                  value={search}
+                  onChange={(event) => setSearch(event.target.value)}
+                  placeholder={t('Search customers')}
+                  aria-label={t('Search customers')}
+                  autoComplete="off"
+                  spellCheck={false}
+                  className={cx(
+                    'h-12 w-full rounded-xl bg-ink-50 pr-3 pl-11 text-[15px] text-ink-950 ring-1 ring-ink-200',
+                    'placeholder:text-ink-400 focus:bg-white focus:ring-2 focus:ring-brand-500 focus:outline-none',
+                  )}
+                />
+              </label>
+              <button
+                type="button"
+                aria-label={t('Close customer list')}
+                onClick={onClose}
+                className={cx(
+                  'flex size-11 shrink-0 items-center justify-center rounded-xl text-ink-500 hover:bg-ink-100 hover:text-ink-900',
+                  FOCUS_RING,
+                )}
+              >
+                <X aria-hidden="true" className="size-5" />
+              </button>
             </div>
-          ) : (
-            <ul className="relative" style={{ height: virtualizer.getTotalSize() }}>
-              {virtualizer.getVirtualItems().map((item) => (
-                <li
-                  key={item.key}
-                  className="absolute inset-x-0 top-0"
-                  style={{ height: item.size, transform: `translateY(${item.start}px)` }}
-                >
-                  <CustomerRow customer={listed[item.index]} onPick={(c) => void pick(c)} />
-                </li>
-              ))}
-            </ul>
-          )}
-        </div>
-      </div>
-    </div>,
-    document.body,
+            <button
+              type="button"
+              onClick={startNew}
+              className={cx(
+                'flex min-h-14 items-center gap-3 border-b border-ink-100 px-5 text-left text-[15px] font-semibold text-brand-600',
+                'transition-colors duration-150 hover:bg-brand-50',
+                FOCUS_RING,
+                'focus-visible:-outline-offset-2',
+              )}
+            >
+              <span className="flex size-9 items-center justify-center rounded-full bg-brand-50 ring-1 ring-brand-100">
+                <UserPlus aria-hidden="true" className="size-[18px]" />
+              </span>
+              {t('New customer')}
+            </button>
+            <div ref={scrollRef} className="min-h-0 flex-1 overflow-y-auto overscroll-contain">
+              {listed.length === 0 ? (
+                <div className="flex flex-col items-center gap-2 px-6 py-12 text-center text-ink-500">
+                  <CUSTOMER_ICON aria-hidden="true" className="size-7 text-ink-400" />
+                  <span className="text-sm">0 {t('customers')}</span>
+                </div>
+              ) : (
+                <ul className="relative" style={{ height: virtualizer.getTotalSize() }}>
+                  {virtualizer.getVirtualItems().map((item) => (
+                    <li
+                      key={item.key}
+                      className="absolute inset-x-0 top-0"
+                      style={{ height: item.size, transform: `translateY(${item.start}px)` }}
+                    >
+                      <CustomerRow customer={listed[item.index]} onPick={pick} />
+                    </li>
+                  ))}
+                </ul>
+              )}
+            </div>
+          </div>
+        </div>,
+        document.body,
+      )}
+      {question}
+    </>
   );
 }

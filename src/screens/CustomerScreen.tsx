@@ -5,6 +5,7 @@ import { useLiveQuery } from 'dexie-react-hooks';
 import { Plus } from 'lucide-react';
 import { useTablet } from '../app/tabletContext';
 import { Button } from '../app/ui';
+import { useSignatureGuard } from '../app/useSignatureGuard';
 import { addUsualItems, assignCustomer } from '../orders';
 import { BackLink } from './customer/BackLink';
 import { CustomerDataCard } from './customer/CustomerDataCard';
@@ -17,11 +18,13 @@ export function CustomerScreen({ customerKey }: { customerKey: string }) {
   const detail = useLiveQuery(() => readCustomerDetail(customerKey), [customerKey]);
   // One order start at a time: a second tap while the first runs would add the usual items twice.
   const starting = useRef(false);
+  const { guard, question } = useSignatureGuard();
 
   const customer = detail?.customer;
   if (!detail || !customer) return null;
 
-  const start = async (withUsual: boolean) => {
+  const start = (withUsual: boolean) => guard(() => void begin(withUsual));
+  const begin = async (withUsual: boolean) => {
     if (starting.current) return;
     starting.current = true;
     try {
@@ -51,7 +54,7 @@ export function CustomerScreen({ customerKey }: { customerKey: string }) {
             {customer.companyName}
           </h2>
         </div>
-        <Button onClick={() => void start(false)}>
+        <Button onClick={() => start(false)}>
           <Plus aria-hidden="true" className="size-5" strokeWidth={2.4} />
           {t('New order')}
         </Button>
@@ -61,10 +64,11 @@ export function CustomerScreen({ customerKey }: { customerKey: string }) {
         <UsualItemsCard
           usual={customer.usual}
           products={detail.usualProducts}
-          onAddUsual={() => void start(true)}
+          onAddUsual={() => start(true)}
         />
       </div>
       <OrderHistoryCard orders={detail.orders} />
+      {question}
     </div>
   );
 }

@@ -2,6 +2,7 @@
 // once as pending. Opened from the customer picker (`forOrder`) it becomes the draft's customer.
 import { useRef, useState } from 'react';
 import { useTablet } from '../app/tabletContext';
+import { useSignatureGuard } from '../app/useSignatureGuard';
 import { Button, Card, cx } from '../app/ui';
 import {
   buildTabletCustomer,
@@ -97,6 +98,7 @@ export function NewCustomerScreen({ forOrder = false }: { forOrder?: boolean }) 
   const [messages, setMessages] = useState<FormMessages>({});
   // One tap, one customer: taps while a save runs are ignored, or each would store a customer.
   const saving = useRef(false);
+  const { guard, question } = useSignatureGuard();
 
   const set = <K extends keyof CustomerForm>(field: K, value: CustomerForm[K]) =>
     setForm((current) => ({ ...current, [field]: value }));
@@ -123,6 +125,13 @@ export function NewCustomerScreen({ forOrder = false }: { forOrder?: boolean }) 
     const found = validateCustomerForm(form);
     setMessages(found);
     if (hasMessages(found)) return;
+    // Made the draft's customer, it would remove the draft's signature: asked first.
+    if (forOrder) guard(() => void store());
+    else await store();
+  };
+
+  const store = async () => {
+    if (saving.current) return;
     saving.current = true;
     const customer = buildTabletCustomer(form);
     try {
@@ -214,6 +223,7 @@ export function NewCustomerScreen({ forOrder = false }: { forOrder?: boolean }) 
           <Button type="submit">{t('Save customer')}</Button>
         </div>
       </form>
+      {question}
     </div>
   );
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { fakeTabletState } from '../app/ui/fakeTablet';
 import { TabletContext, type TabletState } from '../app/tabletContext';
 import { addToDraft, loadActiveDraft } from '../orders';
@@ -116,5 +116,60 @@ describe('OrderPanel', () => {
     expect(await screen.findByRole('heading', { name: 'Edit AG01-0042' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Save changes' })).toBeTruthy();
     expect(screen.getByText('1 lines')).toBeTruthy();
+  });
+
+  describe('on a signed order reopened for editing', () => {
+    const signature = {
+      name: 'Mario Rossi',
+      signedAt: '2026-11-02T09:20:00.000Z',
+      byName: false,
+      strokes: [[1, 2]],
+    };
+    beforeEach(async () => {
+      const draft = (await loadActiveDraft())!;
+      await openDatabase().orders.put({ ...draft, deviceNumber: 'AG01-0042', customerRef: 'C1', signature });
+    });
+    const question = () => screen.findByRole('dialog', { name: 'The signature will be removed' });
+
+    it.each([
+      ['the quantity', () => fireEvent.click(screen.getByRole('button', { name: /increase/i }))],
+      [
+        'the discount',
+        () => fireEvent.change(screen.getByRole('textbox', { name: 'Discount' }), { target: { value: '5' } }),
+      ],
+    ])(
+      'asks before %s changes; Cancel keeps order and signature, the answer removes it',
+      async (_case, change) => {
+        renderPanel();
+        await screen.findByText('Spaghetti n.5');
+        change();
+        const asked = await question();
+        expect(asked.textContent).toContain('Mario Rossi signed this order.');
+        fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+        await waitFor(() => expect(asked.isConnected).toBe(false));
+        expect(await loadActiveDraft()).toMatchObject({ signature, lines: [{ qty: 2, discountPct: 0 }] });
+
+        change();
+        fireEvent.click(
+          within(await question()).getByRole('button', { name: 'Remove the signature and change' }),
+        );
+        await waitFor(async () => expect((await loadActiveDraft())?.signature).toBeUndefined());
+        const [line] = (await loadActiveDraft())!.lines;
+        expect([line.qty, line.discountPct]).not.toEqual([2, 0]);
+      },
+    );
+
+    it('asks before another customer is chosen', async () => {
+      await openDatabase().customers.put(aCustomer('C2', { companyName: 'Bar Sport' }));
+      renderPanel();
+      await screen.findByText('Spaghetti n.5');
+      fireEvent.click(screen.getByRole('button', { name: /Trattoria da Mario/ }));
+      fireEvent.click(await screen.findByRole('button', { name: /Bar Sport/ }));
+      fireEvent.click(
+        within(await question()).getByRole('button', { name: 'Remove the signature and change' }),
+      );
+      await waitFor(async () => expect((await loadActiveDraft())?.customerRef).toBe('C2'));
+      expect((await loadActiveDraft())?.signature).toBeUndefined();
+    });
   });
 });

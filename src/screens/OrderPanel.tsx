@@ -10,6 +10,7 @@ import { Button, cx, FOCUS_RING, SummaryRow, useDialogFocus } from '../app/ui';
 import { clearDraft, orderTotals, saveDraft } from '../orders';
 import type { Customer, Order } from '../store/records';
 import { useHeaderHeight } from './catalog/useHeaderHeight';
+import { useSignatureGuard } from '../app/useSignatureGuard';
 import { CustomerPicker } from './CustomerPicker';
 import { OrderFields } from './orderPanel/OrderFields';
 import { PanelLine } from './orderPanel/PanelLine';
@@ -122,6 +123,7 @@ export function OrderPanel({ docked }: OrderPanelProps) {
   const closePanel = useCallback(() => setCartOpen(false), [setCartOpen]);
   const panelRef = useRef<HTMLElement>(null);
   const widest = useSyncExternalStore(subscribeWidest, isWidest);
+  const { guard, question } = useSignatureGuard();
   // As an overlay the panel holds the keyboard until it is closed; docked it is part of the page.
   useDialogFocus(panelRef, cartOpen && !(docked && widest), closePanel, panelRef);
 
@@ -216,7 +218,7 @@ export function OrderPanel({ docked }: OrderPanelProps) {
             <>
               <ul>
                 {lines.map((line, i) => (
-                  <PanelLine key={line.code} line={line} product={data?.products[i]} />
+                  <PanelLine key={line.code} line={line} product={data?.products[i]} guard={guard} />
                 ))}
               </ul>
               <OrderFields draft={draft} terms={data?.terms ?? []} />
@@ -233,6 +235,7 @@ export function OrderPanel({ docked }: OrderPanelProps) {
         </footer>
       </aside>
       {pickerOpen ? <CustomerPicker onClose={closePicker} /> : null}
+      {question}
     </>
   );
 }

@@ -68,7 +68,7 @@ describe('OrderScreen header and actions by status', () => {
       { number: null },
       'AG01-0001',
       /^05 Mar 2026, 10:00/,
-      ['Back', 'Share PDF', 'Duplicate', 'Edit', 'Delete'],
+      ['Back', 'Share PDF', 'Duplicate', 'Customer signature', 'Edit', 'Delete'],
       false,
     ],
     [
@@ -169,14 +169,14 @@ describe('OrderScreen operations', () => {
     const answered = markUploadInFlight(['O1']);
     await showOrder(anOrder('O1'));
     const reason = 'This order is being sent to the server. Edit and delete come back once the sync is done.';
-    for (const name of ['Edit', 'Delete']) {
+    for (const name of ['Customer signature', 'Edit', 'Delete']) {
       const button = screen.getByRole('button', { name });
       expect(button).toHaveProperty('disabled', true);
       expect(button.getAttribute('aria-describedby')).toBe('order-in-upload');
     }
     expect(screen.getByRole('status').textContent).toBe(reason);
     act(() => answered());
-    for (const name of ['Edit', 'Delete']) {
+    for (const name of ['Customer signature', 'Edit', 'Delete']) {
       expect(screen.getByRole('button', { name })).toHaveProperty('disabled', false);
     }
     expect(screen.queryByText(reason)).toBeNull();
@@ -269,5 +269,102 @@ describe('OrderScreen operations', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Share PDF' }));
     expect(shareOrdersPdf).not.toHaveBeenCalled();
     expect(screen.getByText('VAT number:', { exact: false }).querySelector('strong')?.textContent).toBe('—');
+  });
+});
+
+describe('signing an order', () => {
+  // jsdom has no PointerEvent: without one the events would carry no coordinates.
+  if (typeof window.PointerEvent !== 'function') {
+    class PointerEvent extends MouseEvent {
+      pointerId: number;
+      pointerType: string;
+      constructor(type: string, init: PointerEventInit = {}) {
+        super(type, init);
+        this.pointerId = init.pointerId ?? 1;
+        this.pointerType = init.pointerType ?? 'mouse';
+      }
+    }
+    vi.stubGlobal('PointerEvent', PointerEvent);
+  }
+  const signButton = () => screen.getByRole('button', { name: 'Customer signature' });
+  const sheet = () => screen.getByRole('dialog', { name: 'Customer signature' });
+
+  /** A stroke drawn with pointer events on a pad laid out 500 × 200 px at the page's origin. */
+  function draw(points: Array<[number, number]>) {
+    const pad = within(sheet()).getByRole('img', { name: 'Signature pad' });
+    pad.getBoundingClientRect = () => ({ left: 0, top: 0, width: 500, height: 200 }) as DOMRect;
+    pad.setPointerCapture = () => undefined;
+    const at = ([clientX, clientY]: [number, number]) => ({ clientX, clientY, pointerId: 1, button: 0 });
+    fireEvent.pointerDown(pad, at(points[0]));
+    for (const point of points.slice(1)) fireEvent.pointerMove(pad, at(point));
+    fireEvent.pointerUp(pad, at(points[points.length - 1]));
+  }
+  const typeName = (name: string) =>
+    fireEvent.change(within(sheet()).getByLabelText("Signer's name", { exact: false }), {
+      target: { value: name },
+    });
+
+  it('keeps a drawn signature with its name in box units, and the detail shows who signed', async () => {
+    const state = await showOrder(anOrder('O1', { status: 'SAVED', deviceNumber: 'AG01-0001' }));
+    fireEvent.click(signButton());
+    draw([
+      [10, 10],
+      [250, 190],
+      [490, 20],
+    ]);
+    fireEvent.click(within(sheet()).getByRole('button', { name: 'Save signature' }));
+    expect(await within(sheet()).findByRole('alert')).toHaveProperty(
+      'textContent',
+      "Enter the signer's name.",
+    );
+    typeName(' Mario Rossi ');
+    fireEvent.click(within(sheet()).getByRole('button', { name: 'Save signature' }));
+
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    const signature = (await openDatabase().orders.get('O1'))?.signature;
+    expect(signature).toMatchObject({
+      name: 'Mario Rossi',
+      byName: false,
+      strokes: [[20, 20, 500, 380, 980, 40]],
+    });
+    expect(state.toast).toHaveBeenCalledWith('Signature saved', 'ok');
+    expect(screen.getByText(/^Signed by Mario Rossi, /)).toBeTruthy();
+  });
+
+  it('accepts by the typed name alone, and asks for a drawing before saving one', async () => {
+    await showOrder(anOrder('O1', { status: 'SAVED', deviceNumber: 'AG01-0001' }));
+    fireEvent.click(signButton());
+    typeName('Anna Bianchi');
+    fireEvent.click(within(sheet()).getByRole('button', { name: 'Save signature' }));
+    expect(await within(sheet()).findByRole('alert')).toHaveProperty(
+      'textContent',
+      'Draw the signature, or accept by name.',
+    );
+    draw([
+      [10, 10],
+      [40, 40],
+    ]);
+    fireEvent.click(within(sheet()).getByRole('button', { name: 'Clear' }));
+    fireEvent.click(within(sheet()).getByRole('button', { name: 'Accept by name' }));
+
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect((await openDatabase().orders.get('O1'))?.signature).toMatchObject({
+      name: 'Anna Bianchi',
+      byName: true,
+      strokes: [],
+    });
+    expect(screen.getByText('Accepted by name: Anna Bianchi')).toBeTruthy();
+  });
+
+  it('is offered only while the order waits on the tablet; a sent one keeps its signature as it is', async () => {
+    const signature = {
+      name: 'Mario Rossi',
+      signedAt: '2026-11-02T09:20:00.000Z',
+      byName: false,
+      strokes: [[1, 2]],
+    };
+    await showOrder(anOrder('O1', { status: 'RECEIVED', number: 'SRV-1', signature }));
+    expect(screen.queryByRole('button', { name: 'Customer signature' })).toBeNull();
+    expect(screen.getByText('Signed by Mario Rossi, 02 Nov 2026, 10:20')).toBeTruthy();
   });
 });

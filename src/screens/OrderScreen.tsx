@@ -1,7 +1,17 @@
 // The view "order": one order as the agent goes through it with the customer, with its document,
 // a copy as a new order, and while it waits on the tablet, reopening or deleting it.
-import { useSyncExternalStore } from 'react';
-import { ArrowLeft, CircleCheck, CloudUpload, Copy, Lock, Pencil, Share2, Trash2 } from 'lucide-react';
+import { useState, useSyncExternalStore } from 'react';
+import {
+  ArrowLeft,
+  CircleCheck,
+  CloudUpload,
+  Copy,
+  Lock,
+  Pencil,
+  PenLine,
+  Share2,
+  Trash2,
+} from 'lucide-react';
 import { formatDateTime } from '../app/format';
 import { statusLabel } from '../app/i18n';
 import { useTablet } from '../app/tabletContext';
@@ -13,6 +23,8 @@ import { deleteOrder, duplicateOrder, editOrder, isOrderLocked } from '../orders
 import { subscribeUploadInFlight, uploadInFlight } from '../store/uploadInFlight';
 import { CustomerCard } from './order/CustomerCard';
 import { OrderLinesCard } from './order/OrderLinesCard';
+import { SignatureCard } from './order/SignatureCard';
+import { SignatureSheet } from './order/SignatureSheet';
 import {
   documentOrderOf,
   FALLBACK_COMPANY,
@@ -32,6 +44,7 @@ export function OrderScreen({ id, justSaved }: OrderScreenProps) {
   const { t, go, back, toast, session, lang } = useTablet();
   const data = useOrderData(id);
   const [busy, run] = useBusy();
+  const [signing, setSigning] = useState(false);
   // The running upload carries it: an edit or a delete now would be undone by the server's answer.
   const carried = useSyncExternalStore(subscribeUploadInFlight, uploadInFlight, uploadInFlight).has(id);
   const order = data?.order;
@@ -65,6 +78,17 @@ export function OrderScreen({ id, justSaved }: OrderScreenProps) {
       if (await editOrder(order.clientId)) go({ name: 'catalog' });
       else if (await isOrderLocked(order.clientId)) toast(t(LOCKED), 'warn');
     });
+  const signButton = (
+    <Button
+      variant="secondary"
+      onClick={() => setSigning(true)}
+      disabled={carried}
+      aria-describedby={carried ? 'order-in-upload' : undefined}
+    >
+      <PenLine aria-hidden="true" className="size-4.5" />
+      {t('Customer signature')}
+    </Button>
+  );
   const remove = () =>
     run('delete', async () => {
       if (!window.confirm(t('Delete this order from the tablet?'))) return;
@@ -96,7 +120,7 @@ export function OrderScreen({ id, justSaved }: OrderScreenProps) {
           className="flex items-start gap-3 rounded-2xl bg-emerald-50 px-4 py-3.5 ring-1 ring-emerald-200"
         >
           <CircleCheck aria-hidden="true" className="mt-0.5 size-5 shrink-0 text-emerald-600" />
-          <div className="text-sm text-emerald-900">
+          <div className="min-w-0 flex-1 text-sm text-emerald-900">
             <p className="font-bold">{t('Order saved on this tablet')}</p>
             <p>{t('It will be sent to the warehouse at the next sync.')}</p>
           </div>
@@ -130,6 +154,7 @@ export function OrderScreen({ id, justSaved }: OrderScreenProps) {
           </Button>
           {open ? (
             <>
+              {signButton}
               <Button
                 variant="secondary"
                 onClick={edit}
@@ -176,6 +201,17 @@ export function OrderScreen({ id, justSaved }: OrderScreenProps) {
 
       <CustomerCard customer={customer} />
       <OrderLinesCard order={order} />
+      {order.signature ? <SignatureCard signature={order.signature} /> : null}
+      {signing && open ? (
+        <SignatureSheet
+          clientId={order.clientId}
+          onClose={() => setSigning(false)}
+          onRefused={() => {
+            setSigning(false);
+            toast(t(LOCKED), 'warn');
+          }}
+        />
+      ) : null}
     </div>
   );
 }

@@ -4,20 +4,30 @@ import { formatMoney } from '../../app/format';
 import { useTablet } from '../../app/tabletContext';
 import { QuantityStepper } from '../../app/ui';
 import { lineAmount, updateDraftLine } from '../../orders';
+import type { SignatureGuard } from '../../app/useSignatureGuard';
 import type { OrderLine, Product } from '../../store/records';
 import { discountFromInput, discountText, stockShortfall, storedDiscount } from './panelModel';
 import { useEditedText } from './useEditedText';
 
-export function PanelLine({ line, product }: { line: OrderLine; product: Product | undefined }) {
+export interface PanelLineProps {
+  line: OrderLine;
+  product: Product | undefined;
+  /** Asks first when the change would remove the order's signature. */
+  guard: SignatureGuard['guard'];
+}
+
+export function PanelLine({ line, product, guard }: PanelLineProps) {
   const { t } = useTablet();
   const discount = useEditedText(discountText(line.discountPct));
   const shortfall = stockShortfall(line, product);
 
   const typeDiscount = (text: string) => {
     const pct = discountFromInput(text);
-    // The field shows at once what the draft will store (150 shows as 100).
-    discount.hold(discountText(storedDiscount(pct)));
-    void updateDraftLine(line.code, { discountPct: pct });
+    guard(() => {
+      // The field shows at once what the draft will store (150 shows as 100).
+      discount.hold(discountText(storedDiscount(pct)));
+      void updateDraftLine(line.code, { discountPct: pct });
+    });
   };
 
   return (
@@ -38,7 +48,7 @@ export function PanelLine({ line, product }: { line: OrderLine; product: Product
           size="sm"
           min={0}
           value={line.qty}
-          onChange={(qty) => void updateDraftLine(line.code, { qty })}
+          onChange={(qty) => guard(() => void updateDraftLine(line.code, { qty }))}
         />
         <label className="flex items-center gap-2 text-[13px] font-medium text-ink-500">
           {t('Discount')}
