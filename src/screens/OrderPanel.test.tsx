@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { fakeTabletState } from '../app/ui/fakeTablet';
 import { TabletContext, type TabletState } from '../app/tabletContext';
 import { addToDraft, loadActiveDraft } from '../orders';
@@ -116,5 +117,50 @@ describe('OrderPanel', () => {
     expect(await screen.findByRole('heading', { name: 'Edit AG01-0042' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Save changes' })).toBeTruthy();
     expect(screen.getByText('1 lines')).toBeTruthy();
+  });
+
+  it.each([
+    ['12,5', 13],
+    ['1.5', 2],
+    ['7,49', 7],
+    ['12%', 12],
+  ])('takes a discount typed key by key as %j and stores and shows %d', async (typed, stored) => {
+    renderPanel();
+    const field = (await screen.findByRole('textbox', { name: 'Discount' })) as HTMLInputElement;
+    expect(field.inputMode).toBe('decimal');
+    await userEvent.type(field, typed);
+    await waitFor(async () => expect((await storedLine())?.discountPct).toBe(stored));
+    await userEvent.tab();
+    expect(field.value).toBe(String(stored));
+  });
+
+  it('keeps a line whose quantity is cleared to be typed again, and brings the quantity back on leaving', async () => {
+    renderPanel();
+    const field = (await screen.findByRole('textbox', { name: 'Quantity' })) as HTMLInputElement;
+    await userEvent.click(field);
+    await userEvent.keyboard('{End}{Backspace}');
+    expect(field.value).toBe('');
+    expect((await storedLine())?.qty).toBe(2);
+    await userEvent.keyboard('5');
+    await waitFor(async () => expect((await storedLine())?.qty).toBe(5));
+
+    await userEvent.keyboard('{Backspace}');
+    await userEvent.tab();
+    expect(field.value).toBe('5');
+    expect((await storedLine())?.qty).toBe(5);
+    expect(screen.getByText('Spaghetti n.5')).toBeTruthy();
+  });
+
+  it.each([
+    ['Enter', '{Enter}'],
+    ['leaving the field', '{Tab}'],
+  ])('removes the line for a typed 0 once confirmed by %s', async (_, confirm) => {
+    renderPanel();
+    const field = (await screen.findByRole('textbox', { name: 'Quantity' })) as HTMLInputElement;
+    await userEvent.click(field);
+    await userEvent.keyboard('{End}{Backspace}0');
+    expect((await storedLine())?.qty).toBe(2);
+    await userEvent.keyboard(confirm);
+    await waitFor(async () => expect(await storedLine()).toBeUndefined());
   });
 });
