@@ -9,6 +9,20 @@ import { useTablet } from './tabletContext';
 import { ConfirmSheet } from './ui';
 import { readActiveDraft, type ActiveDraft } from './useShellCounts';
 
+const MARK = '\u0000';
+
+/** The text with the order number in place of the mark, the number never broken at its hyphen. */
+function keepWhole(text: string, number: string): ReactNode {
+  const [before, after = ''] = text.split(MARK);
+  return (
+    <>
+      {before}
+      <span className="whitespace-nowrap">{number}</span>
+      {after}
+    </>
+  );
+}
+
 export interface DiscardDraft {
   /**
    * Runs `then` once the order being edited is out of the way. `mustLetGo` says whether this step
@@ -60,7 +74,7 @@ export function useDiscardDraft(): DiscardDraft {
     const total = formatMoney(orderTotals(draft.lines).total);
     const reopened = Boolean(draft.deviceNumber);
     const title = reopened
-      ? t('Discard the changes to {number}?', { number: draft.deviceNumber ?? '' })
+      ? keepWhole(t('Discard the changes to {number}?', { number: MARK }), draft.deviceNumber ?? '')
       : name
         ? t('Discard the current order for {customer} – {lines}, {total}?', { customer: name, lines, total })
         : t('Discard the current order – {lines}, {total}?', { lines, total });
@@ -74,12 +88,10 @@ export function useDiscardDraft(): DiscardDraft {
         busy={busy}
       >
         {reopened ? (
-          <p>
-            {t('It goes back to how it was saved and is sent at the next sync.')}{' '}
-            <span className="text-ink-500">
-              {[name, lines, total].filter(Boolean).join(' · ')}
-            </span>
-          </p>
+          <>
+            <p>{t('It goes back to how it was saved and is sent at the next sync.')}</p>
+            <p className="mt-1 text-ink-500 tabular-nums">{[name, lines, total].filter(Boolean).join(' · ')}</p>
+          </>
         ) : null}
       </ConfirmSheet>
     );

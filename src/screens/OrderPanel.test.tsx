@@ -205,7 +205,8 @@ describe('OrderPanel', () => {
     await updateDraftLine(product.code, { qty: 9, discountPct: 50 });
     await waitFor(() => expect(screen.getByRole('textbox', { name: 'Quantity' })).toHaveProperty('value', '9'));
     fireEvent.click(screen.getByRole('button', { name: 'Discard changes' }));
-    const question = await screen.findByRole('dialog', { name: 'Discard the changes to AG01-0042?' });
+    // The number stands in a span of its own, which jsdom sets apart with blanks.
+    const question = await screen.findByRole('dialog', { name: /^Discard the changes to\s?AG01-0042\s?\?$/ });
     fireEvent.click(within(question).getByRole('button', { name: 'Discard changes' }));
 
     expect(await screen.findByText('No products yet')).toBeTruthy();

@@ -43,8 +43,9 @@ export function ConfirmSheet({
   return (
     <Sheet title={title} onClose={onCancel} initialFocus={cancelRef} wrapTitle className="sm:max-w-[30rem]">
       {children ? <div className="px-5 pt-4 text-[14px] leading-snug text-ink-700">{children}</div> : null}
-      {/* On a phone the answers stack, the confirmation on top and the safe one nearest the thumb. */}
-      <div className="flex flex-col-reverse gap-2 p-4 sm:flex-row sm:flex-wrap sm:justify-end sm:px-5">
+      {/* The answers stack at full width, as they may name a customer: the confirmation on top, the
+          safe one at the bottom, nearest the thumb. */}
+      <div className="flex flex-col-reverse gap-2 p-4 sm:px-5 sm:pb-5">
         <Button
           ref={cancelRef}
           variant="secondary"
