@@ -110,7 +110,8 @@ export function OrderScreen({ id, justSaved }: OrderScreenProps) {
             <h2 className="text-2xl font-extrabold tracking-tight text-ink-950 tabular-nums">
               {orderTitle(order)}
             </h2>
-            <StatusPill status={order.status} />
+            {/* Reopened for editing, it is still the order saved on the tablet, as the lists show it. */}
+            <StatusPill status={isBeingEdited(order) ? 'SAVED' : order.status} />
           </div>
           <p className="mt-1 text-[13px] text-ink-500 tabular-nums">
             {order.number && order.deviceNumber ? `${order.deviceNumber} · ` : ''}
