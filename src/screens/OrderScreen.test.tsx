@@ -226,6 +226,27 @@ describe('OrderScreen operations', () => {
     },
   );
 
+  it('"Edit" while another saved order is open with changes asks, then puts that one back as saved', async () => {
+    const other = anOrder('O2', { deviceNumber: 'AG01-0002', lines: [aLine('P1', { qty: 2 })] });
+    await openDatabase().orders.put(other);
+    const { editOrder, updateDraftLine } = await import('../orders');
+    await editOrder('O2');
+    await updateDraftLine('P1', { qty: 7 });
+    const state = await showOrder(anOrder('O1'));
+
+    fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
+    const question = await screen.findByRole('dialog', { name: /^Discard the changes to\s?AG01-0002\s?\?$/ });
+    fireEvent.click(within(question).getByRole('button', { name: "Continue Trattoria da Mario's order" }));
+    await waitFor(() => expect(question.isConnected).toBe(false));
+    expect((await loadActiveDraft())?.lines[0].qty).toBe(7);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Discard changes' }));
+    await waitFor(() => expect(state.go).toHaveBeenCalledWith({ name: 'catalog' }));
+    expect(await openDatabase().orders.get('O2')).toEqual(other);
+    expect((await loadActiveDraft())?.clientId).toBe('O1');
+  });
+
   it('hands the order to the document in the current language and reports a failure', async () => {
     await openDatabase().meta.put({ key: 'company', value: null });
     const state = await showOrder(anOrder('O1', { number: 'SRV/1', status: 'PROCESSED' }), {}, 'it');
