@@ -129,6 +129,8 @@ export async function setThrottle(page: Page, throttle: Throttle): Promise<void>
 }
 
 export interface Timing {
+  /** The input event's time on the page's clock. */
+  start: number;
   /** Input event to the second animation frame after the commit. */
   ms: number;
   /** Input event to the mutation that met the condition. */
@@ -150,6 +152,22 @@ export async function measure(
   await page.evaluate(`window.__bench.arm(${JSON.stringify(condition)}, false)`);
   await action();
   return (await page.evaluate(`window.__bench.result(${timeoutMs})`)) as Timing;
+}
+
+/**
+ * Input event of `timing` to the commit of the first read-write transaction over `store` that
+ * ended after it, in the page's own IndexedDB (the probe watches every transaction).
+ */
+export async function untilStored(
+  page: Page,
+  timing: Timing,
+  store: string,
+  timeoutMs = 30_000,
+): Promise<number> {
+  const at = (await page.evaluate(
+    `window.__bench.committedSince(${JSON.stringify(store)}, ${timing.start}, ${timeoutMs})`,
+  )) as number;
+  return at - timing.start;
 }
 
 /** Timing of a run armed at navigation start (the cold start); see `autoArm`. */

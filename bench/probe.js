@@ -18,6 +18,45 @@
 
   let current = null;
 
+  // Every committed read-write transaction of the page, for figures that end at a durable write.
+  const commits = [];
+  const commitWaiters = new Set();
+  if (typeof IDBDatabase !== 'undefined') {
+    const transaction = IDBDatabase.prototype.transaction;
+    IDBDatabase.prototype.transaction = function (stores, mode, options) {
+      const tx = transaction.call(this, stores, mode, options);
+      if (mode === 'readwrite') {
+        const names = typeof stores === 'string' ? [stores] : [...stores];
+        tx.addEventListener('complete', () => {
+          commits.push({ stores: names, at: performance.now() });
+          for (const wake of [...commitWaiters]) wake();
+        });
+      }
+      return tx;
+    };
+  }
+
+  /** Time of the first commit of a read-write transaction over `store` at or after `since`. */
+  function committedSince(store, since, timeoutMs) {
+    const find = () => commits.find((c) => c.at >= since && c.stores.includes(store));
+    return new Promise((resolve, reject) => {
+      const found = find();
+      if (found) return resolve(found.at);
+      const timer = setTimeout(() => {
+        commitWaiters.delete(wake);
+        reject(new Error(`no write to ${store} committed within ${timeoutMs} ms`));
+      }, timeoutMs);
+      function wake() {
+        const hit = find();
+        if (!hit) return;
+        clearTimeout(timer);
+        commitWaiters.delete(wake);
+        resolve(hit.at);
+      }
+      commitWaiters.add(wake);
+    });
+  }
+
   function finish(run) {
     const committed = performance.now();
     requestAnimationFrame(() =>
@@ -107,6 +146,7 @@
       }
     }
     return {
+      start: timing.start,
       ms: timing.end - timing.start,
       commitMs: timing.committed - timing.start,
       longestTaskMs: taskObserver ? longestTask : null,
@@ -183,6 +223,7 @@
   window.__bench = {
     arm,
     armOnMessage,
+    committedSince,
     result,
     hasButtonText,
     hasButtonTextIncluding,

@@ -225,7 +225,9 @@ async function main(): Promise<void> {
           if (want('orders')) {
             log('-- orders list');
             orders = app
-              ? await measureOrders(app, data.url, MEASURED, RUNS).catch((error) => Outcome.text(error))
+              ? await measureOrders(app, data.url, data.token, MEASURED, RUNS).catch((error) =>
+                  Outcome.text(error),
+                )
               : typeof sides.app === 'string'
                 ? sides.app
                 : 'not measured';
@@ -510,21 +512,21 @@ function buildRows(
     }
   }
   const main = perSize(MAIN_SIZE);
-  for (const throttle of THROTTLES) {
-    const s = typeof main === 'string' || !main ? undefined : main.catalog[throttle]?.add;
-    const why = typeof main === 'string' ? main : 'not measured';
-    rows.push(
-      makeRow(
-        {
-          figure: 'add to draft to stepper painted',
-          throttle,
-          goal: ratioGoal(1.5),
-          runs: runsFor(MAIN_SIZE, throttle),
-        },
-        s ? asStat(s.app) : why,
-        s ? asStat(s.limit) : why,
-      ),
-    );
+  for (const [key, figure, goal] of [
+    ['add', 'add to draft to stepper painted', ratioGoal(1.5)],
+    ['addStored', 'add to draft until stored', noGoal],
+  ] as const) {
+    for (const throttle of THROTTLES) {
+      const s = typeof main === 'string' || !main ? undefined : main.catalog[throttle]?.[key];
+      const why = typeof main === 'string' ? main : 'not measured';
+      rows.push(
+        makeRow(
+          { figure, throttle, goal, runs: runsFor(MAIN_SIZE, throttle) },
+          s ? asStat(s.app) : why,
+          s ? asStat(s.limit) : why,
+        ),
+      );
+    }
   }
   const customers = typeof main === 'string' || !main ? undefined : main.customers;
   const customersWhy =
