@@ -180,6 +180,16 @@ export function autoArm(condition: string): string {
   return `window.__benchAutoArm = ${JSON.stringify(condition)};`;
 }
 
+/**
+ * Waits until the app's service worker is active, its precache downloaded, so a fresh profile's
+ * first figure does not share its time with that download; false if none came within the time.
+ */
+export async function waitForPrecache(page: Page, timeoutMs = 120_000): Promise<boolean> {
+  return (await page.evaluate(
+    `'serviceWorker' in navigator ? Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise((resolve) => setTimeout(() => resolve(false), ${timeoutMs}))]) : false`,
+  )) as boolean;
+}
+
 /** Lets the page settle: two idle periods of the main thread, or the time limit. */
 export async function settle(page: Page, ms = 300): Promise<void> {
   await page.evaluate(

@@ -50,7 +50,7 @@ export interface DataServer {
 
 const APP_MODULE = fileURLToPath(new URL('../demo-server/app.ts', import.meta.url));
 export const DEMO_EMAIL = 'demo@velmora.example';
-const DEMO_PASSWORD = 'velmora-demo';
+export const DEMO_PASSWORD = 'velmora-demo';
 
 /** The demo server's start function, or the reason it cannot be had. */
 export async function loadDemoServer(): Promise<StartDemoServer | string> {

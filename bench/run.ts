@@ -385,8 +385,8 @@ function buildRows(
     const why = typeof r === 'string' ? r : 'not measured';
     const limit = f && typeof f.limit !== 'string' ? f.limit : undefined;
     const limitWhy = f && typeof f.limit === 'string' ? f.limit : why;
-    const wire = limit
-      ? `catalogue ${(limit.catalogueWireBytes / 1e6).toFixed(2)} MB compressed; ${link}`
+    const sent = limit
+      ? `catalogue ${(limit.catalogueWireBytes / 1e6).toFixed(2)} MB compressed as sent; ${link}`
       : link;
     rows.push(
       makeRow(
@@ -397,10 +397,25 @@ function buildRows(
           throttle: 1,
           goal: syncGoal,
           runs: RUNS,
-          note: wire,
+          note: sent,
         },
         f ? asStat(f.first) : why,
+        f ? asStat(f.limitFirst) : why,
+      ),
+      makeRow(
+        {
+          figure: `wire floor of first sync ${label(products)} over a field link`,
+          group: 'wire floor of first sync over a field link',
+          size: label(products),
+          throttle: 1,
+          goal: noGoal,
+          runs: 1,
+          note: limit
+            ? `catalogue ${(limit.catalogueBestBytes / 1e6).toFixed(2)} MB at Brotli 11, 3 round trips, computed`
+            : undefined,
+        },
         limit ? stat([limit.firstSyncMs]) : limitWhy,
+        null,
       ),
       makeRow(
         {
@@ -620,7 +635,7 @@ function buildRows(
           throttle,
           goal: bothGoals(ratioGoal(1.3), absoluteGoal('≤ 1 s at 1×, ≤ 2.5 s at 4×', { 1: 1000, 4: 2500 })),
           runs: RUNS,
-          note: 'limit: React + Dexie, the same database, the session read, a header painted',
+          note: 'limit: plain DOM, raw IndexedDB, the session read, a header painted',
         },
         typeof c === 'string' ? c : asStat(c?.app),
         typeof c === 'string' ? c : asStat(c?.limit),

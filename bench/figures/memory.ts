@@ -6,7 +6,14 @@
 //  - the same settled figures with the catalogue open;
 //  - the database's size on disk (navigator.storage.estimate()'s IndexedDB share).
 import type { Page } from 'playwright-core';
-import { cdpSession, openBrowser, rendererMemory, settle, type BenchBrowser } from '../browser';
+import {
+  cdpSession,
+  openBrowser,
+  rendererMemory,
+  settle,
+  waitForPrecache,
+  type BenchBrowser,
+} from '../browser';
 import { ROWS, SHELL, catalogueNav, demoCard, limitStatus } from '../conditions';
 import type { DataServer } from '../data';
 import { log, Outcome } from '../outcome';
@@ -105,6 +112,7 @@ async function appSide(data: DataServer): Promise<MemorySide> {
       .catch(() => {
         throw new Outcome('not built yet (no demo card)');
       });
+    await waitForPrecache(page);
     await (await cdpSession(page)).send('Performance.enable');
     await settle(page);
     const peak = await peaksDuring(browser, async () => {

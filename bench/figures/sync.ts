@@ -5,6 +5,7 @@ import {
   openBrowser,
   setThrottle,
   settle,
+  waitForPrecache,
   type Timing,
   throttleLabel,
   type Throttle,
@@ -24,6 +25,7 @@ async function appRun(data: DataServer, throttle: Throttle): Promise<Timing> {
     } catch {
       throw new Outcome('not built yet (no demo card on the sign-in screen)');
     }
+    await waitForPrecache(page);
     await setThrottle(page, throttle);
     await settle(page);
     const timing = await measure(page, SHELL, () => card.click(), 300_000);
