@@ -155,6 +155,25 @@ export async function measure(
 }
 
 /**
+ * As measure, but the timing starts when the page commits the transaction that puts the record
+ * `key` into `store` (the action only sets it going): for a figure that begins at a write.
+ */
+export async function measureOnCommit(
+  page: Page,
+  condition: string,
+  store: string,
+  key: string,
+  action: () => Promise<unknown>,
+  timeoutMs = 300_000,
+): Promise<Timing> {
+  await page.evaluate(
+    `window.__bench.armOnCommit(${JSON.stringify(condition)}, ${JSON.stringify(store)}, ${JSON.stringify(key)})`,
+  );
+  await action();
+  return (await page.evaluate(`window.__bench.result(${timeoutMs})`)) as Timing;
+}
+
+/**
  * Input event of `timing` to the commit of the first read-write transaction over `store` that
  * ended after it, in the page's own IndexedDB (the probe watches every transaction).
  */

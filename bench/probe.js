@@ -36,6 +36,25 @@
     };
   }
 
+  // A run armed on a commit starts when the transaction that put the watched record commits.
+  if (typeof IDBObjectStore !== 'undefined') {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (...args) {
+      const request = put.apply(this, args);
+      const value = args[0];
+      const run = current;
+      const watch = run && run.start === undefined ? run.commitWatch : null;
+      if (watch && this.name === watch.store && value && value[this.keyPath] === watch.key) {
+        this.transaction.addEventListener('complete', () => {
+          if (run.start !== undefined) return;
+          run.start = performance.now();
+          queueMicrotask(() => check(run));
+        });
+      }
+      return request;
+    };
+  }
+
   /** Time of the first commit of a read-write transaction over `store` at or after `since`. */
   function committedSince(store, since, timeoutMs) {
     const find = () => commits.find((c) => c.at >= since && c.stores.includes(store));
@@ -111,6 +130,16 @@
       run.start = performance.now();
       queueMicrotask(() => check(run));
     };
+  }
+
+  /**
+   * As arm, but the run starts when the transaction that puts the record `key` into `store`
+   * commits: a figure that begins at a write the page itself makes, not at an input event.
+   */
+  function armOnCommit(conditionSource, store, key) {
+    arm(conditionSource, false);
+    current.start = undefined; // not null: input events do not start this run
+    current.commitWatch = { store, key };
   }
 
   for (const type of INPUT_EVENTS) {
@@ -223,6 +252,7 @@
   window.__bench = {
     arm,
     armOnMessage,
+    armOnCommit,
     committedSince,
     result,
     hasButtonText,

@@ -25,7 +25,7 @@ import {
 import { measureColdStart, type ColdStartSamples } from './figures/coldStart';
 import { measureCustomers, type CustomersSamples } from './figures/customers';
 import { measureHome, type HomeSamples } from './figures/home';
-import { measureMemory, type MemorySamples, type MemorySide } from './figures/memory';
+import { MEMORY_RUNS, measureMemory, type MemorySamples, type MemorySide } from './figures/memory';
 import { measureOrders, type OrdersSamples } from './figures/orders';
 import { measureChanges, WAITING_ORDERS, type ChangesSamples } from './figures/changes';
 import { measurePdf, PDF_LINES, type PdfSamples } from './figures/pdf';
@@ -678,31 +678,37 @@ function buildRows(
   }
   for (const throttle of THROTTLES) {
     const s = typeof changes === 'string' ? undefined : changes[throttle];
-    for (const [key, figure, goal] of [
-      ['compare', `after-sync comparison ${label(MAIN_SIZE)}, ${WAITING_ORDERS} orders waiting`, null],
-      [
-        'longestTask',
-        `longest task in the after-sync comparison ${label(MAIN_SIZE)}, ${WAITING_ORDERS} orders`,
-        absoluteGoal('≤ 50 ms', { 1: 50, 4: 50 }),
-      ],
-    ] as const) {
-      rows.push(
-        makeRow(
-          { figure, throttle, goal: goal ?? absoluteGoal('—', {}), runs: RUNS },
-          typeof changes === 'string' ? changes : asStat(s?.[key]),
-          null,
-        ),
-      );
-    }
+    rows.push(
+      makeRow(
+        {
+          figure: `after-sync comparison ${label(MAIN_SIZE)}, ${WAITING_ORDERS} orders waiting, report written to notice painted`,
+          throttle,
+          goal: noGoal,
+          runs: RUNS,
+        },
+        typeof changes === 'string' ? changes : asStat(s?.compare),
+        typeof changes === 'string' ? changes : asStat(s?.limit),
+      ),
+      makeRow(
+        {
+          figure: `longest task in the after-sync comparison ${label(MAIN_SIZE)}, ${WAITING_ORDERS} orders`,
+          throttle,
+          goal: absoluteGoal('≤ 50 ms', { 1: 50, 4: 50 }),
+          runs: RUNS,
+        },
+        typeof changes === 'string' ? changes : asStat(s?.longestTask),
+        null,
+      ),
+    );
   }
   rows.push(...memoryRows(results));
   return rows;
 }
 
 const MEMORY_FIGURES: [keyof MemorySide, string, Goal][] = [
-  ['heapPeak', 'JS heap peak during first sync', ratioGoal(1.5)],
+  ['heapPeak', 'JS heap peak during first sync (page and workers)', ratioGoal(1.5)],
   ['rendererPeak', 'renderer memory peak during first sync (page and worker)', ratioGoal(1.5)],
-  ['heapSettled', 'JS heap after first sync, after GC', noGoal],
+  ['heapSettled', 'JS heap after first sync, after GC (page and workers)', noGoal],
   ['rendererSettled', 'renderer memory after first sync', noGoal],
   ['catalogueHeap', 'JS heap with the catalogue open, after GC', noGoal],
   ['catalogueRenderer', 'renderer memory with the catalogue open', noGoal],
@@ -715,11 +721,11 @@ function memoryRows(results: Record<number, PerSize | string>): Row[] {
     for (const products of SIZES.filter((p) => MEMORY_SIZES.includes(p))) {
       const r = results[products];
       const m = typeof r === 'string' ? undefined : r?.memory;
-      const cell = (side: MemorySide | string | undefined): Stat | string => {
-        if (side === undefined) return typeof r === 'string' ? r : 'not measured';
-        if (typeof side === 'string') return side;
-        const bytes = side[key];
-        return bytes === null ? 'not available' : stat([bytes / 1024 / 1024]);
+      const cell = (sides: MemorySide[] | string | undefined): Stat | string => {
+        if (sides === undefined) return typeof r === 'string' ? r : 'not measured';
+        if (typeof sides === 'string') return sides;
+        const values = sides.map((side) => side[key]).filter((bytes) => bytes !== null);
+        return values.length ? stat(values.map((bytes) => bytes / 1024 / 1024)) : 'not available';
       };
       const label = sizeLabel(sizeOf(products));
       rows.push(
@@ -731,7 +737,7 @@ function memoryRows(results: Record<number, PerSize | string>): Row[] {
             throttle: null,
             unit: 'MiB',
             goal,
-            runs: 1,
+            runs: MEMORY_RUNS,
             note:
               key === 'databaseBytes' && m
                 ? `catalogue JSON ${(m.catalogueJson / 1024 / 1024).toFixed(1)} MiB`

@@ -25,6 +25,7 @@ export default defineConfig({
         orders: `${pages}orders.html`,
         home: `${pages}home.html`,
         start: `${pages}start.html`,
+        changes: `${pages}changes.html`,
       },
     },
   },
