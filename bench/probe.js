@@ -17,6 +17,8 @@
   }
 
   let current = null;
+  /** When the armed run's file was handed over, or null. */
+  let fileAt = null;
 
   // Every committed read-write transaction of the page, for figures that end at a durable write.
   const commits = [];
@@ -112,6 +114,7 @@
     run.observer = new MutationObserver(() => check(run));
     run.observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
     current = run;
+    fileAt = null;
     if (startAtZero) queueMicrotask(() => check(run));
   }
 
@@ -141,6 +144,16 @@
     current.start = undefined; // not null: input events do not start this run
     current.commitWatch = { store, key };
   }
+
+  // The moment a file is handed over: a click on a download link, as a web page saves a file.
+  window.addEventListener(
+    'click',
+    (event) => {
+      if (event.target instanceof HTMLAnchorElement && event.target.hasAttribute('download'))
+        fileAt = performance.now();
+    },
+    { capture: true },
+  );
 
   for (const type of INPUT_EVENTS) {
     window.addEventListener(
@@ -254,6 +267,7 @@
     armOnMessage,
     armOnCommit,
     committedSince,
+    fileAt: () => fileAt,
     result,
     hasButtonText,
     hasButtonTextIncluding,

@@ -29,6 +29,7 @@ import { MEMORY_RUNS, measureMemory, type MemorySamples, type MemorySide } from 
 import { measureOrders, type OrdersSamples } from './figures/orders';
 import { measureChanges, WAITING_ORDERS, type ChangesSamples } from './figures/changes';
 import { measurePdf, PDF_LINES, type PdfSamples } from './figures/pdf';
+import { measurePdfFromTap, type PdfTapSamples } from './figures/pdfTap';
 import { measureSync, type SyncSamples } from './figures/sync';
 import { FIELD_LINK, measureFieldLink, type FieldLinkSamples } from './figures/fieldLink';
 import {
@@ -73,13 +74,11 @@ const wholeBrowserMissing = THROTTLES.includes(WHOLE_BROWSER) ? wholeBrowserUnav
 const MEASURED = THROTTLES.filter((t) => t !== WHOLE_BROWSER || wholeBrowserMissing === null);
 const RUNS = Number(option('runs') ?? (quick ? 2 : 5));
 /**
- * The large catalogues and the whole-browser slow-down (about ten times the 1× time) take fewer
- * runs, to keep the whole suite within the better part of an hour; 100k products take one.
+ * The large catalogues take fewer runs, to keep the whole suite within about an hour; 100k
+ * products take one. The whole-browser slow-down takes as many as the other columns: its noise is
+ * the largest.
  */
-const runsFor = (products: number, throttle?: Throttle) => {
-  const cap = products > 50_000 ? 1 : products > MAIN_SIZE ? 3 : RUNS;
-  return Math.min(RUNS, cap, throttle === WHOLE_BROWSER ? (products > MAIN_SIZE ? 1 : 2) : RUNS);
-};
+const runsFor = (products: number) => Math.min(RUNS, products > 50_000 ? 1 : products > MAIN_SIZE ? 3 : RUNS);
 /**
  * Above this size the whole-browser slow-down is left out: one first sync of 100,000 products on a
  * quarter of one core takes minutes a side. Its cells say so.
@@ -134,6 +133,7 @@ async function main(): Promise<void> {
   const results: Record<number, PerSize | string> = {};
   let cold: Partial<Record<Throttle, ColdStartSamples | string>> = {};
   let pdf: Partial<Record<Throttle, PdfSamples>> | string = 'not measured';
+  let pdfTap: Partial<Record<Throttle, PdfTapSamples>> | string = 'not measured';
   let home: Partial<Record<Throttle, HomeSamples>> | string = 'not measured';
   let orders: Partial<Record<Throttle, OrdersSamples>> | string = 'not measured';
   let changes: Partial<Record<Throttle, ChangesSamples>> | string = 'not measured';
@@ -169,7 +169,7 @@ async function main(): Promise<void> {
       results[products] = perSize;
       for (const throttle of want('sync') ? measuredAt(products) : []) {
         log(`-- first sync ${sizeLabel(size)} at ${throttleLabel(throttle)}`);
-        perSize.sync[throttle] = await measureSync(data, throttle, runsFor(products, throttle));
+        perSize.sync[throttle] = await measureSync(data, throttle, runsFor(products));
       }
       if (want('field') && FIELD_SIZES.includes(products)) {
         log(`-- field link ${sizeLabel(size)} at 1×`);
@@ -216,7 +216,7 @@ async function main(): Promise<void> {
           perSize.catalog[throttle] = await measureCatalog(
             sides,
             throttle,
-            runsFor(products, throttle),
+            runsFor(products),
             main ? { search: word, add: true } : searched ? { search: word } : {},
           );
         }
@@ -241,6 +241,8 @@ async function main(): Promise<void> {
             pdf = await measurePdf(data.url, site.appPdfMissing, MEASURED, RUNS).catch((error) =>
               Outcome.text(error),
             );
+            log('-- order PDF from the tap');
+            pdfTap = await measurePdfFromTap(data, MEASURED, RUNS, pdfWriterChunks(APP_DIST));
           }
         }
       } finally {
@@ -251,7 +253,17 @@ async function main(): Promise<void> {
     }
   }
 
-  const rows = buildRows(results, cold, pdf, home, changes, bundleSignIn, bundleShell, searchWords, orders);
+  const rows = buildRows(
+    results,
+    cold,
+    { overhead: pdf, tap: pdfTap },
+    home,
+    changes,
+    bundleSignIn,
+    bundleShell,
+    searchWords,
+    orders,
+  );
   for (const row of rows) {
     if (row.throttle !== WHOLE_BROWSER) continue;
     const why =
@@ -265,7 +277,7 @@ async function main(): Promise<void> {
   const summary = `${formatSummary(rows, THROTTLES)}\n\nGrowth, smallest to largest catalogue (the app's medians):\n${formatGrowth(rows)}`;
   const minutes = (Date.now() - startedAt) / 60_000;
   const env = environment();
-  const conditions = `browser 4×: every browser process on ${WHOLE_BROWSER_SHARE} of one core (cgroup CPU quota), ${
+  const conditions = `browser 4× (CPU cost): every browser process on ${WHOLE_BROWSER_SHARE} of one core (cgroup CPU quota), so its times add up the work of all threads, ${
     typeof slowDown === 'number' ? `a main-thread loop ran ${slowDown.toFixed(2)}× slower` : slowDown
   }; load average at the end ${env.loadAverage.map((l) => l.toFixed(1)).join(' ')}`;
   process.stdout.write(
@@ -287,7 +299,7 @@ async function main(): Promise<void> {
         runs: RUNS,
         searchWords,
         rows,
-        raw: { results, cold, pdf, home, orders, changes, bundleSignIn, bundleShell },
+        raw: { results, cold, pdf, pdfTap, home, orders, changes, bundleSignIn, bundleShell },
       },
       null,
       2,
@@ -342,7 +354,10 @@ async function freshBundle(data: DataServer): Promise<BundleFigure | string> {
 function buildRows(
   results: Record<number, PerSize | string>,
   cold: Partial<Record<Throttle, ColdStartSamples | string>>,
-  pdf: Partial<Record<Throttle, PdfSamples>> | string,
+  pdfs: {
+    overhead: Partial<Record<Throttle, PdfSamples>> | string;
+    tap: Partial<Record<Throttle, PdfTapSamples>> | string;
+  },
   home: Partial<Record<Throttle, HomeSamples>> | string,
   changes: Partial<Record<Throttle, ChangesSamples>> | string,
   bundleSignIn: BundleFigure | string,
@@ -352,8 +367,7 @@ function buildRows(
 ): Row[] {
   const rows: Row[] = [];
   const perSize = (products: number) => results[products];
-  const note = (products: number, throttle: Throttle) =>
-    runsFor(products, throttle) !== RUNS ? `${runsFor(products, throttle)} runs` : undefined;
+  const note = (products: number) => (runsFor(products) !== RUNS ? `${runsFor(products)} runs` : undefined);
   const syncGoal = ratioGoal(1.3);
   const label = (products: number) => sizeLabel(sizeOf(products));
 
@@ -369,8 +383,8 @@ function buildRows(
             size: label(products),
             throttle,
             goal: syncGoal,
-            runs: runsFor(products, throttle),
-            note: note(products, throttle),
+            runs: runsFor(products),
+            note: note(products),
           },
           typeof r === 'string' ? r : asStat(s?.app),
           typeof r === 'string' ? r : asStat(s?.limit),
@@ -444,8 +458,8 @@ function buildRows(
             size: label(products),
             throttle,
             goal: absoluteGoal('≤ 200 ms at 4×', { 4: 200 }),
-            runs: runsFor(products, throttle),
-            note: note(products, throttle),
+            runs: runsFor(products),
+            note: note(products),
           },
           typeof r === 'string' ? r : asStat(s?.longestTask),
           null,
@@ -465,8 +479,8 @@ function buildRows(
             size: label(products),
             throttle,
             goal: ratioGoal(1.3),
-            runs: runsFor(products, throttle),
-            note: note(products, throttle),
+            runs: runsFor(products),
+            note: note(products),
           },
           typeof r === 'string' ? r : asStat(s?.app),
           typeof r === 'string' ? r : asStat(s?.limit),
@@ -489,8 +503,8 @@ function buildRows(
             size: label(products),
             throttle,
             goal: bothGoals(ratioGoal(1.3), absoluteGoal('≤ 100 ms at 4×', { 4: 100 })),
-            runs: runsFor(products, throttle),
-            note: note(products, throttle),
+            runs: runsFor(products),
+            note: note(products),
           },
           s ? asStat(s.app) : why,
           s ? asStat(s.limit) : why,
@@ -516,8 +530,8 @@ function buildRows(
               size: label(products),
               throttle,
               goal: absoluteGoal('≤ 200 ms at 4×', { 4: 200 }),
-              runs: runsFor(products, throttle),
-              note: note(products, throttle),
+              runs: runsFor(products),
+              note: note(products),
             },
             typeof r === 'string' ? r : tasks?.length ? stat(tasks) : 'not measured',
             null,
@@ -536,7 +550,7 @@ function buildRows(
       const why = typeof main === 'string' ? main : 'not measured';
       rows.push(
         makeRow(
-          { figure, throttle, goal, runs: runsFor(MAIN_SIZE, throttle) },
+          { figure, throttle, goal, runs: runsFor(MAIN_SIZE) },
           s ? asStat(s.app) : why,
           s ? asStat(s.limit) : why,
         ),
@@ -614,14 +628,36 @@ function buildRows(
       );
     }
   }
+  const { overhead: pdf, tap } = pdfs;
   for (const throttle of THROTTLES) {
     for (const n of PDF_LINES) {
       const s = typeof pdf === 'string' ? undefined : pdf[throttle]?.[n];
       rows.push(
         makeRow(
-          { figure: `order PDF ${n} lines`, throttle, goal: ratioGoal(1.2), runs: RUNS },
+          { figure: `PDF overhead over the library, ${n} lines`, throttle, goal: ratioGoal(1.2), runs: RUNS },
           typeof pdf === 'string' ? pdf : asStat(s?.app),
           typeof pdf === 'string' ? pdf : asStat(s?.limit),
+        ),
+      );
+    }
+  }
+  for (const throttle of THROTTLES) {
+    const t = typeof tap === 'string' ? undefined : tap[throttle];
+    for (const n of PDF_LINES) {
+      const s = t?.byLines[n];
+      rows.push(
+        makeRow(
+          {
+            figure: `order PDF from the tap, ${n} lines`,
+            throttle,
+            goal: noGoal,
+            runs: RUNS,
+            note: t?.writerAhead
+              ? `the writer was fetched before the tap in ${t.writerAhead} runs`
+              : undefined,
+          },
+          typeof tap === 'string' ? tap : asStat(s?.app),
+          typeof tap === 'string' ? tap : asStat(s?.limit),
         ),
       );
     }

@@ -21,6 +21,7 @@ export default defineConfig({
         sync: `${pages}sync.html`,
         list: `${pages}list.html`,
         customers: `${pages}customers.html`,
+        pdf: `${pages}pdf.html`,
         pdfLibrary: `${pages}pdfLibrary.html`,
         orders: `${pages}orders.html`,
         home: `${pages}home.html`,

@@ -1,5 +1,5 @@
-// Limit of the order PDF: bare jsPDF with the table extension drawing the order's lines table,
-// then the document turned into bytes.
+// Beside the PDF overhead figure, not a limit: bare jsPDF with the table extension drawing the
+// order's lines table, then the document turned into bytes.
 import { jsPDF } from 'jspdf';
 import { autoTable } from 'jspdf-autotable';
 import { benchLines, lineAmountOf } from './pdfOrder';
