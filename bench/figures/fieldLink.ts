@@ -8,10 +8,9 @@
 import { request } from 'node:http';
 import { brotliCompressSync, constants } from 'node:zlib';
 import type { CDPSession, Page } from 'playwright-core';
-import { APP_VERSION } from '../../src/server/config';
 import { measure, openBrowser, settle, waitForPrecache } from '../browser';
 import { SHELL, demoCard, limitStatus } from '../conditions';
-import { DEMO_EMAIL, DEMO_PASSWORD, type DataServer } from '../data';
+import { demoSignIn, type DataServer } from '../data';
 import { log, Outcome } from '../outcome';
 
 /** A weak mobile data link, as in a van or a cellar. */
@@ -147,17 +146,7 @@ async function limitRun(data: DataServer): Promise<number> {
   try {
     const { page } = browser;
     await page.goto(`${data.url}/bench/sync.html`);
-    const signIn = {
-      login: {
-        email: DEMO_EMAIL,
-        password: DEMO_PASSWORD,
-        deviceName: 'bench',
-        model: 'bench',
-        appVersion: APP_VERSION,
-      },
-      appVersion: APP_VERSION,
-    };
-    await page.evaluate(`window.benchSetupSignIn(${JSON.stringify(signIn)})`);
+    await page.evaluate(`window.benchSetupSignIn(${JSON.stringify(demoSignIn())})`);
     const cdp = await emulateLink(page);
     await settle(page);
     const timing = await measure(page, limitStatus, () => page.click('#run'), 300_000);

@@ -18,7 +18,7 @@ import {
   type BenchBrowser,
 } from '../browser';
 import { ROWS, SHELL, catalogueNav, demoCard, limitStatus } from '../conditions';
-import type { DataServer } from '../data';
+import { demoSignIn, type DataServer } from '../data';
 import { log, Outcome } from '../outcome';
 
 export interface MemorySide {
@@ -190,7 +190,7 @@ async function limitSide(data: DataServer): Promise<MemorySide> {
   try {
     const { page } = browser;
     await page.goto(`${data.url}/bench/sync.html`);
-    await page.evaluate(`window.benchSetup(${JSON.stringify(data.token)})`);
+    await page.evaluate(`window.benchSetupSignIn(${JSON.stringify(demoSignIn())})`);
     await (await cdpSession(page)).send('Performance.enable');
     await watchWorkers(page);
     await settle(page);
