@@ -19,7 +19,8 @@ interface StoredOrder {
 interface Listed {
   order: StoredOrder;
   name: string;
-  texts: [string, string, string];
+  /** Name, server number and device number lower-cased in one text, one `includes` per order. */
+  text: string;
   date?: string;
   total?: string;
 }
@@ -85,7 +86,7 @@ function row(item: Listed): HTMLElement {
 
 function render(): void {
   const query = search.value.toLowerCase();
-  const shown = query ? listed.filter((item) => item.texts.some((text) => text.includes(query))) : listed;
+  const shown = query ? listed.filter((item) => item.text.includes(query)) : listed;
   const fragment = document.createDocumentFragment();
   if (grouped) {
     const groups = new Map<string, Listed[]>();
@@ -129,11 +130,7 @@ document.getElementById('open')!.addEventListener('click', () => {
       listed.push({
         order,
         name,
-        texts: [
-          name.toLowerCase(),
-          (order.number ?? '').toLowerCase(),
-          (order.deviceNumber ?? '').toLowerCase(),
-        ],
+        text: `${name}\n${order.number ?? ''}\n${order.deviceNumber ?? ''}`.toLowerCase(),
       });
     }
     render();
@@ -161,7 +158,7 @@ window.benchSetup = async (token: string) => {
   document.getElementById('status')!.textContent = 'ready';
 };
 
-const matching = (query: string) => listed.filter((item) => item.texts.some((text) => text.includes(query)));
+const matching = (query: string) => listed.filter((item) => item.text.includes(query));
 
 window.benchPickQuery = () => {
   const tried = new Set<string>();
