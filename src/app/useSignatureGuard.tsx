@@ -2,12 +2,14 @@
 // that content, so the agent is told it will be removed and decides. The draft operations remove it.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTablet } from './tabletContext';
-import { Button, Sheet } from './ui';
+import { ConfirmSheet } from './ui';
+import { loadActiveDraft } from '../orders';
 import { useActiveDraft } from './useShellCounts';
 
 interface Pending {
   change: () => void;
   cancel?: () => void;
+  signer: string;
 }
 
 export interface SignatureGuard {
@@ -26,10 +28,18 @@ export function useSignatureGuard(): SignatureGuard {
   }, [signature]);
   const [pending, setPending] = useState<Pending | null>(null);
 
-  // Stable, so memoised rows that take it do not render again.
+  // Stable, so memoised rows that take it do not render again. An unsigned draft changes at once;
+  // a signed one is read again first, as it may have been let go a moment ago (its question answered).
   const guard = useCallback((change: () => void, cancel?: () => void) => {
-    if (signed.current) setPending({ change, cancel });
-    else change();
+    if (!signed.current) {
+      change();
+      return;
+    }
+    void loadActiveDraft().then((draft) => {
+      const signer = draft?.status === 'DRAFT' ? draft.signature?.name : undefined;
+      if (signer === undefined) change();
+      else setPending({ change, cancel, signer });
+    });
   }, []);
 
   const answer = (agreed: boolean) => {
@@ -39,29 +49,19 @@ export function useSignatureGuard(): SignatureGuard {
     else asked?.cancel?.();
   };
 
-  const question =
-    pending && signature ? (
-      <Sheet
-        title={t('The signature will be removed')}
-        onClose={() => answer(false)}
-        className="sm:max-w-[30rem]"
-      >
-        <p className="px-5 pt-4 text-[14px] leading-snug text-ink-700">
-          {t(
-            '{name} signed this order. Changing its lines, prices, discounts or customer removes the signature; the customer can sign again once it is saved.',
-            { name: signature.name },
-          )}
-        </p>
-        <div className="flex flex-col-reverse gap-2 p-4 sm:px-5 sm:pb-5">
-          <Button variant="secondary" onClick={() => answer(false)}>
-            {t('Cancel')}
-          </Button>
-          <Button variant="danger" onClick={() => answer(true)}>
-            {t('Remove the signature and change')}
-          </Button>
-        </div>
-      </Sheet>
-    ) : null;
+  const question = pending ? (
+    <ConfirmSheet
+      title={t('The signature will be removed')}
+      confirmLabel={t('Remove the signature and change')}
+      onConfirm={() => answer(true)}
+      onCancel={() => answer(false)}
+    >
+      {t(
+        '{name} signed this order. Changing its lines, prices, discounts or customer removes the signature; the customer can sign again once it is saved.',
+        { name: pending.signer },
+      )}
+    </ConfirmSheet>
+  ) : null;
 
   return { guard, question };
 }

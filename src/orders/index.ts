@@ -7,4 +7,5 @@ export * from './customerSave';
 export * from './usualItems';
 export * from './catalogChanges';
 export * from './catalogChangeReport';
+export * from './unsaved';
 export * from './signature';

@@ -5,8 +5,9 @@ import { useLiveQuery } from 'dexie-react-hooks';
 import { Plus } from 'lucide-react';
 import { useTablet } from '../app/tabletContext';
 import { Button } from '../app/ui';
+import { addUsualItems, assignCustomer, belongsToAnother } from '../orders';
+import { useDiscardDraft } from '../app/useDiscardDraft';
 import { useSignatureGuard } from '../app/useSignatureGuard';
-import { addUsualItems, assignCustomer } from '../orders';
 import { BackLink } from './customer/BackLink';
 import { CustomerDataCard } from './customer/CustomerDataCard';
 import { OrderHistoryCard } from './customer/OrderHistoryCard';
@@ -18,23 +19,33 @@ export function CustomerScreen({ customerKey }: { customerKey: string }) {
   const detail = useLiveQuery(() => readCustomerDetail(customerKey), [customerKey]);
   // One order start at a time: a second tap while the first runs would add the usual items twice.
   const starting = useRef(false);
+  // An order being made for another customer is never moved to this one without a question.
+  const discard = useDiscardDraft();
   const { guard, question } = useSignatureGuard();
 
   const customer = detail?.customer;
   if (!detail || !customer) return null;
 
-  const start = (withUsual: boolean) => guard(() => void begin(withUsual));
   const begin = async (withUsual: boolean) => {
+    if (withUsual) {
+      const added = await addUsualItems(customer);
+      toast(`${added} ${t('products')} → ${t('Current order')}`, 'ok');
+    } else {
+      await assignCustomer(customer);
+    }
+    go({ name: 'catalog' });
+  };
+  // The order kept for this customer changes: a signed one asks first.
+  const startFor = (withUsual: boolean) =>
+    new Promise<void>((resolve, reject) => guard(() => void begin(withUsual).then(resolve, reject), resolve));
+  const start = async (withUsual: boolean) => {
     if (starting.current) return;
     starting.current = true;
     try {
-      if (withUsual) {
-        const added = await addUsualItems(customer);
-        toast(`${added} ${t('products')} → ${t('Current order')}`, 'ok');
-      } else {
-        await assignCustomer(customer);
-      }
-      go({ name: 'catalog' });
+      await discard.run(
+        () => startFor(withUsual),
+        ({ draft }) => belongsToAnother(draft, customer.key),
+      );
     } finally {
       starting.current = false;
     }
@@ -54,7 +65,7 @@ export function CustomerScreen({ customerKey }: { customerKey: string }) {
             {customer.companyName}
           </h2>
         </div>
-        <Button onClick={() => start(false)}>
+        <Button onClick={() => void start(false)}>
           <Plus aria-hidden="true" className="size-5" strokeWidth={2.4} />
           {t('New order')}
         </Button>
@@ -64,10 +75,11 @@ export function CustomerScreen({ customerKey }: { customerKey: string }) {
         <UsualItemsCard
           usual={customer.usual}
           products={detail.usualProducts}
-          onAddUsual={() => start(true)}
+          onAddUsual={() => void start(true)}
         />
       </div>
       <OrderHistoryCard orders={detail.orders} />
+      {discard.sheet}
       {question}
     </div>
   );

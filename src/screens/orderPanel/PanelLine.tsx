@@ -6,7 +6,7 @@ import { QuantityStepper } from '../../app/ui';
 import { lineAmount, updateDraftLine } from '../../orders';
 import type { SignatureGuard } from '../../app/useSignatureGuard';
 import type { OrderLine, Product } from '../../store/records';
-import { discountFromInput, discountText, stockShortfall, storedDiscount } from './panelModel';
+import { discountFromInput, discountText, discountWhileTyping, stockShortfall } from './panelModel';
 import { useEditedText } from './useEditedText';
 
 export interface PanelLineProps {
@@ -22,11 +22,10 @@ export function PanelLine({ line, product, guard }: PanelLineProps) {
   const shortfall = stockShortfall(line, product);
 
   const typeDiscount = (text: string) => {
-    const pct = discountFromInput(text);
     guard(() => {
-      // The field shows at once what the draft will store (150 shows as 100).
-      discount.hold(discountText(storedDiscount(pct)));
-      void updateDraftLine(line.code, { discountPct: pct });
+      // The draft stores it rounded to a whole percent; on leaving, the field shows what was stored.
+      discount.hold(discountWhileTyping(text));
+      void updateDraftLine(line.code, { discountPct: discountFromInput(text) });
     });
   };
 
@@ -55,7 +54,7 @@ export function PanelLine({ line, product, guard }: PanelLineProps) {
           <span className="flex items-center gap-1">
             <input
               type="text"
-              inputMode="numeric"
+              inputMode="decimal"
               autoComplete="off"
               placeholder="0"
               aria-label={t('Discount')}
