@@ -3,7 +3,7 @@
 // A screen joins the audit as one entry of SCREENS.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Product } from '../src/store/records';
+import type { Customer, Order, Product } from '../src/store/records';
 import { auditScreen } from './a11y';
 import { catalogScreen, customerPicker, orderPanel } from './catalogPage';
 import { customersScreen, newCustomerForm } from './customersPage';
@@ -108,7 +108,10 @@ const SCREENS: AuditedScreen[] = [
           .getByRole('button', { name: /^(Current order|Ordine in corso)/ })
           .click();
       }
-      await orderPanel(page).root().getByRole('button', { name: either('Clear order') }).click();
+      await orderPanel(page)
+        .root()
+        .getByRole('button', { name: either('Clear order') })
+        .click();
       await page.getByRole('dialog').waitFor();
     },
     leave: async (page, width) => {
@@ -170,6 +173,28 @@ const SCREENS: AuditedScreen[] = [
     },
   },
   {
+    name: 'signing sheet',
+    open: async (page) => {
+      await nav(page, 'Orders');
+      await ordersScreen(page).search().fill('AG01-0999');
+      await ordersScreen(page).row(SIGNING_ORDER).click();
+      await page
+        .locator('main')
+        .getByRole('button', { name: either('Customer signature') })
+        .click();
+      const sheet = page.getByRole('dialog', { name: either('Customer signature') });
+      await sheet.getByRole('img', { name: either('Signature pad') }).waitFor();
+      // With its message shown: the name is asked for.
+      await sheet.getByRole('button', { name: either('Save signature') }).click();
+      await sheet.getByRole('alert').waitFor();
+    },
+    leave: async (page) => {
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await orderScreen(page).back().click();
+    },
+  },
+  {
     name: 'sync',
     open: async (page) => {
       await nav(page, 'Sync');
@@ -177,6 +202,64 @@ const SCREENS: AuditedScreen[] = [
     },
   },
 ];
+
+/** An order saved on the tablet, so the signing sheet can be opened from its detail. */
+const SIGNING_ORDER = '5a1e0000-0000-4000-8000-000000000a11';
+
+/** Writes the order straight into the page's database, as a save on the tablet leaves it. */
+async function putSavedOrder(app: AppPage): Promise<void> {
+  const [customer] = await app.readStore<Customer>('customers');
+  const [product] = await app.readStore<Product>('products');
+  // Older than every other order, so the screens audited before keep the orders they showed.
+  const now = '2021-01-04T09:00:00.000Z';
+  const order: Order = {
+    clientId: SIGNING_ORDER,
+    deviceNumber: 'AG01-0999',
+    number: null,
+    customerRef: customer.key,
+    status: 'SAVED',
+    createdAt: now,
+    updatedAt: now,
+    deliveryDate: null,
+    deliveryNotes: '',
+    paymentTerms: customer.paymentTerms,
+    catalogVersion: null,
+    lines: [
+      {
+        code: product.code,
+        name: product.name,
+        unit: product.unit,
+        qty: 1,
+        unitPrice: product.priceStandard,
+        discountPct: 0,
+        vatRate: product.vatRate,
+      },
+    ],
+    subtotal: product.priceStandard,
+    vatTotal: 0,
+    total: product.priceStandard,
+    uploadedAt: null,
+    rejectReason: null,
+  };
+  await app.page.evaluate(
+    (record) =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open('velmora-tablet');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          const tx = db.transaction('orders', 'readwrite');
+          tx.objectStore('orders').put(record);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    order,
+  );
+}
 
 let harness: Harness;
 let signedIn: AppPage;
@@ -202,6 +285,7 @@ beforeAll(async () => {
   await signedIn.page
     .getByRole('button', { name: either('1 line of 1 order changed – review') })
     .waitFor({ timeout: 30_000 });
+  await putSavedOrder(signedIn);
 });
 afterAll(async () => {
   await harness?.close();

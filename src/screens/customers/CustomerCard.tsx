@@ -13,7 +13,7 @@ type TagTone = 'grey' | 'amber' | 'tomato';
 const TAG_LOOK: Record<TagTone, string> = {
   grey: 'bg-ink-100 text-ink-800',
   amber: 'bg-amber-50 text-amber-800 ring-1 ring-amber-200',
-  tomato: 'bg-tomato-500/10 text-tomato-600 ring-1 ring-tomato-500/25',
+  tomato: 'bg-tomato-500/10 text-tomato-700 ring-1 ring-tomato-500/25',
 };
 
 export function Tag({ tone, children }: { tone: TagTone; children: ReactNode }) {
