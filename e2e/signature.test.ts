@@ -138,7 +138,12 @@ describe('the customer signs the order', () => {
       .getByRole('button', { name: say('en', 'Save changes') })
       .click();
     await detail.justSaved().waitFor();
-    expect(await page.locator('main').getByText(/^Accepted by name/).count()).toBe(0);
+    expect(
+      await page
+        .locator('main')
+        .getByText(/^Accepted by name/)
+        .count(),
+    ).toBe(0);
 
     // Drawn with the pointer: the name is asked for first, Clear empties the pad.
     await signButton(page).click();
