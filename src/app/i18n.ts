@@ -192,6 +192,8 @@ export const DICTIONARY_KEYS = [
   'Skip to the product list',
   'Skip to the current order',
   'Close dialog',
+  'Sending orders {n} of {total}',
+  'Orders sent ({n}), but {left} are still waiting',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number];
@@ -395,6 +397,8 @@ export const tabletDictionary: Readonly<Record<DictionaryKey, string>> = Object.
   'Skip to the product list': "Vai all'elenco prodotti",
   'Skip to the current order': "Vai all'ordine in corso",
   'Close dialog': 'Chiudi finestra',
+  'Sending orders {n} of {total}': 'Invio ordini {n} di {total}',
+  'Orders sent ({n}), but {left} are still waiting': 'Ordini inviati ({n}), ma {left} sono ancora in attesa',
 } satisfies Record<DictionaryKey, string>);
 
 export const STATUS_LABELS: Readonly<Record<OrderStatus, DictionaryKey>> = Object.freeze({
