@@ -65,41 +65,48 @@ async function watchBarNames(app: AppPage): Promise<() => Promise<string[]>> {
 }
 
 describe('a long queue over an EDGE link', () => {
-  it('sends 150 orders once each in one sync, showing them go, and the server holds each once', async () => {
-    const app = await harness.open({ viewport: 'tablet-landscape', lang: 'en' });
-    await app.signInWithDemo();
-    const orders = await saveOrders(app, 150);
-    await putRecords(app.page, 'meta', [{ key: 'requestIdleMs', value: IDLE_MS }]);
-    const barNames = await watchBarNames(app);
-    const cdp = await emulate(app, EDGE);
+  it(
+    'sends 150 orders once each in one sync, showing them go, and the server holds each once',
+    { timeout: 150_000 },
+    async () => {
+      const app = await harness.open({ viewport: 'tablet-landscape', lang: 'en' });
+      await app.signInWithDemo();
+      const orders = await saveOrders(app, 150);
+      await putRecords(app.page, 'meta', [{ key: 'requestIdleMs', value: IDLE_MS }]);
+      const barNames = await watchBarNames(app);
+      const cdp = await emulate(app, EDGE);
 
-    await shell(app.page).syncButton().click();
-    const sending = app.page.getByRole('progressbar', { name: /^Sending orders \d+ of 150$/ });
-    await sending.waitFor({ timeout: 20_000 });
-    await app.screenshot('sync-upload');
-    await app.page
-      .locator('[data-tone="ok"]')
-      .filter({ hasText: 'Uploaded 150 orders' })
-      .waitFor({ timeout: 120_000 });
-    await cdp.detach();
+      await shell(app.page).syncButton().click();
+      const sending = app.page.getByRole('progressbar', { name: /^Sending orders \d+ of 150$/ });
+      await sending.waitFor({ timeout: 20_000 });
+      await app.screenshot('sync-upload');
+      await app.page
+        .locator('[data-tone="ok"]')
+        .filter({ hasText: 'Uploaded 150 orders' })
+        .waitFor({ timeout: 120_000 });
+      await cdp.detach();
 
-    expect(heldOnce(await serverOrders(), orders)).toBe(true);
-    const local = await app.readStore<Order>('orders');
-    const ours = local.filter((o) => orders.some((sent) => sent.clientId === o.clientId));
-    expect(ours.every((o) => o.status === 'RECEIVED' && o.number !== null)).toBe(true);
-    expect(new Set(ours.map((o) => o.number)).size).toBe(orders.length);
-    expect(await app.readMeta<SyncReport>('lastSync')).toMatchObject({ uploadedOrders: 150, duplicates: 0 });
+      expect(heldOnce(await serverOrders(), orders)).toBe(true);
+      const local = await app.readStore<Order>('orders');
+      const ours = local.filter((o) => orders.some((sent) => sent.clientId === o.clientId));
+      expect(ours.every((o) => o.status === 'RECEIVED' && o.number !== null)).toBe(true);
+      expect(new Set(ours.map((o) => o.number)).size).toBe(orders.length);
+      expect(await app.readMeta<SyncReport>('lastSync')).toMatchObject({
+        uploadedOrders: 150,
+        duplicates: 0,
+      });
 
-    // The count moved while the orders went, then the catalogue's download took over.
-    const names = await barNames();
-    const counts = names.flatMap((n) => /^Sending orders (\d+) of 150$/.exec(n)?.[1] ?? []).map(Number);
-    expect(counts.some((n) => n > 0 && n < 150)).toBe(true);
-    expect(counts).toEqual([...counts].sort((a, b) => a - b));
-    expect(names.at(-1)).toBe('Downloading catalogue');
-    expect(await app.readMeta('lastSyncError')).toBeUndefined();
-    expect(app.errors).toEqual([]);
-    await app.close();
-  });
+      // The count moved while the orders went, then the catalogue's download took over.
+      const names = await barNames();
+      const counts = names.flatMap((n) => /^Sending orders (\d+) of 150$/.exec(n)?.[1] ?? []).map(Number);
+      expect(counts.some((n) => n > 0 && n < 150)).toBe(true);
+      expect(counts).toEqual([...counts].sort((a, b) => a - b));
+      expect(names.at(-1)).toBe('Downloading catalogue');
+      expect(await app.readMeta('lastSyncError')).toBeUndefined();
+      expect(app.errors).toEqual([]);
+      await app.close();
+    },
+  );
 
   it('shows the orders going at every size, in both languages', { timeout: 180_000 }, async () => {
     const shown: [ViewportName, Lang][] = [
