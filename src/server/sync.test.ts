@@ -601,7 +601,7 @@ describe('a failed sync', () => {
 describe('a long queue of waiting orders', () => {
   const WAITING = 620;
 
-  /** After a first sync: 620 SAVED orders, two of them (far apart) for one new tablet customer. */
+  /** After a first sync: 620 SAVED orders, the first and the 451st for one new tablet customer. */
   async function withMonthOfOrders() {
     await syncNow(session);
     const db = openDatabase();
@@ -611,6 +611,8 @@ describe('a long queue of waiting orders', () => {
     const orders = Array.from({ length: WAITING }, (_, i) =>
       order(i === 0 || i === 450 ? customer.key : known.key, products[i % products.length], {
         deviceNumber: `AG01-${String(1000 + i)}`,
+        // In the order of the queue, which is the order of their keys: batch k holds 100k to 100k + 99.
+        clientId: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
       }),
     );
     await db.customers.put(customer);
@@ -683,8 +685,8 @@ describe('a long queue of waiting orders', () => {
     expect(failure).toBeInstanceOf(ConnectionError);
     expect(uploadDoneOf(failure)).toEqual({ orders: 300, waiting: WAITING - 300 });
     const afterCut = await localStates(orders);
-    expect(afterCut.filter((o) => o.status === 'RECEIVED')).toHaveLength(300);
-    expect(afterCut.filter((o) => o.status === 'SAVED' && o.number === null)).toHaveLength(WAITING - 300);
+    expect(afterCut.slice(0, 300).every((o) => o.status === 'RECEIVED' && o.number !== null)).toBe(true);
+    expect(afterCut.slice(300).every((o) => o.status === 'SAVED' && o.number === null)).toBe(true);
 
     vi.restoreAllMocks();
     const report = await syncNow(session);
@@ -692,8 +694,7 @@ describe('a long queue of waiting orders', () => {
     expect(report).toMatchObject({ uploadedOrders: WAITING - 400, duplicates: 100, rejected: 0 });
     const local = await localStates(orders);
     expect(local.every((o) => o.status === 'RECEIVED')).toBe(true);
-    const kept = afterCut.filter((o) => o.status === 'RECEIVED').map((o) => o.number);
-    expect(local.filter((o) => kept.includes(o.number))).toHaveLength(300);
+    expect(local.slice(0, 300)).toEqual(afterCut.slice(0, 300));
     const copies = (await serverCatalog()).orders;
     for (const [i, sent] of orders.entries()) {
       expect(copies.filter((s) => s.clientId === sent.clientId).map((s) => s.number)).toEqual([
