@@ -11,6 +11,8 @@ export const PROGRESS_MESSAGE_MS = 100;
  * answer's head nor a byte of its body comes in.
  */
 export const REQUEST_IDLE_MS = 30_000;
+/** Sign-out waits no longer than this for the server to end the token: the erase must not hang on it. */
+export const LOGOUT_IDLE_MS = 5_000;
 /** A request body is handed to the network in pieces of this size, each one a sign that the line moves. */
 export const REQUEST_PIECE_BYTES = 64 * 1024;
 /**

@@ -1,5 +1,5 @@
 // The one request operation of the Tablet API, and sign-in on top of it.
-import { REQUEST_IDLE_MS, REQUEST_PIECE_BYTES } from '../constants';
+import { LOGOUT_IDLE_MS, REQUEST_IDLE_MS, REQUEST_PIECE_BYTES } from '../constants';
 import { getMeta, setMeta } from '../store/db';
 import type { Agent, Session } from '../store/records';
 import { APP_VERSION } from './config';
@@ -150,15 +150,22 @@ function bodyInPieces(bytes: Uint8Array, taken: (sent: number) => void): Readabl
 }
 
 /**
+ * Node's fetch streams a body piece by piece over any connection; a test's simulated page there has
+ * an XMLHttpRequest of its own, which is not the platform's network.
+ */
+const IN_NODE =
+  (globalThis as { process?: { versions?: { node?: unknown } } }).process?.versions?.node !== undefined;
+
+/**
  * A fetch whose every wait is bounded: while the body goes out, for the answer's head and then
  * between pieces of its body, no more than `idleMs`. A slow but moving upload or download is never
  * cut; a silent line is, with an IdleTimeoutError. Other failures (refused, cut, cancelled by the
  * caller) pass through unchanged. Progress is reported only for an answer with a body to count:
  * not a 304, nor a refusal.
  *
- * Where the platform has XMLHttpRequest (a page, a worker) a request with a body goes through it,
- * whose upload events count the bytes sent: a browser's fetch tells nothing of them, nor streams a
- * body over HTTP/1.1. Elsewhere (Node) a body larger than one piece is streamed in pieces.
+ * In a browser (a page, a worker) a request with a body goes through XMLHttpRequest, whose upload
+ * events count the bytes sent: a browser's fetch tells nothing of them, nor streams a body over
+ * HTTP/1.1. In Node a body larger than one piece is streamed in pieces.
  */
 export async function fetchWithIdleLimit(
   url: string,
@@ -168,7 +175,7 @@ export async function fetchWithIdleLimit(
   onSent?: Sent,
 ): Promise<RawAnswer> {
   const body = typeof init.body === 'string' && init.body !== '' ? init.body : null;
-  if (body !== null && typeof XMLHttpRequest === 'function') {
+  if (body !== null && typeof XMLHttpRequest === 'function' && !IN_NODE) {
     return xhrWithIdleLimit(url, { ...init, body }, idleMs, onProgress, onSent);
   }
   const controller = new AbortController();
@@ -382,9 +389,27 @@ export async function signIn(
   if (typeof token !== 'string' || token === '' || !validAgent(agent)) {
     throw new Error('The server sent an invalid answer: the login gave no token or agent');
   }
-  if (sameAgentAs && agent.code !== sameAgentAs.code) throw new WrongAgentError(sameAgentAs);
+  if (sameAgentAs && agent.code !== sameAgentAs.code) {
+    // That agent's new token is of no use here: it ends now rather than living to its expiry.
+    await endServerSession({ apiBase, token });
+    throw new WrongAgentError(sameAgentAs);
+  }
   const zone = typeof agent.zone === 'string' ? agent.zone : '';
   const session: Session = { token, apiBase, deviceName, agent: { ...agent, zone } };
   await setMeta('session', session);
   return session;
+}
+
+/**
+ * Ends the token on the server (sign-out). Best effort: without signal, or with a server that does
+ * not answer, the token stays valid until it expires; the local erase never waits long for it.
+ */
+export async function endServerSession(context: RequestContext): Promise<boolean> {
+  if (!context.token) return false;
+  try {
+    await apiRequest(context, '/api/tablet/logout', { method: 'POST', idleMs: LOGOUT_IDLE_MS });
+    return true;
+  } catch {
+    return false;
+  }
 }

@@ -7,6 +7,8 @@
 import { WORKER_SILENCE_MS } from '../constants';
 import { getMeta, openDatabase, setMeta } from '../store/db';
 import { SYNC_LOCK, withLock } from '../store/locks';
+import { requireSession, SessionEndedError } from '../store/sessionGuard';
+import { markUploadInFlight } from '../store/uploadInFlight';
 import type { Customer, Order, Session, SyncReport } from '../store/records';
 import { apiRequest, ConnectionError, SessionExpiredError } from './api';
 import {
@@ -38,18 +40,32 @@ export interface SyncOptions {
   onUploadProgress?: (progress: UploadProgress) => void;
 }
 
-/** One run at a time across the tabs: a second tab's sync waits, then finds nothing left to send. */
+/**
+ * One run at a time across the tabs: a second tab's sync waits, then finds nothing left to send.
+ * A run whose agent is no longer the stored session's (signed out, or another agent signed in,
+ * here or in another tab) ends with a SessionEndedError and writes nothing more.
+ */
 export function syncNow(session: Session, options: SyncOptions = {}): Promise<SyncReport> {
+  const agent = session.agent.code;
   return withLock(SYNC_LOCK, async () => {
+    await requireSession(agent);
     const upload = await collectUpload();
-    const { answer, at } = await uploadInBatches(session, upload, options.onUploadProgress);
+    // Until the answer of its batch is written, an edit or a delete of these orders would be undone by it.
+    const answered = markUploadInFlight(upload.orders.map((order) => order.clientId));
+    let answer: SyncAnswer;
+    let at: string;
+    try {
+      ({ answer, at } = await uploadInBatches(session, upload, agent, options.onUploadProgress));
+    } finally {
+      answered();
+    }
     let catalog: CatalogCounts;
     try {
       catalog = await downloadCatalog(session, { onProgress: options.onProgress });
     } catch (error) {
       throw markUploadDone(error, answer, 0);
     }
-    return writeReport(upload, answer, at, catalog);
+    return writeReport(upload, answer, at, catalog, agent);
   });
 }
 
@@ -61,6 +77,7 @@ export function syncNow(session: Session, options: SyncOptions = {}): Promise<Sy
 async function uploadInBatches(
   session: Session,
   upload: SyncUpload,
+  agent: string,
   onProgress?: (progress: UploadProgress) => void,
 ): Promise<{ answer: SyncAnswer; at: string }> {
   const all: SyncAnswer = { customers: [], accepted: [], rejected: [] };
@@ -81,7 +98,7 @@ async function uploadInBatches(
     try {
       const answer = await sendUpload(session, batch, onSent);
       at = new Date().toISOString();
-      await applyUploadAnswer(answer, at);
+      await applyUploadAnswer(answer, at, agent);
       all.customers.push(...answer.customers);
       all.accepted.push(...answer.accepted);
       all.rejected.push(...answer.rejected);
@@ -158,18 +175,23 @@ function toUploadOrder(o: Order): UploadOrder {
   };
 }
 
-/** Pending customers, SAVED orders and the catalogue version; read outside any transaction. */
+/**
+ * Pending customers, SAVED orders and the catalogue version, in one read transaction: a customer
+ * and its order saved together are both in the upload or both left for the next one.
+ */
 export async function collectUpload(): Promise<SyncUpload> {
   const db = openDatabase();
-  // No index on `pending`: read every customer and keep the pending ones.
-  const customers = (await db.customers.toArray()).filter((c) => c.pending);
-  const orders = await db.orders.where('status').equals('SAVED').toArray();
-  return {
-    appVersion: APP_VERSION,
-    catalogVersion: (await getMeta('catalogVersion')) ?? null,
-    customers: customers.map(toUploadCustomer),
-    orders: orders.map(toUploadOrder),
-  };
+  return db.transaction('r', [db.customers, db.orders, db.meta], async () => {
+    // No index on `pending`: read every customer and keep the pending ones.
+    const customers = (await db.customers.toArray()).filter((c) => c.pending);
+    const orders = await db.orders.where('status').equals('SAVED').toArray();
+    return {
+      appVersion: APP_VERSION,
+      catalogVersion: (await getMeta('catalogVersion')) ?? null,
+      customers: customers.map(toUploadCustomer),
+      orders: orders.map(toUploadOrder),
+    };
+  });
 }
 
 /** Sent even with both lists empty, as at the first sync after sign-in. */
@@ -188,11 +210,13 @@ export async function sendUpload(
 
 /**
  * Transaction 1: re-key the customers the server took, then number the accepted orders and note
- * the reasons of the rejected ones. A rejected order stays SAVED and goes again next time.
+ * the reasons of the rejected ones. A rejected order stays SAVED and goes again next time. Given the
+ * agent the upload was made for, it writes nothing unless the stored session still names it.
  */
-export async function applyUploadAnswer(answer: SyncAnswer, at: string): Promise<void> {
+export async function applyUploadAnswer(answer: SyncAnswer, at: string, agent?: string): Promise<void> {
   const db = openDatabase();
-  await db.transaction('rw', db.orders, db.customers, async () => {
+  await db.transaction('rw', [db.orders, db.customers, db.meta], async () => {
+    await requireSession(agent);
     for (const taken of answer.customers) {
       const local = await db.customers.get(taken.clientId);
       if (local) {
@@ -273,6 +297,7 @@ function runInWorker(
 function rebuiltError(name: string, message: string): Error {
   if (name === 'ConnectionError') return new ConnectionError(message);
   if (name === 'SessionExpiredError') return new SessionExpiredError(message);
+  if (name === 'SessionEndedError') return new SessionEndedError();
   return new Error(message);
 }
 
@@ -290,6 +315,7 @@ export async function downloadCatalog(
   const job: CatalogJob = {
     apiBase: session.apiBase,
     token: session.token,
+    agent: session.agent.code,
     progress: onProgress !== undefined,
     heldTag: await readHeldTag(),
   };
@@ -305,6 +331,7 @@ export async function writeReport(
   answer: SyncAnswer,
   at: string,
   catalog: CatalogCounts,
+  agent?: string,
 ): Promise<SyncReport> {
   const duplicates = answer.accepted.filter((a) => a.duplicate === true).length;
   const report: SyncReport = {
@@ -318,6 +345,10 @@ export async function writeReport(
     products: catalog.products,
     customers: catalog.customers,
   };
-  await setMeta('lastSync', report);
+  const db = openDatabase();
+  await db.transaction('rw', db.meta, async () => {
+    await requireSession(agent);
+    await setMeta('lastSync', report);
+  });
   return report;
 }
