@@ -1,7 +1,7 @@
 // Holds the state the running app shares and offers it to every screen through `useTablet`.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { TOAST_MS } from '../constants';
-import { ConnectionError, SessionExpiredError } from '../server/api';
+import { ConnectionError, ServerBusyError, SessionExpiredError } from '../server/api';
 import { startConnectivityMonitor } from '../server/connectivity';
 import { recordCatalogChanges } from '../orders/catalogChangeReport';
 import { syncNow, uploadDoneOf, type DownloadProgress } from '../server/sync';
@@ -257,8 +257,9 @@ export function TabletProvider({ children, stored }: TabletProviderProps) {
         );
         return report;
       } catch (error) {
-        const message = errorMessage(error);
         const say = (key: string, params?: TranslateParams) => translate(langNow.current, key, params);
+        // The busy server's text is the app's own, in the agent's language.
+        const message = error instanceof ServerBusyError ? say(error.message) : errorMessage(error);
         // A failure after the upload went through says so: the agent must not think the orders are lost.
         const done = uploadDoneOf(error);
         const prefix = done

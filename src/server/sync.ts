@@ -8,7 +8,7 @@ import { WORKER_SILENCE_MS } from '../constants';
 import { getMeta, openDatabase, setMeta } from '../store/db';
 import { SYNC_LOCK, withLock } from '../store/locks';
 import type { Customer, Order, Session, SyncReport } from '../store/records';
-import { apiRequest, ConnectionError, SessionExpiredError } from './api';
+import { apiRequest, ConnectionError, ServerBusyError, SessionExpiredError } from './api';
 import {
   downloadHere,
   readHeldTag,
@@ -217,6 +217,7 @@ function runInWorker(
 function rebuiltError(name: string, message: string): Error {
   if (name === 'ConnectionError') return new ConnectionError(message);
   if (name === 'SessionExpiredError') return new SessionExpiredError(message);
+  if (name === 'ServerBusyError') return new ServerBusyError();
   return new Error(message);
 }
 
