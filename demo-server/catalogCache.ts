@@ -5,7 +5,7 @@ import { buildCatalogText, type CatalogText } from './catalog';
 import type { Db } from './db';
 
 /** Bytes of kept answers across all agents; the least recently asked for go first. */
-export const CATALOG_CACHE_BYTES = 128 * 1024 * 1024;
+export const CATALOG_CACHE_BYTES = 64 * 1024 * 1024;
 
 export interface CatalogCache {
   /** The agent's answer, built in steps (each run by `step`) when the kept one is out of date. */
