@@ -95,12 +95,15 @@ const ROUTES: Record<string, Route> = {
     limit: SYNC_BODY_LIMIT,
     access: 'agent',
     onePerAgent: 'sync',
-    handle: (ctx, _req, json, agent, step) =>
-      step(() => {
-        const answer = applyUpload(ctx.db, agent!, parseUpload(json()), ctx.customerBounds);
+    // Reading the body and storing it are two steps: each holds the event loop half as long.
+    handle: async (ctx, _req, json, agent, step) => {
+      const upload = await step(() => parseUpload(json()));
+      return step(() => {
+        const answer = applyUpload(ctx.db, agent!, upload, ctx.customerBounds);
         ctx.catalogs.agentChanged(agent!.id);
         return answer;
-      }),
+      });
+    },
   },
   '/api/tablet/catalog': {
     method: 'GET',
@@ -321,9 +324,8 @@ async function handleApi(ctx: HandlerContext, req: IncomingMessage, res: ServerR
   const limit = route.limit ?? ADMIN_BODY_LIMIT;
   if (route.method === 'POST') {
     // A chunked body names no size: room for the largest one is held for it.
-    const declared =
-      req.headers['content-length'] === undefined ? limit : Number(req.headers['content-length']);
-    res.once('close', ctx.bodies.reserve(Math.min(declared, limit)));
+    const declared = Number(req.headers['content-length'] ?? NaN);
+    res.once('close', ctx.bodies.reserve(Number.isFinite(declared) ? Math.min(declared, limit) : limit));
   }
   const body = route.method === 'POST' ? await readBody(req, res, limit) : Buffer.alloc(0);
   const fault = route.kind ? ctx.takeFault(route.kind) : undefined;

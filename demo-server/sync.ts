@@ -177,7 +177,7 @@ export function applyUpload(
         throw httpError(
           422,
           `The server holds as many customers made on tablets as it takes for one agent ` +
-            `(${bounds.count}, or ${Math.round(bounds.text / 1024 / 1024)} MB of text): ` +
+            `(${bounds.count.toLocaleString('en-GB')}, or ${Math.round(bounds.text / 1024 / 1024)} MB of text): ` +
             'ask the office to tidy the customer list, then sync',
         );
       }
