@@ -255,28 +255,45 @@ export interface CatalogText {
   tag: string;
 }
 
-/** Records read in one step: each step takes a few milliseconds, even with maximal texts. */
-const PRODUCTS_PER_STEP = 1_000;
-const CUSTOMERS_PER_STEP = 250;
-const ORDERS_PER_STEP = 250;
+/** Records read at once: a page takes a few milliseconds, even with maximal texts. */
+const PRODUCTS_PER_PAGE = 1_000;
+const CUSTOMERS_PER_PAGE = 250;
+const ORDERS_PER_PAGE = 250;
+/** Pages are read in one step until this much time has gone: a small catalogue takes one step. */
+export const CATALOG_STEP_MS = 8;
 /** Builds that saw the data change under them before one is built in a single step. */
 const STEPPED_TRIES = 3;
 
 /**
- * The same text as JSON.stringify(buildCatalog(db, agentId)), read and written in small steps, each
- * run by `step` when the server gives it a turn, so a large catalogue never holds the event loop.
- * `version` names the state of the agent's data; a build that sees it change starts again, so the
- * steps never mix two states. After a few such tries the catalogue is built in one step.
+ * The same text as JSON.stringify(buildCatalog(db, agentId)), read and written page by page in
+ * steps of a few milliseconds, each run by `step` when the server gives it a turn, so a large
+ * catalogue never holds the event loop. `version` names the state of the agent's data; a build that
+ * sees it change between steps starts again, so the pages never mix two states. After a few such
+ * tries the catalogue is built in one step.
  */
 export async function buildCatalogText(
   db: Db,
   agentId: number,
   version: () => string,
   step: <T>(work: () => T) => Promise<T>,
+  stepMs = CATALOG_STEP_MS,
 ): Promise<CatalogText & { version: string }> {
   for (let attempt = 0; attempt < STEPPED_TRIES; attempt++) {
-    const built = await buildInSteps(db, agentId, version, step);
-    if (built) return built;
+    const seen = version();
+    const pages = catalogPages(db, agentId);
+    let built: Buffer[] | null | undefined;
+    while (built === undefined) {
+      built = await step(() => {
+        if (version() !== seen) return null;
+        const until = performance.now() + stepMs;
+        for (;;) {
+          const next = pages.next();
+          if (next.done) return next.value;
+          if (performance.now() >= until) return undefined;
+        }
+      });
+    }
+    if (built) return { body: Buffer.concat(built), tag: tagOf(built), version: seen };
   }
   return step(() => {
     const text = Buffer.from(JSON.stringify(buildCatalog(db, agentId)));
@@ -290,65 +307,45 @@ function tagOf(parts: readonly Buffer[]): string {
   return `"${hash.digest('base64url')}"`;
 }
 
-async function buildInSteps(
-  db: Db,
-  agentId: number,
-  version: () => string,
-  step: <T>(work: () => T) => Promise<T>,
-): Promise<(CatalogText & { version: string }) | null> {
+/** The catalogue's text, a page of records between one yield and the next; gives all its parts. */
+function* catalogPages(db: Db, agentId: number): Generator<void, Buffer[]> {
   const parts: Buffer[] = [];
   const write = (text: string) => parts.push(Buffer.from(text));
-  /** Writes the records of a list, step by step, until a step gives none; false when the data changed. */
-  const list = async <T>(page: (last: T | null) => T[]): Promise<boolean> => {
+  /** Writes a list's records page by page; a page shorter than `size` is the last. */
+  function* list<T>(size: number, page: (last: T | null) => T[]): Generator<void, void> {
     let last: T | null = null;
-    let first = true;
-    for (;;) {
-      const records = await step(() => (version() === seen ? page(last) : null));
-      if (records === null) return false;
-      if (records.length === 0) return true;
-      write((first ? '' : ',') + records.map((record) => JSON.stringify(record)).join(','));
-      first = false;
+    for (let first = true; ; first = false) {
+      const records = page(last);
+      if (records.length > 0) write((first ? '' : ',') + records.map((r) => JSON.stringify(r)).join(','));
+      if (records.length < size) return;
       last = records[records.length - 1];
+      yield;
     }
-  };
+  }
 
-  const seen = version();
-  const head = await step(() => {
-    const { version: catalogVersion, source } = catalogState(db);
-    return {
-      start: `{"version":${JSON.stringify(catalogVersion)},"versionSource":${JSON.stringify(source)},"products":[`,
-      categories: listCategories(db),
-      orders: recentOrders(db, agentId),
-      nextDeviceSeq: nextDeviceSeq(db, agentId),
-      company: getSetting<CompanyInfo>(db, 'company') ?? NO_COMPANY,
-      paymentTerms: listPaymentTerms(db),
-    };
-  });
-  write(head.start);
-  if (!(await list<Product>((last) => productPage(db, last?.code ?? null, PRODUCTS_PER_STEP)))) return null;
-  write(`],"categories":${JSON.stringify(head.categories)},"customers":[`);
-  const customersDone = await list<CatalogCustomer>((last) =>
-    customerPage(db, agentId, last && { name: last.companyName, id: last.id }, CUSTOMERS_PER_STEP),
-  );
-  if (!customersDone) return null;
-  write('],"orders":[');
-  let from = 0;
-  const ordersDone = await list<ServerOrder>(() => {
-    // Orders whose total is not exact are left out, so a page may come back shorter, or empty.
-    while (from < head.orders.length) {
-      const page = orderPage(db, head.orders.slice(from, (from += ORDERS_PER_STEP)));
-      if (page.length > 0) return page;
-    }
-    return [];
-  });
-  if (!ordersDone) return null;
+  const { version, source } = catalogState(db);
+  const categories = listCategories(db);
+  const orders = recentOrders(db, agentId);
   const rest = {
-    nextDeviceSeq: head.nextDeviceSeq,
-    company: head.company,
-    paymentTerms: head.paymentTerms,
+    nextDeviceSeq: nextDeviceSeq(db, agentId),
+    company: getSetting<CompanyInfo>(db, 'company') ?? NO_COMPANY,
+    paymentTerms: listPaymentTerms(db),
   };
+  write(`{"version":${JSON.stringify(version)},"versionSource":${JSON.stringify(source)},"products":[`);
+  yield* list<Product>(PRODUCTS_PER_PAGE, (last) => productPage(db, last?.code ?? null, PRODUCTS_PER_PAGE));
+  write(`],"categories":${JSON.stringify(categories)},"customers":[`);
+  yield* list<CatalogCustomer>(CUSTOMERS_PER_PAGE, (last) =>
+    customerPage(db, agentId, last && { name: last.companyName, id: last.id }, CUSTOMERS_PER_PAGE),
+  );
+  write('],"orders":[');
+  let written = false;
+  for (let from = 0; from < orders.length; from += ORDERS_PER_PAGE) {
+    // Orders whose total is not exact are left out, so a page may come back shorter, or empty.
+    const page = orderPage(db, orders.slice(from, from + ORDERS_PER_PAGE));
+    if (page.length > 0) write((written ? ',' : '') + page.map((o) => JSON.stringify(o)).join(','));
+    written ||= page.length > 0;
+    yield;
+  }
   write(`],${JSON.stringify(rest).slice(1)}`);
-  const done = await step(() => version() === seen);
-  if (!done) return null;
-  return { body: Buffer.concat(parts), tag: tagOf(parts), version: seen };
+  return parts;
 }

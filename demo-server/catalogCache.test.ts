@@ -25,18 +25,19 @@ describe('the kept catalogue', () => {
     ['a large catalogue', { products: 3_000, customers: 700, orders: 800 }],
   ])('built in steps, is the very text built at once, for %s', async (_name, option) => {
     const { db, agentId } = seeded(option);
-    const answer = await createCatalogCache(db).answer(agentId, now);
+    const answer = await createCatalogCache(db, { stepMs: 0 }).answer(agentId, now);
     expect(answer.body.toString('utf8')).toBe(JSON.stringify(buildCatalog(db, agentId)));
     db.close();
   });
 
   it('is built again when the data changes under a build, and kept until the next change', async () => {
     const { db, agentId } = seeded('demo');
-    const cache = createCatalogCache(db);
+    // One page a step, so the build takes several.
+    const cache = createCatalogCache(db, { stepMs: 0 });
     let steps = 0;
     const changing = async <T>(work: () => T) => {
       // Halfway through, the back office publishes a new catalogue version.
-      if (++steps === 3) {
+      if (++steps === 2) {
         bumpCatalogVersion(db, 'Changed mid-build');
         cache.allChanged();
       }

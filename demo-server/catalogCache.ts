@@ -16,7 +16,11 @@ export interface CatalogCache {
   allChanged(): void;
 }
 
-export function createCatalogCache(db: Db, budgetBytes = CATALOG_CACHE_BYTES): CatalogCache {
+/** `stepMs`: how long one step of a build may read pages (0: one page a step). */
+export function createCatalogCache(
+  db: Db,
+  { budgetBytes = CATALOG_CACHE_BYTES, stepMs }: { budgetBytes?: number; stepMs?: number } = {},
+): CatalogCache {
   let everyone = 0;
   const agentVersions = new Map<number, number>();
   // Map order is the order of last use.
@@ -38,7 +42,7 @@ export function createCatalogCache(db: Db, budgetBytes = CATALOG_CACHE_BYTES): C
         kept.set(agentId, entry);
         return entry;
       }
-      const built = await buildCatalogText(db, agentId, () => versionOf(agentId), step);
+      const built = await buildCatalogText(db, agentId, () => versionOf(agentId), step, stepMs);
       drop(agentId);
       // An answer that is out of date by now, or too large to keep, is sent once and let go.
       if (built.version === versionOf(agentId) && built.body.length <= budgetBytes / 4) {
