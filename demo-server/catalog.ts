@@ -281,7 +281,7 @@ export async function buildCatalogText(
   for (let attempt = 0; attempt < STEPPED_TRIES; attempt++) {
     const seen = version();
     const pages = catalogPages(db, agentId);
-    let built: Buffer[] | null | undefined;
+    let built: { parts: Buffer[]; tag: string } | null | undefined;
     while (built === undefined) {
       built = await step(() => {
         if (version() !== seen) return null;
@@ -293,24 +293,30 @@ export async function buildCatalogText(
         }
       });
     }
-    if (built) return { body: Buffer.concat(built), tag: tagOf(built), version: seen };
+    if (built) return { body: Buffer.concat(built.parts), tag: built.tag, version: seen };
   }
   return step(() => {
     const text = Buffer.from(JSON.stringify(buildCatalog(db, agentId)));
-    return { body: text, tag: tagOf([text]), version: version() };
+    return {
+      body: text,
+      tag: `"${createHash('sha256').update(text).digest('base64url')}"`,
+      version: version(),
+    };
   });
 }
 
-function tagOf(parts: readonly Buffer[]): string {
-  const hash = createHash('sha256');
-  for (const part of parts) hash.update(part);
-  return `"${hash.digest('base64url')}"`;
-}
-
-/** The catalogue's text, a page of records between one yield and the next; gives all its parts. */
-function* catalogPages(db: Db, agentId: number): Generator<void, Buffer[]> {
+/**
+ * The catalogue's text, a page of records between one yield and the next; gives all its parts and
+ * the tag over them, hashed as they are written.
+ */
+function* catalogPages(db: Db, agentId: number): Generator<void, { parts: Buffer[]; tag: string }> {
   const parts: Buffer[] = [];
-  const write = (text: string) => parts.push(Buffer.from(text));
+  const hash = createHash('sha256');
+  const write = (text: string) => {
+    const part = Buffer.from(text);
+    parts.push(part);
+    hash.update(part);
+  };
   /** Writes a list's records page by page; a page shorter than `size` is the last. */
   function* list<T>(size: number, page: (last: T | null) => T[]): Generator<void, void> {
     let last: T | null = null;
@@ -347,5 +353,5 @@ function* catalogPages(db: Db, agentId: number): Generator<void, Buffer[]> {
     yield;
   }
   write(`],${JSON.stringify(rest).slice(1)}`);
-  return parts;
+  return { parts, tag: `"${hash.digest('base64url')}"` };
 }

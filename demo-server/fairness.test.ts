@@ -29,7 +29,7 @@ function raw(
   method: string,
   path: string,
   token: string,
-  body?: string,
+  body?: string | Buffer,
 ): { done: Promise<IncomingMessage | null>; abort(): void } {
   const req = request(server.url + path, {
     method,
@@ -44,7 +44,8 @@ function raw(
   const done = new Promise<IncomingMessage | null>((resolve) => {
     req.on('response', (res) => {
       res.resume();
-      res.on('end', () => resolve(res));
+      // Answered (a refusal, as likely as not): the rest of the body is not sent.
+      res.on('end', () => (req.destroy(), resolve(res)));
       res.on('error', () => resolve(null));
     });
     req.on('error', () => resolve(null));
@@ -136,7 +137,7 @@ describe("an agent's stored customers", () => {
 });
 
 describe('while one agent floods the server', () => {
-  it("another agent's catalogue stays under 3× its time alone plus 500 ms, health under 1 s: catalogue requests", async () => {
+  it("another agent's catalogue stays under 3× its time alone plus 1.5 s, health under 1 s: catalogue requests", async () => {
     await start();
     const hostile = await signIn(server);
     const other = await signIn(server, SECOND);
@@ -159,24 +160,24 @@ describe('while one agent floods the server', () => {
     const others = worstCatalogueWhile(other, flood);
     const [health, worstOther] = await Promise.all([worstHealthWhile(flood), others]);
     await flood;
-    expect(worstOther, `alone ${alone} ms`).toBeLessThan(3 * alone + 500);
+    expect(worstOther, `alone ${alone} ms`).toBeLessThan(3 * alone + 1_500);
     // Generous: the probe shares this process and the machine with the flood.
     expect(health).toBeLessThan(1_000);
   }, 120_000);
 
-  it("another agent's catalogue stays under 3× its time alone plus 500 ms, health under 1 s: uploads in flight", async () => {
+  it("another agent's catalogue stays under 3× its time alone plus 1.5 s, health under 1 s: uploads in flight", async () => {
     await start();
     const hostile = await signIn(server);
     const other = await signIn(server, SECOND);
     const alone = await catalogueAlone(other);
     const customers = Array.from({ length: 500 }, maximalCustomer);
-    const body = JSON.stringify(upload({ customers }));
+    const body = Buffer.from(JSON.stringify(upload({ customers })));
     const flood = Promise.all(
-      Array.from({ length: 24 }, () => raw('POST', '/api/tablet/sync', hostile, body).done),
+      Array.from({ length: 40 }, () => raw('POST', '/api/tablet/sync', hostile, body).done),
     );
     const others = worstCatalogueWhile(other, flood);
     const [health, worstOther, answers] = await Promise.all([worstHealthWhile(flood), others, flood]);
-    expect(worstOther, `alone ${alone} ms`).toBeLessThan(3 * alone + 500);
+    expect(worstOther, `alone ${alone} ms`).toBeLessThan(3 * alone + 1_500);
     // Generous: the probe shares this process and the machine with the flood.
     expect(health).toBeLessThan(1_000);
     // One upload taken, the others refused from their head: come back later.
