@@ -13,6 +13,8 @@ export const PROGRESS_MESSAGE_MS = 100;
 export const REQUEST_IDLE_MS = 30_000;
 /** Sign-out waits no longer than this for the server to end the token: the erase must not hang on it. */
 export const LOGOUT_IDLE_MS = 5_000;
+/** The longest wait a busy server may ask for that a sync waits out before it asks once more. */
+export const BUSY_RETRY_MAX_MS = 10_000;
 /** A request body is handed to the network in pieces of this size, each one a sign that the line moves. */
 export const REQUEST_PIECE_BYTES = 64 * 1024;
 /**

@@ -10,7 +10,7 @@ import { SYNC_LOCK, withLock } from '../store/locks';
 import { requireSession, SessionEndedError } from '../store/sessionGuard';
 import { markUploadInFlight } from '../store/uploadInFlight';
 import type { Customer, Order, Session, SyncReport } from '../store/records';
-import { apiRequest, ConnectionError, SessionExpiredError } from './api';
+import { apiRequest, ConnectionError, ServerBusyError, SessionExpiredError } from './api';
 import {
   downloadHere,
   readHeldTag,
@@ -90,11 +90,14 @@ async function uploadInBatches(
   for (const planned of splitUpload(upload)) {
     const batch = withServerIds(planned, taken);
     const before = sent;
-    // Within a batch its orders count as its bytes go out.
+    // Within a batch its orders count as its bytes go out; a batch asked again never counts back.
+    let shown = before;
     const onSent =
       report &&
-      ((bytes: number, of: number) =>
-        report({ sent: before + Math.floor((batch.orders.length * bytes) / Math.max(1, of)), total }));
+      ((bytes: number, of: number) => {
+        shown = Math.max(shown, before + Math.floor((batch.orders.length * bytes) / Math.max(1, of)));
+        report({ sent: shown, total });
+      });
     try {
       const answer = await sendUpload(session, batch, onSent);
       at = new Date().toISOString();
@@ -223,8 +226,17 @@ export async function applyUploadAnswer(answer: SyncAnswer, at: string, agent?: 
         await db.customers.delete(local.key);
         await db.customers.put({ ...local, key: taken.id, id: taken.id, code: taken.code, pending: false });
       }
-      // Drafts included: every order of the customer follows it to its new key.
+      // Drafts included: every order of the customer follows it to its new key, and so does the
+      // saved copy of an order reopened for editing, which "Discard changes" puts back.
       await db.orders.where('customerRef').equals(taken.clientId).modify({ customerRef: taken.id });
+      await db.orders
+        .where('status')
+        .equals('DRAFT')
+        .modify((order) => {
+          if (order.savedCopy?.customerRef === taken.clientId) {
+            order.savedCopy = { ...order.savedCopy, customerRef: taken.id };
+          }
+        });
     }
     for (const order of answer.accepted) {
       await db.orders.update(order.clientId, {
@@ -297,6 +309,7 @@ function runInWorker(
 function rebuiltError(name: string, message: string): Error {
   if (name === 'ConnectionError') return new ConnectionError(message);
   if (name === 'SessionExpiredError') return new SessionExpiredError(message);
+  if (name === 'ServerBusyError') return new ServerBusyError();
   if (name === 'SessionEndedError') return new SessionEndedError();
   return new Error(message);
 }
