@@ -118,6 +118,10 @@ function num(body: Body, name: string): number {
 const optText = (body: Body, name: string) => (body[name] === undefined ? undefined : text(body, name));
 const optNum = (body: Body, name: string) => (body[name] === undefined ? undefined : num(body, name));
 
+/** The back office lists the latest orders, this many unless asked for more, up to the maximum. */
+const ADMIN_ORDERS_SHOWN = 50;
+const ADMIN_ORDERS_MAX = 5_000;
+
 /** One back-office request; `body` is the parsed JSON object. */
 export function runAdminAction(db: Db, admin: AdminActions, action: string, body: Body): unknown {
   switch (action) {
@@ -159,15 +163,19 @@ export function runAdminAction(db: Db, admin: AdminActions, action: string, body
       });
       return { ok: true };
     case 'orders': {
+      const limit = optNum(body, 'limit') ?? ADMIN_ORDERS_SHOWN;
+      if (!Number.isInteger(limit) || limit < 1 || limit > ADMIN_ORDERS_MAX) {
+        throw badRequest(`limit must be a whole number from 1 to ${ADMIN_ORDERS_MAX}`);
+      }
       const rows = db
         .prepare(
           `SELECT o.client_id AS clientId, o.number, o.device_number AS deviceNumber, o.status,
              a.code AS agent, c.company_name AS customer, o.created_at AS createdAt,
              json_extract(o.signature, '$.name') AS signedBy
            FROM orders o JOIN agents a ON a.id = o.agent_id JOIN customers c ON c.id = o.customer_id
-           ORDER BY o.created_at DESC LIMIT 50`,
+           ORDER BY o.created_at DESC LIMIT ?`,
         )
-        .all() as { signedBy: string | null }[];
+        .all(limit) as { signedBy: string | null }[];
       // Whether the customer signed, and who; the strokes themselves come one order at a time.
       return { orders: rows.map((row) => ({ ...row, signed: row.signedBy !== null })) };
     }
