@@ -335,7 +335,9 @@ describe('download progress in the frame', () => {
     function Frame() {
       const state = useTablet();
       sync = state.sync;
-      return state.ready ? <ShellHeader section={undefined} waiting={0} lines={0} /> : null;
+      return state.ready ? (
+        <ShellHeader section={undefined} waiting={{ orders: 0, customers: 0 }} lines={0} />
+      ) : null;
     }
     render(<Frame />, { wrapper });
     await screen.findByRole('button', { name: 'Sync now' });

@@ -200,6 +200,10 @@ export const DICTIONARY_KEYS = [
   'The order being edited ({lines}) will be deleted from this tablet',
   'Sign out and delete',
   'Sync first',
+  '{what} waiting to upload',
+  '{n} skipped, out of stock',
+  '{n} skipped, no longer in the catalogue',
+  'Cancelled by the office – this order will not be delivered',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number];
@@ -403,14 +407,21 @@ export const tabletDictionary: Readonly<Record<DictionaryKey, string>> = Object.
   '{n} customers': '{n} clienti',
   '{a} and {b}': '{a} e {b}',
   '1 order not sent will be deleted from this tablet': '1 ordine non inviato sarà eliminato da questo tablet',
-  '1 customer not sent will be deleted from this tablet': '1 cliente non inviato sarà eliminato da questo tablet',
+  '1 customer not sent will be deleted from this tablet':
+    '1 cliente non inviato sarà eliminato da questo tablet',
   '{what} not sent will be deleted from this tablet': '{what} non inviati saranno eliminati da questo tablet',
   '1 line': '1 riga',
   '{n} lines': '{n} righe',
   'The order being edited ({lines}) will be deleted too': "Anche l'ordine in corso ({lines}) sarà eliminato",
-  'The order being edited ({lines}) will be deleted from this tablet': "L'ordine in corso ({lines}) sarà eliminato da questo tablet",
+  'The order being edited ({lines}) will be deleted from this tablet':
+    "L'ordine in corso ({lines}) sarà eliminato da questo tablet",
   'Sign out and delete': 'Esci ed elimina',
   'Sync first': 'Prima sincronizza',
+  '{what} waiting to upload': '{what} da inviare',
+  '{n} skipped, out of stock': '{n} saltati perché esauriti',
+  '{n} skipped, no longer in the catalogue': '{n} saltati perché non più a catalogo',
+  'Cancelled by the office – this order will not be delivered':
+    "Annullato dall'ufficio – questo ordine non sarà consegnato",
 } satisfies Record<DictionaryKey, string>);
 
 export const STATUS_LABELS: Readonly<Record<OrderStatus, DictionaryKey>> = Object.freeze({

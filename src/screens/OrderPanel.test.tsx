@@ -118,3 +118,18 @@ describe('OrderPanel', () => {
     expect(screen.getByText('1 lines')).toBeTruthy();
   });
 });
+
+describe('OrderPanel stock warning', () => {
+  it.each([
+    [0, 'Out of stock'],
+    [-3, 'Out of stock'],
+    [1, 'Only 1 in stock at last sync'],
+    [2, null],
+  ])('for a line of 2 with %i in stock says %j', async (stock, warning) => {
+    await openDatabase().products.put({ ...product, stock });
+    renderPanel();
+    if (warning) await screen.findByText(warning);
+    else await screen.findByText('Spaghetti n.5');
+    expect(screen.queryAllByText(/stock/i).map((el) => el.textContent)).toEqual(warning ? [warning] : []);
+  });
+});

@@ -1,6 +1,6 @@
 // The view "order": one order as the agent goes through it with the customer, with its document,
 // a copy as a new order, and while it waits on the tablet, reopening or deleting it.
-import { ArrowLeft, CircleCheck, Copy, Lock, Pencil, Share2, Trash2 } from 'lucide-react';
+import { ArrowLeft, Ban, CircleCheck, Copy, Lock, Pencil, Share2, Trash2 } from 'lucide-react';
 import { formatDateTime } from '../app/format';
 import { statusLabel } from '../app/i18n';
 import { useTablet } from '../app/tabletContext';
@@ -81,7 +81,8 @@ export function OrderScreen({ id, justSaved }: OrderScreenProps) {
         {t('Back')}
       </button>
 
-      {justSaved ? (
+      {/* Only while it waits on the tablet: once the server gives it a status, it was sent. */}
+      {justSaved && order.status === 'SAVED' ? (
         <div
           role="status"
           className="flex items-start gap-3 rounded-2xl bg-emerald-50 px-4 py-3.5 ring-1 ring-emerald-200"
@@ -139,7 +140,12 @@ export function OrderScreen({ id, justSaved }: OrderScreenProps) {
         </div>
       </div>
 
-      {isLocked(order) ? (
+      {order.status === 'CANCELLED' ? (
+        <p className="flex items-center gap-2.5 rounded-2xl bg-red-50 px-4 py-3 text-sm font-medium text-red-800 ring-1 ring-red-100">
+          <Ban aria-hidden="true" className="size-4.5 shrink-0 text-red-600" />
+          {t('Cancelled by the office – this order will not be delivered')}
+        </p>
+      ) : isLocked(order) ? (
         <p className="flex items-center gap-2.5 rounded-2xl bg-ink-100 px-4 py-3 text-sm font-medium text-ink-700">
           <Lock aria-hidden="true" className="size-4.5 shrink-0 text-ink-500" />
           {t('Locked – already sent to the warehouse')}

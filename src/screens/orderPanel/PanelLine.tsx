@@ -61,7 +61,7 @@ export function PanelLine({ line, product }: { line: OrderLine; product: Product
       {shortfall !== undefined ? (
         <p className="mt-2.5 flex items-center gap-2 rounded-lg bg-amber-50 px-3 py-2 text-[12px] font-semibold text-amber-800">
           <AlertTriangle aria-hidden="true" className="size-4 shrink-0" strokeWidth={2.3} />
-          {t('Only {n} in stock at last sync', { n: shortfall })}
+          {shortfall <= 0 ? t('Out of stock') : t('Only {n} in stock at last sync', { n: shortfall })}
         </p>
       ) : null}
     </li>
