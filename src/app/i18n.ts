@@ -204,6 +204,12 @@ export const DICTIONARY_KEYS = [
   '{n} skipped, out of stock',
   '{n} skipped, no longer in the catalogue',
   'Cancelled by the office – this order will not be delivered',
+  'This VAT number is already on the tablet',
+  '{name} already has the VAT number {vat}.',
+  'Save a second customer only for another branch of the same company.',
+  'Open existing customer',
+  'Use existing customer',
+  'Save anyway',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number];
@@ -422,6 +428,13 @@ export const tabletDictionary: Readonly<Record<DictionaryKey, string>> = Object.
   '{n} skipped, no longer in the catalogue': '{n} saltati perché non più a catalogo',
   'Cancelled by the office – this order will not be delivered':
     "Annullato dall'ufficio – questo ordine non sarà consegnato",
+  'This VAT number is already on the tablet': 'Questa partita IVA è già sul tablet',
+  '{name} already has the VAT number {vat}.': '{name} ha già la partita IVA {vat}.',
+  'Save a second customer only for another branch of the same company.':
+    "Salva un secondo cliente solo per un'altra sede della stessa azienda.",
+  'Open existing customer': 'Apri il cliente esistente',
+  'Use existing customer': 'Usa il cliente esistente',
+  'Save anyway': 'Salva comunque',
 } satisfies Record<DictionaryKey, string>);
 
 export const STATUS_LABELS: Readonly<Record<OrderStatus, DictionaryKey>> = Object.freeze({
