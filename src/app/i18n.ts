@@ -210,6 +210,7 @@ export const DICTIONARY_KEYS = [
   'Open existing customer',
   'Use existing customer',
   'Save anyway',
+  'The delivery date cannot be before today',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number];
@@ -435,6 +436,7 @@ export const tabletDictionary: Readonly<Record<DictionaryKey, string>> = Object.
   'Open existing customer': 'Apri il cliente esistente',
   'Use existing customer': 'Usa il cliente esistente',
   'Save anyway': 'Salva comunque',
+  'The delivery date cannot be before today': 'La data di consegna non può essere precedente a oggi',
 } satisfies Record<DictionaryKey, string>);
 
 export const STATUS_LABELS: Readonly<Record<OrderStatus, DictionaryKey>> = Object.freeze({

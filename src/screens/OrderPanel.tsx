@@ -7,7 +7,7 @@ import { CUSTOMER_ICON } from '../app/navigation';
 import { useTablet } from '../app/tabletContext';
 import { PriceAge } from '../app/PriceAge';
 import { Button, cx, FOCUS_RING, SummaryRow, useDialogFocus } from '../app/ui';
-import { clearDraft, orderTotals, saveDraft } from '../orders';
+import { clearDraft, isPastDeliveryDate, orderTotals, saveDraft } from '../orders';
 import type { Customer, Order } from '../store/records';
 import { useHeaderHeight } from './catalog/useHeaderHeight';
 import { CustomerPicker } from './CustomerPicker';
@@ -134,6 +134,10 @@ export function OrderPanel({ docked }: OrderPanelProps) {
     if (!draft.customerRef) {
       toast(t('Pick a customer first'), 'warn');
       setPickerOpen(true);
+      return;
+    }
+    if (isPastDeliveryDate(draft.deliveryDate)) {
+      toast(t('The delivery date cannot be before today'), 'warn');
       return;
     }
     if (!session) return;
