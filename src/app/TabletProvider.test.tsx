@@ -344,6 +344,8 @@ describe('download progress in the frame', () => {
 
     act(() => void sync());
     expect(screen.queryByRole('progressbar')).toBeNull();
+    // The sync first notes the orders still open, then starts the run.
+    await waitFor(() => expect(syncNow).toHaveBeenCalled());
     act(() => progress({ received: 0, total: null }));
     const bar = screen.getByRole('progressbar', { name: 'Downloading catalogue' });
     expect(bar.getAttribute('aria-valuenow')).toBeNull();

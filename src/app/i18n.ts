@@ -163,7 +163,6 @@ export const DICTIONARY_KEYS = [
   '{n} lines of 1 order changed – review',
   '{n} lines of {m} orders changed – review',
   'Changes from the last sync',
-  'Nothing was changed for you: each line keeps its price and quantity until you edit the order.',
   'No longer in the catalogue',
   'Mark as reviewed',
   'Scan barcode',
@@ -211,6 +210,16 @@ export const DICTIONARY_KEYS = [
   'Use existing customer',
   'Save anyway',
   'The delivery date cannot be before today',
+  'Apply new prices',
+  'New prices applied to {order}',
+  'Cancelled by the office',
+  'Changed lines',
+  'Nothing changes by itself: each line keeps its price and quantity until you apply the new prices or edit the order.',
+  '1 order cancelled by the office – review',
+  '{n} orders cancelled by the office – review',
+  '1 order cancelled by the office',
+  '{n} orders cancelled by the office',
+  'Changed at the last sync',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number];
@@ -382,8 +391,6 @@ export const tabletDictionary: Readonly<Record<DictionaryKey, string>> = Object.
   '{n} lines of 1 order changed – review': '{n} righe di 1 ordine cambiate – controlla',
   '{n} lines of {m} orders changed – review': '{n} righe di {m} ordini cambiate – controlla',
   'Changes from the last sync': "Novità dell'ultima sincronizzazione",
-  'Nothing was changed for you: each line keeps its price and quantity until you edit the order.':
-    "Nulla è stato modificato al posto tuo: ogni riga mantiene prezzo e quantità finché non modifichi l'ordine.",
   'No longer in the catalogue': 'Non più a catalogo',
   'Mark as reviewed': 'Segna come controllato',
   'Scan barcode': 'Scansiona codice a barre',
@@ -437,6 +444,17 @@ export const tabletDictionary: Readonly<Record<DictionaryKey, string>> = Object.
   'Use existing customer': 'Usa il cliente esistente',
   'Save anyway': 'Salva comunque',
   'The delivery date cannot be before today': 'La data di consegna non può essere precedente a oggi',
+  'Apply new prices': 'Applica i nuovi prezzi',
+  'New prices applied to {order}': 'Nuovi prezzi applicati a {order}',
+  'Cancelled by the office': "Annullato dall'ufficio",
+  'Changed lines': 'Righe cambiate',
+  'Nothing changes by itself: each line keeps its price and quantity until you apply the new prices or edit the order.':
+    "Nulla cambia da solo: ogni riga mantiene prezzo e quantità finché non applichi i nuovi prezzi o modifichi l'ordine.",
+  '1 order cancelled by the office – review': "1 ordine annullato dall'ufficio – controlla",
+  '{n} orders cancelled by the office – review': "{n} ordini annullati dall'ufficio – controlla",
+  '1 order cancelled by the office': "1 ordine annullato dall'ufficio",
+  '{n} orders cancelled by the office': "{n} ordini annullati dall'ufficio",
+  'Changed at the last sync': "Cambiato all'ultima sincronizzazione",
 } satisfies Record<DictionaryKey, string>);
 
 export const STATUS_LABELS: Readonly<Record<OrderStatus, DictionaryKey>> = Object.freeze({

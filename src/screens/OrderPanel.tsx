@@ -15,6 +15,7 @@ import { OrderFields } from './orderPanel/OrderFields';
 import { PanelLine } from './orderPanel/PanelLine';
 import { customerSubLine, isReopened, ORDER_PANEL_ID } from './orderPanel/panelModel';
 import { usePanelData } from './orderPanel/usePanelData';
+import { useLineChanges } from '../app/useCatalogChanges';
 
 // The widest width class, where the panel stands docked beside the catalogue rather than over it.
 const WIDEST = '(min-width: 80rem)';
@@ -128,6 +129,7 @@ export function OrderPanel({ docked }: OrderPanelProps) {
   const draft = data?.draft;
   const lines = draft?.lines ?? [];
   const reopened = isReopened(draft);
+  const lineChanges = useLineChanges(draft?.clientId);
 
   const save = async () => {
     if (!draft) return;
@@ -220,7 +222,12 @@ export function OrderPanel({ docked }: OrderPanelProps) {
             <>
               <ul>
                 {lines.map((line, i) => (
-                  <PanelLine key={line.code} line={line} product={data?.products[i]} />
+                  <PanelLine
+                    key={line.code}
+                    line={line}
+                    product={data?.products[i]}
+                    change={lineChanges.get(line.code)}
+                  />
                 ))}
               </ul>
               <OrderFields draft={draft} terms={data?.terms ?? []} />

@@ -4,6 +4,7 @@ import { ArrowLeft, Ban, CircleCheck, Copy, Lock, Pencil, Share2, Trash2 } from 
 import { formatDateTime } from '../app/format';
 import { statusLabel } from '../app/i18n';
 import { useTablet } from '../app/tabletContext';
+import { useLineChanges } from '../app/useCatalogChanges';
 import { Button, cx, FOCUS_RING, StatusPill } from '../app/ui';
 import { docTranslate, documentTranslator } from '../document/dictionary';
 import { shareOrdersPdf } from '../document/share';
@@ -29,6 +30,7 @@ export interface OrderScreenProps {
 export function OrderScreen({ id, justSaved }: OrderScreenProps) {
   const { t, go, back, toast, session, lang } = useTablet();
   const data = useOrderData(id);
+  const lineChanges = useLineChanges(id);
   const [busy, run] = useBusy();
   const order = data?.order;
   if (!data || !order) return null;
@@ -153,7 +155,7 @@ export function OrderScreen({ id, justSaved }: OrderScreenProps) {
       ) : null}
 
       <CustomerCard customer={customer} />
-      <OrderLinesCard order={order} />
+      <OrderLinesCard order={order} changes={lineChanges} />
     </div>
   );
 }
