@@ -75,6 +75,9 @@ describe('slips of the finger', () => {
         await page.keyboard.press('Escape');
         await panel.root().waitFor({ state: 'hidden' });
       };
+      // Toasts stand above the sheets; a picture of a question waits until they are gone.
+      const withoutToasts = () =>
+        expect.poll(() => page.locator('[data-tone]').count(), { timeout: 10_000 }).toBe(0);
       await app.signInWithDemo();
 
       // Two products in the order (the office's earlier price changes are in this sign-in's
@@ -106,6 +109,7 @@ describe('slips of the finger', () => {
       expect(await cancelledRow.textContent()).toContain(say(lang, 'Cancelled by the office'));
       const draftGroup = sheet.getByRole('button', { name: new RegExp(`^${say(lang, 'Current order')}`) });
       expect(await draftGroup.textContent()).toContain(`${formatMoney(old)} → ${formatMoney(old + 70)}`);
+      await withoutToasts();
       await app.screenshot('after-sync-report');
       await page.keyboard.press('Escape');
       await sheet.waitFor({ state: 'detached' });
@@ -175,6 +179,7 @@ describe('slips of the finger', () => {
           vat: existing.vatNumber!,
         }),
       );
+      await withoutToasts();
       await app.screenshot('same-vat-number');
       await twin.getByRole('button', { name: either('Save anyway') }).click();
       await page
@@ -206,6 +211,7 @@ describe('slips of the finger', () => {
         }),
       ]);
       expect(await question.getByRole('button', { name: either('Sync first') }).count()).toBe(1);
+      await withoutToasts();
       await app.screenshot('sign-out-question');
       await question.getByRole('button', { name: either('Cancel') }).click();
       await question.waitFor({ state: 'detached' });

@@ -34,7 +34,7 @@ function OrderGroup({ entry, onOpen }: { entry: ChangedOrder; onOpen: () => void
     <li className="border-b border-ink-100 last:border-b-0">
       <button type="button" onClick={onOpen} className={ROW_BUTTON}>
         <span className="flex w-full items-center gap-2">
-          <span className="min-w-0 flex-1 truncate text-[15px] font-bold text-ink-950">
+          <span className="min-w-0 flex-1 text-[15px] leading-snug font-bold break-words text-ink-950">
             {title}
             {customerName ? <span className="font-medium text-ink-500"> · {customerName}</span> : null}
           </span>
@@ -79,7 +79,7 @@ function CancelledRow({ entry, onOpen }: { entry: CancelledEntry; onOpen: () => 
       <button type="button" onClick={onOpen} className={ROW_BUTTON}>
         <span className="flex w-full items-center gap-2">
           <Ban aria-hidden="true" className="size-4 shrink-0 text-red-600" />
-          <span className="min-w-0 flex-1 truncate text-[15px] font-bold text-ink-950">
+          <span className="min-w-0 flex-1 text-[15px] leading-snug font-bold break-words text-ink-950">
             {cancelled.number ?? cancelled.deviceNumber ?? '—'}
             {customerName ? <span className="font-medium text-ink-500"> · {customerName}</span> : null}
           </span>
