@@ -220,6 +220,15 @@ export const DICTIONARY_KEYS = [
   '1 order cancelled by the office',
   '{n} orders cancelled by the office',
   'Changed at the last sync',
+  'Discard the current order for {customer} – {lines}, {total}?',
+  'Discard the current order – {lines}, {total}?',
+  'Discard the changes to {number}?',
+  'It goes back to how it was saved and is sent at the next sync.',
+  'Discard order',
+  'Discard changes',
+  "Continue {customer}'s order",
+  'Continue the order',
+  'Being edited – not sent until saved',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number];
@@ -455,6 +464,17 @@ export const tabletDictionary: Readonly<Record<DictionaryKey, string>> = Object.
   '1 order cancelled by the office': "1 ordine annullato dall'ufficio",
   '{n} orders cancelled by the office': "{n} ordini annullati dall'ufficio",
   'Changed at the last sync': "Cambiato all'ultima sincronizzazione",
+  'Discard the current order for {customer} – {lines}, {total}?':
+    "Eliminare l'ordine in corso per {customer} – {lines}, {total}?",
+  'Discard the current order – {lines}, {total}?': "Eliminare l'ordine in corso – {lines}, {total}?",
+  'Discard the changes to {number}?': 'Annullare le modifiche a {number}?',
+  'It goes back to how it was saved and is sent at the next sync.':
+    "Torna com'era quando è stato salvato e viene inviato alla prossima sincronizzazione.",
+  'Discard order': 'Elimina ordine',
+  'Discard changes': 'Annulla modifiche',
+  "Continue {customer}'s order": "Continua l'ordine di {customer}",
+  'Continue the order': "Continua l'ordine",
+  'Being edited – not sent until saved': 'In modifica – non inviato finché non è salvato',
 } satisfies Record<DictionaryKey, string>);
 
 export const STATUS_LABELS: Readonly<Record<OrderStatus, DictionaryKey>> = Object.freeze({
