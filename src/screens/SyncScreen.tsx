@@ -38,6 +38,7 @@ export const SyncScreen = memo(function SyncScreen() {
       {question ? (
         <SignOutSheet
           sentences={question}
+          busy={busy}
           onCancel={cancel}
           onConfirm={() => void confirm()}
           onSyncFirst={() => {

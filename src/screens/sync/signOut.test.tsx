@@ -71,7 +71,7 @@ describe('sign-out', () => {
       within(sheet)
         .getAllByRole('button')
         .map((b) => b.getAttribute('aria-label') ?? b.textContent),
-    ).toEqual(['Close dialog', 'Cancel', 'Sign out and delete', 'Sync first']);
+    ).toEqual(['Close dialog', 'Cancel', 'Sync first', 'Sign out and delete']);
     expect(confirm).not.toHaveBeenCalled();
   });
 
