@@ -137,7 +137,10 @@ const SCREENS: AuditedScreen[] = [
           .getByRole('button', { name: /^(Current order|Ordine in corso)/ })
           .click();
       }
-      await orderPanel(page).root().getByRole('button', { name: either('Clear order') }).click();
+      await orderPanel(page)
+        .root()
+        .getByRole('button', { name: either('Clear order') })
+        .click();
       await page.getByRole('dialog').waitFor();
     },
     leave: async (page, width) => {

@@ -229,6 +229,7 @@ export const DICTIONARY_KEYS = [
   "Continue {customer}'s order",
   'Continue the order',
   'Being edited – not sent until saved',
+  'This order is being sent to the server. Edit and delete come back once the sync is done.',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number];
@@ -475,6 +476,8 @@ export const tabletDictionary: Readonly<Record<DictionaryKey, string>> = Object.
   "Continue {customer}'s order": "Continua l'ordine di {customer}",
   'Continue the order': "Continua l'ordine",
   'Being edited – not sent until saved': 'In modifica – non inviato finché non è salvato',
+  'This order is being sent to the server. Edit and delete come back once the sync is done.':
+    "L'ordine è in invio al server. Modifica ed elimina tornano al termine della sincronizzazione.",
 } satisfies Record<DictionaryKey, string>);
 
 export const STATUS_LABELS: Readonly<Record<OrderStatus, DictionaryKey>> = Object.freeze({

@@ -119,8 +119,9 @@ function withoutPricesOf(report: CatalogChangeReport, clientId: string): Catalog
  * product is gone keeps its price. The order's price changes leave the report in the same
  * transaction. No when the order is missing or has left the tablet.
  */
-export function applyNewPrices(clientId: string): Promise<boolean> {
-  return draftOperation(async () => {
+export async function applyNewPrices(clientId: string): Promise<boolean> {
+  // Nothing when the session ended meanwhile: the order is not this agent's to change.
+  const applied = await draftOperation(async () => {
     const db = openDatabase();
     const order = await db.orders.get(clientId);
     if (order?.status !== 'DRAFT' && order?.status !== 'SAVED') return false;
@@ -135,4 +136,5 @@ export function applyNewPrices(clientId: string): Promise<boolean> {
     if (report) await setMeta('catalogChanges', withoutPricesOf(report, clientId));
     return true;
   });
+  return applied ?? false;
 }

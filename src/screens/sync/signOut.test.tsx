@@ -6,6 +6,8 @@ import { TabletContext, type Lang, type TabletState } from '../../app/tabletCont
 import { openDatabase, resetDatabaseForTests, setMeta } from '../../store/db';
 import type { Session } from '../../store/records';
 import { aLine, anOrder, aTabletCustomer } from '../../testing/fixtures';
+import { startDemoServer } from '../../../demo-server/app';
+import { apiExchange, signIn } from '../../server/api';
 import { SyncScreen } from '../SyncScreen';
 
 const session: Session = {
@@ -21,6 +23,7 @@ function showSync(over: Partial<TabletState> = {}, lang: Lang = 'en') {
     session,
     setSession: vi.fn(),
     toast: vi.fn(),
+    setSigningOut: vi.fn(),
     sync: vi.fn(async () => null),
     ...over,
   };
@@ -133,6 +136,29 @@ describe('sign-out', () => {
     fireEvent.click(yes);
     await waitFor(() => expect(state.setSession).toHaveBeenCalledTimes(1));
   });
+
+  it.each([
+    [true, 'Session not recognised – sign in again'],
+    [false, 200],
+  ])(
+    'online %s: the token ends on the server (catalogue then %s), and no sync may start meanwhile',
+    async (online, status) => {
+      const server = await startDemoServer({ dbFile: ':memory:' });
+      try {
+        const signedIn = await signIn(server.url, 'demo@velmora.example', 'velmora-demo', 'Tablet');
+        const state = showSync({ session: signedIn, online });
+        await pressSignOut();
+        await waitFor(() => expect(state.setSession).toHaveBeenCalledWith(null));
+        expect(vi.mocked(state.setSigningOut!).mock.calls).toEqual([[true], [false]]);
+        const catalog = await apiExchange({ apiBase: server.url }, '/api/tablet/catalog', {
+          headers: { Authorization: `Bearer ${signedIn.token}` },
+        }).catch((error: Error) => error);
+        expect(catalog instanceof Error ? catalog.message : catalog.status).toBe(status);
+      } finally {
+        await server.close();
+      }
+    },
+  );
 
   it('keeps the session and says so when the erase fails', async () => {
     vi.spyOn(openDatabase().meta, 'put').mockRejectedValueOnce(new Error('disk full'));

@@ -1,8 +1,11 @@
 // Sign-out: when unsent work would be lost the app's own sheet asks first and says what; then the
-// local database is emptied in one transaction and the sign-in screen returns. Taps while it runs
-// are ignored.
+// local database is emptied in one transaction, the token ends on the server and the sign-in screen
+// returns. Taps while it runs are ignored, and no sync can start meanwhile (while the question
+// stands a sync may: "Sync first" is one of its answers).
 import { useCallback, useRef, useState } from 'react';
 import { useTablet } from '../../app/tabletContext';
+import { emptyDocumentCache } from '../../document/share';
+import { endServerSession } from '../../server/api';
 import { eraseLocalData, readUnsent } from '../../store/localData';
 import { signOutQuestion } from './signOutQuestion';
 
@@ -19,7 +22,7 @@ export interface SignOut {
 }
 
 export function useSignOut(): SignOut {
-  const { t, setSession, toast } = useTablet();
+  const { t, setSession, toast, session, online, setSigningOut } = useTablet();
   const [busy, setBusy] = useState(false);
   const [question, setQuestion] = useState<string[] | null>(null);
   const running = useRef(false);
@@ -27,24 +30,32 @@ export function useSignOut(): SignOut {
   const erase = useCallback(async () => {
     try {
       await eraseLocalData();
+      // Offline the token cannot be ended: it stays valid on the server until it expires.
+      if (session && online) await endServerSession(session);
+      await emptyDocumentCache().catch(() => undefined);
       setSession(null);
     } catch (error) {
       // Nothing was erased: the transaction is undone whole, and the session stays.
       toast(`${t('Sign-out failed')}: ${error instanceof Error ? error.message : String(error)}`, 'error');
     }
-  }, [t, setSession, toast]);
+  }, [t, setSession, toast, session, online]);
 
-  const guarded = useCallback(async (step: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await step();
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  }, []);
+  const guarded = useCallback(
+    async (step: () => Promise<void>) => {
+      if (running.current) return;
+      running.current = true;
+      setBusy(true);
+      setSigningOut?.(true);
+      try {
+        await step();
+      } finally {
+        running.current = false;
+        setBusy(false);
+        setSigningOut?.(false);
+      }
+    },
+    [setSigningOut],
+  );
 
   const signOut = useCallback(
     () =>
