@@ -185,6 +185,19 @@ export const DICTIONARY_KEYS = [
   'Skip to the product list',
   'Skip to the current order',
   'Close dialog',
+  'This order is being sent to the server. Edit and delete come back once the sync is done.',
+  '1 line',
+  '{n} lines',
+  'Discard the current order for {customer} – {lines}, {total}?',
+  'Discard the current order – {lines}, {total}?',
+  'Discard the changes to {number}?',
+  'It goes back to how it was saved and is sent at the next sync.',
+  'Discard order',
+  'Discard changes',
+  "Continue {customer}'s order",
+  'Continue the order',
+  'Being edited – not sent until saved',
+  'busy, try again',
   '1 order',
   '{n} orders',
   '1 customer',
@@ -193,8 +206,6 @@ export const DICTIONARY_KEYS = [
   '1 order not sent will be deleted from this tablet',
   '1 customer not sent will be deleted from this tablet',
   '{what} not sent will be deleted from this tablet',
-  '1 line',
-  '{n} lines',
   'The order being edited ({lines}) will be deleted too',
   'The order being edited ({lines}) will be deleted from this tablet',
   'Sign out and delete',
@@ -220,16 +231,6 @@ export const DICTIONARY_KEYS = [
   '1 order cancelled by the office',
   '{n} orders cancelled by the office',
   'Changed at the last sync',
-  'Discard the current order for {customer} – {lines}, {total}?',
-  'Discard the current order – {lines}, {total}?',
-  'Discard the changes to {number}?',
-  'It goes back to how it was saved and is sent at the next sync.',
-  'Discard order',
-  'Discard changes',
-  "Continue {customer}'s order",
-  'Continue the order',
-  'Being edited – not sent until saved',
-  'This order is being sent to the server. Edit and delete come back once the sync is done.',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number];
@@ -425,6 +426,22 @@ export const tabletDictionary: Readonly<Record<DictionaryKey, string>> = Object.
   'Skip to the product list': "Vai all'elenco prodotti",
   'Skip to the current order': "Vai all'ordine in corso",
   'Close dialog': 'Chiudi finestra',
+  'This order is being sent to the server. Edit and delete come back once the sync is done.':
+    "L'ordine è in invio al server. Modifica ed elimina tornano al termine della sincronizzazione.",
+  '1 line': '1 riga',
+  '{n} lines': '{n} righe',
+  'Discard the current order for {customer} – {lines}, {total}?':
+    "Eliminare l'ordine in corso per {customer} – {lines}, {total}?",
+  'Discard the current order – {lines}, {total}?': "Eliminare l'ordine in corso – {lines}, {total}?",
+  'Discard the changes to {number}?': 'Annullare le modifiche a {number}?',
+  'It goes back to how it was saved and is sent at the next sync.':
+    "Torna com'era quando è stato salvato e viene inviato alla prossima sincronizzazione.",
+  'Discard order': 'Elimina ordine',
+  'Discard changes': 'Annulla modifiche',
+  "Continue {customer}'s order": "Continua l'ordine di {customer}",
+  'Continue the order': "Continua l'ordine",
+  'Being edited – not sent until saved': 'In modifica – non inviato finché non è salvato',
+  'busy, try again': 'occupato, riprova',
   '1 order': '1 ordine',
   '{n} orders': '{n} ordini',
   '1 customer': '1 cliente',
@@ -434,8 +451,6 @@ export const tabletDictionary: Readonly<Record<DictionaryKey, string>> = Object.
   '1 customer not sent will be deleted from this tablet':
     '1 cliente non inviato sarà eliminato da questo tablet',
   '{what} not sent will be deleted from this tablet': '{what} non inviati saranno eliminati da questo tablet',
-  '1 line': '1 riga',
-  '{n} lines': '{n} righe',
   'The order being edited ({lines}) will be deleted too': "Anche l'ordine in corso ({lines}) sarà eliminato",
   'The order being edited ({lines}) will be deleted from this tablet':
     "L'ordine in corso ({lines}) sarà eliminato da questo tablet",
@@ -465,19 +480,6 @@ export const tabletDictionary: Readonly<Record<DictionaryKey, string>> = Object.
   '1 order cancelled by the office': "1 ordine annullato dall'ufficio",
   '{n} orders cancelled by the office': "{n} ordini annullati dall'ufficio",
   'Changed at the last sync': "Cambiato all'ultima sincronizzazione",
-  'Discard the current order for {customer} – {lines}, {total}?':
-    "Eliminare l'ordine in corso per {customer} – {lines}, {total}?",
-  'Discard the current order – {lines}, {total}?': "Eliminare l'ordine in corso – {lines}, {total}?",
-  'Discard the changes to {number}?': 'Annullare le modifiche a {number}?',
-  'It goes back to how it was saved and is sent at the next sync.':
-    "Torna com'era quando è stato salvato e viene inviato alla prossima sincronizzazione.",
-  'Discard order': 'Elimina ordine',
-  'Discard changes': 'Annulla modifiche',
-  "Continue {customer}'s order": "Continua l'ordine di {customer}",
-  'Continue the order': "Continua l'ordine",
-  'Being edited – not sent until saved': 'In modifica – non inviato finché non è salvato',
-  'This order is being sent to the server. Edit and delete come back once the sync is done.':
-    "L'ordine è in invio al server. Modifica ed elimina tornano al termine della sincronizzazione.",
 } satisfies Record<DictionaryKey, string>);
 
 export const STATUS_LABELS: Readonly<Record<OrderStatus, DictionaryKey>> = Object.freeze({

@@ -12,7 +12,8 @@ import { SyncScreen } from '../SyncScreen';
 
 const session: Session = {
   token: 'secret',
-  apiBase: 'https://orders.example',
+  // A closed port on this machine: the server logout after the erase fails at once.
+  apiBase: 'http://127.0.0.1:9',
   deviceName: 'Tab S9',
   agent: { name: 'Marco Bernardi', code: 'AG01', zone: 'Bologna' },
 };
@@ -107,7 +108,7 @@ describe('sign-out', () => {
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: choice }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await waitFor(async () => expect(await openDatabase().orders.count()).toBe(left));
-    expect(state.setSession).toHaveBeenCalledTimes(signedOut ? 1 : 0);
+    await waitFor(() => expect(state.setSession).toHaveBeenCalledTimes(signedOut ? 1 : 0));
   });
 
   it('"Sync first" syncs and signs nobody out; offline the sheet does not offer it', async () => {
