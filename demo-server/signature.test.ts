@@ -33,7 +33,11 @@ const drawn: OrderSignature = {
 async function uploadSigned(signature: unknown) {
   // Taken now, so the back office's newest-first listing shows it.
   const createdAt = new Date().toISOString();
-  const order = tabletOrder(customerId, [orderLine('ACQ001')], { createdAt, signature } as never);
+  const order = tabletOrder(customerId, [orderLine('ACQ001')], {
+    createdAt,
+    deliveryDate: null,
+    signature,
+  } as never);
   const { body } = await sync(server, token, upload({ orders: [order] }));
   return { order, body };
 }
