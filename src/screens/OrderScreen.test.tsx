@@ -398,7 +398,7 @@ describe('signing an order', () => {
       strokes: [[20, 20, 500, 380, 980, 40]],
     });
     expect(state.toast).toHaveBeenCalledWith('Signature saved', 'ok');
-    expect(screen.getByText(/^Signed by Mario Rossi, /)).toBeTruthy();
+    expect(await screen.findByText(/^Signed by Mario Rossi, /)).toBeTruthy();
   });
 
   it('accepts by the typed name alone, and asks for a drawing before saving one', async () => {
@@ -423,7 +423,7 @@ describe('signing an order', () => {
       byName: true,
       strokes: [],
     });
-    expect(screen.getByText('Accepted by name: Anna Bianchi')).toBeTruthy();
+    expect(await screen.findByText('Accepted by name: Anna Bianchi')).toBeTruthy();
   });
 
   it('is offered only while the order waits on the tablet; a sent one keeps its signature as it is', async () => {
