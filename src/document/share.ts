@@ -50,14 +50,51 @@ let prepared = false;
 const PREPARE_AFTER_MS = 3_000;
 
 /**
+ * The built files of the writer and of the native bridge, which the build lists in the page; none
+ * where nothing is built (the dev server, the tests).
+ */
+function writerFiles(): string[] {
+  const list = document.querySelector<HTMLMetaElement>('meta[name="velmora-pdf-writer"]')?.content;
+  return list ? list.split(',') : [];
+}
+
+/**
+ * Has the browser fetch and compile the writer's files without running them (`modulepreload`):
+ * its first share then only runs them. Where the files are not known or the browser cannot,
+ * the writer is imported instead.
+ */
+function fetchWriter(): Promise<unknown> {
+  const files = writerFiles();
+  const link = document.createElement('link');
+  if (files.length === 0 || !link.relList.supports('modulepreload')) {
+    return Promise.all([import('./ordersPdf'), import('@capacitor/core')]);
+  }
+  return Promise.all(
+    files.map(
+      (file) =>
+        new Promise<void>((resolve, reject) => {
+          const preload = document.createElement('link');
+          preload.rel = 'modulepreload';
+          preload.href = `${import.meta.env.BASE_URL}${file}`;
+          preload.onload = () => resolve();
+          preload.onerror = () => {
+            preload.remove();
+            reject(new Error(`${file} could not be fetched`));
+          };
+          document.head.append(preload);
+        }),
+    ),
+  );
+}
+
+/**
  * Fetches the PDF writer ahead of the first share, a while after the first screen and when the page
  * is idle, so that an agent who loses the signal later can still hand over a document. Once a page.
  */
 export function prepareOrderDocument(): void {
   if (prepared) return;
   prepared = true;
-  const load = () =>
-    void Promise.all([import('./ordersPdf'), import('@capacitor/core')]).catch(() => (prepared = false));
+  const load = () => void fetchWriter().catch(() => (prepared = false));
   setTimeout(() => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 10_000 });
     else load();
