@@ -1,6 +1,6 @@
 // Names the built files of the PDF writer (and of the native bridge a share loads with it) in the
-// page, so that the frame can have the browser fetch and compile them at idle without running them:
-// running the writer's modules is a long task that only the first share should pay.
+// page, so that the frame can have the browser fetch them at idle without compiling or running them:
+// both are long tasks that only the first share should pay.
 import type { Plugin } from 'vite';
 
 /** The page's meta element that lists them, comma-separated, relative to the base. */

@@ -59,31 +59,19 @@ function writerFiles(): string[] {
 }
 
 /**
- * Has the browser fetch and compile the writer's files without running them (`modulepreload`):
- * its first share then only runs them. Where the files are not known or the browser cannot,
- * the writer is imported instead.
+ * Has the browser fetch the writer's files into its cache without compiling or running them: both
+ * are long tasks on a tablet's main thread, which only the first share should pay. Where the files
+ * are not known the writer is imported instead.
  */
 function fetchWriter(): Promise<unknown> {
   const files = writerFiles();
-  const link = document.createElement('link');
-  if (files.length === 0 || !link.relList.supports('modulepreload')) {
-    return Promise.all([import('./ordersPdf'), import('@capacitor/core')]);
-  }
+  if (files.length === 0) return Promise.all([import('./ordersPdf'), import('@capacitor/core')]);
   return Promise.all(
-    files.map(
-      (file) =>
-        new Promise<void>((resolve, reject) => {
-          const preload = document.createElement('link');
-          preload.rel = 'modulepreload';
-          preload.href = `${import.meta.env.BASE_URL}${file}`;
-          preload.onload = () => resolve();
-          preload.onerror = () => {
-            preload.remove();
-            reject(new Error(`${file} could not be fetched`));
-          };
-          document.head.append(preload);
-        }),
-    ),
+    files.map(async (file) => {
+      const response = await fetch(`${import.meta.env.BASE_URL}${file}`, { priority: 'low' });
+      if (!response.ok) throw new Error(`${file} could not be fetched`);
+      await response.arrayBuffer();
+    }),
   );
 }
 
