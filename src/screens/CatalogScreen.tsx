@@ -20,6 +20,7 @@ import {
   toggleSelected,
   usualByCode,
 } from './catalog/catalogModel';
+import { shownQuantities, useAddsInFlight } from './catalog/addsInFlight';
 import { ProductList } from './catalog/ProductList';
 import { SelectionBar } from './catalog/SelectionBar';
 import { ORDER_PANEL_ID } from './orderPanel/panelModel';
@@ -89,18 +90,19 @@ export const CatalogScreen = memo(function CatalogScreen() {
   const customer = data?.customer;
   const priceList = customer?.priceList ?? 'STANDARD';
   const usual = useMemo(() => usualByCode(customer), [customer]);
-  const quantities = useMemo(
-    () => new Map((draft?.lines ?? []).map((line) => [line.code, line.qty] as const)),
-    [draft],
-  );
+  const { adds, track } = useAddsInFlight(draft?.lines);
+  const quantities = useMemo(() => shownQuantities(draft?.lines, adds), [draft, adds]);
 
   const onToggle = useCallback(
     (code: string) => setSelection((current) => toggleSelected(current, code)),
     [],
   );
   const onAdd = useCallback(
-    (product: Product) => void addToDraft([[product, quantityForAdding(product.code, usual)]]),
-    [usual],
+    (product: Product) => {
+      const qty = quantityForAdding(product.code, usual);
+      void track(product.code, qty, addToDraft([[product, qty]]));
+    },
+    [usual, track],
   );
   const onQty = useCallback((code: string, qty: number) => void updateDraftLine(code, { qty }), []);
 
