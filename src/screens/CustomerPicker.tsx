@@ -12,6 +12,7 @@ import { assignCustomer } from '../orders';
 import { openDatabase } from '../store/db';
 import type { Customer } from '../store/records';
 import { customerEntries, filterCustomers, pickerSubLine } from './customerPicker/customerFilter';
+import { inNameOrder } from './textOrder';
 
 const ROW_PX = 72;
 const NO_CUSTOMERS: Customer[] = [];
@@ -50,7 +51,11 @@ function CustomerRow({ customer, onPick }: { customer: Customer; onPick: (custom
 export function CustomerPicker({ onClose }: { onClose: () => void }) {
   const { t, go } = useTablet();
   const customers =
-    useLiveQuery(() => openDatabase().customers.orderBy('companyName').toArray()) ?? NO_CUSTOMERS;
+    useLiveQuery(() =>
+      openDatabase()
+        .customers.toArray()
+        .then((all) => inNameOrder(all, (customer) => customer.companyName)),
+    ) ?? NO_CUSTOMERS;
   const [search, setSearch] = useState('');
   const entries = useMemo(() => customerEntries(customers), [customers]);
   const listed = useMemo(() => filterCustomers(entries, search), [entries, search]);

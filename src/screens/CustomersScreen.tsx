@@ -8,7 +8,7 @@ import { DATABASE_NAME, openDatabase } from '../store/db';
 import type { Customer, Order } from '../store/records';
 import { contentMemo } from './catalog/catalogModel';
 import { useHeaderHeight } from './catalog/useHeaderHeight';
-import { inTextOrder } from './textOrder';
+import { inNameOrder } from './textOrder';
 import { CustomerList } from './customers/CustomerList';
 import { liveSource, useLiveSource } from './liveSource';
 import { afterPaintWhenIdle } from './customers/whenIdle';
@@ -31,8 +31,8 @@ const stableCustomers = contentMemo<Customer>();
 async function readCustomers(): Promise<CustomersData> {
   const db = openDatabase();
   const [customers, saved] = await Promise.all([
-    // The whole store by primary key, put in the companyName index's order (see inTextOrder).
-    db.customers.toArray().then((all) => inTextOrder(all, (customer) => customer.companyName)),
+    // The whole store by primary key (see inTextOrder), put in Italian name order.
+    db.customers.toArray().then((all) => inNameOrder(all, (customer) => customer.companyName)),
     // Only orders waiting for upload count, so only those are read.
     db.orders.where('status').equals('SAVED').toArray(),
   ]);

@@ -41,8 +41,11 @@ describe('orders list rules', () => {
     ['ALL', 'ag01-000', ['o1', 'o2', 'o3', 'o5']],
     ['ALL', 'BAR', ['o1', 'o3']],
     ['ALL', 'srv-', ['o3', 'o4']],
-    // Not trimmed: a blank finds the texts that hold one.
-    ['ALL', ' ', ['o1', 'o2', 'o3']],
+    // Blanks only separate words: every word, in any order, in the name or the numbers.
+    ['ALL', ' ', ['o1', 'o2', 'o3', 'o4', 'o5']],
+    ['ALL', 'srv torri', ['o2']],
+    ['ALL', '0003 centrale', ['o3']],
+    ['ALL', 'centrale torri', []],
     ['SAVED', 'osteria', []],
   ] as const)('filter %s, search %j shows %j', (filter, search, expected) => {
     expect(ids(filterOrders(listed, filter, search))).toEqual(expected);
