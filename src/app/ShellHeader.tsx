@@ -1,4 +1,5 @@
 // The header of the frame: title, online chip, sync and order buttons, and the banners under them.
+import { counted } from './i18n';
 import { useState } from 'react';
 import { CloudUpload, ShoppingCart, Wifi, WifiOff } from 'lucide-react';
 import { SYNC_ICON, type NavItem } from './navigation';
@@ -116,7 +117,7 @@ function Banners({ waiting }: { waiting: number }) {
       >
         <CloudUpload aria-hidden="true" className="size-4 shrink-0" strokeWidth={2.3} />
         <span>
-          {waiting} {t('orders waiting to upload')}
+          {counted(t, waiting, '1 order waiting to upload', '{n} orders waiting to upload')}
           {' · '}
           <span className="font-bold underline decoration-sky-300 underline-offset-2">{t('Sync now')}</span>
         </span>

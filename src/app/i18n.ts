@@ -192,6 +192,28 @@ export const DICTIONARY_KEYS = [
   'Skip to the product list',
   'Skip to the current order',
   'Close dialog',
+  '1 line',
+  '{n} lines',
+  '1 product',
+  '{n} products',
+  '1 customer',
+  '{n} customers',
+  '1 order',
+  '{n} orders',
+  'Ordered 1 time',
+  'Uploaded 1 order',
+  '1 selected',
+  'No products match “{q}”',
+  'No customers match “{q}”',
+  'No orders match “{q}”',
+  'Search customers or order numbers',
+  'Group orders',
+  'By customer',
+  'By date',
+  'Fields marked * are required',
+  'Call {phone}',
+  'Write to {email}',
+  'Open in maps',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number];
@@ -395,6 +417,28 @@ export const tabletDictionary: Readonly<Record<DictionaryKey, string>> = Object.
   'Skip to the product list': "Vai all'elenco prodotti",
   'Skip to the current order': "Vai all'ordine in corso",
   'Close dialog': 'Chiudi finestra',
+  '1 line': '1 riga',
+  '{n} lines': '{n} righe',
+  '1 product': '1 prodotto',
+  '{n} products': '{n} prodotti',
+  '1 customer': '1 cliente',
+  '{n} customers': '{n} clienti',
+  '1 order': '1 ordine',
+  '{n} orders': '{n} ordini',
+  'Ordered 1 time': 'Ordinato 1 volta',
+  'Uploaded 1 order': 'Inviato 1 ordine',
+  '1 selected': '1 selezionato',
+  'No products match “{q}”': 'Nessun prodotto corrisponde a “{q}”',
+  'No customers match “{q}”': 'Nessun cliente corrisponde a “{q}”',
+  'No orders match “{q}”': 'Nessun ordine corrisponde a “{q}”',
+  'Search customers or order numbers': "Cerca clienti o numeri d'ordine",
+  'Group orders': 'Raggruppa ordini',
+  'By customer': 'Per cliente',
+  'By date': 'Per data',
+  'Fields marked * are required': 'I campi con * sono obbligatori',
+  'Call {phone}': 'Chiama {phone}',
+  'Write to {email}': 'Scrivi a {email}',
+  'Open in maps': 'Apri nelle mappe',
 } satisfies Record<DictionaryKey, string>);
 
 export const STATUS_LABELS: Readonly<Record<OrderStatus, DictionaryKey>> = Object.freeze({
@@ -411,6 +455,19 @@ export const STATUS_LABELS: Readonly<Record<OrderStatus, DictionaryKey>> = Objec
 /** The English label of a status; a code the tablet does not know (a newer server's) shows as itself. */
 export function statusLabel(code: string): string {
   return Object.hasOwn(STATUS_LABELS, code) ? STATUS_LABELS[code as OrderStatus] : code;
+}
+
+/**
+ * A counted text: the singular key for exactly one, otherwise the plural key with the number put in
+ * for {n}. Both are keys, so each language has its own singular.
+ */
+export function counted(
+  t: (key: string, params?: TranslateParams) => string,
+  n: number,
+  one: DictionaryKey,
+  many: DictionaryKey,
+): string {
+  return n === 1 ? t(one) : t(many, { n });
 }
 
 export function translate(lang: Lang, key: string, params?: TranslateParams): string {

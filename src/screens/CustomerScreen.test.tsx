@@ -67,7 +67,7 @@ describe('CustomerScreen', () => {
       .map((row) => row.textContent);
     expect(rows).toHaveLength(2);
     expect(rows[0]).toContain('ORD-2025-0112');
-    expect(rows[0]).toContain('04 Mar 2025 · 1 lines');
+    expect(rows[0]).toContain('04 Mar 2025 · 1 line');
     expect(rows[1]).toContain('AG01-0007');
   });
 
@@ -76,7 +76,7 @@ describe('CustomerScreen', () => {
     const { go, toast } = renderDetail('C1');
     fireEvent.click(await screen.findByRole('button', { name: 'Add usual items' }));
     await waitFor(() => expect(go).toHaveBeenCalledWith({ name: 'catalog' }));
-    expect(toast).toHaveBeenCalledWith('1 products → Current order', 'ok');
+    expect(toast).toHaveBeenCalledWith('1 product → Current order', 'ok');
     expect((await loadActiveDraft())?.lines.map((l) => [l.code, l.qty, l.unitPrice])).toEqual([
       ['PASTA', 6, 200],
     ]);

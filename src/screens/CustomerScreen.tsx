@@ -3,6 +3,7 @@
 import { useRef } from 'react';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { Plus } from 'lucide-react';
+import { counted } from '../app/i18n';
 import { useTablet } from '../app/tabletContext';
 import { Button } from '../app/ui';
 import { addUsualItems, assignCustomer } from '../orders';
@@ -27,7 +28,7 @@ export function CustomerScreen({ customerKey }: { customerKey: string }) {
     try {
       if (withUsual) {
         const added = await addUsualItems(customer);
-        toast(`${added} ${t('products')} → ${t('Current order')}`, 'ok');
+        toast(`${counted(t, added, '1 product', '{n} products')} → ${t('Current order')}`, 'ok');
       } else {
         await assignCustomer(customer);
       }

@@ -3,7 +3,8 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Plus, Search, X } from 'lucide-react';
 import { useTablet } from '../app/tabletContext';
-import { Button, cx, FOCUS_RING } from '../app/ui';
+import { CUSTOMER_ICON } from '../app/navigation';
+import { Button, cx, EmptyResult, FOCUS_RING } from '../app/ui';
 import { DATABASE_NAME, openDatabase } from '../store/db';
 import type { Customer, Order } from '../store/records';
 import { contentMemo } from './catalog/catalogModel';
@@ -130,6 +131,13 @@ export function CustomersScreen() {
       <div className="pt-4">
         {/* In the page before the customers arrive, so it knows where it starts when they do. */}
         <CustomerList listed={listed} waiting={waiting} onOpen={open} />
+        {data && listed.length === 0 && search.trim() ? (
+          <EmptyResult
+            icon={CUSTOMER_ICON}
+            text={t('No customers match “{q}”', { q: search.trim() })}
+            onClearSearch={() => setSearch('')}
+          />
+        ) : null}
       </div>
     </div>
   );

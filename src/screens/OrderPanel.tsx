@@ -4,6 +4,7 @@ import { useCallback, useRef, useState, useSyncExternalStore, type CSSProperties
 import { ChevronRight, ShoppingCart, Trash2, X } from 'lucide-react';
 import { formatMoney } from '../app/format';
 import { CUSTOMER_ICON } from '../app/navigation';
+import { counted } from '../app/i18n';
 import { useTablet } from '../app/tabletContext';
 import { PriceAge } from '../app/PriceAge';
 import { Button, cx, FOCUS_RING, SummaryRow, useDialogFocus } from '../app/ui';
@@ -177,7 +178,7 @@ export function OrderPanel({ docked }: OrderPanelProps) {
               {reopened ? `${t('Edit')} ${draft?.deviceNumber}` : t('Current order')}
             </h2>
             <p className="text-[13px] text-ink-500 tabular-nums">
-              {lines.length} {t('Lines').toLowerCase()}
+              {counted(t, lines.length, '1 line', '{n} lines')}
             </p>
           </div>
           {lines.length > 0 ? (

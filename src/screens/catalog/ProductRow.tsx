@@ -2,6 +2,7 @@
 import { memo } from 'react';
 import { Plus, Repeat } from 'lucide-react';
 import { formatMoney } from '../../app/format';
+import { counted } from '../../app/i18n';
 import { useTablet } from '../../app/tabletContext';
 import { CheckBox, cx, FOCUS_RING, InitialsAvatar, QuantityStepper, StockBadge } from '../../app/ui';
 import { priceFor } from '../../orders/pricing';
@@ -65,7 +66,7 @@ export const ProductRow = memo(function ProductRow(props: ProductRowProps) {
           {props.usualTimes !== undefined ? (
             <span className="mt-1 inline-flex w-fit items-center gap-1 rounded-md bg-violet-50 px-1.5 py-0.5 text-[11px] font-semibold text-violet-700">
               <Repeat aria-hidden="true" className="size-3" strokeWidth={2.5} />
-              {t('Ordered {n} times', { n: props.usualTimes })}
+              {counted(t, props.usualTimes, 'Ordered 1 time', 'Ordered {n} times')}
             </span>
           ) : null}
         </span>

@@ -1,6 +1,7 @@
 // The device and the session: agent, tablet, server, versions, the language, and sign-out.
 import type { ReactNode } from 'react';
 import { LogOut, TabletSmartphone } from 'lucide-react';
+import { counted } from '../../app/i18n';
 import { useTablet } from '../../app/tabletContext';
 import { Button, Card, cx, FOCUS_RING } from '../../app/ui';
 import { APP_VERSION } from '../../server/config';
@@ -50,7 +51,7 @@ export function DeviceCard({
         <Row label={t('Server address')}>{session.apiBase || pageOrigin()}</Row>
         <Row label={t('App version')}>{APP_VERSION}</Row>
         <Row label={t('Catalogue version')}>
-          v{catalogVersion ?? '—'} · {productCount} {t('products')}
+          v{catalogVersion ?? '—'} · {counted(t, productCount, '1 product', '{n} products')}
         </Row>
         <Row label={t('Language')}>
           <span className="mt-1 inline-flex gap-2">
