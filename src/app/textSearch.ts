@@ -16,7 +16,9 @@ export function searchForm(text: string | null | undefined): string {
 
 /** The words of a query in search form; blanks, tabs and pasted line breaks only separate them. */
 export function queryWords(query: string): string[] {
-  const words = searchForm(query).split(/\s+/u).filter((word) => word !== '');
+  const words = searchForm(query)
+    .split(/\s+/u)
+    .filter((word) => word !== '');
   return [...new Set(words)];
 }
 

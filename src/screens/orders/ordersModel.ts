@@ -49,8 +49,7 @@ export function filterOrders(
 ): ListedOrder[] {
   const words = queryWords(search);
   return listed.filter(
-    ({ order, searchText: text }) =>
-      (filter === 'ALL' || order.status === filter) && holdsWords(text, words),
+    ({ order, searchText: text }) => (filter === 'ALL' || order.status === filter) && holdsWords(text, words),
   );
 }
 
