@@ -210,7 +210,7 @@ export const DICTIONARY_KEYS = [
   'Group orders',
   'By customer',
   'By date',
-  'Fields marked * are required',
+  'Fields marked * are required. A VAT number or a tax code is enough.',
   'Call {phone}',
   'Write to {email}',
   'Open in maps',
@@ -435,7 +435,8 @@ export const tabletDictionary: Readonly<Record<DictionaryKey, string>> = Object.
   'Group orders': 'Raggruppa ordini',
   'By customer': 'Per cliente',
   'By date': 'Per data',
-  'Fields marked * are required': 'I campi con * sono obbligatori',
+  'Fields marked * are required. A VAT number or a tax code is enough.':
+    'I campi con * sono obbligatori. Basta la partita IVA o il codice fiscale.',
   'Call {phone}': 'Chiama {phone}',
   'Write to {email}': 'Scrivi a {email}',
   'Open in maps': 'Apri nelle mappe',

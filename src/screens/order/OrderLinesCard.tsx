@@ -2,6 +2,7 @@
 import { formatDate, formatMoney } from '../../app/format';
 import { PriceAge } from '../../app/PriceAge';
 import { useTablet } from '../../app/tabletContext';
+import { paymentTermsText } from '../../document/dictionary';
 import { Card, cx, SummaryRow } from '../../app/ui';
 import { lineAmount, orderTotals } from '../../orders/pricing';
 import type { Order } from '../../store/records';
@@ -12,7 +13,7 @@ const CELL = 'px-2 py-3 align-top tabular-nums first:pl-4 last:pr-4 sm:px-3';
 const WIDE_ONLY = 'hidden sm:table-cell';
 
 export function OrderLinesCard({ order }: { order: Order }) {
-  const { t } = useTablet();
+  const { t, lang } = useTablet();
   // Computed from the lines: the stored totals are the orders list's.
   const totals = orderTotals(order.lines);
   return (
@@ -72,7 +73,7 @@ export function OrderLinesCard({ order }: { order: Order }) {
           </p>
           <p>
             {t('Payment terms')}:{' '}
-            <strong className="font-bold text-ink-950">{order.paymentTerms || '—'}</strong>
+            <strong className="font-bold text-ink-950">{order.paymentTerms ? paymentTermsText(lang, order.paymentTerms) : '—'}</strong>
           </p>
           {order.deliveryNotes ? (
             <p className="mt-1 rounded-xl bg-ink-100/80 px-3.5 py-3 whitespace-pre-line text-ink-800">

@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { ChevronDown } from 'lucide-react';
 import { useTablet } from '../../app/tabletContext';
+import { paymentTermsText } from '../../document/dictionary';
 import { patchDraft } from '../../orders';
 import type { Order } from '../../store/records';
 import { paymentTermEntries } from './panelModel';
@@ -23,7 +24,7 @@ function Field({ label, children }: { label: string; children: ReactNode }) {
 }
 
 export function OrderFields({ draft, terms }: { draft: Order; terms: readonly string[] }) {
-  const { t } = useTablet();
+  const { t, lang } = useTablet();
   const date = useEditedText(draft.deliveryDate ?? '');
   const notes = useEditedText(draft.deliveryNotes ?? '');
   const entries = paymentTermEntries(draft.paymentTerms, terms);
@@ -53,7 +54,7 @@ export function OrderFields({ draft, terms }: { draft: Order; terms: readonly st
             {draft.paymentTerms ? null : <option value="" disabled hidden />}
             {entries.map((term) => (
               <option key={term} value={term}>
-                {term}
+                {paymentTermsText(lang, term)}
               </option>
             ))}
           </select>
