@@ -40,7 +40,7 @@ export function OrderScreen({ id, justSaved }: OrderScreenProps) {
       if (!customer) return;
       try {
         await shareOrdersPdf(
-          [documentOrderOf(order, customer, session?.agent.name ?? '')],
+          [documentOrderOf(order, customer, session?.agent.name ?? '', data.brands)],
           data.company ?? FALLBACK_COMPANY,
           orderFileName(order),
           documentTranslator(lang),
@@ -147,7 +147,7 @@ export function OrderScreen({ id, justSaved }: OrderScreenProps) {
       ) : null}
 
       <CustomerCard customer={customer} />
-      <OrderLinesCard order={order} />
+      <OrderLinesCard order={order} brands={data.brands} />
     </div>
   );
 }

@@ -15,6 +15,11 @@ export function unitLabel(unit: string): string {
   return Object.hasOwn(UNIT_LABELS, unit) ? UNIT_LABELS[unit] : '';
 }
 
+/** A line's unit as every screen writes it: its short label, or the code itself when it has none. */
+export function unitText(unit: string): string {
+  return unitLabel(unit) || unit;
+}
+
 /** The tile colour of a product whose category has none. */
 export const FALLBACK_CATEGORY_COLOUR = '#078e75';
 

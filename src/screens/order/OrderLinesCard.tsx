@@ -5,14 +5,16 @@ import { useTablet } from '../../app/tabletContext';
 import { paymentTermsText } from '../../document/dictionary';
 import { Card, cx, SummaryRow } from '../../app/ui';
 import { lineAmount, orderTotals } from '../../orders/pricing';
+import { unitText } from '../catalog/catalogModel';
 import type { Order } from '../../store/records';
 
+// Narrow cells on a phone, where the discount column must fit beside price and amount.
 const HEAD =
-  'px-2 py-2.5 first:pl-4 last:pr-4 sm:px-3 text-[11px] font-semibold tracking-wider text-ink-500 uppercase';
-const CELL = 'px-2 py-3 align-top tabular-nums first:pl-4 last:pr-4 sm:px-3';
+  'px-1.5 py-2.5 first:pl-4 last:pr-4 sm:px-3 text-[11px] font-semibold tracking-wider text-ink-500 uppercase';
+const CELL = 'px-1.5 py-3 align-top tabular-nums first:pl-4 last:pr-4 sm:px-3';
 const WIDE_ONLY = 'hidden sm:table-cell';
 
-export function OrderLinesCard({ order }: { order: Order }) {
+export function OrderLinesCard({ order, brands }: { order: Order; brands: ReadonlyMap<string, string> }) {
   const { t, lang } = useTablet();
   // Computed from the lines: the stored totals are the orders list's.
   const totals = orderTotals(order.lines);
@@ -31,7 +33,7 @@ export function OrderLinesCard({ order }: { order: Order }) {
               <th scope="col" className={cx(HEAD, 'text-right')}>
                 {t('Price')}
               </th>
-              <th scope="col" className={cx(HEAD, WIDE_ONLY, 'text-right')}>
+              <th scope="col" className={cx(HEAD, 'text-right')}>
                 {t('Discount')}
               </th>
               <th scope="col" className={cx(HEAD, WIDE_ONLY, 'text-right')}>
@@ -46,16 +48,19 @@ export function OrderLinesCard({ order }: { order: Order }) {
             {order.lines.map((line) => (
               <tr key={line.code}>
                 <td className={CELL}>
-                  <span className="block font-semibold text-ink-950">{line.name}</span>
+                  <span className="block font-semibold break-words text-ink-950">
+                    {line.name}
+                    {brands.has(line.code) ? (
+                      <span className="font-medium text-ink-500"> · {brands.get(line.code)}</span>
+                    ) : null}
+                  </span>
                   <span className="block text-xs text-ink-500">{line.code}</span>
                 </td>
                 <td className={cx(CELL, 'text-right whitespace-nowrap')}>
-                  {line.qty} {line.unit}
+                  {line.qty} {unitText(line.unit)}
                 </td>
                 <td className={cx(CELL, 'text-right whitespace-nowrap')}>{formatMoney(line.unitPrice)}</td>
-                <td className={cx(CELL, WIDE_ONLY, 'text-right')}>
-                  {line.discountPct ? `${line.discountPct}%` : '—'}
-                </td>
+                <td className={cx(CELL, 'text-right')}>{line.discountPct ? `${line.discountPct}%` : '—'}</td>
                 <td className={cx(CELL, WIDE_ONLY, 'text-right')}>{line.vatRate}%</td>
                 <td className={cx(CELL, 'text-right font-bold whitespace-nowrap text-ink-950')}>
                   {formatMoney(lineAmount(line))}
@@ -73,7 +78,9 @@ export function OrderLinesCard({ order }: { order: Order }) {
           </p>
           <p>
             {t('Payment terms')}:{' '}
-            <strong className="font-bold text-ink-950">{order.paymentTerms ? paymentTermsText(lang, order.paymentTerms) : '—'}</strong>
+            <strong className="font-bold text-ink-950">
+              {order.paymentTerms ? paymentTermsText(lang, order.paymentTerms) : '—'}
+            </strong>
           </p>
           {order.deliveryNotes ? (
             <p className="mt-1 rounded-xl bg-ink-100/80 px-3.5 py-3 whitespace-pre-line text-ink-800">
