@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { LogOut, TabletSmartphone } from 'lucide-react';
 import { counted } from '../../app/i18n';
+import { isNativeBuild } from '../../app/nativeBuild';
 import { useTablet } from '../../app/tabletContext';
 import { Button, Card, cx, FOCUS_RING } from '../../app/ui';
 import { APP_VERSION } from '../../server/config';
@@ -76,10 +77,15 @@ export function DeviceCard({
         </Row>
       </dl>
       <div className="mt-4 flex flex-wrap items-center justify-between gap-3">
-        <p className="flex items-center gap-2 text-[13px] font-medium text-ink-500">
-          <TabletSmartphone aria-hidden="true" className="size-[18px]" />
-          Velmora for Android
-        </p>
+        {/* Only the Android build says so; in a browser the line would be wrong. */}
+        {isNativeBuild() ? (
+          <p className="flex items-center gap-2 text-[13px] font-medium text-ink-500">
+            <TabletSmartphone aria-hidden="true" className="size-[18px]" />
+            Velmora for Android
+          </p>
+        ) : (
+          <span />
+        )}
         <Button variant="danger" onClick={onSignOut} disabled={signOutDisabled}>
           <LogOut aria-hidden="true" className="size-[18px]" />
           {t('Sign out')}
