@@ -20,14 +20,14 @@ interface ContactLineProps {
 }
 
 function ContactLine({ icon, href, label, external, children }: ContactLineProps) {
-  const look = 'flex items-start gap-2.5 text-[14px] text-ink-800';
+  const look = 'flex items-start gap-2.5 text-[14px]';
   const content = (
     <>
       <span className="mt-0.5 shrink-0 text-ink-400">{icon}</span>
       <span className="min-w-0 break-words">{children}</span>
     </>
   );
-  if (!href) return <p className={look}>{content}</p>;
+  if (!href) return <p className={cx(look, 'text-ink-800')}>{content}</p>;
   return (
     <a
       href={href}
@@ -36,7 +36,7 @@ function ContactLine({ icon, href, label, external, children }: ContactLineProps
       className={cx(
         look,
         // A finger-sized target, with the text in the link colour.
-        '-mx-2 min-h-11 w-fit items-center rounded-lg px-2 font-medium text-brand-700 underline decoration-brand-200 underline-offset-2 hover:bg-brand-50',
+        '-mx-2 -my-1.5 min-h-11 w-fit items-center rounded-lg px-2 font-medium text-brand-700 underline decoration-brand-200 underline-offset-2 hover:bg-brand-50',
         FOCUS_RING,
       )}
     >

@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { ChevronDown } from 'lucide-react';
 import { useTablet } from '../../app/tabletContext';
+import { cx } from '../../app/ui';
 import { paymentTermsText } from '../../document/dictionary';
 import { patchDraft } from '../../orders';
 import type { Order } from '../../store/records';
@@ -14,9 +15,9 @@ const DELIVERY_NOTES_MAX_LENGTH = 2_000;
 const FIELD =
   'w-full rounded-xl bg-white text-[15px] text-ink-950 ring-1 ring-ink-200 focus:ring-2 focus:ring-brand-500 focus:outline-none';
 
-function Field({ label, children }: { label: string; children: ReactNode }) {
+function Field({ label, className, children }: { label: string; className?: string; children: ReactNode }) {
   return (
-    <label className="flex flex-col gap-1.5">
+    <label className={cx('flex min-w-0 flex-col gap-1.5 xl:gap-1', className)}>
       <span className="text-[12px] font-semibold tracking-wide text-ink-500 uppercase">{label}</span>
       {children}
     </label>
@@ -30,8 +31,10 @@ export function OrderFields({ draft, terms }: { draft: Order; terms: readonly st
   const entries = paymentTermEntries(draft.paymentTerms, terms);
 
   return (
-    <div className="flex flex-col gap-4 border-t border-ink-100 bg-ink-50/60 px-5 py-4">
-      <Field label={t('Delivery date')}>
+    // Docked at the widest width the fields stay in view under the lines, in two rows: the terms
+    // across the panel, so that their longest wording shows whole, then the date beside the notes.
+    <div className="grid gap-4 border-t border-ink-100 bg-ink-50/60 px-5 py-4 xl:shrink-0 xl:grid-cols-[8.5rem_minmax(0,1fr)] xl:gap-x-3 xl:gap-y-2.5 xl:py-3">
+      <Field label={t('Delivery date')} className="xl:col-start-1 xl:row-start-2">
         <input
           type="date"
           value={date.value}
@@ -40,15 +43,15 @@ export function OrderFields({ draft, terms }: { draft: Order; terms: readonly st
             void patchDraft({ deliveryDate: event.target.value || null });
           }}
           onBlur={date.release}
-          className={`${FIELD} h-12 px-3.5`}
+          className={`${FIELD} h-12 px-3.5 xl:h-11 xl:px-3 xl:text-[14px]`}
         />
       </Field>
-      <Field label={t('Payment terms')}>
+      <Field label={t('Payment terms')} className="xl:col-span-2 xl:row-start-1">
         <span className="relative flex">
           <select
             value={draft.paymentTerms ?? ''}
             onChange={(event) => void patchDraft({ paymentTerms: event.target.value })}
-            className={`${FIELD} h-12 appearance-none pr-10 pl-3.5`}
+            className={`${FIELD} h-12 appearance-none pr-10 pl-3.5 xl:h-11 xl:pr-8 xl:pl-3 xl:text-[14px]`}
           >
             {/* With no terms on the draft the choice list shows no entry until one is picked. */}
             {draft.paymentTerms ? null : <option value="" disabled hidden />}
@@ -60,11 +63,11 @@ export function OrderFields({ draft, terms }: { draft: Order; terms: readonly st
           </select>
           <ChevronDown
             aria-hidden="true"
-            className="pointer-events-none absolute top-1/2 right-3.5 size-4 -translate-y-1/2 text-ink-500"
+            className="pointer-events-none absolute top-1/2 right-3.5 size-4 -translate-y-1/2 text-ink-500 xl:right-2.5"
           />
         </span>
       </Field>
-      <Field label={t('Delivery notes')}>
+      <Field label={t('Delivery notes')} className="xl:col-start-2 xl:row-start-2">
         <textarea
           rows={3}
           maxLength={DELIVERY_NOTES_MAX_LENGTH}
@@ -75,7 +78,7 @@ export function OrderFields({ draft, terms }: { draft: Order; terms: readonly st
             void patchDraft({ deliveryNotes: event.target.value });
           }}
           onBlur={notes.release}
-          className={`${FIELD} resize-none px-3.5 py-3 leading-snug placeholder:text-ink-400`}
+          className={`${FIELD} resize-none px-3.5 py-3 leading-snug placeholder:text-ink-400 xl:h-11 xl:px-3 xl:py-2.5 xl:text-[14px]`}
         />
       </Field>
     </div>

@@ -22,7 +22,7 @@ export function PanelLine({ line, product }: { line: OrderLine; product: Product
   };
 
   return (
-    <li data-code={line.code} className="border-b border-ink-100 px-5 py-3.5 last:border-b-0">
+    <li data-code={line.code} className="border-b border-ink-100 px-5 py-3.5 last:border-b-0 xl:py-3">
       <div className="flex items-baseline justify-between gap-3">
         {/* Two lines where one does not do; the brand beside the name tells equal names apart. */}
         <span
