@@ -214,6 +214,7 @@ export const DICTIONARY_KEYS = [
   'Call {phone}',
   'Write to {email}',
   'Open in maps',
+  'Disc.',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number];
@@ -440,6 +441,7 @@ export const tabletDictionary: Readonly<Record<DictionaryKey, string>> = Object.
   'Call {phone}': 'Chiama {phone}',
   'Write to {email}': 'Scrivi a {email}',
   'Open in maps': 'Apri nelle mappe',
+  'Disc.': 'Sc.',
 } satisfies Record<DictionaryKey, string>);
 
 export const STATUS_LABELS: Readonly<Record<OrderStatus, DictionaryKey>> = Object.freeze({

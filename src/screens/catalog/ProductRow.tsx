@@ -98,8 +98,9 @@ export const ProductRow = memo(function ProductRow(props: ProductRowProps) {
           </span>
           <span className="text-[12px] text-ink-500">/ {unit}</span>
         </div>
-        {/* As wide as the stepper; the plus button stands beside the price rather than across a gap. */}
-        <div className="flex justify-end sm:w-[142px] md:w-[128px] md:justify-start">
+        {/* As wide as the stepper (two 44 px buttons, the 48 px field, gaps and tray); from md the plus
+            button stands beside the price rather than across a gap. */}
+        <div className="flex justify-end sm:w-[144px] md:justify-start">
           {qty !== undefined ? (
             <QuantityStepper
               size="sm"

@@ -33,8 +33,14 @@ export function OrderLinesCard({ order, brands }: { order: Order; brands: Readon
               <th scope="col" className={cx(HEAD, 'text-right')}>
                 {t('Price')}
               </th>
-              <th scope="col" className={cx(HEAD, 'text-right')}>
-                {t('Discount')}
+              {/* Short on a phone, where the whole word would push the table past the card. */}
+              <th scope="col" aria-label={t('Discount')} className={cx(HEAD, 'text-right')}>
+                <span aria-hidden="true" className="sm:hidden">
+                  {t('Disc.')}
+                </span>
+                <span aria-hidden="true" className="hidden sm:inline">
+                  {t('Discount')}
+                </span>
               </th>
               <th scope="col" className={cx(HEAD, WIDE_ONLY, 'text-right')}>
                 {t('VAT')}
