@@ -192,6 +192,7 @@ export const DICTIONARY_KEYS = [
   'Skip to the product list',
   'Skip to the current order',
   'Close dialog',
+  'This order is being sent to the server. Edit and delete come back once the sync is done.',
   '1 line',
   '{n} lines',
   '1 product',
@@ -418,6 +419,8 @@ export const tabletDictionary: Readonly<Record<DictionaryKey, string>> = Object.
   'Skip to the product list': "Vai all'elenco prodotti",
   'Skip to the current order': "Vai all'ordine in corso",
   'Close dialog': 'Chiudi finestra',
+  'This order is being sent to the server. Edit and delete come back once the sync is done.':
+    "L'ordine è in invio al server. Modifica ed elimina tornano al termine della sincronizzazione.",
   '1 line': '1 riga',
   '{n} lines': '{n} righe',
   '1 product': '1 prodotto',
