@@ -18,7 +18,9 @@ const FIELD =
 function Field({ label, className, children }: { label: string; className?: string; children: ReactNode }) {
   return (
     <label className={cx('flex min-w-0 flex-col gap-1.5 xl:gap-1', className)}>
-      <span className="text-[12px] font-semibold tracking-wide text-ink-500 uppercase">{label}</span>
+      <span className="text-[12px] font-semibold tracking-wide text-ink-500 uppercase xl:text-[11px]">
+        {label}
+      </span>
       {children}
     </label>
   );
@@ -33,7 +35,7 @@ export function OrderFields({ draft, terms }: { draft: Order; terms: readonly st
   return (
     // Docked at the widest width the fields stay in view under the lines, in two rows: the terms
     // across the panel, so that their longest wording shows whole, then the date beside the notes.
-    <div className="grid gap-4 border-t border-ink-100 bg-ink-50/60 px-5 py-4 xl:shrink-0 xl:grid-cols-[8.5rem_minmax(0,1fr)] xl:gap-x-3 xl:gap-y-2.5 xl:py-3">
+    <div className="grid gap-4 border-t border-ink-100 bg-ink-50/60 px-5 py-4 xl:shrink-0 xl:grid-cols-[9rem_minmax(0,1fr)] xl:items-end xl:gap-x-3 xl:gap-y-2.5 xl:py-3">
       <Field label={t('Delivery date')} className="xl:col-start-1 xl:row-start-2">
         <input
           type="date"
@@ -78,7 +80,7 @@ export function OrderFields({ draft, terms }: { draft: Order; terms: readonly st
             void patchDraft({ deliveryNotes: event.target.value });
           }}
           onBlur={notes.release}
-          className={`${FIELD} resize-none px-3.5 py-3 leading-snug placeholder:text-ink-400 xl:h-11 xl:px-3 xl:py-2.5 xl:text-[14px]`}
+          className={`${FIELD} resize-none px-3.5 py-3 leading-snug placeholder:text-ink-400 xl:h-11 xl:px-2.5 xl:py-2.5 xl:text-[13px]`}
         />
       </Field>
     </div>
