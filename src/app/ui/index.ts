@@ -35,3 +35,5 @@ export { Spinning } from './Spinning';
 export type { SpinningProps } from './Spinning';
 export { EmptyResult } from './EmptyResult';
 export type { EmptyResultProps } from './EmptyResult';
+export { ConfirmSheet, ANSWER_LOOK } from './ConfirmSheet';
+export type { ConfirmSheetProps } from './ConfirmSheet';

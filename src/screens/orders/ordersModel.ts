@@ -1,6 +1,7 @@
 // Which orders the orders list shows, the counts on its chips and its customer groups. Pure, so the
 // rules test alone and the screen only renders.
 import { holdsWords, queryWords, searchText } from '../../app/textSearch';
+import { isBeingEdited } from '../../orders';
 import type { Order, OrderStatus } from '../../store/records';
 
 export const ORDER_FILTERS = [
@@ -30,7 +31,8 @@ export function listedOrders(
 ): ListedOrder[] {
   const listed: ListedOrder[] = [];
   for (const order of newestFirst) {
-    if (order.status === 'DRAFT') continue;
+    // A saved order reopened for editing still waits on the tablet: it stays listed as saved.
+    if (order.status === 'DRAFT' && !isBeingEdited(order)) continue;
     const customerName = (order.customerRef && customerNames.get(order.customerRef)) || '';
     listed.push({
       order,
@@ -41,6 +43,9 @@ export function listedOrders(
   return listed;
 }
 
+/** The status an order is listed under: a reopened order under "Saved on tablet". */
+export const listedStatus = (order: Order): OrderStatus => (isBeingEdited(order) ? 'SAVED' : order.status);
+
 /** Every word of the search in the customer's name or the order's numbers, in any order. */
 export function filterOrders(
   listed: readonly ListedOrder[],
@@ -49,7 +54,8 @@ export function filterOrders(
 ): ListedOrder[] {
   const words = queryWords(search);
   return listed.filter(
-    ({ order, searchText: text }) => (filter === 'ALL' || order.status === filter) && holdsWords(text, words),
+    ({ order, searchText: text }) =>
+      (filter === 'ALL' || listedStatus(order) === filter) && holdsWords(text, words),
   );
 }
 
@@ -61,7 +67,7 @@ export function filterCounts(listed: readonly ListedOrder[]): Record<OrderFilter
   >;
   for (const { order } of listed) {
     counts.ALL += 1;
-    const chip = order.status as OrderFilter;
+    const chip = listedStatus(order) as OrderFilter;
     if (chip !== 'ALL' && Object.hasOwn(counts, chip)) counts[chip] += 1;
   }
   return counts;
