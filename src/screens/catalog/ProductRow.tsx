@@ -56,8 +56,8 @@ export const ProductRow = memo(function ProductRow(props: ProductRowProps) {
       >
         <CheckBox checked={selected} />
         <InitialsAvatar name={product.name} color={props.colour || FALLBACK_CATEGORY_COLOUR} />
-        {/* From md the name takes up to two lines and the stock badge moves under it; the column's
-            height is fixed, whatever the name's length, so the list's row positions stay exact. */}
+        {/* From md the name takes up to two lines; the column's height is fixed, whatever the
+            name's length, so the list's row positions stay exact. */}
         <span
           className={cx(
             'flex min-w-0 flex-1 flex-col md:justify-center',
@@ -74,7 +74,7 @@ export const ProductRow = memo(function ProductRow(props: ProductRowProps) {
             <StockBadge
               stock={product.stock}
               min={product.minStock}
-              className="hidden! shrink-0 md:inline-flex!"
+              className="shrink-0 sm:hidden! md:inline-flex!"
             />
             <span data-truncates className="truncate text-[13px] text-ink-500">
               {productSubLine(product, t('VAT'))}
@@ -88,11 +88,15 @@ export const ProductRow = memo(function ProductRow(props: ProductRowProps) {
           ) : null}
         </span>
       </button>
-      <div className="flex flex-1 items-center gap-3 pr-1 pb-1 pl-2 sm:flex-none sm:p-0">
-        {/* Below md the badge stands here: at the start of a phone's second line, before the price beside it. */}
-        <StockBadge stock={product.stock} min={product.minStock} className="mr-auto shrink-0 md:hidden!" />
+      {/* Between sm and md the badge has a column of its own; narrower and wider it opens the sub-line. */}
+      <StockBadge
+        stock={product.stock}
+        min={product.minStock}
+        className="hidden! shrink-0 sm:inline-flex! md:hidden!"
+      />
+      <div className="flex flex-1 items-center justify-between gap-3 pr-1 pb-1 pl-[104px] sm:flex-none sm:p-0">
         {/* The unit under the price at every width: beside it, a 44 px stepper would push it to a second line. */}
-        <div className="flex flex-col items-end whitespace-nowrap sm:w-24">
+        <div className="flex flex-col whitespace-nowrap sm:w-24 sm:items-end">
           <span className="text-[15px] font-bold text-ink-950 tabular-nums">
             {formatMoney(priceFor(product, props.priceList))}
           </span>
