@@ -4,7 +4,8 @@ import { useState } from 'react';
 import { CloudUpload, ShoppingCart, Wifi, WifiOff } from 'lucide-react';
 import { SYNC_ICON, type NavItem } from './navigation';
 import { SessionBanner } from './SessionBanner';
-import { useSyncProgress, useTablet } from './tabletContext';
+import { useSyncProgress, useTablet, type TranslateParams } from './tabletContext';
+import type { WaitingWork } from './useShellCounts';
 import { Button, cx, DownloadBar, FOCUS_RING, LogoMark, Spinning } from './ui';
 
 function CountBadge({ count, className }: { count: number; className: string }) {
@@ -92,7 +93,23 @@ function OrderButton({ lines }: { lines: number }) {
   );
 }
 
-function Banners({ waiting }: { waiting: number }) {
+/** "2 orders waiting to upload", naming the customers too when some wait: what the sync screen lists. */
+export function waitingText(
+  t: (key: string, params?: TranslateParams) => string,
+  waiting: WaitingWork,
+): string {
+  if (waiting.customers === 0)
+    return t('{what} waiting to upload', { what: counted(t, waiting.orders, '1 order', '{n} orders') });
+  const count = (n: number, one: string, many: string) => (n === 1 ? t(one) : t(many, { n }));
+  const customers = count(waiting.customers, '1 customer', '{n} customers');
+  const what =
+    waiting.orders === 0
+      ? customers
+      : t('{a} and {b}', { a: count(waiting.orders, '1 order', '{n} orders'), b: customers });
+  return t('{what} waiting to upload', { what });
+}
+
+function Banners({ waiting }: { waiting: WaitingWork }) {
   const { t, online, view, sync, sessionExpired, signingOut } = useTablet();
   if (sessionExpired) return <SessionBanner />;
   if (!online) {
@@ -103,7 +120,7 @@ function Banners({ waiting }: { waiting: number }) {
       </p>
     );
   }
-  if (waiting > 0 && view.name !== 'sync') {
+  if (waiting.orders + waiting.customers > 0 && view.name !== 'sync') {
     return (
       <button
         type="button"
@@ -118,7 +135,7 @@ function Banners({ waiting }: { waiting: number }) {
       >
         <CloudUpload aria-hidden="true" className="size-4 shrink-0" strokeWidth={2.3} />
         <span>
-          {counted(t, waiting, '1 order waiting to upload', '{n} orders waiting to upload')}
+          {waitingText(t, waiting)}
           {' · '}
           <span className="font-bold underline decoration-sky-300 underline-offset-2">{t('Sync now')}</span>
         </span>
@@ -144,14 +161,23 @@ function OnlineAnnouncer() {
   );
 }
 
-/** While a sync downloads the catalogue: its step, amount and bar, under the header's row. */
+/** While a sync sends orders or downloads the catalogue: its step, amount and bar, under the header's row. */
 function SyncProgressStrip() {
   const { t, syncing } = useTablet();
   const progress = useSyncProgress();
   if (!syncing || !progress) return null;
   return (
     <div className="border-t border-ink-200/70 bg-white/70 px-4 pt-2.5 pb-3 md:px-6">
-      <DownloadBar received={progress.received} total={progress.total} label={t('Downloading catalogue')} />
+      {progress.step === 'upload' ? (
+        <DownloadBar
+          received={progress.sent}
+          total={progress.total}
+          label={t('Sending orders {n} of {total}', { n: progress.sent, total: progress.total })}
+          counted
+        />
+      ) : (
+        <DownloadBar received={progress.received} total={progress.total} label={t('Downloading catalogue')} />
+      )}
     </div>
   );
 }
@@ -162,7 +188,7 @@ export function ShellHeader({
   lines,
 }: {
   section: NavItem | undefined;
-  waiting: number;
+  waiting: WaitingWork;
   lines: number;
 }) {
   const { t } = useTablet();
@@ -174,7 +200,7 @@ export function ShellHeader({
           {section ? t(section.label) : ''}
         </h1>
         <OnlineChip />
-        <SyncButton waiting={waiting} />
+        <SyncButton waiting={waiting.orders + waiting.customers} />
         <OrderButton lines={lines} />
       </div>
       <Banners waiting={waiting} />

@@ -2,10 +2,10 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { liveQuery } from 'dexie';
 import { TOAST_MS } from '../constants';
-import { ConnectionError, SessionExpiredError } from '../server/api';
+import { ConnectionError, ServerBusyError, SessionExpiredError } from '../server/api';
 import { startConnectivityMonitor } from '../server/connectivity';
-import { recordCatalogChanges } from '../orders/catalogChangeReport';
-import { syncNow, uploadDoneOf, type DownloadProgress } from '../server/sync';
+import { cancellableOrders, recordCatalogChanges } from '../orders/catalogChangeReport';
+import { syncNow, uploadDoneOf, type DownloadProgress, type UploadProgress } from '../server/sync';
 import { getMeta, setMeta } from '../store/db';
 import { SessionEndedError, setTabAgent } from '../store/sessionGuard';
 import type { MetaKey, MetaValues, Session, SyncReport } from '../store/records';
@@ -16,6 +16,7 @@ import {
   SyncProgressContext,
   TabletContext,
   type Lang,
+  type SyncProgress,
   type TabletState,
   type Toast,
   type ToastTone,
@@ -65,12 +66,12 @@ let changesNoted: Promise<void> = Promise.resolve();
  * that it never holds the sync button. A failure only drops the report: an old one would describe
  * a catalogue that is gone.
  */
-function noteCatalogChanges(at: string): void {
+function noteCatalogChanges(at: string, openBefore: readonly string[]): void {
   changesNoted = changesNoted.then(async () => {
     // A user-timing entry, so the benchmark can find the comparison among the page's tasks.
     const started = performance.now();
     try {
-      await recordCatalogChanges(at);
+      await recordCatalogChanges(at, openBefore);
     } catch {
       await setMeta('catalogChanges', null).catch(() => undefined);
     } finally {
@@ -121,7 +122,7 @@ export function TabletProvider({ children, stored }: TabletProviderProps) {
   const [connected, setConnected] = useState(() => (stored ? platformOnline() : true));
   const [simulateOffline, setSimulateOfflineState] = useState(stored?.simulateOffline === true);
   const [syncing, setSyncing] = useState(false);
-  const [syncProgress, setSyncProgress] = useState<DownloadProgress | null>(null);
+  const [syncProgress, setSyncProgress] = useState<SyncProgress | null>(null);
   const [toasts, setToasts] = useState<Toast[]>([]);
   const [cartOpen, setCartOpen] = useState(false);
   const [sessionExpired, setSessionExpired] = useState(false);
@@ -288,9 +289,14 @@ export function TabletProvider({ children, stored }: TabletProviderProps) {
     const run = (async () => {
       setSyncing(true);
       try {
-        const report = await syncNow(session, { onProgress: setSyncProgress });
+        // The orders still open before the run, so that the report can name those the office cancelled.
+        const openBefore = await cancellableOrders().catch((): string[] => []);
+        const report = await syncNow(session, {
+          onUploadProgress: (p: UploadProgress) => setSyncProgress({ step: 'upload', ...p }),
+          onProgress: (p: DownloadProgress) => setSyncProgress({ step: 'download', ...p }),
+        });
         setSessionExpired(false);
-        noteCatalogChanges(report.at);
+        noteCatalogChanges(report.at, openBefore);
         const say = (key: string, params: TranslateParams) => translate(langNow.current, key, params);
         toast(
           `${say('Uploaded {n} orders', { n: report.uploadedOrders })} · ${say('Catalogue v{v} downloaded', { v: report.version })}`,
@@ -299,13 +305,16 @@ export function TabletProvider({ children, stored }: TabletProviderProps) {
       } catch (error) {
         // Signed out or another agent signed in meanwhile: nothing was written, nothing to say.
         if (error instanceof SessionEndedError) return null;
-        const message = errorMessage(error);
         const say = (key: string, params?: TranslateParams) => translate(langNow.current, key, params);
+        // The busy server's text is the app's own, in the agent's language.
+        const message = error instanceof ServerBusyError ? say(error.message) : errorMessage(error);
         // A failure after the upload went through says so: the agent must not think the orders are lost.
         const done = uploadDoneOf(error);
-        const prefix = done
-          ? say('Orders sent ({n}), but the catalogue was not updated', { n: done.orders })
-          : say('Sync failed');
+        const prefix = !done
+          ? say('Sync failed')
+          : done.waiting > 0
+            ? say('Orders sent ({n}), but {left} are still waiting', { n: done.orders, left: done.waiting })
+            : say('Orders sent ({n}), but the catalogue was not updated', { n: done.orders });
         if (error instanceof SessionExpiredError) setSessionExpired(true);
         if (error instanceof ConnectionError) {
           setConnected(false);

@@ -72,7 +72,6 @@ describe('counted texts', () => {
     ['1 product', '{n} products'],
     ['1 customer', '{n} customers'],
     ['1 order', '{n} orders'],
-    ['1 order waiting to upload', '{n} orders waiting to upload'],
     ['Ordered 1 time', 'Ordered {n} times'],
     ['Uploaded 1 order', 'Uploaded {n} orders'],
     ['1 selected', '{n} selected'],
@@ -87,21 +86,16 @@ describe('counted texts', () => {
     [pairs[3], ['1 order', '2 orders', '0 orders'], ['1 ordine', '2 ordini', '0 ordini']],
     [
       pairs[4],
-      ['1 order waiting to upload', '2 orders waiting to upload', '0 orders waiting to upload'],
-      ['1 ordine da inviare', '2 ordini da inviare', '0 ordini da inviare'],
-    ],
-    [
-      pairs[5],
       ['Ordered 1 time', 'Ordered 2 times', 'Ordered 0 times'],
       ['Ordinato 1 volta', 'Ordinato 2 volte', 'Ordinato 0 volte'],
     ],
     [
-      pairs[6],
+      pairs[5],
       ['Uploaded 1 order', 'Uploaded 2 orders', 'Uploaded 0 orders'],
       ['Inviato 1 ordine', 'Inviati 2 ordini', 'Inviati 0 ordini'],
     ],
     [
-      pairs[7],
+      pairs[6],
       ['1 selected', '2 selected', '0 selected'],
       ['1 selezionato', '2 selezionati', '0 selezionati'],
     ],

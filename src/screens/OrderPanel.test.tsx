@@ -223,3 +223,59 @@ describe('OrderPanel', () => {
     expect(await loadActiveDraft()).toBeUndefined();
   });
 });
+
+describe('OrderPanel stock warning', () => {
+  it.each([
+    [0, 'Out of stock'],
+    [-3, 'Out of stock'],
+    [1, 'Only 1 in stock at last sync'],
+    [2, null],
+  ])('for a line of 2 with %i in stock says %j', async (stock, warning) => {
+    await openDatabase().products.put({ ...product, stock });
+    renderPanel();
+    if (warning) await screen.findByText(warning);
+    else await screen.findByText('Spaghetti n.5');
+    expect(screen.queryAllByText(/stock/i).map((el) => el.textContent)).toEqual(warning ? [warning] : []);
+  });
+});
+
+describe('OrderPanel delivery date', () => {
+  // 00:30 in Rome on 6 March, still the 5th in UTC.
+  const NOW = new Date('2026-03-05T23:30:00Z');
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const dateField = async () => (await screen.findByLabelText('Delivery date')) as HTMLInputElement;
+  const MESSAGE = 'The delivery date cannot be before today';
+
+  it('starts at today in Rome and refuses an earlier day', async () => {
+    renderPanel();
+    const field = await dateField();
+    expect(field.min).toBe('2026-03-06');
+    const before = (await loadActiveDraft())?.deliveryDate;
+
+    fireEvent.change(field, { target: { value: '2026-03-05' } });
+    expect(await screen.findByText(MESSAGE)).toBeTruthy();
+    expect(field.getAttribute('aria-invalid')).toBe('true');
+    expect((await loadActiveDraft())?.deliveryDate).toBe(before);
+
+    fireEvent.change(field, { target: { value: '2026-03-06' } });
+    await waitFor(async () => expect((await loadActiveDraft())?.deliveryDate).toBe('2026-03-06'));
+    expect(screen.queryByText(MESSAGE)).toBeNull();
+  });
+
+  it('does not save a draft whose stored date has passed', async () => {
+    const toast = vi.fn();
+    const draft = (await loadActiveDraft())!;
+    await openDatabase().orders.put({ ...draft, customerRef: 'C1', deliveryDate: '2026-03-01' });
+    renderPanel({ toast });
+    expect(await screen.findByText(MESSAGE)).toBeTruthy();
+    fireEvent.click(await saveButton());
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(MESSAGE, 'warn'));
+    expect((await loadActiveDraft())?.status).toBe('DRAFT');
+    expect(await openDatabase().orders.where('status').equals('SAVED').count()).toBe(0);
+  });
+});

@@ -8,7 +8,7 @@ import { counted } from '../app/i18n';
 import { useTablet } from '../app/tabletContext';
 import { PriceAge } from '../app/PriceAge';
 import { Button, cx, FOCUS_RING, SummaryRow, useDialogFocus } from '../app/ui';
-import { orderTotals, saveDraft } from '../orders';
+import { isPastDeliveryDate, orderTotals, saveDraft } from '../orders';
 import { useDiscardDraft } from '../app/useDiscardDraft';
 import type { Customer, Order } from '../store/records';
 import { useHeaderHeight } from './catalog/useHeaderHeight';
@@ -17,6 +17,7 @@ import { OrderFields } from './orderPanel/OrderFields';
 import { PanelLine } from './orderPanel/PanelLine';
 import { customerSubLine, isReopened, ORDER_PANEL_ID } from './orderPanel/panelModel';
 import { usePanelData } from './orderPanel/usePanelData';
+import { useLineChanges } from '../app/useCatalogChanges';
 
 // The widest width class, where the panel stands docked beside the catalogue rather than over it.
 const WIDEST = '(min-width: 80rem)';
@@ -130,6 +131,7 @@ export function OrderPanel({ docked }: OrderPanelProps) {
   const draft = data?.draft;
   const lines = draft?.lines ?? [];
   const reopened = isReopened(draft);
+  const lineChanges = useLineChanges(draft?.clientId);
   // The bin and "Discard changes" let go of the order; the question comes first when work would be lost.
   const discard = useDiscardDraft();
   const letGo = () => void discard.run(() => undefined);
@@ -139,6 +141,10 @@ export function OrderPanel({ docked }: OrderPanelProps) {
     if (!draft.customerRef) {
       toast(t('Pick a customer first'), 'warn');
       setPickerOpen(true);
+      return;
+    }
+    if (isPastDeliveryDate(draft.deliveryDate)) {
+      toast(t('The delivery date cannot be before today'), 'warn');
       return;
     }
     if (!session) return;
@@ -232,7 +238,12 @@ export function OrderPanel({ docked }: OrderPanelProps) {
                 className="xl:min-h-0 xl:flex-1 xl:overflow-y-auto xl:overscroll-contain xl:border-t xl:border-ink-100"
               >
                 {lines.map((line, i) => (
-                  <PanelLine key={line.code} line={line} product={data?.products[i]} />
+                  <PanelLine
+                    key={line.code}
+                    line={line}
+                    product={data?.products[i]}
+                    change={lineChanges.get(line.code)}
+                  />
                 ))}
               </ul>
               <OrderFields draft={draft} terms={data?.terms ?? []} />

@@ -1,12 +1,13 @@
 // The order's lines as a table, and under it the delivery data beside the totals with the VAT rows.
 import { formatDate, formatMoney } from '../../app/format';
+import { LineChangeMark } from '../../app/LineChangeMark';
 import { PriceAge } from '../../app/PriceAge';
 import { useTablet } from '../../app/tabletContext';
 import { paymentTermsText } from '../../document/dictionary';
 import { Card, cx, SummaryRow } from '../../app/ui';
 import { lineAmount, orderTotals } from '../../orders/pricing';
 import { unitText } from '../catalog/catalogModel';
-import type { Order } from '../../store/records';
+import type { LineChange, Order } from '../../store/records';
 
 // Narrow cells on a phone, where the discount column must fit beside price and amount.
 const HEAD =
@@ -14,7 +15,17 @@ const HEAD =
 const CELL = 'px-1.5 py-3 align-top tabular-nums first:pl-4 last:pr-4 sm:px-3';
 const WIDE_ONLY = 'hidden sm:table-cell';
 
-export function OrderLinesCard({ order, brands }: { order: Order; brands: ReadonlyMap<string, string> }) {
+export function OrderLinesCard({
+  order,
+  brands,
+  changes,
+}: {
+  order: Order;
+  /** The brand of each line's product, by code, where the catalogue names one. */
+  brands: ReadonlyMap<string, string>;
+  /** The last sync's changes under the lines, by product code, while the report shows them. */
+  changes?: ReadonlyMap<string, LineChange>;
+}) {
   const { t, lang } = useTablet();
   // Computed from the lines: the stored totals are the orders list's.
   const totals = orderTotals(order.lines);
@@ -61,6 +72,7 @@ export function OrderLinesCard({ order, brands }: { order: Order; brands: Readon
                     ) : null}
                   </span>
                   <span className="block text-xs text-ink-500">{line.code}</span>
+                  <LineChangeMark line={line} change={changes?.get(line.code)} className="mt-1.5" />
                 </td>
                 <td className={cx(CELL, 'text-right whitespace-nowrap')}>
                   {line.qty} {unitText(line.unit)}
