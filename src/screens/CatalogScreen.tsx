@@ -5,8 +5,9 @@ import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState
 import { PackageSearch, Tag } from 'lucide-react';
 import { PriceAge } from '../app/PriceAge';
 import { warmUpOnPress } from '../app/viewWarmUp';
+import { counted } from '../app/i18n';
 import { useTablet } from '../app/tabletContext';
-import { Card, CheckBox, cx, FOCUS_RING } from '../app/ui';
+import { Card, CheckBox, cx, EmptyResult, FOCUS_RING } from '../app/ui';
 import { addToDraft, updateDraftLine } from '../orders';
 import type { Customer, Product } from '../store/records';
 import { CatalogToolbar } from './catalog/CatalogToolbar';
@@ -218,7 +219,7 @@ export const CatalogScreen = memo(function CatalogScreen() {
           <span className="flex min-w-0 items-center gap-2.5 px-1 sm:px-2">
             <PriceAge className="hidden! sm:inline-flex!" />
             <span className="shrink-0 text-[13px] font-medium whitespace-nowrap text-ink-500 tabular-nums">
-              {listed.length} {t('products')}
+              {counted(t, listed.length, '1 product', '{n} products')}
             </span>
           </span>
         </div>
@@ -235,12 +236,19 @@ export const CatalogScreen = memo(function CatalogScreen() {
             onQty={onQty}
           />
         ) : (
-          <div className="flex flex-col items-center gap-3 px-6 py-16 text-center">
-            <span className="flex size-14 items-center justify-center rounded-2xl bg-ink-100 text-ink-400">
-              <PackageSearch aria-hidden="true" className="size-7" />
-            </span>
-            <p className="text-[15px] font-semibold text-ink-800">{t('No products yet')}</p>
-          </div>
+          <EmptyResult
+            icon={PackageSearch}
+            className="py-16"
+            {...(search.trim()
+              ? {
+                  text: t('No products match “{q}”', { q: search.trim() }),
+                  onClearSearch: () => {
+                    onSearch('');
+                    searchRef.current?.focus();
+                  },
+                }
+              : { text: t('No products yet') })}
+          />
         )}
       </Card>
       {scanning ? (
