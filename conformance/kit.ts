@@ -471,32 +471,29 @@ export async function runKit(options: KitOptions): Promise<CheckRow[]> {
     return rows;
   }
 
-  let second!: Account;
-  await check(
-    CHECKS.isolationCatalog,
-    async (t) => {
-      const signed = (await t.call(login(options.email2!, options.password2!), 200, 'second agent'))
-        .json as LoginResponse;
-      must(signed.agent.code !== agent.code, 'the second account is the same agent as the first');
-      const answer = await t.call(catalogOf(signed.token), 200, 'second agent');
-      const catalog = tabletAccepts(validateCatalog, answer.json);
-      second = { token: signed.token, code: signed.agent.code, catalog, nextSeq: catalog.nextDeviceSeq };
-      const first = (await t.call(catalogOf(agent.token), 200, 'first agent')).json as CatalogSnapshot;
-      const firstOrders = new Set(first.orders.map((o) => o.clientId));
-      const leaked = catalog.customers.filter(
-        (c) => c.id === state.id || c.clientId === state.customer!.clientId,
-      );
-      must(leaked.length === 0, "the second agent's catalogue lists the first agent's test customer");
-      const orders = catalog.orders.filter((o) => firstOrders.has(o.clientId));
-      must(
-        orders.length === 0,
-        `the second agent's catalogue lists ${orders.length} of the first agent's orders`,
-      );
-    },
-    [CHECKS.isolationUploads],
-  );
+  let second: Account | undefined;
+  await check(CHECKS.isolationCatalog, async (t) => {
+    const signed = (await t.call(login(options.email2!, options.password2!), 200, 'second agent'))
+      .json as LoginResponse;
+    must(signed.agent.code !== agent.code, 'the second account is the same agent as the first');
+    const first = (await t.call(catalogOf(agent.token), 200, 'first agent')).json as CatalogSnapshot;
+    const answer = await t.call(catalogOf(signed.token), 200, 'second agent');
+    const catalog = tabletAccepts(validateCatalog, answer.json);
+    second = { token: signed.token, code: signed.agent.code, catalog, nextSeq: catalog.nextDeviceSeq };
+    const firstOrders = new Set(first.orders.map((o) => o.clientId));
+    const leaked = catalog.customers.filter(
+      (c) => c.id === state.id || c.clientId === state.customer!.clientId,
+    );
+    must(leaked.length === 0, "the second agent's catalogue lists the first agent's test customer");
+    const orders = catalog.orders.filter((o) => firstOrders.has(o.clientId));
+    must(
+      orders.length === 0,
+      `the second agent's catalogue lists ${orders.length} of the first agent's orders`,
+    );
+  });
 
   await check(CHECKS.isolationUploads, async (t) => {
+    must(second, 'the second agent could not sign in, or its catalogue was refused');
     const taken = {
       ...kitOrder(second, state.id!, [lineFor(product!)], true),
       clientId: state.order!.clientId,
