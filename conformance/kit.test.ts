@@ -34,7 +34,7 @@ describe('the conformance kit', () => {
   it('writes only orders and customers marked as its own', async () => {
     const holdings = async (who: typeof DEMO) => {
       const { body } = await catalog(server, await signIn(server, who));
-      return { orders: body.orders, customers: body.customers };
+      return { orders: body.orders, customers: body.customers, seq: body.nextDeviceSeq };
     };
     const before = [await holdings(DEMO), await holdings(SECOND)];
     await runKit(accounts(server.url));
@@ -48,8 +48,10 @@ describe('the conformance kit', () => {
       expect(newCustomers.map((c) => [c.companyName, c.notes])).toEqual(
         i === 0 ? [[KIT_CUSTOMER_NAME, KIT_MARK]] : [],
       );
-      // Nothing the kit had no business changing: every order held before is there as it was.
+      // Nothing the kit had no business changing: every order held before is there as it was, and
+      // the device numbering moved on by the one order the kit placed.
       expect(held.orders.filter((o) => known.has(o.clientId))).toEqual(before[i].orders);
+      expect(held.seq - before[i].seq).toBe(i === 0 ? 1 : 0);
     }
   });
 

@@ -145,7 +145,10 @@ interface Account {
   nextSeq: number;
 }
 
-/** An order of the kit; one the server is to refuse takes no sequence of its own. */
+/**
+ * An order of the kit. One the server is to refuse carries a sequence the account has used
+ * already, so that it moves the account's device numbering on no further.
+ */
 function kitOrder(
   account: Account,
   customerRef: string | null,
@@ -153,7 +156,7 @@ function kitOrder(
   refused = false,
 ): UploadOrder {
   const now = new Date();
-  const seq = refused ? account.nextSeq : account.nextSeq++;
+  const seq = refused ? account.nextSeq - 1 : account.nextSeq++;
   return {
     clientId: randomUUID(),
     deviceNumber: `${account.code}-${String(seq).padStart(4, '0')}`,
