@@ -12,7 +12,9 @@ export type Breakage =
   /** Drops If-None-Match, so every catalogue comes in full. */
   | 'ignoreIfNoneMatch'
   /** Adds the customers of every other agent seen to each catalogue. */
-  | 'leakCustomers';
+  | 'leakCustomers'
+  /** Sends no CORS headers, so a browser or the native app cannot read any answer. */
+  | 'noCors';
 
 type Json = Record<string, unknown>;
 
@@ -55,6 +57,9 @@ export async function startFaultyProxy(upstream: string, breakage: Breakage) {
           let status = answer.statusCode ?? 502;
           const out = { ...answer.headers };
           delete out['transfer-encoding'];
+          if (breakage === 'noCors') {
+            for (const name of Object.keys(out)) if (name.startsWith('access-control-')) delete out[name];
+          }
           const coding = String(out['content-encoding'] ?? '');
           if (bytes.length > 0 && String(out['content-type'] ?? '').startsWith('application/json')) {
             const plain = decoders[coding]?.(bytes) ?? bytes;

@@ -60,6 +60,7 @@ describe('the conformance kit', () => {
     ['acceptBadToken', [CHECKS.unknownToken]],
     ['ignoreIfNoneMatch', [CHECKS.catalogTag]],
     ['leakCustomers', [CHECKS.isolationCatalog]],
+    ['noCors', [CHECKS.cors]],
   ])('in front of a server that breaks the rule "%s", fails exactly %j', async (breakage, expected) => {
     const proxy = await startFaultyProxy(server.url, breakage);
     try {
@@ -67,7 +68,7 @@ describe('the conformance kit', () => {
       expect(failed(rows), formatTable(rows)).toEqual(expected);
       for (const row of rows.filter((r) => r.outcome === 'fail')) {
         expect(row.reason).not.toBe('');
-        expect(row.request).toMatch(/^(GET|POST) \/api\//);
+        expect(row.request).toMatch(/^(GET|POST|OPTIONS) \/api\//);
       }
     } finally {
       await proxy.close();

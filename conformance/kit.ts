@@ -36,6 +36,7 @@ export const CHECKS = {
   catalog: 'catalogue',
   catalogTag: 'catalogue ETag and 304',
   compression: 'catalogue compression',
+  cors: 'CORS for the native app',
   customerAndOrder: 'tablet customer and its order',
   duplicate: 'repeat upload is a duplicate',
   refusedLine: 'refused line',
@@ -75,15 +76,20 @@ class CheckFailed extends Error {}
 /** Runs one check's requests, remembering the last one, and checks every answer against the document. */
 interface Trace {
   call(sent: Sent, expected: number, note?: string): Promise<Exchange>;
+  /** A request the document does not describe (a CORS preflight): its answer as it is. */
+  send(sent: Sent, note?: string): Promise<Exchange>;
   request: string;
 }
 
 function newTrace(base: string, api: Contract, waitMs: number | undefined): Trace {
   const trace: Trace = {
     request: '',
-    async call(sent, expected, note) {
+    send(sent, note) {
       trace.request = `${sent.method} ${sent.path}${note ? ` (${note})` : ''}`;
-      const answer = await send(base, sent, waitMs);
+      return send(base, sent, waitMs);
+    },
+    async call(sent, expected, note) {
+      const answer = await trace.send(sent, note);
       if (answer.status !== expected) {
         const error = (answer.json as { error?: unknown } | undefined)?.error;
         throw new CheckFailed(
@@ -207,6 +213,19 @@ function tabletAccepts<T>(validate: (body: unknown) => T, body: unknown): T {
   }
 }
 
+/** The origin of the Android app's pages. */
+const NATIVE_ORIGIN = 'https://localhost';
+
+const allowsOrigin = (answer: Exchange) =>
+  [NATIVE_ORIGIN, '*'].includes(answer.headers['access-control-allow-origin'] ?? '');
+
+/** Whether a comma-separated header value names the item, or all of them. */
+const lists = (value: string | undefined, item: string) =>
+  (value ?? '')
+    .split(',')
+    .map((part) => part.trim().toLowerCase())
+    .some((part) => part === item.toLowerCase() || part === '*');
+
 function answerFor(answer: SyncAnswer, clientId: string) {
   return {
     accepted: answer.accepted.filter((entry) => entry.clientId === clientId),
@@ -320,6 +339,44 @@ export async function runKit(options: KitOptions): Promise<CheckRow[]> {
       'the compressed catalogue is not the plain one',
     );
     must(/accept-encoding/i.test(packed.headers.vary ?? ''), 'Vary does not name Accept-Encoding');
+  });
+
+  await check(CHECKS.cors, async (t) => {
+    const preflights: [string, string, string[]][] = [
+      ['/api/tablet/login', 'POST', ['content-type']],
+      ['/api/tablet/sync', 'POST', ['authorization', 'content-type']],
+      ['/api/tablet/catalog', 'GET', ['authorization', 'if-none-match']],
+    ];
+    for (const [path, method, wanted] of preflights) {
+      const headers = {
+        Origin: NATIVE_ORIGIN,
+        'Access-Control-Request-Method': method,
+        'Access-Control-Request-Headers': wanted.join(','),
+      };
+      const answer = await t.send({ method: 'OPTIONS', path, headers }, `preflight from ${NATIVE_ORIGIN}`);
+      must(answer.status >= 200 && answer.status < 300, `the preflight got ${answer.status}`);
+      must(allowsOrigin(answer), `the preflight does not allow the origin ${NATIVE_ORIGIN}`);
+      must(
+        lists(answer.headers['access-control-allow-methods'], method),
+        `the preflight does not allow ${method}`,
+      );
+      for (const header of wanted) {
+        must(
+          lists(answer.headers['access-control-allow-headers'], header),
+          `the preflight does not allow ${header}`,
+        );
+      }
+    }
+    const answer = await t.call(
+      catalogOf(agent.token, { Origin: NATIVE_ORIGIN }),
+      200,
+      `from ${NATIVE_ORIGIN}`,
+    );
+    must(allowsOrigin(answer), `the catalogue does not allow the origin ${NATIVE_ORIGIN}`);
+    must(
+      lists(answer.headers['access-control-expose-headers'], 'etag'),
+      'the catalogue does not expose its ETag',
+    );
   });
 
   await check(
