@@ -1,9 +1,8 @@
 // The conformance kit: checks a running Tablet API server against docs/tablet-api.yaml and the
 // rules the app relies on, on a test account. It writes only orders and one customer per run,
 // all marked with KIT_MARK; every other request it makes is refused by a conforming server.
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
-import { APP_VERSION } from '../src/server/config';
 import { validateCatalog, validateSyncAnswer } from '../src/server/validate';
 import type {
   CatalogSnapshot,
@@ -13,15 +12,22 @@ import type {
   UploadCustomer,
   UploadOrder,
 } from '../src/server/wire';
-import type { OrderLine, Product } from '../src/store/records';
+import type { Product } from '../src/store/records';
 import { contract, type Contract } from './document';
 import { send, type Exchange, type Sent } from './exchange';
+import {
+  catalogOf,
+  kitCustomer,
+  kitOrder,
+  lineFor,
+  login,
+  NO_SUCH_PRODUCT,
+  syncOf,
+  upload,
+  type Account,
+} from './requests';
 
-/** Written into every order and customer the kit sends, so the back office can find and remove them. */
-export const KIT_MARK = 'Conformance kit test – not a real order, do not deliver';
-export const KIT_CUSTOMER_NAME = 'Conformance kit test customer';
-const DEVICE_NAME = 'Velmora conformance kit';
-const NO_SUCH_PRODUCT = 'CONFORMANCE-KIT-NO-SUCH-PRODUCT';
+export { KIT_CUSTOMER_NAME, KIT_MARK } from './requests';
 
 /** Limits of docs/tablet-api.yaml that the kit goes one past. */
 const MAX_UPLOAD_ITEMS = 500;
@@ -107,102 +113,6 @@ function newTrace(base: string, api: Contract, waitMs: number | undefined): Trac
 function must(condition: unknown, reason: string): asserts condition {
   if (!condition) throw new CheckFailed(reason);
 }
-
-const romeDate = (date: Date) => new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Rome' }).format(date);
-
-function lineFor(product: Product): OrderLine {
-  return {
-    code: product.code,
-    name: product.name,
-    unit: product.unit,
-    qty: 1,
-    unitPrice: product.priceStandard,
-    discountPct: 0,
-    vatRate: product.vatRate,
-  };
-}
-
-function kitCustomer(paymentTerms: string): UploadCustomer {
-  return {
-    clientId: randomUUID(),
-    companyName: KIT_CUSTOMER_NAME,
-    vatNumber: 'IT01234567897',
-    taxCode: '01234567897',
-    sdiCode: '0000000',
-    pec: null,
-    address: 'Via del Collaudo 1',
-    city: 'Bologna',
-    province: 'BO',
-    zip: '40121',
-    contactName: null,
-    phone: null,
-    email: null,
-    priceList: 'STANDARD',
-    paymentTerms,
-    notes: KIT_MARK,
-  };
-}
-
-/** What the kit knows of one signed-in agent. */
-interface Account {
-  token: string;
-  code: string;
-  catalog: CatalogSnapshot;
-  nextSeq: number;
-}
-
-/**
- * An order of the kit. One the server is to refuse carries a sequence the account has used
- * already, so that it moves the account's device numbering on no further.
- */
-function kitOrder(
-  account: Account,
-  customerRef: string | null,
-  lines: unknown[],
-  refused = false,
-): UploadOrder {
-  const now = new Date();
-  const seq = refused ? account.nextSeq - 1 : account.nextSeq++;
-  return {
-    clientId: randomUUID(),
-    deviceNumber: `${account.code}-${String(seq).padStart(4, '0')}`,
-    customerRef,
-    createdAt: now.toISOString(),
-    deliveryDate: romeDate(new Date(now.getTime() + 7 * 86_400_000)),
-    deliveryNotes: KIT_MARK,
-    paymentTerms: account.catalog.paymentTerms[0] ?? null,
-    catalogVersion: account.catalog.version,
-    lines: lines as OrderLine[],
-  };
-}
-
-const upload = (parts: Partial<SyncUpload>): SyncUpload => ({
-  appVersion: APP_VERSION,
-  catalogVersion: null,
-  customers: [],
-  orders: [],
-  ...parts,
-});
-
-const login = (email: string, password: string): Sent => ({
-  method: 'POST',
-  path: '/api/tablet/login',
-  json: { email, password, deviceName: DEVICE_NAME, model: DEVICE_NAME, appVersion: APP_VERSION },
-});
-
-const syncOf = (token: string, body: unknown): Sent => ({
-  method: 'POST',
-  path: '/api/tablet/sync',
-  token,
-  json: body,
-});
-
-const catalogOf = (token: string, headers: Record<string, string> = {}): Sent => ({
-  method: 'GET',
-  path: '/api/tablet/catalog',
-  token,
-  headers,
-});
 
 /** The app's own check of an answer: what a tablet would refuse. */
 function tabletAccepts<T>(validate: (body: unknown) => T, body: unknown): T {
