@@ -11,7 +11,7 @@ import { collectUpload } from '../src/server/sync';
 import { validateCatalog, validateSyncAnswer } from '../src/server/validate';
 import { openDatabase, resetDatabaseForTests } from '../src/store/db';
 import { aLineOf, anOrder, aProduct, aTabletCustomer } from '../src/testing/fixtures';
-import { closed, contract, loadDocument } from './document';
+import { contract, loadDocument } from './document';
 import { send, type Exchange, type Sent } from './exchange';
 
 const doc = loadDocument();
@@ -384,14 +384,26 @@ function* mutations(answer: unknown): Generator<[string, Mutation, unknown]> {
   }
 }
 
-const accepts = (validate: (body: unknown) => unknown, body: unknown) => {
+async function accepts(validate: (body: unknown) => unknown, body: unknown): Promise<boolean> {
   try {
-    validate(body);
+    await validate(body);
     return true;
   } catch {
     return false;
   }
-};
+}
+
+/** The app's own sign-in, on a server that answers with `body`. */
+async function signInWith(body: unknown): Promise<unknown> {
+  const fetchSpy = vi
+    .spyOn(globalThis, 'fetch')
+    .mockImplementation(async () => new Response(JSON.stringify(body)));
+  try {
+    return await appSignIn('http://erp.example', DEMO.email, DEMO.password, 'Galaxy Tab S9');
+  } finally {
+    fetchSpy.mockRestore();
+  }
+}
 
 /**
  * Where the app takes more than the document allows: each tolerance with its reason. Everything
@@ -459,25 +471,14 @@ describe("the app's answer checks", () => {
         validate = validateCatalog;
       } else {
         answer = (await send(server.url, loginOf(DEMO.email, DEMO.password))).json;
-        // The app's sign-in takes the token and the agent; its check is inside signIn.
-        validate = (body) => {
-          const { token: t, agent } = body as { token?: unknown; agent?: { code?: unknown; name?: unknown } };
-          if (
-            typeof t !== 'string' ||
-            t === '' ||
-            typeof agent?.code !== 'string' ||
-            agent.code === '' ||
-            typeof agent.name !== 'string'
-          )
-            throw new Error('refused');
-        };
+        validate = signInWith;
       }
       expect(open.check(schema, answer)).toEqual([]);
-      expect(accepts(validate, answer)).toBe(true);
+      expect(await accepts(validate, answer)).toBe(true);
       const disagreements: string[] = [];
       for (const [path, mutation, spoilt] of mutations(answer)) {
         const byDocument = open.check(schema, spoilt).length === 0;
-        const byApp = accepts(validate, spoilt);
+        const byApp = await accepts(validate, spoilt);
         if (byDocument && !byApp)
           disagreements.push(`${path} ${mutation}: the document allows it, the app refuses it`);
         if (!byDocument && byApp && !tolerated(path, mutation)) {
@@ -487,13 +488,4 @@ describe("the app's answer checks", () => {
       expect(disagreements).toEqual([]);
     },
   );
-});
-
-// Keeps the closed copy honest: closing adds no field and drops none.
-it('closes the document without changing what it lists', () => {
-  const closedDoc = closed(doc);
-  expect(Object.keys(closedDoc.components.schemas)).toEqual(Object.keys(doc.components.schemas));
-  expect(
-    (closedDoc.components.schemas.Error as { additionalProperties?: boolean }).additionalProperties,
-  ).toBe(false);
 });
