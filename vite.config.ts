@@ -1,13 +1,18 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.ts';
+import { pagePolicyPlugin } from './scripts/pagePolicy.ts';
+
+// The configured Tablet API address, which the page's policy lets it connect to besides its own origin.
+const serverAddress = loadEnv('production', process.cwd(), 'VITE_').VITE_DEFAULT_SERVER_ADDRESS;
 
 export default defineConfig({
   plugins: [
     react(),
     tailwindcss(),
+    pagePolicyPlugin(serverAddress ? [serverAddress] : []),
     // The service worker keeps the built app on the device, so a reload or a new start with no signal
     // still opens it. Only the build is cached: the Tablet API always goes to the network.
     VitePWA({

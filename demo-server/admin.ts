@@ -2,7 +2,7 @@
 // The same functions serve the in-process interface and POST /api/admin/<action>.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { ORDER_STATUSES } from '../src/store/records';
-import { addAgent, expireTokens, type NewAgent } from './auth';
+import { addAgent, expireTokens, revokeAgentTokens, type NewAgent } from './auth';
 import { catalogState } from './catalog';
 import { setSetting, type Db } from './db';
 import { badRequest, httpError } from './errors';
@@ -17,6 +17,8 @@ export interface AdminActions {
   setPrice(code: string, prices: PriceChange): void;
   bumpCatalogVersion(source?: string): void;
   expireTokens(): void;
+  /** Ends every session of one agent; gives the number of tokens deleted. */
+  revokeAgentTokens(code: string): number;
   addAgent(agent: NewAgent): void;
 }
 
@@ -82,6 +84,9 @@ export function createAdmin(db: Db): AdminActions {
     expireTokens() {
       expireTokens(db);
     },
+    revokeAgentTokens(code) {
+      return revokeAgentTokens(db, code);
+    },
     addAgent(agent) {
       const exists = db.prepare('SELECT 1 FROM agents WHERE code = ? OR email = ?');
       if (exists.get(agent.code, agent.email.trim().toLowerCase())) {
@@ -142,6 +147,8 @@ export function runAdminAction(db: Db, admin: AdminActions, action: string, body
     case 'expire-tokens':
       admin.expireTokens();
       return { ok: true };
+    case 'revoke-tokens':
+      return { ok: true, revoked: admin.revokeAgentTokens(text(body, 'agent')) };
     case 'agents':
       admin.addAgent({
         email: text(body, 'email'),

@@ -241,6 +241,39 @@ describe('CORS', () => {
   });
 });
 
+describe('sign-out', () => {
+  const logout = (token?: string) =>
+    call<{ ok?: boolean; error?: string }>(server, '/api/tablet/logout', { method: 'POST', token });
+
+  it("ends the caller's token only, and answers the same when it is already gone", async () => {
+    const [mine, otherTablet] = [await signIn(server), await signIn(server)];
+    expect(await logout(mine)).toMatchObject({ status: 200, body: { ok: true } });
+    for (const answer of [await catalog(server, mine), await sync(server, mine, upload())]) {
+      expect(answer.status).toBe(401);
+    }
+    expect(await logout(mine)).toMatchObject({ status: 200, body: { ok: true } });
+    expect((await catalog(server, otherTablet)).status).toBe(200);
+    expect((await logout()).status).toBe(401);
+  });
+
+  it("the back office revokes every token of one agent and none of another's", async () => {
+    const demoTokens = [await signIn(server), await signIn(server)];
+    const second = await signIn(server, SECOND);
+    const revoke = (body: unknown) =>
+      call<{ revoked?: number }>(server, '/api/admin/revoke-tokens', {
+        body,
+        headers: { Authorization: 'Bearer back-office-secret-for-tests' },
+      });
+    const answer = await revoke({ agent: 'AG01' });
+    expect(answer.status).toBe(200);
+    expect(answer.body.revoked).toBeGreaterThanOrEqual(2);
+    for (const token of demoTokens) expect((await catalog(server, token)).status).toBe(401);
+    expect((await catalog(server, second)).status).toBe(200);
+    expect((await revoke({ agent: 'AG99' })).status).toBe(404);
+    expect((await revoke({})).status).toBe(400);
+  });
+});
+
 describe('back office over HTTP', () => {
   const admin = (action: string, body: unknown, secret = 'back-office-secret-for-tests') =>
     call<{ error?: string }>(server, `/api/admin/${action}`, {

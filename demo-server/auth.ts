@@ -123,6 +123,23 @@ export function authenticate(db: Db, authorization: string | undefined): AgentRo
   return agent;
 }
 
+/**
+ * Sign-out: deletes the token the request carries. Idempotent: a token already gone (or never
+ * issued) is no error, so a tablet that retries its sign-out gets the same answer.
+ */
+export function revokeToken(db: Db, authorization: string | undefined): void {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(authorization ?? '');
+  if (!match) throw httpError(401, 'Sign-in required');
+  db.prepare('DELETE FROM tokens WHERE hash = ?').run(tokenHash(match[1]));
+}
+
+/** Deletes every token of one agent (a lost tablet); gives how many there were. */
+export function revokeAgentTokens(db: Db, code: string): number {
+  const agent = db.prepare('SELECT id FROM agents WHERE code = ?').pluck().get(code) as number | undefined;
+  if (agent === undefined) throw httpError(404, `Unknown agent ${code}`);
+  return db.prepare('DELETE FROM tokens WHERE agent_id = ?').run(agent).changes;
+}
+
 export function expireTokens(db: Db): void {
   db.prepare('UPDATE tokens SET expires_at = MIN(expires_at, ?)').run(Date.now() - 1);
 }

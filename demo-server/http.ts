@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import type { LoginRequest } from '../src/server/wire';
 import { adminTokenMatches, runAdminAction, type AdminActions } from './admin';
-import { authenticate, login, normaliseEmail, type AgentRow } from './auth';
+import { authenticate, login, normaliseEmail, revokeToken, type AgentRow } from './auth';
 import { buildCatalog } from './catalog';
 import { addVary, DECODED_LENGTH_HEADER, hasContentCoding, sendBody } from './compression';
 import type { Db } from './db';
@@ -66,6 +66,16 @@ const ROUTES: Record<string, Route> = {
     limit: LOGIN_BODY_LIMIT,
     access: 'anyone',
     handle: (ctx, req, json) => throttledLogin(ctx, req, parseLogin(json())),
+  },
+  // Sign-out: the caller's token ends here. No agent check first: a second call finds it gone.
+  '/api/tablet/logout': {
+    method: 'POST',
+    limit: LOGIN_BODY_LIMIT,
+    access: 'anyone',
+    handle: (ctx, req) => {
+      revokeToken(ctx.db, req.headers.authorization);
+      return { ok: true };
+    },
   },
   '/api/tablet/sync': {
     method: 'POST',

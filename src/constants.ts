@@ -8,6 +8,8 @@ export const UPDATE_CHECK_MS = 60 * 60 * 1_000;
 export const PROGRESS_MESSAGE_MS = 100;
 /** An API request fails when the server sends nothing, neither the answer's head nor a byte of its body, for this long. */
 export const REQUEST_IDLE_MS = 30_000;
+/** Sign-out waits no longer than this for the server to end the token: the erase must not hang on it. */
+export const LOGOUT_IDLE_MS = 5_000;
 /** How often the catalogue worker says it is still at work. */
 export const WORKER_HEARTBEAT_MS = 1_000;
 /** A catalogue worker silent this long has died (out of memory, say); the page downloads itself. */

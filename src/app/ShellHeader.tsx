@@ -43,13 +43,13 @@ function OnlineChip() {
 }
 
 function SyncButton({ waiting }: { waiting: number }) {
-  const { t, syncing, sync } = useTablet();
+  const { t, syncing, sync, signingOut } = useTablet();
   const label = syncing ? t('Syncing') : t('Sync now');
   return (
     <Button
       variant="secondary"
       aria-label={label}
-      disabled={syncing}
+      disabled={syncing || signingOut}
       onClick={() => void sync()}
       className="relative h-11! shrink-0 px-3.5! lg:px-4!"
     >
@@ -92,7 +92,7 @@ function OrderButton({ lines }: { lines: number }) {
 }
 
 function Banners({ waiting }: { waiting: number }) {
-  const { t, online, view, sync, sessionExpired } = useTablet();
+  const { t, online, view, sync, sessionExpired, signingOut } = useTablet();
   if (sessionExpired) return <SessionBanner />;
   if (!online) {
     return (
@@ -106,6 +106,7 @@ function Banners({ waiting }: { waiting: number }) {
     return (
       <button
         type="button"
+        disabled={signingOut}
         onClick={() => void sync()}
         className={cx(
           'flex min-h-11 w-full items-center gap-2.5 border-t border-sky-200 bg-sky-50 px-4 py-2.5 text-left',

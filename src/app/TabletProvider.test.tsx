@@ -7,6 +7,7 @@ import { ConnectionError, SessionExpiredError } from '../server/api';
 import { startConnectivityMonitor } from '../server/connectivity';
 import { syncNow, uploadDoneOf, type DownloadProgress } from '../server/sync';
 import { getMeta, openDatabase, resetDatabaseForTests, setMeta } from '../store/db';
+import { SessionEndedError } from '../store/sessionGuard';
 import { aLine, anOrder } from '../testing/fixtures';
 import type { Session, SyncReport } from '../store/records';
 import { AppRoot } from './AppRoot';
@@ -314,6 +315,38 @@ describe('session', () => {
     expect(state.current.session).toBeNull();
     expect(stop).toHaveBeenCalled();
     await waitFor(async () => expect(await getMeta('session')).toBeNull());
+  });
+});
+
+describe('one session for every tab', () => {
+  const otherAgent: Session = {
+    ...session,
+    token: 'giulia-token',
+    agent: { name: 'Giulia Montanari', code: 'AG02', zone: 'Romagna' },
+  };
+
+  it.each([
+    ['a sign-out', null, null],
+    ["another agent's sign-in", otherAgent, null],
+    ['the same agent signing in again', { ...session, token: 'renewed' }, 'renewed'],
+  ])('follows %s stored elsewhere', async (_, stored, token) => {
+    const state = await signedIn();
+    await act(() => setMeta('session', stored));
+    await waitFor(() => expect(state.current.session?.token ?? null).toBe(token));
+  });
+
+  it('refuses to sync while sign-out runs, and quietly drops a sync whose session ended', async () => {
+    const state = await signedIn();
+    act(() => state.current.setSigningOut?.(true));
+    expect(state.current.signingOut).toBe(true);
+    expect(await act(() => state.current.sync())).toBeNull();
+    expect(syncNow).not.toHaveBeenCalled();
+
+    act(() => state.current.setSigningOut?.(false));
+    vi.mocked(syncNow).mockRejectedValueOnce(new SessionEndedError());
+    expect(await act(() => state.current.sync())).toBeNull();
+    expect(state.current.toasts).toEqual([]);
+    expect(await getMeta('lastSyncError')).toBeUndefined();
   });
 });
 

@@ -1,11 +1,13 @@
 // Holds the state the running app shares and offers it to every screen through `useTablet`.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { liveQuery } from 'dexie';
 import { TOAST_MS } from '../constants';
 import { ConnectionError, SessionExpiredError } from '../server/api';
 import { startConnectivityMonitor } from '../server/connectivity';
 import { recordCatalogChanges } from '../orders/catalogChangeReport';
 import { syncNow, uploadDoneOf, type DownloadProgress } from '../server/sync';
 import { getMeta, setMeta } from '../store/db';
+import { SessionEndedError, setTabAgent } from '../store/sessionGuard';
 import type { MetaKey, MetaValues, Session, SyncReport } from '../store/records';
 import { detectLanguage, translate } from './i18n';
 import { markSignedIn, wasSignedIn } from './signedInMark';
@@ -124,6 +126,9 @@ export function TabletProvider({ children, stored }: TabletProviderProps) {
   const [cartOpen, setCartOpen] = useState(false);
   const [sessionExpired, setSessionExpired] = useState(false);
   const [renewing, setRenewing] = useState(false);
+  const [signingOut, setSigningOutState] = useState(false);
+  // Read by the sync action at the call, so a tap in the same moment as the sign-out is refused too.
+  const signingOutNow = useRef(false);
   // Signed in before, never signed out, and no session now: the browser cleared the database.
   const [storageLost, setStorageLost] = useState(
     () => stored !== undefined && !stored.session && wasSignedIn(),
@@ -173,6 +178,36 @@ export function TabletProvider({ children, stored }: TabletProviderProps) {
     };
   }, [stored]);
 
+  // Draft operations and syncs of this tab are for the agent its frame shows, and no other.
+  const sessionNow = useRef(session);
+  useLayoutEffect(() => {
+    sessionNow.current = session;
+    if (ready) setTabAgent(session?.agent.code ?? null);
+  }, [ready, session]);
+
+  // Another tab's sign-out or another agent's sign-in reaches this tab through Dexie's change
+  // notice: the frame of the agent who left gives way to the sign-in screen at once.
+  useEffect(() => {
+    if (!ready) return undefined;
+    const subscription = liveQuery(() => getMeta('session')).subscribe({
+      next(stored) {
+        const shown = sessionNow.current;
+        if (!shown) return;
+        if (!stored || stored.agent?.code !== shown.agent.code) {
+          setSessionState(null);
+          setSessionExpired(false);
+          setRenewing(false);
+        } else if (stored.token !== shown.token) {
+          // The same agent signed in again elsewhere: this tab goes on with the new token.
+          setSessionState(stored);
+          setSessionExpired(false);
+        }
+      },
+      error: () => undefined,
+    });
+    return () => subscription.unsubscribe();
+  }, [ready]);
+
   const apiBase = session?.apiBase ?? '';
   useEffect(() => {
     if (!apiBase) return undefined;
@@ -203,6 +238,11 @@ export function TabletProvider({ children, stored }: TabletProviderProps) {
     },
     [setSession],
   );
+
+  const setSigningOut = useCallback((on: boolean) => {
+    signingOutNow.current = on;
+    setSigningOutState(on);
+  }, []);
 
   const setLang = useCallback((next: Lang) => {
     langNow.current = next;
@@ -238,7 +278,7 @@ export function TabletProvider({ children, stored }: TabletProviderProps) {
   const online = connected && !simulateOffline;
 
   const sync = useCallback(async (): Promise<SyncReport | null> => {
-    if (!session) return null;
+    if (!session || signingOutNow.current) return null;
     if (!online) {
       toast(t(NO_CONNECTION), 'warn');
       return null;
@@ -257,6 +297,8 @@ export function TabletProvider({ children, stored }: TabletProviderProps) {
         );
         return report;
       } catch (error) {
+        // Signed out or another agent signed in meanwhile: nothing was written, nothing to say.
+        if (error instanceof SessionEndedError) return null;
         const message = errorMessage(error);
         const say = (key: string, params?: TranslateParams) => translate(langNow.current, key, params);
         // A failure after the upload went through says so: the agent must not think the orders are lost.
@@ -285,6 +327,16 @@ export function TabletProvider({ children, stored }: TabletProviderProps) {
       if (running.current === run) running.current = null;
     }
   }, [session, online, t, toast]);
+
+  // The sign-in screen's first sync: the frame is not up yet, but `syncing` holds the update prompt.
+  const duringSync = useCallback(async <T,>(work: () => Promise<T>): Promise<T> => {
+    setSyncing(true);
+    try {
+      return await work();
+    } finally {
+      setSyncing(false);
+    }
+  }, []);
 
   useEffect(() => {
     if (!syncWithNewSession.current || !session) return;
@@ -320,6 +372,9 @@ export function TabletProvider({ children, stored }: TabletProviderProps) {
       setRenewing,
       renewSession,
       storageLost,
+      signingOut,
+      setSigningOut,
+      duringSync,
     }),
     [
       ready,
@@ -344,6 +399,9 @@ export function TabletProvider({ children, stored }: TabletProviderProps) {
       renewing,
       renewSession,
       storageLost,
+      signingOut,
+      setSigningOut,
+      duringSync,
     ],
   );
 

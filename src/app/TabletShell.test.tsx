@@ -73,4 +73,13 @@ describe('TabletShell', () => {
     expect(screen.getByRole('button', { name: 'Working offline' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Sync now' })).toHaveProperty('disabled', false);
   });
+
+  it('while sign-out runs the header and the upload banner start no sync', async () => {
+    await openDatabase().orders.put(order('a', 'SAVED'));
+    await show({ signingOut: true });
+    const banner = await screen.findByRole('button', { name: /orders waiting to upload/ });
+    for (const button of [screen.getByRole('button', { name: 'Sync now' }), banner]) {
+      expect(button).toHaveProperty('disabled', true);
+    }
+  });
 });

@@ -192,6 +192,7 @@ export const DICTIONARY_KEYS = [
   'Skip to the product list',
   'Skip to the current order',
   'Close dialog',
+  'This order is being sent to the server. Edit and delete come back once the sync is done.',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number];
@@ -395,6 +396,8 @@ export const tabletDictionary: Readonly<Record<DictionaryKey, string>> = Object.
   'Skip to the product list': "Vai all'elenco prodotti",
   'Skip to the current order': "Vai all'ordine in corso",
   'Close dialog': 'Chiudi finestra',
+  'This order is being sent to the server. Edit and delete come back once the sync is done.':
+    "L'ordine è in invio al server. Modifica ed elimina tornano al termine della sincronizzazione.",
 } satisfies Record<DictionaryKey, string>);
 
 export const STATUS_LABELS: Readonly<Record<OrderStatus, DictionaryKey>> = Object.freeze({

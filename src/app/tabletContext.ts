@@ -60,6 +60,11 @@ export interface TabletState {
   renewSession?: (session: Session) => void;
   /** True when the browser cleared the local database of a tablet that was signed in. */
   storageLost?: boolean;
+  /** True while sign-out runs: no sync may start, its writes would bring the old data back. */
+  signingOut?: boolean;
+  setSigningOut?: (on: boolean) => void;
+  /** Runs work (the sign-in screen's first sync) with `syncing` raised. */
+  duringSync?: <T>(work: () => Promise<T>) => Promise<T>;
 }
 
 export const TabletContext = createContext<TabletState | null>(null);

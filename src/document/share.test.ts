@@ -11,16 +11,24 @@ const native = vi.hoisted(() => ({
     uri: 'file:///cache/AG01-0042.pdf',
   })),
   share: vi.fn(async (_: { title: string; url: string; dialogTitle: string }) => ({})),
+  deleteFile: vi.fn(async (_: { path: string; directory: string }) => undefined),
+  readdir: vi.fn(async (_: { path: string; directory: string }) => ({
+    files: [
+      { name: 'AG01-0042.pdf', type: 'file' },
+      { name: 'SRV-2026-0007.pdf', type: 'file' },
+      { name: 'WebView', type: 'directory' },
+    ],
+  })),
 }));
 
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => native.isNative } }));
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { Cache: 'CACHE' },
-  Filesystem: { writeFile: native.writeFile },
+  Filesystem: { writeFile: native.writeFile, deleteFile: native.deleteFile, readdir: native.readdir },
 }));
 vi.mock('@capacitor/share', () => ({ Share: { share: native.share } }));
 
-const { shareOrdersPdf } = await import('./share');
+const { emptyDocumentCache, shareOrdersPdf } = await import('./share');
 
 const order: DocumentOrder = {
   number: 'AG01-0042',
@@ -42,7 +50,11 @@ beforeEach(() => {
   native.isNative = false;
   native.writeFile.mockClear();
   native.share.mockReset();
+  native.deleteFile.mockClear();
+  native.readdir.mockClear();
 });
+
+const deleted = () => native.deleteFile.mock.calls.map(([options]) => options);
 afterEach(() => vi.restoreAllMocks());
 
 describe('shareOrdersPdf on the native build', () => {
@@ -76,6 +88,47 @@ describe('shareOrdersPdf on the native build', () => {
     await expect(share('AG01-0042.pdf')).rejects.toThrow('No app can handle this file');
     native.writeFile.mockRejectedValueOnce(new Error('Disk full'));
     await expect(share('AG01-0042.pdf')).rejects.toThrow('Disk full');
+  });
+});
+
+describe('cache files on the native build', () => {
+  beforeEach(() => {
+    native.isNative = true;
+  });
+
+  it.each([
+    ['shared', undefined, 'shared'],
+    ['cancelled', new Error('Share canceled'), 'cancelled'],
+    ['failed', new Error('No app can handle this file'), 'failure'],
+  ] as const)(
+    'a PDF whose sheet %s is deleted from the cache once the sheet closes',
+    async (_, rejection, outcome) => {
+      if (rejection) native.share.mockRejectedValueOnce(rejection);
+      const shared = share('AG01-0042.pdf');
+      if (outcome === 'failure') await expect(shared).rejects.toThrow(rejection!.message);
+      else expect(await shared).toBe(outcome);
+      expect(deleted()).toEqual([{ path: 'AG01-0042.pdf', directory: 'CACHE' }]);
+    },
+  );
+
+  it('a file that cannot be deleted leaves the share as it was', async () => {
+    native.deleteFile.mockRejectedValueOnce(new Error('Busy'));
+    expect(await share('AG01-0042.pdf')).toBe('shared');
+  });
+
+  it("sign-out's emptying deletes every file of the cache folder and leaves the web view's folders", async () => {
+    await emptyDocumentCache();
+    expect(native.readdir).toHaveBeenCalledWith({ path: '', directory: 'CACHE' });
+    expect(deleted()).toEqual([
+      { path: 'AG01-0042.pdf', directory: 'CACHE' },
+      { path: 'SRV-2026-0007.pdf', directory: 'CACHE' },
+    ]);
+  });
+
+  it('in a browser there is no cache folder to empty', async () => {
+    native.isNative = false;
+    await emptyDocumentCache();
+    expect(native.readdir).not.toHaveBeenCalled();
   });
 });
 

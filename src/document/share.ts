@@ -36,6 +36,14 @@ export async function shareOrdersPdf(
   return 'downloaded';
 }
 
+/** At sign-out on the native build: the cache folder is emptied of the shared documents. */
+export async function emptyDocumentCache(): Promise<void> {
+  const { Capacitor } = await import('@capacitor/core');
+  if (!Capacitor.isNativePlatform()) return;
+  const { emptyShareCache } = await import('./nativeShare');
+  await emptyShareCache();
+}
+
 let prepared = false;
 
 /** The writer waits this long after the frame shows, so the start's own scripts and reads go first. */

@@ -15,11 +15,11 @@ export interface CustomerSaveOptions {
  * Stores the new customer (refusing a key that is already taken) and, with `forOrder`, sets it and
  * its payment terms on the active draft with the lines priced from its price list.
  */
-export function saveTabletCustomer(
+export async function saveTabletCustomer(
   customer: Customer,
   { forOrder = false }: CustomerSaveOptions = {},
 ): Promise<void> {
-  return draftOperation(async () => {
+  await draftOperation(async () => {
     await openDatabase().customers.add(customer);
     if (forOrder) await assignCustomerStep(customer);
   });

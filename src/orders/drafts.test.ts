@@ -438,13 +438,13 @@ describe('deleteOrder', () => {
   ] as const)('an order in %s is deleted: %s', async (status, deleted) => {
     await db().orders.put(order('o1', { status }));
     await setMeta('activeDraft', 'o1');
-    await deleteOrder('o1');
+    expect(await deleteOrder('o1')).toBe(deleted);
     expect(await stored('o1')).toEqual(deleted ? undefined : order('o1', { status }));
     expect(await activeId()).toBe('o1');
   });
 
   it('does nothing for a missing order', async () => {
-    await expect(deleteOrder('none')).resolves.toBeUndefined();
+    await expect(deleteOrder('none')).resolves.toBe(false);
   });
 });
 

@@ -6,6 +6,8 @@ import { Dexie } from 'dexie';
 import { getMeta, openDatabase, setMeta } from '../store/db';
 import { DRAFTS_LOCK, withLock } from '../store/locks';
 import type { Customer, Order, OrderLine, Product } from '../store/records';
+import { currentTabAgent, requireSession, SessionEndedError } from '../store/sessionGuard';
+import { uploadAnswered, uploadCarries } from '../store/uploadInFlight';
 import { priceFor, withTotals } from './pricing';
 import { defaultDeliveryDate, deviceOrderNumber, newId } from './identifiers';
 
@@ -71,8 +73,22 @@ function putDraft(draft: Order): Promise<unknown> {
  * and as one transaction over every store an operation reads or writes. Another module's operation
  * that edits the draft runs through here and calls the steps below; calling an exported draft
  * operation from inside `operation` would wait on itself for ever.
+ *
+ * It writes only while the stored session still names the agent this tab showed when the
+ * operation was asked for: after a sign-out, or another agent's sign-in in another tab, it ends
+ * quietly with nothing, and the screen follows the stored state.
  */
-export function draftOperation<T>(operation: () => Promise<T>): Promise<T> {
+export async function draftOperation<T>(operation: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await checkedOperation(operation);
+  } catch (error) {
+    if (error instanceof SessionEndedError) return undefined;
+    throw error;
+  }
+}
+
+function checkedOperation<T>(operation: () => Promise<T>): Promise<T> {
+  const agent = currentTabAgent();
   // The lock is asked for at the call, so work that takes it later (a sign-out's erase) comes after
   // every operation already started here, also those still waiting in the queue.
   return withLock(DRAFTS_LOCK, () =>
@@ -82,13 +98,28 @@ export function draftOperation<T>(operation: () => Promise<T>): Promise<T> {
       running = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
       running.catch(() => undefined);
       // An async function as the scope: Dexie then keeps the transaction across native awaits.
-      const run = db.transaction('rw', [db.orders, db.customers, db.products, db.meta], async () =>
-        operation(),
-      );
+      const run = db.transaction('rw', [db.orders, db.customers, db.products, db.meta], async () => {
+        await requireSession(agent);
+        return operation();
+      });
       run.then(settle?.resolve, settle?.reject);
       return run;
     }),
   );
+}
+
+/**
+ * Runs an operation on one order, first waiting for the answer of an upload that carries it: that
+ * answer would otherwise write the server's status over the change. The check is made again inside
+ * the operation, for an upload collected between the wait and the transaction.
+ */
+async function afterUploadOf<T>(clientId: string, operation: () => Promise<T>): Promise<T | undefined> {
+  const carried = Symbol('carried');
+  for (;;) {
+    if (uploadCarries(clientId)) await uploadAnswered();
+    const outcome = await draftOperation(async () => (uploadCarries(clientId) ? carried : operation()));
+    if (outcome !== carried) return outcome as T | undefined;
+  }
 }
 
 export function lineFromProduct(product: Product, qty: number, priceList?: string | null): OrderLine {
@@ -232,17 +263,17 @@ export function loadActiveDraft(): Promise<Order | undefined> {
 
 /** The active draft, started when there is none. */
 export function ensureDraft(): Promise<Order> {
-  return draftOperation(ensure);
+  return checkedOperation(ensure);
 }
 
 /** Adds each quantity to the line of the same product, or a new line priced for the customer. */
-export function addToDraft(additions: readonly DraftAddition[]): Promise<void> {
-  return draftOperation(() => add(additions));
+export async function addToDraft(additions: readonly DraftAddition[]): Promise<void> {
+  await draftOperation(() => add(additions));
 }
 
 /** A quantity of 0 or less removes the line; every line's discount is kept whole and in 0–100. */
-export function updateDraftLine(code: string, patch: LinePatch): Promise<void> {
-  return draftOperation(async () => {
+export async function updateDraftLine(code: string, patch: LinePatch): Promise<void> {
+  await draftOperation(async () => {
     const draft = await ensure();
     const lines = draft.lines
       .map((line) => (line.code === code ? { ...line, ...patch } : line))
@@ -253,13 +284,13 @@ export function updateDraftLine(code: string, patch: LinePatch): Promise<void> {
 }
 
 /** Sets the draft's customer and payment terms and prices its lines from the customer's list. */
-export function assignCustomer(customer: Customer): Promise<void> {
-  return draftOperation(() => assignCustomerStep(customer));
+export async function assignCustomer(customer: Customer): Promise<void> {
+  await draftOperation(() => assignCustomerStep(customer));
 }
 
 /** Header fields only; no money field changes, so the totals stand. */
-export function patchDraft(patch: DraftPatch): Promise<void> {
-  return draftOperation(async () => {
+export async function patchDraft(patch: DraftPatch): Promise<void> {
+  await draftOperation(async () => {
     const draft = await ensure();
     const updatedAt = new Date().toISOString();
     await putDraft({ ...draft, ...patch, clientId: draft.clientId, updatedAt });
@@ -267,8 +298,8 @@ export function patchDraft(patch: DraftPatch): Promise<void> {
 }
 
 /** Discards the draft: a new one is deleted, a reopened order goes back to SAVED as it stands. */
-export function clearDraft(): Promise<void> {
-  return draftOperation(clear);
+export async function clearDraft(): Promise<void> {
+  await draftOperation(clear);
 }
 
 /** Saves the draft for upload; nothing when there is no draft, no line or no customer. */
@@ -296,13 +327,16 @@ export async function saveDraft(agentCode: string): Promise<Order | undefined> {
     await setMeta('activeDraft', null);
     return { saved };
   });
-  if (outcome.failure !== undefined) throw outcome.failure;
-  return outcome.saved;
+  if (outcome?.failure !== undefined) throw outcome.failure;
+  return outcome?.saved;
 }
 
-/** Reopens a SAVED order as the draft; no when it is missing, locked, or a new draft has lines. */
-export function editOrder(clientId: string): Promise<boolean> {
-  return draftOperation(async () => {
+/**
+ * Reopens a SAVED order as the draft; no when it is missing, locked, or a new draft has lines. An
+ * order that the running upload carries is reopened only after its answer: once sent it is locked.
+ */
+export async function editOrder(clientId: string): Promise<boolean> {
+  const reopened = await afterUploadOf(clientId, async () => {
     const order = await openDatabase().orders.get(clientId);
     if (order?.status !== 'SAVED') return false;
     const active = await loadEditing();
@@ -314,11 +348,18 @@ export function editOrder(clientId: string): Promise<boolean> {
     await setMeta('activeDraft', clientId);
     return true;
   });
+  return reopened === true;
+}
+
+/** Whether the order has left the tablet (any server status): such an order is never changed here. */
+export async function isOrderLocked(clientId: string): Promise<boolean> {
+  const order = await openDatabase().orders.get(clientId);
+  return order !== undefined && order.status !== 'DRAFT' && order.status !== 'SAVED';
 }
 
 /** Starts a new draft with the order's products at today's prices; discounts are not copied. */
-export function duplicateOrder(clientId: string): Promise<void> {
-  return draftOperation(async () => {
+export async function duplicateOrder(clientId: string): Promise<void> {
+  await draftOperation(async () => {
     const db = openDatabase();
     const source = await db.orders.get(clientId);
     if (!source) return;
@@ -335,12 +376,16 @@ export function duplicateOrder(clientId: string): Promise<void> {
   });
 }
 
-/** Only orders that have not left the tablet can be deleted. */
-export function deleteOrder(clientId: string): Promise<void> {
-  return draftOperation(async () => {
+/**
+ * Only orders that have not left the tablet can be deleted; yes when it was. An order that the
+ * running upload carries waits for its answer: once the server has taken it, it stays.
+ */
+export async function deleteOrder(clientId: string): Promise<boolean> {
+  const deleted = await afterUploadOf(clientId, async () => {
     const order = await openDatabase().orders.get(clientId);
-    if (order?.status === 'DRAFT' || order?.status === 'SAVED') {
-      await openDatabase().orders.delete(clientId);
-    }
+    if (order?.status !== 'DRAFT' && order?.status !== 'SAVED') return false;
+    await openDatabase().orders.delete(clientId);
+    return true;
   });
+  return deleted === true;
 }

@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { fakeTabletState } from '../app/ui/fakeTablet';
 import { TabletContext, type Lang, type TabletState } from '../app/tabletContext';
 import { addToDraft, loadActiveDraft } from '../orders';
 import { openDatabase, resetDatabaseForTests } from '../store/db';
 import type { Order } from '../store/records';
 import { aCustomer, aLine, anOrder, aProduct } from '../testing/fixtures';
+import { markUploadInFlight } from '../store/uploadInFlight';
 import { OrderScreen } from './OrderScreen';
 
 const shareOrdersPdf = vi.hoisted(() => vi.fn(async (..._: unknown[]) => 'downloaded'));
@@ -163,6 +164,45 @@ describe('OrderScreen operations', () => {
     expect(state.toast).toHaveBeenCalledWith('Delete', 'ok');
     expect(await openDatabase().orders.get('O1')).toBeUndefined();
   });
+
+  it('holds Edit and Delete, saying why, while the running upload carries the order', async () => {
+    const answered = markUploadInFlight(['O1']);
+    await showOrder(anOrder('O1'));
+    const reason = 'This order is being sent to the server. Edit and delete come back once the sync is done.';
+    for (const name of ['Edit', 'Delete']) {
+      const button = screen.getByRole('button', { name });
+      expect(button).toHaveProperty('disabled', true);
+      expect(button.getAttribute('aria-describedby')).toBe('order-in-upload');
+    }
+    expect(screen.getByRole('status').textContent).toBe(reason);
+    act(() => answered());
+    for (const name of ['Edit', 'Delete']) {
+      expect(screen.getByRole('button', { name })).toHaveProperty('disabled', false);
+    }
+    expect(screen.queryByText(reason)).toBeNull();
+  });
+
+  it.each([['Edit'], ['Delete']])(
+    '%s of an order the server took meanwhile says it is locked and reports nothing done',
+    async (name) => {
+      // The upload's answer lands between the tap and the operation.
+      vi.spyOn(window, 'confirm').mockImplementation(() => {
+        void openDatabase().orders.update('O1', { status: 'RECEIVED', number: 'SRV-1' });
+        return true;
+      });
+      const state = await showOrder(anOrder('O1'));
+      const button = screen.getByRole('button', { name });
+      if (name === 'Edit') void openDatabase().orders.update('O1', { status: 'RECEIVED', number: 'SRV-1' });
+      fireEvent.click(button);
+      await waitFor(() =>
+        expect(state.toast).toHaveBeenCalledWith('Locked – already sent to the warehouse', 'warn'),
+      );
+      expect(state.toast).toHaveBeenCalledTimes(1);
+      expect(state.go).not.toHaveBeenCalled();
+      expect(state.back).not.toHaveBeenCalled();
+      expect(await openDatabase().orders.get('O1')).toMatchObject({ status: 'RECEIVED' });
+    },
+  );
 
   it('duplicates once for a double tap, then goes to the catalogue', async () => {
     const state = await showOrder(anOrder('O1', { lines: [aLine('P1', { qty: 5 })] }));

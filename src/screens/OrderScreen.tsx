@@ -1,6 +1,7 @@
 // The view "order": one order as the agent goes through it with the customer, with its document,
 // a copy as a new order, and while it waits on the tablet, reopening or deleting it.
-import { ArrowLeft, CircleCheck, Copy, Lock, Pencil, Share2, Trash2 } from 'lucide-react';
+import { useSyncExternalStore } from 'react';
+import { ArrowLeft, CircleCheck, CloudUpload, Copy, Lock, Pencil, Share2, Trash2 } from 'lucide-react';
 import { formatDateTime } from '../app/format';
 import { statusLabel } from '../app/i18n';
 import { useTablet } from '../app/tabletContext';
@@ -8,7 +9,8 @@ import { Button, cx, FOCUS_RING, StatusPill } from '../app/ui';
 import { docTranslate, documentTranslator } from '../document/dictionary';
 import { shareOrdersPdf } from '../document/share';
 import { orderFileName } from '../document/documentOrder';
-import { deleteOrder, duplicateOrder, editOrder } from '../orders';
+import { deleteOrder, duplicateOrder, editOrder, isOrderLocked } from '../orders';
+import { subscribeUploadInFlight, uploadInFlight } from '../store/uploadInFlight';
 import { CustomerCard } from './order/CustomerCard';
 import { OrderLinesCard } from './order/OrderLinesCard';
 import {
@@ -30,6 +32,8 @@ export function OrderScreen({ id, justSaved }: OrderScreenProps) {
   const { t, go, back, toast, session, lang } = useTablet();
   const data = useOrderData(id);
   const [busy, run] = useBusy();
+  // The running upload carries it: an edit or a delete now would be undone by the server's answer.
+  const carried = useSyncExternalStore(subscribeUploadInFlight, uploadInFlight, uploadInFlight).has(id);
   const order = data?.order;
   if (!data || !order) return null;
   const { customer } = data;
@@ -55,16 +59,21 @@ export function OrderScreen({ id, justSaved }: OrderScreenProps) {
       await duplicateOrder(order.clientId);
       go({ name: 'catalog' });
     });
+  const LOCKED = 'Locked – already sent to the warehouse';
   const edit = () =>
     run('edit', async () => {
       if (await editOrder(order.clientId)) go({ name: 'catalog' });
+      else if (await isOrderLocked(order.clientId)) toast(t(LOCKED), 'warn');
     });
   const remove = () =>
     run('delete', async () => {
       if (!window.confirm(t('Delete this order from the tablet?'))) return;
-      await deleteOrder(order.clientId);
-      toast(t('Delete'), 'ok');
-      back();
+      if (await deleteOrder(order.clientId)) {
+        toast(t('Delete'), 'ok');
+        back();
+      } else if (await isOrderLocked(order.clientId)) {
+        toast(t(LOCKED), 'warn');
+      }
     });
 
   return (
@@ -121,13 +130,21 @@ export function OrderScreen({ id, justSaved }: OrderScreenProps) {
           </Button>
           {open ? (
             <>
-              <Button variant="secondary" onClick={edit} aria-busy={busy === 'edit'}>
+              <Button
+                variant="secondary"
+                onClick={edit}
+                disabled={carried}
+                aria-describedby={carried ? 'order-in-upload' : undefined}
+                aria-busy={busy === 'edit'}
+              >
                 <Pencil aria-hidden="true" className="size-4.5" />
                 {t('Edit')}
               </Button>
               <Button
                 variant="danger"
                 onClick={remove}
+                disabled={carried}
+                aria-describedby={carried ? 'order-in-upload' : undefined}
                 aria-label={t('Delete')}
                 className="px-3.5"
                 aria-busy={busy === 'delete'}
@@ -138,6 +155,17 @@ export function OrderScreen({ id, justSaved }: OrderScreenProps) {
           ) : null}
         </div>
       </div>
+
+      {open && carried ? (
+        <p
+          id="order-in-upload"
+          role="status"
+          className="flex items-center gap-2.5 rounded-2xl bg-sky-50 px-4 py-3 text-sm font-medium text-sky-900 ring-1 ring-sky-200"
+        >
+          <CloudUpload aria-hidden="true" className="size-4.5 shrink-0 text-sky-600" />
+          {t('This order is being sent to the server. Edit and delete come back once the sync is done.')}
+        </p>
+      ) : null}
 
       {isLocked(order) ? (
         <p className="flex items-center gap-2.5 rounded-2xl bg-ink-100 px-4 py-3 text-sm font-medium text-ink-700">

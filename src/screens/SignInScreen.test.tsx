@@ -7,6 +7,8 @@ import { TabletContext, type TabletState } from '../app/tabletContext';
 import { signIn } from '../server/api';
 import { syncNow } from '../server/sync';
 import type { Session, SyncReport } from '../store/records';
+import { TabletProvider } from '../app/TabletProvider';
+import { UpdatePrompt } from '../app/UpdatePrompt';
 import { SignInScreen } from './SignInScreen';
 import { DEMO_ACCOUNT, DEMO_TABLET_NAME } from './signInSettings';
 
@@ -100,5 +102,24 @@ describe('SignInScreen', () => {
     expect(screen.getByLabelText('Password')).toHaveProperty('value', 'bad');
     expect(signIn).toHaveBeenCalledWith(expect.any(String), 'agent@example.com', 'bad', DEMO_TABLET_NAME);
     expect(syncNow).not.toHaveBeenCalled();
+  });
+
+  it('the first sync holds the new-version prompt, as every sync does', async () => {
+    let finishSync!: (report: SyncReport) => void;
+    vi.mocked(signIn).mockResolvedValue(session);
+    vi.mocked(syncNow).mockReturnValue(new Promise((resolve) => (finishSync = resolve)));
+    render(
+      <TabletProvider stored={{ session: null, lang: 'en', simulateOffline: false }}>
+        <SignInScreen />
+        <UpdatePrompt onReload={() => undefined} />
+      </TabletProvider>,
+    );
+    const prompt = () => screen.getByRole('button', { name: 'New version – reload' });
+    expect(prompt()).toHaveProperty('disabled', false);
+    await userEvent.setup().click(demoCard());
+    await screen.findByRole('button', { name: 'Downloading catalogue' });
+    expect(prompt()).toHaveProperty('disabled', true);
+    await act(async () => finishSync({} as SyncReport));
+    expect(prompt()).toHaveProperty('disabled', false);
   });
 });

@@ -17,6 +17,7 @@ import { Button, cx, DownloadBar, FOCUS_RING, Spinning, Wordmark } from '../app/
 import { signIn, WrongAgentError } from '../server/api';
 import { defaultServerAddress } from '../server/config';
 import { syncNow, type DownloadProgress } from '../server/sync';
+import { SessionEndedError } from '../store/sessionGuard';
 import { DEMO_ACCOUNT, DEMO_PERSONA, DEMO_SIGN_IN, DEMO_TABLET_NAME } from './signInSettings';
 import { SignInSidePanel } from './SignInSidePanel';
 
@@ -78,8 +79,18 @@ function DemoCard({ disabled, onPress }: { disabled: boolean; onPress: () => voi
 }
 
 export function SignInScreen() {
-  const { t, lang, setLang, setSession, session, renewing, setRenewing, renewSession, storageLost } =
-    useTablet();
+  const {
+    t,
+    lang,
+    setLang,
+    setSession,
+    session,
+    renewing,
+    setRenewing,
+    renewSession,
+    storageLost,
+    duringSync,
+  } = useTablet();
   // Renewing an expired session: same server and tablet, same agent, and the local data stays.
   const held = renewing ? session : null;
   const [email, setEmail] = useState('');
@@ -110,9 +121,15 @@ export function SignInScreen() {
       const session = await signIn(serverAddress, account.email, account.password, tabletName || 'Tablet');
       requestPersistentStorage();
       setPhase('download');
-      await syncNow(session, { onProgress: setProgress });
+      const firstSync = () => syncNow(session, { onProgress: setProgress });
+      await (duringSync ? duringSync(firstSync) : firstSync());
       setSession(session);
     } catch (failure) {
+      // Another tab signed out or in meanwhile: this sign-in's data is not the tablet's now.
+      if (failure instanceof SessionEndedError) {
+        setPhase('idle');
+        return;
+      }
       setError(
         failure instanceof WrongAgentError
           ? t(

@@ -236,13 +236,16 @@ describe('signIn to renew a session', () => {
     const stored = { token: 'old', apiBase: base, deviceName: 'Tab', agent: heldAgent };
     await setMeta('session', stored);
     const renewal = signIn(base, 'a@b.it', 'secret', 'Tab', heldAgent);
+    const logouts = () => seen.filter((r) => r.url === '/api/tablet/logout');
     if (allowed) {
       expect((await renewal).token).toBe('new');
       expect((await getMeta('session'))?.token).toBe('new');
+      expect(logouts()).toEqual([]);
     } else {
       await expect(renewal).rejects.toBeInstanceOf(WrongAgentError);
-      // The other agent's token is never stored over the held session.
+      // The other agent's token is never stored over the held session, and it ends at once.
       expect(await getMeta('session')).toEqual(stored);
+      expect(logouts().map((r) => [r.method, r.headers.authorization])).toEqual([['POST', 'Bearer new']]);
     }
   });
 });

@@ -1,5 +1,5 @@
 // The one request operation of the Tablet API, and sign-in on top of it.
-import { REQUEST_IDLE_MS } from '../constants';
+import { LOGOUT_IDLE_MS, REQUEST_IDLE_MS } from '../constants';
 import { getMeta, setMeta } from '../store/db';
 import type { Agent, Session } from '../store/records';
 import { APP_VERSION } from './config';
@@ -254,9 +254,27 @@ export async function signIn(
   if (typeof token !== 'string' || token === '' || !validAgent(agent)) {
     throw new Error('The server sent an invalid answer: the login gave no token or agent');
   }
-  if (sameAgentAs && agent.code !== sameAgentAs.code) throw new WrongAgentError(sameAgentAs);
+  if (sameAgentAs && agent.code !== sameAgentAs.code) {
+    // That agent's new token is of no use here: it ends now rather than living to its expiry.
+    await endServerSession({ apiBase, token });
+    throw new WrongAgentError(sameAgentAs);
+  }
   const zone = typeof agent.zone === 'string' ? agent.zone : '';
   const session: Session = { token, apiBase, deviceName, agent: { ...agent, zone } };
   await setMeta('session', session);
   return session;
+}
+
+/**
+ * Ends the token on the server (sign-out). Best effort: without signal, or with a server that does
+ * not answer, the token stays valid until it expires; the local erase never waits long for it.
+ */
+export async function endServerSession(context: RequestContext): Promise<boolean> {
+  if (!context.token) return false;
+  try {
+    await apiRequest(context, '/api/tablet/logout', { method: 'POST', idleMs: LOGOUT_IDLE_MS });
+    return true;
+  } catch {
+    return false;
+  }
 }

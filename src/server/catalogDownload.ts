@@ -3,6 +3,7 @@
 // screen; tests and browsers without workers run it here, in the calling thread.
 import { getMeta, openDatabase, setMeta } from '../store/db';
 import type { Customer, Order } from '../store/records';
+import { requireSession } from '../store/sessionGuard';
 import { apiExchange, type RequestContext } from './api';
 import { validateCatalog } from './validate';
 import type { CatalogSnapshot, ServerOrder } from './wire';
@@ -25,6 +26,8 @@ export interface CatalogCounts {
 export interface CatalogJob {
   apiBase: string;
   token: string;
+  /** The agent the sync runs for: the catalogue is stored only while the stored session names it. */
+  agent?: string;
   /** Whether the page wants progress messages. */
   progress?: boolean;
   /**
@@ -102,7 +105,7 @@ async function heldCounts(version: CatalogSnapshot['version']): Promise<CatalogC
  * When the server says the held copy is current there is nothing to replace.
  */
 export async function downloadHere(
-  context: RequestContext & { heldTag?: string | null },
+  context: RequestContext & { heldTag?: string | null; agent?: string },
   onProgress?: (progress: DownloadProgress) => void,
 ): Promise<CatalogCounts> {
   const heldTag = context.heldTag === undefined ? await readHeldTag() : context.heldTag;
@@ -113,7 +116,7 @@ export async function downloadHere(
     return heldCounts(version);
   }
   await refuseEmptyOverFull(fetched.catalog);
-  await replaceCatalog(fetched.catalog, fetched.tag);
+  await replaceCatalog(fetched.catalog, fetched.tag, context.agent);
   return countsOf(fetched.catalog);
 }
 
@@ -194,10 +197,15 @@ function mergeServerOrders(serverOrders: ServerOrder[], localOrders: Order[]): O
 /**
  * Transaction 2: the whole catalogue replaces the previous one, together with its meta values and
  * its tag, so the tag always names the copy the tablet holds (no tag: the next request is in full).
+ * Given the agent it was fetched for, it writes nothing unless the stored session still names it.
  */
-export async function replaceCatalog(catalog: CatalogSnapshot, tag: string | null = null): Promise<void> {
+export async function replaceCatalog(
+  catalog: CatalogSnapshot,
+  tag: string | null = null,
+  agent?: string,
+): Promise<void> {
   try {
-    await replaceInOneTransaction(catalog, tag);
+    await replaceInOneTransaction(catalog, tag, agent);
   } catch (error) {
     throw isQuotaError(error)
       ? new Error(
@@ -217,9 +225,14 @@ function isQuotaError(error: unknown): boolean {
   return false;
 }
 
-async function replaceInOneTransaction(catalog: CatalogSnapshot, tag: string | null): Promise<void> {
+async function replaceInOneTransaction(
+  catalog: CatalogSnapshot,
+  tag: string | null,
+  agent: string | undefined,
+): Promise<void> {
   const db = openDatabase();
   await db.transaction('rw', [db.products, db.categories, db.customers, db.orders, db.meta], async () => {
+    await requireSession(agent);
     await db.products.clear();
     await putInChunks(db.products, catalog.products);
 

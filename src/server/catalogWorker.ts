@@ -44,7 +44,7 @@ async function run(job: CatalogJob): Promise<CatalogOutcome> {
   }
   try {
     const counts = await downloadHere(
-      { apiBase: job.apiBase, token: job.token, heldTag: job.heldTag },
+      { apiBase: job.apiBase, token: job.token, heldTag: job.heldTag, agent: job.agent },
       job.progress ? progressSender() : undefined,
     );
     // Dexie broadcasts the change as the transaction completes; one turn of the event loop lets

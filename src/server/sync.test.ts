@@ -1,4 +1,5 @@
 import { createServer } from 'node:net';
+import { Dexie } from 'dexie';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../demo-server/app';
 import { getMeta, openDatabase, resetDatabaseForTests, setMeta } from '../store/db';
@@ -297,6 +298,44 @@ describe('syncNow', () => {
 });
 
 // ── The merge of the catalogue, on a hand-made catalogue ────────────────────
+
+describe('collecting the upload', () => {
+  it('a customer and its order saved while the upload is read go up together or not at all', async () => {
+    await syncNow(session);
+    const db = openDatabase();
+    const product = (await db.products.toArray())[0];
+    const customer = tabletCustomer('Enoteca del Mercato');
+    const itsOrder = order(customer.key, product);
+    // The agent saves both, in one transaction, just as the upload has read the customers.
+    const toArray = db.customers.toArray.bind(db.customers);
+    let saving: Promise<unknown> = Promise.resolve();
+    const readThenSave = async () => {
+      const read = await toArray();
+      saving = Dexie.ignoreTransaction(() =>
+        db.transaction('rw', db.customers, db.orders, async () => {
+          await db.customers.put(customer);
+          await db.orders.put(itsOrder);
+        }),
+      );
+      return read;
+    };
+    vi.spyOn(db.customers, 'toArray').mockImplementationOnce(
+      readThenSave as unknown as typeof db.customers.toArray,
+    );
+    const uploads = watchUploads();
+
+    await syncNow(session);
+    await saving;
+    const [first] = uploads();
+    expect(first.orders.some((o) => o.clientId === itsOrder.clientId)).toBe(
+      first.customers.some((c) => c.clientId === customer.clientId),
+    );
+    expect((await db.orders.get(itsOrder.clientId))?.rejectReason ?? null).toBeNull();
+
+    await syncNow(session);
+    expect(await db.orders.get(itsOrder.clientId)).toMatchObject({ status: 'RECEIVED', rejectReason: null });
+  });
+});
 
 describe('replaceCatalog', () => {
   const product = aProduct('P1', { name: 'Fusilli', category: 'Pasta' });

@@ -7,6 +7,8 @@
 import { WORKER_SILENCE_MS } from '../constants';
 import { getMeta, openDatabase, setMeta } from '../store/db';
 import { SYNC_LOCK, withLock } from '../store/locks';
+import { requireSession, SessionEndedError } from '../store/sessionGuard';
+import { markUploadInFlight } from '../store/uploadInFlight';
 import type { Customer, Order, Session, SyncReport } from '../store/records';
 import { apiRequest, ConnectionError, SessionExpiredError } from './api';
 import {
@@ -29,20 +31,34 @@ export interface SyncOptions {
   onProgress?: (progress: DownloadProgress) => void;
 }
 
-/** One run at a time across the tabs: a second tab's sync waits, then finds nothing left to send. */
+/**
+ * One run at a time across the tabs: a second tab's sync waits, then finds nothing left to send.
+ * A run whose agent is no longer the stored session's (signed out, or another agent signed in,
+ * here or in another tab) ends with a SessionEndedError and writes nothing more.
+ */
 export function syncNow(session: Session, options: SyncOptions = {}): Promise<SyncReport> {
+  const agent = session.agent.code;
   return withLock(SYNC_LOCK, async () => {
+    await requireSession(agent);
     const upload = await collectUpload();
-    const answer = await sendUpload(session, upload);
-    const at = new Date().toISOString();
-    await applyUploadAnswer(answer, at);
+    // Until its answer is written, an edit or a delete of these orders would be undone by it.
+    const answered = markUploadInFlight(upload.orders.map((order) => order.clientId));
+    let answer: SyncAnswer;
+    let at: string;
+    try {
+      answer = await sendUpload(session, upload);
+      at = new Date().toISOString();
+      await applyUploadAnswer(answer, at, agent);
+    } finally {
+      answered();
+    }
     let catalog: CatalogCounts;
     try {
       catalog = await downloadCatalog(session, { onProgress: options.onProgress });
     } catch (error) {
       throw markUploadDone(error, answer);
     }
-    return writeReport(upload, answer, at, catalog);
+    return writeReport(upload, answer, at, catalog, agent);
   });
 }
 
@@ -107,18 +123,23 @@ function toUploadOrder(o: Order): UploadOrder {
   };
 }
 
-/** Pending customers, SAVED orders and the catalogue version; read outside any transaction. */
+/**
+ * Pending customers, SAVED orders and the catalogue version, in one read transaction: a customer
+ * and its order saved together are both in the upload or both left for the next one.
+ */
 export async function collectUpload(): Promise<SyncUpload> {
   const db = openDatabase();
-  // No index on `pending`: read every customer and keep the pending ones.
-  const customers = (await db.customers.toArray()).filter((c) => c.pending);
-  const orders = await db.orders.where('status').equals('SAVED').toArray();
-  return {
-    appVersion: APP_VERSION,
-    catalogVersion: (await getMeta('catalogVersion')) ?? null,
-    customers: customers.map(toUploadCustomer),
-    orders: orders.map(toUploadOrder),
-  };
+  return db.transaction('r', [db.customers, db.orders, db.meta], async () => {
+    // No index on `pending`: read every customer and keep the pending ones.
+    const customers = (await db.customers.toArray()).filter((c) => c.pending);
+    const orders = await db.orders.where('status').equals('SAVED').toArray();
+    return {
+      appVersion: APP_VERSION,
+      catalogVersion: (await getMeta('catalogVersion')) ?? null,
+      customers: customers.map(toUploadCustomer),
+      orders: orders.map(toUploadOrder),
+    };
+  });
 }
 
 /** Sent even with both lists empty, as at the first sync after sign-in. */
@@ -132,11 +153,13 @@ export async function sendUpload(session: Session, upload: SyncUpload): Promise<
 
 /**
  * Transaction 1: re-key the customers the server took, then number the accepted orders and note
- * the reasons of the rejected ones. A rejected order stays SAVED and goes again next time.
+ * the reasons of the rejected ones. A rejected order stays SAVED and goes again next time. Given the
+ * agent the upload was made for, it writes nothing unless the stored session still names it.
  */
-export async function applyUploadAnswer(answer: SyncAnswer, at: string): Promise<void> {
+export async function applyUploadAnswer(answer: SyncAnswer, at: string, agent?: string): Promise<void> {
   const db = openDatabase();
-  await db.transaction('rw', db.orders, db.customers, async () => {
+  await db.transaction('rw', [db.orders, db.customers, db.meta], async () => {
+    await requireSession(agent);
     for (const taken of answer.customers) {
       const local = await db.customers.get(taken.clientId);
       if (local) {
@@ -217,6 +240,7 @@ function runInWorker(
 function rebuiltError(name: string, message: string): Error {
   if (name === 'ConnectionError') return new ConnectionError(message);
   if (name === 'SessionExpiredError') return new SessionExpiredError(message);
+  if (name === 'SessionEndedError') return new SessionEndedError();
   return new Error(message);
 }
 
@@ -234,6 +258,7 @@ export async function downloadCatalog(
   const job: CatalogJob = {
     apiBase: session.apiBase,
     token: session.token,
+    agent: session.agent.code,
     progress: onProgress !== undefined,
     heldTag: await readHeldTag(),
   };
@@ -249,6 +274,7 @@ export async function writeReport(
   answer: SyncAnswer,
   at: string,
   catalog: CatalogCounts,
+  agent?: string,
 ): Promise<SyncReport> {
   const duplicates = answer.accepted.filter((a) => a.duplicate === true).length;
   const report: SyncReport = {
@@ -262,6 +288,10 @@ export async function writeReport(
     products: catalog.products,
     customers: catalog.customers,
   };
-  await setMeta('lastSync', report);
+  const db = openDatabase();
+  await db.transaction('rw', db.meta, async () => {
+    await requireSession(agent);
+    await setMeta('lastSync', report);
+  });
   return report;
 }

@@ -15,7 +15,7 @@ export interface HomeSyncCardProps {
 }
 
 export function HomeSyncCard({ lastSync, catalogVersion, productCount, waiting }: HomeSyncCardProps) {
-  const { t, online, syncing, sync } = useTablet();
+  const { t, online, syncing, sync, signingOut } = useTablet();
   return (
     <ConnectionCard
       online={online}
@@ -45,7 +45,7 @@ export function HomeSyncCard({ lastSync, catalogVersion, productCount, waiting }
         </div>
         <Button
           variant={waiting > 0 ? 'primary' : 'secondary'}
-          disabled={syncing || !online}
+          disabled={syncing || !online || signingOut}
           onClick={() => void sync()}
         >
           <Spinning on={syncing}>

@@ -7,7 +7,7 @@ import type { SyncReport } from '../../store/records';
 import { ConnectionCard, ConnectionTile } from './ConnectionState';
 
 export function SyncStatusCard({ lastSync }: { lastSync: SyncReport | undefined }) {
-  const { t, online, syncing, sync } = useTablet();
+  const { t, online, syncing, sync, signingOut } = useTablet();
   return (
     <ConnectionCard online={online} className="flex flex-wrap items-center gap-4 p-4 sm:flex-nowrap md:p-5">
       <ConnectionTile online={online} large />
@@ -18,7 +18,11 @@ export function SyncStatusCard({ lastSync }: { lastSync: SyncReport | undefined 
           {lastSync ? `${formatDateTime(lastSync.at)} (${relativeTime(lastSync.at)})` : t('never')}
         </p>
       </div>
-      <Button disabled={syncing || !online} onClick={() => void sync()} className="w-full sm:w-auto">
+      <Button
+        disabled={syncing || !online || signingOut}
+        onClick={() => void sync()}
+        className="w-full sm:w-auto"
+      >
         <Spinning on={syncing}>
           <SYNC_ICON aria-hidden="true" className="size-[18px]" />
         </Spinning>

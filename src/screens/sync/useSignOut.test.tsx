@@ -6,9 +6,16 @@ import { fakeTabletState } from '../../app/ui/fakeTablet';
 import { TabletContext } from '../../app/tabletContext';
 import { openDatabase, resetDatabaseForTests, setMeta } from '../../store/db';
 import { anOrder } from '../../testing/fixtures';
+import { startDemoServer } from '../../../demo-server/app';
+import { apiExchange, signIn } from '../../server/api';
 import { useSignOut } from './useSignOut';
 
-const state = { ...fakeTabletState('en'), setSession: vi.fn(), toast: vi.fn() };
+const state = {
+  ...fakeTabletState('en'),
+  setSession: vi.fn(),
+  toast: vi.fn(),
+  setSigningOut: vi.fn(),
+};
 const wrapper = ({ children }: { children: ReactNode }) => (
   <TabletContext.Provider value={state}>{children}</TabletContext.Provider>
 );
@@ -17,6 +24,9 @@ beforeEach(async () => {
   await resetDatabaseForTests();
   state.setSession.mockReset();
   state.toast.mockReset();
+  state.setSigningOut.mockReset();
+  state.session = null;
+  state.online = true;
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -60,6 +70,29 @@ describe('sign-out', () => {
     expect(confirm).toHaveBeenCalledTimes(1);
     expect(state.setSession).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    [true, 'Session not recognised – sign in again'],
+    [false, 200],
+  ])(
+    'online %s: the token ends on the server (catalogue then %s), and no sync may start meanwhile',
+    async (online, status) => {
+      const server = await startDemoServer({ dbFile: ':memory:' });
+      try {
+        state.session = await signIn(server.url, 'demo@velmora.example', 'velmora-demo', 'Tablet');
+        state.online = online;
+        await signOutOnce();
+        expect(state.setSession).toHaveBeenCalledWith(null);
+        expect(state.setSigningOut.mock.calls).toEqual([[true], [false]]);
+        const catalog = await apiExchange({ apiBase: server.url }, '/api/tablet/catalog', {
+          headers: { Authorization: `Bearer ${state.session.token}` },
+        }).catch((error: Error) => error);
+        expect(catalog instanceof Error ? catalog.message : catalog.status).toBe(status);
+      } finally {
+        await server.close();
+      }
+    },
+  );
 
   it('keeps the session and says so when the erase fails', async () => {
     vi.spyOn(openDatabase().meta, 'put').mockRejectedValueOnce(new Error('disk full'));
