@@ -134,6 +134,12 @@ describe("the demo server's answers", () => {
     });
     const tooMany = upload({ orders: Array.from({ length: 501 }, () => tabletOrder(null, [])) });
     await add('sync with too many orders', syncOf(token, tooMany));
+    const ending = await tokenOf(server.url);
+    const logout: Sent = { method: 'POST', path: '/api/tablet/logout', token: ending };
+    await add('sign-out', logout);
+    await add('sign-out again', logout);
+    await add('sign-out without a token', { method: 'POST', path: '/api/tablet/logout' });
+    await add('catalogue with a signed-out token', catalogOf(ending));
     const catalog = await add('catalogue', catalogOf(token, { 'Accept-Encoding': 'gzip' }));
     await add(
       'catalogue named by its tag',
@@ -152,6 +158,10 @@ describe("the demo server's answers", () => {
       ['sync with an unknown token', 401],
       ['sync as text', 415],
       ['sync with too many orders', 413],
+      ['sign-out', 200],
+      ['sign-out again', 200],
+      ['sign-out without a token', 401],
+      ['catalogue with a signed-out token', 401],
       ['catalogue', 200],
       ['catalogue named by its tag', 304],
       ['catalogue without a token', 401],

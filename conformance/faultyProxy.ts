@@ -14,7 +14,9 @@ export type Breakage =
   /** Adds the customers of every other agent seen to each catalogue. */
   | 'leakCustomers'
   /** Sends no CORS headers, so a browser or the native app cannot read any answer. */
-  | 'noCors';
+  | 'noCors'
+  /** Answers a sign-out without ending the token. */
+  | 'keepTokens';
 
 type Json = Record<string, unknown>;
 
@@ -49,6 +51,11 @@ export async function startFaultyProxy(upstream: string, breakage: Breakage) {
       if (breakage === 'ignoreIfNoneMatch') delete headers['if-none-match'];
       const path = new URL(req.url ?? '/', 'http://proxy').pathname;
       const auth = req.headers.authorization ?? '';
+      if (breakage === 'keepTokens' && path === '/api/tablet/logout' && auth) {
+        res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+        res.end('{"ok":true}');
+        return;
+      }
       const forward = request(upstream + (req.url ?? '/'), { method: req.method, headers }, (answer) => {
         const parts: Buffer[] = [];
         answer.on('data', (chunk: Buffer) => parts.push(chunk));

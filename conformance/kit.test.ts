@@ -57,10 +57,11 @@ describe('the conformance kit', () => {
 
   it.each<[Breakage, CheckName[]]>([
     ['dropDuplicate', [CHECKS.duplicate]],
-    ['acceptBadToken', [CHECKS.unknownToken]],
+    ['acceptBadToken', [CHECKS.unknownToken, CHECKS.signedOutToken]],
     ['ignoreIfNoneMatch', [CHECKS.catalogTag]],
     ['leakCustomers', [CHECKS.isolationCatalog]],
     ['noCors', [CHECKS.cors]],
+    ['keepTokens', [CHECKS.signedOutToken]],
   ])('in front of a server that breaks the rule "%s", fails exactly %j', async (breakage, expected) => {
     const proxy = await startFaultyProxy(server.url, breakage);
     try {

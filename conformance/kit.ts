@@ -17,6 +17,7 @@ import { contract, type Contract } from './document';
 import { send, type Exchange, type Sent } from './exchange';
 import {
   catalogOf,
+  logoutOf,
   kitCustomer,
   kitOrder,
   lineFor,
@@ -39,6 +40,8 @@ export const CHECKS = {
   signInRefused: 'sign-in refused',
   signIn: 'sign-in',
   unknownToken: 'unknown token refused',
+  signOut: 'sign-out',
+  signedOutToken: 'signed-out token refused',
   catalog: 'catalogue',
   catalogTag: 'catalogue ETag and 304',
   compression: 'catalogue compression',
@@ -206,6 +209,27 @@ export async function runKit(options: KitOptions): Promise<CheckRow[]> {
     await t.call(catalogOf(unknown), 401, 'unknown token');
     await t.call(syncOf(unknown, upload({})), 401, 'unknown token');
     await t.call({ method: 'GET', path: '/api/tablet/catalog' }, 401, 'no token');
+  });
+
+  let ended = '';
+  await check(
+    CHECKS.signOut,
+    async (t) => {
+      // A session of its own, so the kit's main token lives on.
+      const session = (await t.call(login(options.email, options.password), 200, 'a second session'))
+        .json as LoginResponse;
+      const out = await t.call(logoutOf(session.token), 200);
+      must((out.json as { ok?: unknown }).ok === true, 'the body is not {"ok": true}');
+      ended = session.token;
+      await t.call(logoutOf(session.token), 200, 'again');
+      await t.call({ method: 'POST', path: '/api/tablet/logout' }, 401, 'no token');
+    },
+    [CHECKS.signedOutToken],
+  );
+
+  await check(CHECKS.signedOutToken, async (t) => {
+    await t.call(catalogOf(ended), 401, 'signed-out token');
+    await t.call(syncOf(ended, upload({})), 401, 'signed-out token');
   });
 
   let tag = '';

@@ -106,3 +106,5 @@ export const catalogOf = (token: string, headers: Record<string, string> = {}): 
   token,
   headers,
 });
+
+export const logoutOf = (token: string): Sent => ({ method: 'POST', path: '/api/tablet/logout', token });
