@@ -129,6 +129,8 @@ export async function setThrottle(page: Page, throttle: Throttle): Promise<void>
 }
 
 export interface Timing {
+  /** The input event's time on the page's clock. */
+  start: number;
   /** Input event to the second animation frame after the commit. */
   ms: number;
   /** Input event to the mutation that met the condition. */
@@ -152,6 +154,41 @@ export async function measure(
   return (await page.evaluate(`window.__bench.result(${timeoutMs})`)) as Timing;
 }
 
+/**
+ * As measure, but the timing starts when the page commits the transaction that puts the record
+ * `key` into `store` (the action only sets it going): for a figure that begins at a write.
+ */
+export async function measureOnCommit(
+  page: Page,
+  condition: string,
+  store: string,
+  key: string,
+  action: () => Promise<unknown>,
+  timeoutMs = 300_000,
+): Promise<Timing> {
+  await page.evaluate(
+    `window.__bench.armOnCommit(${JSON.stringify(condition)}, ${JSON.stringify(store)}, ${JSON.stringify(key)})`,
+  );
+  await action();
+  return (await page.evaluate(`window.__bench.result(${timeoutMs})`)) as Timing;
+}
+
+/**
+ * Input event of `timing` to the commit of the first read-write transaction over `store` that
+ * ended after it, in the page's own IndexedDB (the probe watches every transaction).
+ */
+export async function untilStored(
+  page: Page,
+  timing: Timing,
+  store: string,
+  timeoutMs = 30_000,
+): Promise<number> {
+  const at = (await page.evaluate(
+    `window.__bench.committedSince(${JSON.stringify(store)}, ${timing.start}, ${timeoutMs})`,
+  )) as number;
+  return at - timing.start;
+}
+
 /** Timing of a run armed at navigation start (the cold start); see `autoArm`. */
 export async function armedResult(page: Page, timeoutMs = 60_000): Promise<Timing> {
   return (await page.evaluate(`window.__bench.result(${timeoutMs})`)) as Timing;
@@ -160,6 +197,16 @@ export async function armedResult(page: Page, timeoutMs = 60_000): Promise<Timin
 /** An init script that arms the probe at navigation start with `condition`. */
 export function autoArm(condition: string): string {
   return `window.__benchAutoArm = ${JSON.stringify(condition)};`;
+}
+
+/**
+ * Waits until the app's service worker is active, its precache downloaded, so a fresh profile's
+ * first figure does not share its time with that download; false if none came within the time.
+ */
+export async function waitForPrecache(page: Page, timeoutMs = 120_000): Promise<boolean> {
+  return (await page.evaluate(
+    `'serviceWorker' in navigator ? Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise((resolve) => setTimeout(() => resolve(false), ${timeoutMs}))]) : false`,
+  )) as boolean;
 }
 
 /** Lets the page settle: two idle periods of the main thread, or the time limit. */

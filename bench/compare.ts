@@ -24,6 +24,17 @@ export interface Moved {
 const keyOf = (r: { figure: string; throttle: Throttle | null }) =>
   `${r.figure}\u0000${r.throttle === null ? '—' : throttleLabel(r.throttle)}`;
 
+/** Figures renamed since, under the name an earlier run gave them, so that a comparison finds them. */
+const EARLIER_NAMES: [RegExp, string][] = [
+  [/^PDF overhead over the library, (\d+) lines$/, 'order PDF $1 lines'],
+  [/^JS heap (peak during first sync|after first sync, after GC) \(page and workers\)/, 'JS heap $1'],
+];
+
+export function earlierName(figure: string): string | null {
+  for (const [now, before] of EARLIER_NAMES) if (now.test(figure)) return figure.replace(now, before);
+  return null;
+}
+
 function valueOf(r: EarlierRow): { measure: 'ratio' | 'median'; value: number } | null {
   if (r.ratio !== null && r.ratio !== undefined) return { measure: 'ratio', value: r.ratio };
   return r.app ? { measure: 'median', value: r.app.median } : null;
@@ -34,7 +45,10 @@ export function compareRows(before: EarlierRow[], after: EarlierRow[], threshold
   const earlier = new Map(before.map((r) => [keyOf(r), r]));
   const moved: Moved[] = [];
   for (const row of after) {
-    const old = earlier.get(keyOf(row));
+    const renamed = earlierName(row.figure);
+    const old =
+      earlier.get(keyOf(row)) ??
+      (renamed === null ? undefined : earlier.get(keyOf({ ...row, figure: renamed })));
     const a = old && valueOf(old);
     const b = valueOf(row);
     // A figure that gained or lost its limit is not compared across the two measures.

@@ -52,6 +52,18 @@ const APP_MODULE = fileURLToPath(new URL('../demo-server/app.ts', import.meta.ur
 export const DEMO_EMAIL = 'demo@velmora.example';
 const DEMO_PASSWORD = 'velmora-demo';
 
+/** The demo agent's sign-in, as the sync limit page sends it before its download. */
+export const demoSignIn = () => ({
+  login: {
+    email: DEMO_EMAIL,
+    password: DEMO_PASSWORD,
+    deviceName: 'bench',
+    model: 'bench',
+    appVersion: APP_VERSION,
+  },
+  appVersion: APP_VERSION,
+});
+
 /** The demo server's start function, or the reason it cannot be had. */
 export async function loadDemoServer(): Promise<StartDemoServer | string> {
   if (!existsSync(APP_MODULE)) return 'demo server not built yet';

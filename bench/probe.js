@@ -17,6 +17,66 @@
   }
 
   let current = null;
+  /** When the armed run's file was handed over, or null. */
+  let fileAt = null;
+
+  // Every committed read-write transaction of the page, for figures that end at a durable write.
+  const commits = [];
+  const commitWaiters = new Set();
+  if (typeof IDBDatabase !== 'undefined') {
+    const transaction = IDBDatabase.prototype.transaction;
+    IDBDatabase.prototype.transaction = function (stores, mode, options) {
+      const tx = transaction.call(this, stores, mode, options);
+      if (mode === 'readwrite') {
+        const names = typeof stores === 'string' ? [stores] : [...stores];
+        tx.addEventListener('complete', () => {
+          commits.push({ stores: names, at: performance.now() });
+          for (const wake of [...commitWaiters]) wake();
+        });
+      }
+      return tx;
+    };
+  }
+
+  // A run armed on a commit starts when the transaction that put the watched record commits.
+  if (typeof IDBObjectStore !== 'undefined') {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (...args) {
+      const request = put.apply(this, args);
+      const value = args[0];
+      const run = current;
+      const watch = run && run.start === undefined ? run.commitWatch : null;
+      if (watch && this.name === watch.store && value && value[this.keyPath] === watch.key) {
+        this.transaction.addEventListener('complete', () => {
+          if (run.start !== undefined) return;
+          run.start = performance.now();
+          queueMicrotask(() => check(run));
+        });
+      }
+      return request;
+    };
+  }
+
+  /** Time of the first commit of a read-write transaction over `store` at or after `since`. */
+  function committedSince(store, since, timeoutMs) {
+    const find = () => commits.find((c) => c.at >= since && c.stores.includes(store));
+    return new Promise((resolve, reject) => {
+      const found = find();
+      if (found) return resolve(found.at);
+      const timer = setTimeout(() => {
+        commitWaiters.delete(wake);
+        reject(new Error(`no write to ${store} committed within ${timeoutMs} ms`));
+      }, timeoutMs);
+      function wake() {
+        const hit = find();
+        if (!hit) return;
+        clearTimeout(timer);
+        commitWaiters.delete(wake);
+        resolve(hit.at);
+      }
+      commitWaiters.add(wake);
+    });
+  }
 
   function finish(run) {
     const committed = performance.now();
@@ -54,6 +114,7 @@
     run.observer = new MutationObserver(() => check(run));
     run.observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
     current = run;
+    fileAt = null;
     if (startAtZero) queueMicrotask(() => check(run));
   }
 
@@ -73,6 +134,26 @@
       queueMicrotask(() => check(run));
     };
   }
+
+  /**
+   * As arm, but the run starts when the transaction that puts the record `key` into `store`
+   * commits: a figure that begins at a write the page itself makes, not at an input event.
+   */
+  function armOnCommit(conditionSource, store, key) {
+    arm(conditionSource, false);
+    current.start = undefined; // not null: input events do not start this run
+    current.commitWatch = { store, key };
+  }
+
+  // The moment a file is handed over: a click on a download link, as a web page saves a file.
+  window.addEventListener(
+    'click',
+    (event) => {
+      if (event.target instanceof HTMLAnchorElement && event.target.hasAttribute('download'))
+        fileAt = performance.now();
+    },
+    { capture: true },
+  );
 
   for (const type of INPUT_EVENTS) {
     window.addEventListener(
@@ -107,6 +188,7 @@
       }
     }
     return {
+      start: timing.start,
       ms: timing.end - timing.start,
       commitMs: timing.committed - timing.start,
       longestTaskMs: taskObserver ? longestTask : null,
@@ -183,6 +265,9 @@
   window.__bench = {
     arm,
     armOnMessage,
+    armOnCommit,
+    committedSince,
+    fileAt: () => fileAt,
     result,
     hasButtonText,
     hasButtonTextIncluding,

@@ -18,6 +18,8 @@ describe('compareRows', () => {
     row('catalogue open 5k', 4, 1.0),
     row('cold start', 4, null, 800),
     row('first sync 5k', 1, 1.0),
+    row('order PDF 200 lines', 4, 1.0),
+    row('JS heap peak during first sync 20k/2k/5k', 1, 1.0),
   ];
 
   it.each([
@@ -25,6 +27,12 @@ describe('compareRows', () => {
     ['a ratio 20 % down is listed as faster', row('catalogue open 5k', 1, 0.8), -0.2],
     ['a figure without a limit compares its median', row('cold start', 4, null, 1000), 0.25],
     ['the whole-browser row is its own figure', row('catalogue open 5k', WHOLE_BROWSER, 1.5), -0.25],
+    ['a renamed figure meets its earlier name', row('PDF overhead over the library, 200 lines', 4, 1.3), 0.3],
+    [
+      'a renamed sized figure keeps its size',
+      row('JS heap peak during first sync (page and workers) 20k/2k/5k', 1, 0.5),
+      -0.5,
+    ],
   ])('%s', (_, after, change) => {
     const [moved, ...rest] = compareRows(before, [after]);
     expect(rest).toEqual([]);

@@ -25,10 +25,11 @@ import {
 import { measureColdStart, type ColdStartSamples } from './figures/coldStart';
 import { measureCustomers, type CustomersSamples } from './figures/customers';
 import { measureHome, type HomeSamples } from './figures/home';
-import { measureMemory, type MemorySamples, type MemorySide } from './figures/memory';
+import { MEMORY_RUNS, measureMemory, type MemorySamples, type MemorySide } from './figures/memory';
 import { measureOrders, type OrdersSamples } from './figures/orders';
 import { measureChanges, WAITING_ORDERS, type ChangesSamples } from './figures/changes';
 import { measurePdf, PDF_LINES, type PdfSamples } from './figures/pdf';
+import { measurePdfFromTap, type PdfTapSamples } from './figures/pdfTap';
 import { measureSync, type SyncSamples } from './figures/sync';
 import { FIELD_LINK, measureFieldLink, type FieldLinkSamples } from './figures/fieldLink';
 import {
@@ -73,13 +74,11 @@ const wholeBrowserMissing = THROTTLES.includes(WHOLE_BROWSER) ? wholeBrowserUnav
 const MEASURED = THROTTLES.filter((t) => t !== WHOLE_BROWSER || wholeBrowserMissing === null);
 const RUNS = Number(option('runs') ?? (quick ? 2 : 5));
 /**
- * The large catalogues and the whole-browser slow-down (about ten times the 1× time) take fewer
- * runs, to keep the whole suite within the better part of an hour; 100k products take one.
+ * The large catalogues take fewer runs, to keep the whole suite within about an hour; 100k
+ * products take one. The whole-browser slow-down takes as many as the other columns: its noise is
+ * the largest.
  */
-const runsFor = (products: number, throttle?: Throttle) => {
-  const cap = products > 50_000 ? 1 : products > MAIN_SIZE ? 3 : RUNS;
-  return Math.min(RUNS, cap, throttle === WHOLE_BROWSER ? (products > MAIN_SIZE ? 1 : 2) : RUNS);
-};
+const runsFor = (products: number) => Math.min(RUNS, products > 50_000 ? 1 : products > MAIN_SIZE ? 3 : RUNS);
 /**
  * Above this size the whole-browser slow-down is left out: one first sync of 100,000 products on a
  * quarter of one core takes minutes a side. Its cells say so.
@@ -134,6 +133,7 @@ async function main(): Promise<void> {
   const results: Record<number, PerSize | string> = {};
   let cold: Partial<Record<Throttle, ColdStartSamples | string>> = {};
   let pdf: Partial<Record<Throttle, PdfSamples>> | string = 'not measured';
+  let pdfTap: Partial<Record<Throttle, PdfTapSamples>> | string = 'not measured';
   let home: Partial<Record<Throttle, HomeSamples>> | string = 'not measured';
   let orders: Partial<Record<Throttle, OrdersSamples>> | string = 'not measured';
   let changes: Partial<Record<Throttle, ChangesSamples>> | string = 'not measured';
@@ -169,7 +169,7 @@ async function main(): Promise<void> {
       results[products] = perSize;
       for (const throttle of want('sync') ? measuredAt(products) : []) {
         log(`-- first sync ${sizeLabel(size)} at ${throttleLabel(throttle)}`);
-        perSize.sync[throttle] = await measureSync(data, throttle, runsFor(products, throttle));
+        perSize.sync[throttle] = await measureSync(data, throttle, runsFor(products));
       }
       if (want('field') && FIELD_SIZES.includes(products)) {
         log(`-- field link ${sizeLabel(size)} at 1×`);
@@ -216,7 +216,7 @@ async function main(): Promise<void> {
           perSize.catalog[throttle] = await measureCatalog(
             sides,
             throttle,
-            runsFor(products, throttle),
+            runsFor(products),
             main ? { search: word, add: true } : searched ? { search: word } : {},
           );
         }
@@ -225,7 +225,9 @@ async function main(): Promise<void> {
           if (want('orders')) {
             log('-- orders list');
             orders = app
-              ? await measureOrders(app, data.url, MEASURED, RUNS).catch((error) => Outcome.text(error))
+              ? await measureOrders(app, data.url, data.token, MEASURED, RUNS).catch((error) =>
+                  Outcome.text(error),
+                )
               : typeof sides.app === 'string'
                 ? sides.app
                 : 'not measured';
@@ -239,6 +241,8 @@ async function main(): Promise<void> {
             pdf = await measurePdf(data.url, site.appPdfMissing, MEASURED, RUNS).catch((error) =>
               Outcome.text(error),
             );
+            log('-- order PDF from the tap');
+            pdfTap = await measurePdfFromTap(data, MEASURED, RUNS, pdfWriterChunks(APP_DIST));
           }
         }
       } finally {
@@ -249,7 +253,17 @@ async function main(): Promise<void> {
     }
   }
 
-  const rows = buildRows(results, cold, pdf, home, changes, bundleSignIn, bundleShell, searchWords, orders);
+  const rows = buildRows(
+    results,
+    cold,
+    { overhead: pdf, tap: pdfTap },
+    home,
+    changes,
+    bundleSignIn,
+    bundleShell,
+    searchWords,
+    orders,
+  );
   for (const row of rows) {
     if (row.throttle !== WHOLE_BROWSER) continue;
     const why =
@@ -263,7 +277,7 @@ async function main(): Promise<void> {
   const summary = `${formatSummary(rows, THROTTLES)}\n\nGrowth, smallest to largest catalogue (the app's medians):\n${formatGrowth(rows)}`;
   const minutes = (Date.now() - startedAt) / 60_000;
   const env = environment();
-  const conditions = `browser 4×: every browser process on ${WHOLE_BROWSER_SHARE} of one core (cgroup CPU quota), ${
+  const conditions = `browser 4× (CPU cost): every browser process on ${WHOLE_BROWSER_SHARE} of one core (cgroup CPU quota), so its times add up the work of all threads, ${
     typeof slowDown === 'number' ? `a main-thread loop ran ${slowDown.toFixed(2)}× slower` : slowDown
   }; load average at the end ${env.loadAverage.map((l) => l.toFixed(1)).join(' ')}`;
   process.stdout.write(
@@ -285,7 +299,7 @@ async function main(): Promise<void> {
         runs: RUNS,
         searchWords,
         rows,
-        raw: { results, cold, pdf, home, orders, changes, bundleSignIn, bundleShell },
+        raw: { results, cold, pdf, pdfTap, home, orders, changes, bundleSignIn, bundleShell },
       },
       null,
       2,
@@ -340,7 +354,10 @@ async function freshBundle(data: DataServer): Promise<BundleFigure | string> {
 function buildRows(
   results: Record<number, PerSize | string>,
   cold: Partial<Record<Throttle, ColdStartSamples | string>>,
-  pdf: Partial<Record<Throttle, PdfSamples>> | string,
+  pdfs: {
+    overhead: Partial<Record<Throttle, PdfSamples>> | string;
+    tap: Partial<Record<Throttle, PdfTapSamples>> | string;
+  },
   home: Partial<Record<Throttle, HomeSamples>> | string,
   changes: Partial<Record<Throttle, ChangesSamples>> | string,
   bundleSignIn: BundleFigure | string,
@@ -350,8 +367,7 @@ function buildRows(
 ): Row[] {
   const rows: Row[] = [];
   const perSize = (products: number) => results[products];
-  const note = (products: number, throttle: Throttle) =>
-    runsFor(products, throttle) !== RUNS ? `${runsFor(products, throttle)} runs` : undefined;
+  const note = (products: number) => (runsFor(products) !== RUNS ? `${runsFor(products)} runs` : undefined);
   const syncGoal = ratioGoal(1.3);
   const label = (products: number) => sizeLabel(sizeOf(products));
 
@@ -367,8 +383,8 @@ function buildRows(
             size: label(products),
             throttle,
             goal: syncGoal,
-            runs: runsFor(products, throttle),
-            note: note(products, throttle),
+            runs: runsFor(products),
+            note: note(products),
           },
           typeof r === 'string' ? r : asStat(s?.app),
           typeof r === 'string' ? r : asStat(s?.limit),
@@ -383,8 +399,8 @@ function buildRows(
     const why = typeof r === 'string' ? r : 'not measured';
     const limit = f && typeof f.limit !== 'string' ? f.limit : undefined;
     const limitWhy = f && typeof f.limit === 'string' ? f.limit : why;
-    const wire = limit
-      ? `catalogue ${(limit.catalogueWireBytes / 1e6).toFixed(2)} MB compressed; ${link}`
+    const sent = limit
+      ? `catalogue ${(limit.catalogueWireBytes / 1e6).toFixed(2)} MB compressed as sent; ${link}`
       : link;
     rows.push(
       makeRow(
@@ -395,10 +411,25 @@ function buildRows(
           throttle: 1,
           goal: syncGoal,
           runs: RUNS,
-          note: wire,
+          note: sent,
         },
         f ? asStat(f.first) : why,
+        f ? asStat(f.limitFirst) : why,
+      ),
+      makeRow(
+        {
+          figure: `wire floor of first sync ${label(products)} over a field link`,
+          group: 'wire floor of first sync over a field link',
+          size: label(products),
+          throttle: 1,
+          goal: noGoal,
+          runs: 1,
+          note: limit
+            ? `catalogue ${(limit.catalogueBestBytes / 1e6).toFixed(2)} MB at Brotli 11, 3 round trips, computed`
+            : undefined,
+        },
         limit ? stat([limit.firstSyncMs]) : limitWhy,
+        null,
       ),
       makeRow(
         {
@@ -427,8 +458,8 @@ function buildRows(
             size: label(products),
             throttle,
             goal: absoluteGoal('≤ 200 ms at 4×', { 4: 200 }),
-            runs: runsFor(products, throttle),
-            note: note(products, throttle),
+            runs: runsFor(products),
+            note: note(products),
           },
           typeof r === 'string' ? r : asStat(s?.longestTask),
           null,
@@ -448,8 +479,8 @@ function buildRows(
             size: label(products),
             throttle,
             goal: ratioGoal(1.3),
-            runs: runsFor(products, throttle),
-            note: note(products, throttle),
+            runs: runsFor(products),
+            note: note(products),
           },
           typeof r === 'string' ? r : asStat(s?.app),
           typeof r === 'string' ? r : asStat(s?.limit),
@@ -472,8 +503,8 @@ function buildRows(
             size: label(products),
             throttle,
             goal: bothGoals(ratioGoal(1.3), absoluteGoal('≤ 100 ms at 4×', { 4: 100 })),
-            runs: runsFor(products, throttle),
-            note: note(products, throttle),
+            runs: runsFor(products),
+            note: note(products),
           },
           s ? asStat(s.app) : why,
           s ? asStat(s.limit) : why,
@@ -499,8 +530,8 @@ function buildRows(
               size: label(products),
               throttle,
               goal: absoluteGoal('≤ 200 ms at 4×', { 4: 200 }),
-              runs: runsFor(products, throttle),
-              note: note(products, throttle),
+              runs: runsFor(products),
+              note: note(products),
             },
             typeof r === 'string' ? r : tasks?.length ? stat(tasks) : 'not measured',
             null,
@@ -510,21 +541,21 @@ function buildRows(
     }
   }
   const main = perSize(MAIN_SIZE);
-  for (const throttle of THROTTLES) {
-    const s = typeof main === 'string' || !main ? undefined : main.catalog[throttle]?.add;
-    const why = typeof main === 'string' ? main : 'not measured';
-    rows.push(
-      makeRow(
-        {
-          figure: 'add to draft to stepper painted',
-          throttle,
-          goal: ratioGoal(1.5),
-          runs: runsFor(MAIN_SIZE, throttle),
-        },
-        s ? asStat(s.app) : why,
-        s ? asStat(s.limit) : why,
-      ),
-    );
+  for (const [key, figure, goal] of [
+    ['add', 'add to draft to stepper painted', ratioGoal(1.5)],
+    ['addStored', 'add to draft until stored', noGoal],
+  ] as const) {
+    for (const throttle of THROTTLES) {
+      const s = typeof main === 'string' || !main ? undefined : main.catalog[throttle]?.[key];
+      const why = typeof main === 'string' ? main : 'not measured';
+      rows.push(
+        makeRow(
+          { figure, throttle, goal, runs: runsFor(MAIN_SIZE) },
+          s ? asStat(s.app) : why,
+          s ? asStat(s.limit) : why,
+        ),
+      );
+    }
   }
   const customers = typeof main === 'string' || !main ? undefined : main.customers;
   const customersWhy =
@@ -597,14 +628,36 @@ function buildRows(
       );
     }
   }
+  const { overhead: pdf, tap } = pdfs;
   for (const throttle of THROTTLES) {
     for (const n of PDF_LINES) {
       const s = typeof pdf === 'string' ? undefined : pdf[throttle]?.[n];
       rows.push(
         makeRow(
-          { figure: `order PDF ${n} lines`, throttle, goal: ratioGoal(1.2), runs: RUNS },
+          { figure: `PDF overhead over the library, ${n} lines`, throttle, goal: ratioGoal(1.2), runs: RUNS },
           typeof pdf === 'string' ? pdf : asStat(s?.app),
           typeof pdf === 'string' ? pdf : asStat(s?.limit),
+        ),
+      );
+    }
+  }
+  for (const throttle of THROTTLES) {
+    const t = typeof tap === 'string' ? undefined : tap[throttle];
+    for (const n of PDF_LINES) {
+      const s = t?.byLines[n];
+      rows.push(
+        makeRow(
+          {
+            figure: `order PDF from the tap, ${n} lines`,
+            throttle,
+            goal: noGoal,
+            runs: RUNS,
+            note: t?.writerAhead
+              ? `the writer was fetched before the tap in ${t.writerAhead} runs`
+              : undefined,
+          },
+          typeof tap === 'string' ? tap : asStat(s?.app),
+          typeof tap === 'string' ? tap : asStat(s?.limit),
         ),
       );
     }
@@ -618,7 +671,7 @@ function buildRows(
           throttle,
           goal: bothGoals(ratioGoal(1.3), absoluteGoal('≤ 1 s at 1×, ≤ 2.5 s at 4×', { 1: 1000, 4: 2500 })),
           runs: RUNS,
-          note: 'limit: React + Dexie, the same database, the session read, a header painted',
+          note: 'limit: plain DOM, raw IndexedDB, the session read, a header painted',
         },
         typeof c === 'string' ? c : asStat(c?.app),
         typeof c === 'string' ? c : asStat(c?.limit),
@@ -661,31 +714,37 @@ function buildRows(
   }
   for (const throttle of THROTTLES) {
     const s = typeof changes === 'string' ? undefined : changes[throttle];
-    for (const [key, figure, goal] of [
-      ['compare', `after-sync comparison ${label(MAIN_SIZE)}, ${WAITING_ORDERS} orders waiting`, null],
-      [
-        'longestTask',
-        `longest task in the after-sync comparison ${label(MAIN_SIZE)}, ${WAITING_ORDERS} orders`,
-        absoluteGoal('≤ 50 ms', { 1: 50, 4: 50 }),
-      ],
-    ] as const) {
-      rows.push(
-        makeRow(
-          { figure, throttle, goal: goal ?? absoluteGoal('—', {}), runs: RUNS },
-          typeof changes === 'string' ? changes : asStat(s?.[key]),
-          null,
-        ),
-      );
-    }
+    rows.push(
+      makeRow(
+        {
+          figure: `after-sync comparison ${label(MAIN_SIZE)}, ${WAITING_ORDERS} orders waiting, report written to notice painted`,
+          throttle,
+          goal: noGoal,
+          runs: RUNS,
+        },
+        typeof changes === 'string' ? changes : asStat(s?.compare),
+        typeof changes === 'string' ? changes : asStat(s?.limit),
+      ),
+      makeRow(
+        {
+          figure: `longest task in the after-sync comparison ${label(MAIN_SIZE)}, ${WAITING_ORDERS} orders`,
+          throttle,
+          goal: absoluteGoal('≤ 50 ms', { 1: 50, 4: 50 }),
+          runs: RUNS,
+        },
+        typeof changes === 'string' ? changes : asStat(s?.longestTask),
+        null,
+      ),
+    );
   }
   rows.push(...memoryRows(results));
   return rows;
 }
 
 const MEMORY_FIGURES: [keyof MemorySide, string, Goal][] = [
-  ['heapPeak', 'JS heap peak during first sync', ratioGoal(1.5)],
+  ['heapPeak', 'JS heap peak during first sync (page and workers)', ratioGoal(1.5)],
   ['rendererPeak', 'renderer memory peak during first sync (page and worker)', ratioGoal(1.5)],
-  ['heapSettled', 'JS heap after first sync, after GC', noGoal],
+  ['heapSettled', 'JS heap after first sync, after GC (page and workers)', noGoal],
   ['rendererSettled', 'renderer memory after first sync', noGoal],
   ['catalogueHeap', 'JS heap with the catalogue open, after GC', noGoal],
   ['catalogueRenderer', 'renderer memory with the catalogue open', noGoal],
@@ -698,11 +757,11 @@ function memoryRows(results: Record<number, PerSize | string>): Row[] {
     for (const products of SIZES.filter((p) => MEMORY_SIZES.includes(p))) {
       const r = results[products];
       const m = typeof r === 'string' ? undefined : r?.memory;
-      const cell = (side: MemorySide | string | undefined): Stat | string => {
-        if (side === undefined) return typeof r === 'string' ? r : 'not measured';
-        if (typeof side === 'string') return side;
-        const bytes = side[key];
-        return bytes === null ? 'not available' : stat([bytes / 1024 / 1024]);
+      const cell = (sides: MemorySide[] | string | undefined): Stat | string => {
+        if (sides === undefined) return typeof r === 'string' ? r : 'not measured';
+        if (typeof sides === 'string') return sides;
+        const values = sides.map((side) => side[key]).filter((bytes) => bytes !== null);
+        return values.length ? stat(values.map((bytes) => bytes / 1024 / 1024)) : 'not available';
       };
       const label = sizeLabel(sizeOf(products));
       rows.push(
@@ -714,7 +773,7 @@ function memoryRows(results: Record<number, PerSize | string>): Row[] {
             throttle: null,
             unit: 'MiB',
             goal,
-            runs: 1,
+            runs: MEMORY_RUNS,
             note:
               key === 'databaseBytes' && m
                 ? `catalogue JSON ${(m.catalogueJson / 1024 / 1024).toFixed(1)} MiB`

@@ -1,5 +1,5 @@
 // Medians, the goals and the plain text table.
-import { goalThrottle, throttleLabel, type Throttle } from './throttle';
+import { goalThrottle, throttleLabel, WHOLE_BROWSER, type Throttle } from './throttle';
 
 export type Unit = 'ms' | 'KiB' | 'MiB';
 
@@ -177,7 +177,8 @@ export function formatSummary(rows: Row[], throttles: Throttle[]): string {
     entry.cells.set(r.throttle === null ? '—' : throttleLabel(r.throttle), r);
   }
   const columns = [...throttles.map(throttleLabel)];
-  const header = ['figure', ...columns, 'goal'];
+  // Every process on one quarter of a core: a time there adds up the work of all threads.
+  const header = ['figure', ...columns.map((c) => (c === WHOLE_BROWSER ? `${c}, CPU cost` : c)), 'goal'];
   const body = figures.map((f) => [
     f.name,
     ...columns.map((c) => summaryCell(f.cells.get(c) ?? (c === columns[0] ? f.cells.get('—') : undefined))),

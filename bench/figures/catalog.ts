@@ -1,7 +1,8 @@
 // The catalogue figures, app beside limit on the same data:
 //  - open: tap on "Catalogue" to the first rows painted;
 //  - search: each keystroke of a five-letter word to the list repainted with its new count;
-//  - add: tap on a row's plus to the row's stepper painted.
+//  - add: tap on a row's plus to the row's stepper painted, and the same tap to the draft's write
+//    committed ("until stored").
 // Each side keeps one browser for all its runs; the page is reloaded before every run.
 import type { Page } from 'playwright-core';
 import {
@@ -9,6 +10,7 @@ import {
   openBrowser,
   setThrottle,
   settle,
+  untilStored,
   type BenchBrowser,
   throttleLabel,
   type Throttle,
@@ -214,7 +216,11 @@ async function searchRun(side: Side, throttle: Throttle, word: SearchWord): Prom
  * Taps the plus of the first row in view that has one, until its stepper shows. One unmeasured
  * add first, so that every measured add extends an existing draft.
  */
-async function addRuns(side: Side, throttle: Throttle, runs: number): Promise<number[]> {
+async function addRuns(
+  side: Side,
+  throttle: Throttle,
+  runs: number,
+): Promise<{ painted: number[]; stored: number[] }> {
   await side.reset();
   await side.openQuietly();
   await side.clearDraft();
@@ -228,18 +234,19 @@ async function addRuns(side: Side, throttle: Throttle, runs: number): Promise<nu
   await waitFor(page, ADD_TARGET_GONE, 30_000);
   await setThrottle(page, throttle);
   await settle(page);
-  const times: number[] = [];
+  const painted: number[] = [];
+  const stored: number[] = [];
   for (let i = 0; i < runs; i++) {
     const label = await page.evaluate('window.__bench.markAddTarget()');
     if (!label) throw new Error('no plus button in view');
-    times.push(
-      (await measure(page, ADD_TARGET_GONE, () => page.locator('[data-bench-target]').click(), 30_000)).ms,
-    );
+    const t = await measure(page, ADD_TARGET_GONE, () => page.locator('[data-bench-target]').click(), 30_000);
+    painted.push(t.ms);
+    stored.push(await untilStored(page, t, 'orders'));
     await settle(page, 100);
   }
   await setThrottle(page, 1);
   await side.clearDraft();
-  return times;
+  return { painted, stored };
 }
 
 export type Samples = number[] | string;
@@ -248,6 +255,8 @@ export interface CatalogSamples {
   open: Record<'app' | 'limit', Samples>;
   search?: Record<'app' | 'limit', Samples>;
   add?: Record<'app' | 'limit', Samples>;
+  /** The same taps, to the draft's write committed. */
+  addStored?: Record<'app' | 'limit', Samples>;
   /** The app's longest main-thread task in each measured open and keystroke. */
   longestTask?: { open: number[]; search: number[] };
 }
@@ -307,9 +316,22 @@ export async function measureCatalog(
   }
   if (options.add) {
     // All adds of one side run in one page; the two sides take turns once.
-    result.add = await interleave(sides, `add ${throttleLabel(throttle)}`, 1, (side) =>
-      addRuns(side, throttle, runs),
-    );
+    result.add = { app: [], limit: [] };
+    result.addStored = { app: [], limit: [] };
+    for (const name of ['app', 'limit'] as const) {
+      const side = sides[name];
+      try {
+        if (typeof side === 'string') throw new Outcome(side);
+        const { painted, stored } = await addRuns(side, throttle, runs);
+        result.add[name] = painted;
+        result.addStored[name] = stored;
+        log(
+          `  add ${throttleLabel(throttle)} ${name}: painted ${painted.map((v) => v.toFixed(1)).join(', ')} ms; stored ${stored.map((v) => v.toFixed(1)).join(', ')} ms`,
+        );
+      } catch (error) {
+        result.add[name] = result.addStored[name] = Outcome.text(error);
+      }
+    }
   }
   if (typeof sides.app !== 'string') {
     result.longestTask = sides.app.longTasks;

@@ -1,29 +1,37 @@
 // The after-sync comparison: 50 orders waiting for upload (8 lines each, some at an old price) and
-// the large catalogue, in one signed-in profile. Each run is a tap on "Sync now"; the app marks the
-// comparison with the user-timing entry CATALOG_CHANGES_MEASURE, and the figures are its own length
-// and the longest main-thread task that overlapped it. The orders name a customer the server does
-// not know, so it rejects them and they stay waiting, run after run.
+// the large catalogue. Each run is a tap on "Sync now", timed from the commit of the sync's report
+// (meta `lastSync`) to the notice "{n} lines of {m} orders changed – review" painted; before it
+// the last report is put away, so the notice is drawn anew. The app also marks the comparison with
+// the user-timing entry CATALOG_CHANGES_MEASURE, whose longest overlapping main-thread task is a
+// figure of its own. The orders name a customer the server does not know, so it rejects them and
+// they stay waiting, run after run. The limit (bench/pages/changes.ts), in a browser of its own on
+// the same orders, writes a report, reads the waiting orders and their products raw, writes one
+// record and paints the notice.
 import type { Page } from 'playwright-core';
-import { openBrowser, setThrottle, settle, throttleLabel, type Throttle } from '../browser';
+import { measureOnCommit, openBrowser, setThrottle, settle, throttleLabel, type Throttle } from '../browser';
 import { SHELL, demoCard } from '../conditions';
 import type { DataServer } from '../data';
 import { log, Outcome } from '../outcome';
+import { LIMIT_DB } from '../pages/limitDb';
 
 export const WAITING_ORDERS = 50;
 const LINES = 8;
 const MEASURE = 'velmora:catalog-changes';
 
 export interface ChangesSamples {
-  /** Length of the comparison, from the end of the sync to the stored report. */
+  /** The sync's report committed to the notice painted. */
   compare: number[] | string;
+  limit: number[] | string;
   longestTask: number[] | string;
 }
+
+const NOTICE = `() => __bench.hasButtonTextIncluding('orders changed – review')`;
 
 const waitFor = (page: Page, condition: string, timeout = 120_000) =>
   page.waitForFunction(`(${condition})()`, undefined, { timeout, polling: 100 });
 
 /** Raw IndexedDB: the orders as a save on the tablet leaves them. */
-async function writeWaitingOrders(page: Page, data: DataServer): Promise<void> {
+async function writeWaitingOrders(page: Page, data: DataServer, database: string): Promise<void> {
   const products = data.catalog.products;
   const orders = Array.from({ length: WAITING_ORDERS }, (_, i) => {
     const lines = Array.from({ length: LINES }, (_, j) => {
@@ -61,9 +69,9 @@ async function writeWaitingOrders(page: Page, data: DataServer): Promise<void> {
     };
   });
   await page.evaluate(
-    (records) =>
+    ([records, name]) =>
       new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('velmora-tablet');
+        const open = indexedDB.open(name);
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const tx = open.result.transaction('orders', 'readwrite');
@@ -75,11 +83,40 @@ async function writeWaitingOrders(page: Page, data: DataServer): Promise<void> {
           tx.onerror = () => reject(tx.error);
         };
       }),
-    orders,
+    [orders, database] as const,
   );
 }
 
-async function oneRun(page: Page): Promise<{ compare: number; longestTask: number | null }> {
+/** Puts the last report away (a raw write, so the page is reloaded to read it): no notice shows. */
+async function putReportAway(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('velmora-tablet');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('meta', 'readwrite');
+          tx.objectStore('meta').put({ key: 'catalogChanges', value: null });
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+  await setThrottle(page, 1);
+  await page.reload();
+  await waitFor(page, SHELL);
+  await settle(page);
+  if (await page.evaluate(`(${NOTICE})()`)) throw new Error('the notice still shows before the sync');
+}
+
+async function oneRun(
+  page: Page,
+  throttle: Throttle,
+): Promise<{ compare: number; longestTask: number | null }> {
+  await putReportAway(page);
   await page.evaluate(() => {
     performance.clearMeasures('velmora:catalog-changes');
     const tasks: { start: number; end: number }[] = [];
@@ -90,14 +127,18 @@ async function oneRun(page: Page): Promise<{ compare: number; longestTask: numbe
     observer.observe({ type: 'longtask' });
     (window as unknown as { __changeTasks: typeof tasks }).__changeTasks = tasks;
   });
-  await page.getByRole('button', { name: 'Sync now' }).filter({ visible: true }).first().click();
+  await setThrottle(page, throttle);
+  await settle(page);
+  const timing = await measureOnCommit(page, NOTICE, 'meta', 'lastSync', () =>
+    page.getByRole('button', { name: 'Sync now' }).filter({ visible: true }).first().click(),
+  );
   await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, MEASURE, {
     timeout: 300_000,
     polling: 100,
   });
   // Long-task entries arrive a little after the task.
   await page.waitForTimeout(200);
-  return page.evaluate((name) => {
+  const longestTask = await page.evaluate((name) => {
     const [entry] = performance.getEntriesByName(name);
     const tasks = (window as unknown as { __changeTasks: { start: number; end: number }[] }).__changeTasks;
     const from = entry.startTime;
@@ -105,8 +146,18 @@ async function oneRun(page: Page): Promise<{ compare: number; longestTask: numbe
     const overlapping = tasks
       .filter((task) => task.end > from && task.start < to)
       .map((t) => t.end - t.start);
-    return { compare: entry.duration, longestTask: overlapping.length ? Math.max(...overlapping) : 0 };
+    return overlapping.length ? Math.max(...overlapping) : 0;
   }, MEASURE);
+  return { compare: timing.ms, longestTask };
+}
+
+async function limitRun(page: Page, url: string, token: string, throttle: Throttle): Promise<number> {
+  await setThrottle(page, 1);
+  await page.goto(`${url}/bench/changes.html`);
+  await page.evaluate(`window.benchSetup(${JSON.stringify(token)})`);
+  await setThrottle(page, throttle);
+  await settle(page);
+  return (await measureOnCommit(page, NOTICE, 'meta', 'lastSync', () => page.click('#sync'))).ms;
 }
 
 export async function measureChanges(
@@ -115,6 +166,7 @@ export async function measureChanges(
   runs: number,
 ): Promise<Partial<Record<Throttle, ChangesSamples>>> {
   const browser = await openBrowser();
+  const limit = await openBrowser();
   const out: Partial<Record<Throttle, ChangesSamples>> = {};
   try {
     const { page } = browser;
@@ -126,20 +178,29 @@ export async function measureChanges(
     }
     await demoCard(page).click();
     await waitFor(page, SHELL, 300_000);
-    await writeWaitingOrders(page, data);
-    await page.reload();
-    await waitFor(page, SHELL);
+    await writeWaitingOrders(page, data, 'velmora-tablet');
+    await limit.page.goto(`${data.url}/bench/changes.html`);
+    await limit.page.evaluate(`window.benchSetup(${JSON.stringify(data.token)})`);
+    await writeWaitingOrders(limit.page, data, LIMIT_DB);
     for (const throttle of throttles) {
       const compare: number[] = [];
       const longestTask: number[] = [];
-      await setThrottle(page, throttle);
+      let limitTimes: number[] | string = [];
       for (let i = 0; i < runs; i++) {
-        await settle(page);
-        const run = await oneRun(page);
+        const run = await oneRun(page, throttle);
         compare.push(run.compare);
         if (run.longestTask !== null) longestTask.push(run.longestTask);
+        let limitMs: number | undefined;
+        if (typeof limitTimes !== 'string') {
+          try {
+            limitMs = await limitRun(limit.page, data.url, data.token, throttle);
+            limitTimes.push(limitMs);
+          } catch (error) {
+            limitTimes = Outcome.text(error);
+          }
+        }
         log(
-          `  changes ${throttleLabel(throttle)} run ${i + 1}: comparison ${run.compare.toFixed(0)} ms, longest task ${run.longestTask?.toFixed(0)} ms`,
+          `  changes ${throttleLabel(throttle)} run ${i + 1}: report to notice ${run.compare.toFixed(0)} ms (limit ${limitMs?.toFixed(0)} ms), longest task ${run.longestTask?.toFixed(0)} ms`,
         );
       }
       const report = await page.evaluate(
@@ -157,14 +218,17 @@ export async function measureChanges(
       if (report?.orders.length !== WAITING_ORDERS) {
         throw new Error(`the report names ${report?.orders.length} orders, not ${WAITING_ORDERS}`);
       }
-      out[throttle] = { compare, longestTask };
+      out[throttle] = { compare, limit: limitTimes, longestTask };
     }
     await setThrottle(page, 1);
     return out;
   } catch (error) {
     const why = Outcome.text(error);
-    return Object.fromEntries(throttles.map((t) => [t, out[t] ?? { compare: why, longestTask: why }]));
+    return Object.fromEntries(
+      throttles.map((t) => [t, out[t] ?? { compare: why, limit: why, longestTask: why }]),
+    );
   } finally {
     await browser.close();
+    await limit.close();
   }
 }

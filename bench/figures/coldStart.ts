@@ -1,7 +1,7 @@
 // Cold start: the browser restarted on a signed-in profile (the local database full), the app's
 // address opened, until the signed-in frame is painted. Timed from the navigation's start. The
-// limit (bench/pages/start.ts) loads React and Dexie, opens the same database in the same profile,
-// reads the session and paints a header; app and limit runs take turns.
+// limit (bench/pages/start.ts) is plain DOM over raw IndexedDB: it opens the same database in the
+// same profile, reads the session and paints a header; app and limit runs take turns.
 import {
   armedResult,
   autoArm,
@@ -21,8 +21,8 @@ async function startRun(
 ): Promise<number> {
   await browser.reopen(autoArm(SHELL));
   const { page } = browser;
-  // A same-origin blank page first, so the throttled renderer is the one that loads the page.
-  await page.goto(`${url}/bench/blank.html`);
+  // Straight from the fresh browser's empty tab: a page of the origin opened first would start
+  // its service worker and open its database before the timer.
   await setThrottle(page, throttle);
   await page.goto(`${url}${path}`);
   const t = await armedResult(page, 60_000);

@@ -1,12 +1,16 @@
 // Sync over a mobile link (Chromium's network emulation): the first sync, tap on the demo card to
 // the signed-in frame, and a repeat sync with nothing changed, tap on "Sync now" to its toast.
-// The limit is what the link itself costs: the exchange's compressed bytes over its bandwidth,
-// plus one round trip per request the sync needs (login, upload, catalogue).
+// The first sync's limit is the sync limit page under the same emulation: sign-in, the empty
+// upload, then the worker's download, parse and one-transaction write. Beside it, the pure wire
+// floor: the catalogue at the best compression (Brotli 11) over the bandwidth, the small bodies
+// and one round trip per request (login, upload, catalogue), computed. The repeat sync's limit is
+// the same count for its two requests.
 import { request } from 'node:http';
+import { brotliCompressSync, constants } from 'node:zlib';
 import type { CDPSession, Page } from 'playwright-core';
-import { measure, openBrowser, settle } from '../browser';
-import { SHELL, demoCard } from '../conditions';
-import type { DataServer } from '../data';
+import { measure, openBrowser, settle, waitForPrecache } from '../browser';
+import { SHELL, demoCard, limitStatus } from '../conditions';
+import { demoSignIn, type DataServer } from '../data';
 import { log, Outcome } from '../outcome';
 
 /** A weak mobile data link, as in a van or a cellar. */
@@ -31,8 +35,8 @@ async function emulateLink(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
-/** The bytes of an answer as they cross the wire, compressed as for the browser. */
-function wireBytes(url: string, headers: Record<string, string>, body?: string): Promise<number> {
+/** An answer's body as it crosses the wire, compressed as asked for. */
+function wireBody(url: string, headers: Record<string, string>, body?: string): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const req = request(
       url,
@@ -41,9 +45,9 @@ function wireBytes(url: string, headers: Record<string, string>, body?: string):
         headers: { 'Accept-Encoding': BROWSER_ACCEPT_ENCODING, ...headers },
       },
       (res) => {
-        let size = 0;
-        res.on('data', (chunk: Buffer) => (size += chunk.length));
-        res.on('end', () => resolve(size));
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve(Buffer.concat(chunks)));
         res.on('error', reject);
       },
     );
@@ -55,11 +59,14 @@ function wireBytes(url: string, headers: Record<string, string>, body?: string):
 export interface LinkLimit {
   /** The catalogue answer as sent to the browser, compressed. */
   catalogueWireBytes: number;
+  /** The same answer at the best compression. */
+  catalogueBestBytes: number;
+  /** The first sync's wire floor, at the best compression. */
   firstSyncMs: number;
   repeatSyncMs: number;
 }
 
-/** The link's own cost of both exchanges, from the bytes the server sends for this data set. */
+/** The link's own cost of both exchanges, from the bytes of this data set's catalogue. */
 export async function linkLimit(data: DataServer): Promise<LinkLimit> {
   const auth = { Authorization: `Bearer ${data.token}`, 'Content-Type': 'application/json' };
   const upload = JSON.stringify({ appVersion: '1.5.0', catalogVersion: null, customers: [], orders: [] });
@@ -70,14 +77,22 @@ export async function linkLimit(data: DataServer): Promise<LinkLimit> {
     model: 'bench',
     appVersion: '1.5.0',
   });
-  const catalogueWireBytes = await wireBytes(`${data.url}/api/tablet/catalog`, auth);
+  const catalogueWireBytes = (await wireBody(`${data.url}/api/tablet/catalog`, auth)).length;
+  const json = await wireBody(`${data.url}/api/tablet/catalog`, { ...auth, 'Accept-Encoding': 'identity' });
+  const catalogueBestBytes = brotliCompressSync(json, {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+      [constants.BROTLI_PARAM_SIZE_HINT]: json.length,
+    },
+  }).length;
   const answers = 2 * 300; // the login and upload answers: a few hundred bytes each
   const trips = (n: number) => n * FIELD_LINK.roundTripMs;
   return {
     catalogueWireBytes,
+    catalogueBestBytes,
     firstSyncMs:
       trips(3) +
-      (catalogueWireBytes + answers) / DOWN_BYTES_PER_MS +
+      (catalogueBestBytes + answers) / DOWN_BYTES_PER_MS +
       (login.length + upload.length) / UP_BYTES_PER_MS,
     repeatSyncMs: trips(2) + answers / DOWN_BYTES_PER_MS + upload.length / UP_BYTES_PER_MS,
   };
@@ -86,6 +101,8 @@ export async function linkLimit(data: DataServer): Promise<LinkLimit> {
 export interface FieldLinkSamples {
   first: number[] | string;
   repeat: number[] | string;
+  /** The sync limit page's first sync under the same emulation. */
+  limitFirst: number[] | string;
   limit: LinkLimit | string;
 }
 
@@ -104,6 +121,7 @@ async function appRun(data: DataServer): Promise<{ first: number; repeat: number
     } catch {
       throw new Outcome('not built yet (no demo card on the sign-in screen)');
     }
+    await waitForPrecache(page);
     const cdp = await emulateLink(page);
     await settle(page);
     const first = await measure(page, SHELL, () => card.click(), 300_000);
@@ -123,31 +141,62 @@ async function appRun(data: DataServer): Promise<{ first: number; repeat: number
   }
 }
 
+async function limitRun(data: DataServer): Promise<number> {
+  const browser = await openBrowser();
+  try {
+    const { page } = browser;
+    await page.goto(`${data.url}/bench/sync.html`);
+    await page.evaluate(`window.benchSetupSignIn(${JSON.stringify(demoSignIn())})`);
+    const cdp = await emulateLink(page);
+    await settle(page);
+    const timing = await measure(page, limitStatus, () => page.click('#run'), 300_000);
+    const status = await page.textContent('#status');
+    if (status !== 'done') throw new Error(`limit sync ${status}`);
+    await cdp.detach();
+    return timing.ms;
+  } finally {
+    await browser.close();
+  }
+}
+
 export async function measureFieldLink(data: DataServer, runs: number): Promise<FieldLinkSamples> {
   let limit: LinkLimit | string;
   try {
     limit = await linkLimit(data);
     log(
-      `  field link limit: catalogue ${(limit.catalogueWireBytes / 1e6).toFixed(2)} MB on the wire, first sync ${limit.firstSyncMs.toFixed(0)} ms, repeat ${limit.repeatSyncMs.toFixed(0)} ms`,
+      `  field link wire floor: catalogue ${(limit.catalogueWireBytes / 1e6).toFixed(2)} MB as sent, ${(limit.catalogueBestBytes / 1e6).toFixed(2)} MB at best; first sync ${limit.firstSyncMs.toFixed(0)} ms, repeat ${limit.repeatSyncMs.toFixed(0)} ms`,
     );
   } catch (error) {
     limit = Outcome.text(error);
   }
-  const first: number[] = [];
-  const repeat: number[] = [];
+  let first: number[] | string = [];
+  let repeat: number[] | string = [];
+  let limitFirst: number[] | string = [];
+  // App and limit runs alternate, so drift of the machine reaches both alike.
   for (let i = 0; i < runs; i++) {
-    try {
-      const run = await appRun(data);
-      first.push(run.first);
-      repeat.push(run.repeat);
-      log(
-        `  field link run ${i + 1}: first sync ${run.first.toFixed(0)} ms, repeat ${run.repeat.toFixed(0)} ms`,
-      );
-    } catch (error) {
-      const why = Outcome.text(error);
-      log(`  field link: ${why}`);
-      return { first: why, repeat: why, limit };
+    if (typeof first !== 'string' && typeof repeat !== 'string') {
+      try {
+        const run = await appRun(data);
+        first.push(run.first);
+        repeat.push(run.repeat);
+        log(
+          `  field link app run ${i + 1}: first sync ${run.first.toFixed(0)} ms, repeat ${run.repeat.toFixed(0)} ms`,
+        );
+      } catch (error) {
+        first = repeat = Outcome.text(error);
+        log(`  field link app: ${first}`);
+      }
+    }
+    if (typeof limitFirst !== 'string') {
+      try {
+        const ms = await limitRun(data);
+        limitFirst.push(ms);
+        log(`  field link limit run ${i + 1}: first sync ${ms.toFixed(0)} ms`);
+      } catch (error) {
+        limitFirst = Outcome.text(error);
+        log(`  field link limit: ${limitFirst}`);
+      }
     }
   }
-  return { first, repeat, limit };
+  return { first, repeat, limitFirst, limit };
 }

@@ -1,14 +1,24 @@
-// Memory of the first sync and of the open catalogue, app beside limit, at CPU 1×:
-//  - the page's JS heap (CDP Performance.getMetrics, JSHeapUsedSize) sampled during the sync for
-//    its peak, and after a forced GC (HeapProfiler.collectGarbage) once the frame shows, settled;
+// Memory of the first sync and of the open catalogue, app beside limit, at CPU 1×, three runs:
+//  - the JS heaps of the page and of its workers together (CDP Performance.getMetrics'
+//    JSHeapUsedSize for the page, Runtime.getHeapUsage in each dedicated worker, where both sides
+//    parse the catalogue) sampled during the sync for its peak, and after a forced GC
+//    (HeapProfiler.collectGarbage) once the frame shows, settled;
 //  - the renderer processes' resident memory at the same moments, which also holds the workers'
 //    heaps (the download runs in one on both sides), the DOM and Blink's caches;
-//  - the same settled figures with the catalogue open;
+//  - the same settled figures with the catalogue open, its search texts made (the app makes them
+//    once the first rows are up; the limit page is asked to);
 //  - the database's size on disk (navigator.storage.estimate()'s IndexedDB share).
-import type { Page } from 'playwright-core';
-import { cdpSession, openBrowser, rendererMemory, settle, type BenchBrowser } from '../browser';
+import type { CDPSession, Page } from 'playwright-core';
+import {
+  cdpSession,
+  openBrowser,
+  rendererMemory,
+  settle,
+  waitForPrecache,
+  type BenchBrowser,
+} from '../browser';
 import { ROWS, SHELL, catalogueNav, demoCard, limitStatus } from '../conditions';
-import type { DataServer } from '../data';
+import { demoSignIn, type DataServer } from '../data';
 import { log, Outcome } from '../outcome';
 
 export interface MemorySide {
@@ -22,18 +32,70 @@ export interface MemorySide {
   databaseBytes: number | null;
 }
 
+/** Runs of each side; the table gives their median. */
+export const MEMORY_RUNS = 3;
+
 export interface MemorySamples {
-  app: MemorySide | string;
-  limit: MemorySide | string;
+  app: MemorySide[] | string;
+  limit: MemorySide[] | string;
   /** The catalogue answer's JSON, in bytes. */
   catalogueJson: number;
 }
 
+// The page's workers, each attached to the page's session by its own session id.
+const workerSessions = new WeakMap<CDPSession, Set<string>>();
+const answers = new Map<number, (usedSize: number) => void>();
+let messageId = 0;
+
+/** Attaches the page's session to its dedicated workers, present and to come. */
+async function watchWorkers(page: Page): Promise<void> {
+  const session = await cdpSession(page);
+  if (workerSessions.has(session)) return;
+  const workers = new Set<string>();
+  workerSessions.set(session, workers);
+  session.on('Target.attachedToTarget', (event: { sessionId: string; targetInfo: { type: string } }) => {
+    if (event.targetInfo.type === 'worker') workers.add(event.sessionId);
+  });
+  session.on('Target.detachedFromTarget', (event: { sessionId: string }) => workers.delete(event.sessionId));
+  session.on('Target.receivedMessageFromTarget', (event: { message: string }) => {
+    const answer = JSON.parse(event.message) as { id?: number; result?: { usedSize?: number } };
+    if (answer.id !== undefined) answers.get(answer.id)?.(answer.result?.usedSize ?? 0);
+  });
+  await session.send('Target.setAutoAttach', {
+    autoAttach: true,
+    waitForDebuggerOnStart: false,
+    flatten: false,
+  });
+}
+
+/** A worker's used JS heap; 0 once it has ended or if it does not answer in time. */
+function workerHeap(session: CDPSession, sessionId: string): Promise<number> {
+  const id = ++messageId;
+  return new Promise<number>((resolve) => {
+    const timer = setTimeout(() => resolve(0), 1_000);
+    answers.set(id, (used) => {
+      clearTimeout(timer);
+      resolve(used);
+    });
+    session
+      .send('Target.sendMessageToTarget', {
+        sessionId,
+        message: JSON.stringify({ id, method: 'Runtime.getHeapUsage' }),
+      })
+      .catch(() => resolve(0));
+  }).finally(() => answers.delete(id));
+}
+
+/** The used JS heap of the page and of its workers together. */
 async function heapUsed(page: Page): Promise<number> {
-  const { metrics } = (await (await cdpSession(page)).send('Performance.getMetrics')) as {
+  const session = await cdpSession(page);
+  const { metrics } = (await session.send('Performance.getMetrics')) as {
     metrics: { name: string; value: number }[];
   };
-  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+  const workers = await Promise.all(
+    [...(workerSessions.get(session) ?? [])].map((id) => workerHeap(session, id)),
+  );
+  return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) + workers.reduce((a, b) => a + b, 0);
 }
 
 /** Samples the heap and the renderers every 50 ms while `work` runs; gives the peaks. */
@@ -105,7 +167,9 @@ async function appSide(data: DataServer): Promise<MemorySide> {
       .catch(() => {
         throw new Outcome('not built yet (no demo card)');
       });
+    await waitForPrecache(page);
     await (await cdpSession(page)).send('Performance.enable');
+    await watchWorkers(page);
     await settle(page);
     const peak = await peaksDuring(browser, async () => {
       await demoCard(page).click();
@@ -126,8 +190,9 @@ async function limitSide(data: DataServer): Promise<MemorySide> {
   try {
     const { page } = browser;
     await page.goto(`${data.url}/bench/sync.html`);
-    await page.evaluate(`window.benchSetup(${JSON.stringify(data.token)})`);
+    await page.evaluate(`window.benchSetupSignIn(${JSON.stringify(demoSignIn())})`);
     await (await cdpSession(page)).send('Performance.enable');
+    await watchWorkers(page);
     await settle(page);
     const peak = await peaksDuring(browser, async () => {
       await page.click('#run');
@@ -142,6 +207,7 @@ async function limitSide(data: DataServer): Promise<MemorySide> {
     await (await cdpSession(page)).send('Performance.enable');
     await page.click('#open');
     await waitFor(page, ROWS, 120_000);
+    await page.evaluate('window.benchPrepareSearch()');
     const open = await settled(browser);
     return sideOf(peak, after, open, await databaseBytes(page));
   } finally {
@@ -152,20 +218,24 @@ async function limitSide(data: DataServer): Promise<MemorySide> {
 const mib = (bytes: number | null) => (bytes === null ? 'n/a' : `${(bytes / 1024 / 1024).toFixed(1)} MiB`);
 
 export async function measureMemory(data: DataServer): Promise<MemorySamples> {
-  const out: MemorySamples = { app: 'not measured', limit: 'not measured', catalogueJson: data.catalogBytes };
-  for (const [name, run] of [
-    ['app', appSide],
-    ['limit', limitSide],
-  ] as const) {
-    try {
-      const side = await run(data);
-      out[name] = side;
-      log(
-        `  memory ${name}: heap peak ${mib(side.heapPeak)}, settled ${mib(side.heapSettled)}, catalogue open ${mib(side.catalogueHeap)}; renderers peak ${mib(side.rendererPeak)}; database ${mib(side.databaseBytes)}`,
-      );
-    } catch (error) {
-      out[name] = Outcome.text(error);
-      log(`  memory ${name}: ${out[name]}`);
+  const out: MemorySamples = { app: [], limit: [], catalogueJson: data.catalogBytes };
+  for (let i = 0; i < MEMORY_RUNS; i++) {
+    for (const [name, run] of [
+      ['app', appSide],
+      ['limit', limitSide],
+    ] as const) {
+      const runs = out[name];
+      if (typeof runs === 'string') continue;
+      try {
+        const side = await run(data);
+        runs.push(side);
+        log(
+          `  memory ${name} run ${i + 1}: heaps peak ${mib(side.heapPeak)}, settled ${mib(side.heapSettled)}, catalogue open ${mib(side.catalogueHeap)}; renderers peak ${mib(side.rendererPeak)}; database ${mib(side.databaseBytes)}`,
+        );
+      } catch (error) {
+        out[name] = Outcome.text(error);
+        log(`  memory ${name}: ${out[name]}`);
+      }
     }
   }
   return out;

@@ -2,9 +2,18 @@
 //  - open: tap on "Orders" to the first rows painted;
 //  - search: the keystroke that completes a five-letter customer word, to the narrowed list painted;
 //  - flat: tap on the grouping toggle to the flat list painted.
-// The limit page runs in a second tab of the app's browser, so both read the same IndexedDB.
+// The limit page runs in a browser of its own (no hidden app tab shares its CPU), on the same
+// orders and customers written into the limit's database.
 import type { Page } from 'playwright-core';
-import { measure, setThrottle, settle, throttleLabel, type BenchBrowser, type Throttle } from '../browser';
+import {
+  measure,
+  openBrowser,
+  setThrottle,
+  settle,
+  throttleLabel,
+  type BenchBrowser,
+  type Throttle,
+} from '../browser';
 import { SHELL } from '../conditions';
 import { log, Outcome } from '../outcome';
 
@@ -31,8 +40,6 @@ function appSide(page: Page): OrdersSide {
   return {
     page,
     async reset() {
-      // Tabs take turns in front: a hidden tab gets no animation frames.
-      await page.bringToFront();
       await setThrottle(page, 1);
       await page.reload();
       await waitFor(page, SHELL);
@@ -45,14 +52,13 @@ function appSide(page: Page): OrdersSide {
   };
 }
 
-function limitSide(page: Page, url: string): OrdersSide {
+function limitSide(page: Page, url: string, token: string): OrdersSide {
   return {
     page,
     async reset() {
-      await page.bringToFront();
       await setThrottle(page, 1);
       await page.goto(`${url}/bench/orders.html`);
-      await page.waitForFunction(`document.getElementById('status').textContent === 'ready'`);
+      await page.evaluate(`window.benchSetup(${JSON.stringify(token)})`);
       await settle(page);
     },
     open: () => page.click('#open'),
@@ -89,16 +95,18 @@ async function run(
   return (await measure(page, narrowedTo(query.ids), () => side.search().press(query.query[4]), 60_000)).ms;
 }
 
-/** Runs on the app's signed-in browser, whose database holds the data set's orders. */
+/** The app side runs on the app's signed-in browser, whose database holds the data set's orders. */
 export async function measureOrders(
   app: BenchBrowser,
   url: string,
+  token: string,
   throttles: Throttle[],
   runs: number,
 ): Promise<Partial<Record<Throttle, OrdersSamples>> | string> {
-  const limitPage = await app.context.newPage();
+  const limit = await openBrowser();
+  const limitPage = limit.page;
   try {
-    const sides = { app: appSide(app.page), limit: limitSide(limitPage, url) };
+    const sides = { app: appSide(app.page), limit: limitSide(limitPage, url, token) };
     await sides.limit.reset();
     await sides.limit.open();
     await waitFor(limitPage, ROWS);
@@ -130,10 +138,9 @@ export async function measureOrders(
       out[throttle] = samples;
     }
     await setThrottle(app.page, 1).catch(() => undefined);
-    await app.page.bringToFront().catch(() => undefined);
     return out;
   } finally {
-    await limitPage.close();
+    await limit.close();
   }
 }
 

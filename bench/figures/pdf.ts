@@ -1,5 +1,7 @@
-// The order PDF of n lines, built and turned into bytes: the app's buildOrdersPdf beside bare
-// jsPDF + jspdf-autotable drawing the same lines table. Timed inside the page, one warm-up first.
+// The PDF overhead over the library: the order PDF of n lines, built and turned into bytes, the
+// app's buildOrdersPdf beside bare jsPDF + jspdf-autotable drawing the same lines table
+// (bench/pages/pdfLibrary.ts). Timed inside the page, one warm-up first: the ratio is what the
+// app's document code adds to the library, not a floor (see pdfTap.ts for that).
 import {
   openBrowser,
   setThrottle,
@@ -23,7 +25,7 @@ export async function measurePdf(
   const limit = await openBrowser();
   let app: BenchBrowser | string = appMissing ?? 'not built yet';
   try {
-    await limit.page.goto(`${url}/bench/pdf.html`);
+    await limit.page.goto(`${url}/bench/pdfLibrary.html`);
     if (!appMissing) {
       const browser = await openBrowser();
       await browser.page.goto(`${url}/bench/appPdf.html`);

@@ -1,16 +1,18 @@
 // First sync, from the tap on the demo card to the signed-in frame painted, against the limit:
-// fetch + JSON.parse + one raw IndexedDB transaction writing the same records.
+// the same sign-in and empty upload, then fetch + JSON.parse + one raw IndexedDB transaction
+// writing the same records.
 import {
   measure,
   openBrowser,
   setThrottle,
   settle,
+  waitForPrecache,
   type Timing,
   throttleLabel,
   type Throttle,
 } from '../browser';
 import { SHELL, demoCard, limitStatus } from '../conditions';
-import type { DataServer } from '../data';
+import { demoSignIn, type DataServer } from '../data';
 import { log, Outcome } from '../outcome';
 
 async function appRun(data: DataServer, throttle: Throttle): Promise<Timing> {
@@ -24,6 +26,7 @@ async function appRun(data: DataServer, throttle: Throttle): Promise<Timing> {
     } catch {
       throw new Outcome('not built yet (no demo card on the sign-in screen)');
     }
+    await waitForPrecache(page);
     await setThrottle(page, throttle);
     await settle(page);
     const timing = await measure(page, SHELL, () => card.click(), 300_000);
@@ -50,7 +53,7 @@ async function limitRun(data: DataServer, throttle: Throttle): Promise<Timing> {
   try {
     const { page } = browser;
     await page.goto(`${data.url}/bench/sync.html`);
-    await page.evaluate(`window.benchSetup(${JSON.stringify(data.token)})`);
+    await page.evaluate(`window.benchSetupSignIn(${JSON.stringify(demoSignIn())})`);
     await setThrottle(page, throttle);
     await settle(page);
     const timing = await measure(page, limitStatus, () => page.click('#run'), 300_000);

@@ -1,10 +1,12 @@
 // Limits of the customers-list figures on one page:
 //  - open: the customers in company-name order and the orders waiting for upload read in one
-//    transaction, the waiting counts, the lower-case search texts and a bare virtual list;
+//    transaction, the waiting counts and a bare virtual list of the cards in view; as the app does,
+//    the rows beyond the viewport and the lower-case search texts follow once that is painted;
 //  - search: the same list filtered by those texts.
 import type { Customer, Order } from '../../src/store/records';
 import { countRecords, fetchCatalog, openLimitDb, writeCatalog } from './limitDb';
 import { virtualList } from './virtualList';
+import { afterPaintWhenIdle } from './whenIdle';
 
 declare global {
   interface Window {
@@ -47,7 +49,9 @@ function renderRow(customer: Customer): HTMLElement {
   return row;
 }
 
-const list = virtualList(document.getElementById('list')!, renderRow);
+/** Rows beyond the viewport once the first cards are up (the app's two rows of two cards). */
+const OVERSCAN_ROWS = 4;
+const list = virtualList(document.getElementById('list')!, renderRow, 0);
 
 function readOpenData(): Promise<[Customer[], Order[]]> {
   const tx = db.transaction(['customers', 'orders'], 'readonly');
@@ -75,13 +79,23 @@ document.getElementById('open')!.addEventListener('click', async () => {
   for (const order of saved) {
     if (order.customerRef) waiting.set(order.customerRef, (waiting.get(order.customerRef) ?? 0) + 1);
   }
-  lowerText = customers.map((c) =>
-    [c.companyName, c.city, c.vatNumber ?? '', c.code].map((s) => s.toLowerCase()).join('\n'),
-  );
   list.show(customers);
+  afterPaintWhenIdle(() => {
+    searchTexts();
+    list.setOverscan(OVERSCAN_ROWS);
+    list.refresh();
+  });
 });
 
+function searchTexts(): void {
+  if (lowerText.length === customers.length) return;
+  lowerText = customers.map((c) =>
+    `${c.companyName}\n${c.city}\n${c.vatNumber ?? ''}\n${c.code}`.toLowerCase(),
+  );
+}
+
 search.addEventListener('input', () => {
+  searchTexts();
   const query = search.value.trim().toLowerCase();
   list.show(query === '' ? customers : customers.filter((_, i) => lowerText[i].includes(query)));
 });

@@ -1,7 +1,8 @@
 // Limits of the home figures, on the app's own database (same origin, same profile):
 //  - open: in one read-only transaction the counts, the six lowest-stock products through the stock
 //    index, the orders of the last eight days through the createdAt index, two meta values and the
-//    draft; then the customers of those orders; the figures; a bare DOM of the same content;
+//    draft; then the customers of the orders of the last 48 hours (today's, in any time zone, as
+//    the app names them); the figures; a bare DOM of the same content;
 //  - re-draw: on the same change notice that the app's database library sends after a draft write,
 //    the same reads but the catalogue's, and the same DOM built again.
 import type { Customer, Order, Product } from '../../src/store/records';
@@ -11,6 +12,7 @@ const status = document.getElementById('status')!;
 const money = new Intl.NumberFormat('it-IT', { style: 'currency', currency: 'EUR' });
 const dayOf = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Rome' });
 const WEEK_MS = 7 * 24 * 3_600_000;
+const NAMED_WITHIN_MS = 48 * 3_600_000;
 
 let db: IDBDatabase;
 let stock: { productCount: number; lowStock: Product[] } | undefined;
@@ -62,7 +64,15 @@ async function readRecent(withStock: boolean) {
     ]);
   const draftId = active?.value;
   const draft = draftId ? recent.find((o) => o.clientId === draftId && o.status === 'DRAFT') : undefined;
-  const refs = [...new Set(recent.map((o) => o.customerRef).filter((r): r is string => r !== null))];
+  const from = Date.now() - NAMED_WITHIN_MS;
+  const refs = [
+    ...new Set(
+      recent
+        .filter((o) => !(Date.parse(o.createdAt) < from))
+        .map((o) => o.customerRef)
+        .filter((r): r is string => r !== null),
+    ),
+  ];
   const named = await Promise.all(refs.map((key) => request<Customer | undefined>(customers.get(key))));
   const names = new Map(named.filter((c) => c !== undefined).map((c) => [c.key, c.companyName]));
   if (withStock) stock = { productCount, lowStock };

@@ -128,3 +128,29 @@ export async function fetchCatalog(token: string): Promise<CatalogSnapshot> {
   if (!response.ok) throw new Error(`catalogue request failed: ${response.status}`);
   return JSON.parse(await response.text()) as CatalogSnapshot;
 }
+
+/** The login and the first sync's upload, as the app sends them at sign-in. */
+export interface SignIn {
+  login: { email: string; password: string; deviceName: string; model: string; appVersion: string };
+  appVersion: string;
+}
+
+/** Signs in and sends the empty upload; gives the session's token. */
+export async function signInAndUpload(signIn: SignIn): Promise<string> {
+  const json = { 'Content-Type': 'application/json' };
+  const login = await fetch('/api/tablet/login', {
+    method: 'POST',
+    headers: json,
+    body: JSON.stringify(signIn.login),
+  });
+  if (!login.ok) throw new Error(`login failed: ${login.status}`);
+  const { token } = (await login.json()) as { token: string };
+  const upload = await fetch('/api/tablet/sync', {
+    method: 'POST',
+    headers: { ...json, Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ appVersion: signIn.appVersion, catalogVersion: null, customers: [], orders: [] }),
+  });
+  if (!upload.ok) throw new Error(`upload failed: ${upload.status}`);
+  await upload.text();
+  return token;
+}

@@ -1,8 +1,11 @@
 // Limits of the catalogue figures on one page:
-//  - open: getAll of products and categories plus the category order, the catalogue's sort,
-//    the in-stock filter and a bare virtual list;
-//  - search: the same list filtered by a lower-case text precomputed per product;
-//  - add: one put of the whole draft, then the row's plus button turns into a stepper.
+//  - open: getAll of products and categories plus the category order, read from the press on the
+//    open button (as the app's navigation starts its read); the in-stock filter first, each
+//    distinct name ranked once by the locale's order, a sort on numbers and a bare virtual list,
+//    shown on the tap;
+//  - search: the listed products filtered by one lower-case text per product (made after the
+//    open, as the app makes its own), and a query typed on searches only the previous result;
+//  - add: the row's plus turns into a stepper at once, then one put of the whole draft.
 import type { Category, Order, OrderLine, Product } from '../../src/store/records';
 import { countRecords, fetchCatalog, openLimitDb, putRecord, readAll, writeCatalog } from './limitDb';
 import { virtualList } from './virtualList';
@@ -18,11 +21,17 @@ const status = document.getElementById('status')!;
 const count = document.getElementById('count')!;
 const search = document.getElementById('search') as HTMLInputElement;
 const money = new Intl.NumberFormat('it-IT', { style: 'currency', currency: 'EUR' });
-const collator = new Intl.Collator('en');
+const collator = new Intl.Collator();
 
 let db: IDBDatabase;
 let sorted: Product[] = [];
-let lowerText: string[] = [];
+let opening: Promise<Product[]> | undefined;
+interface Entry {
+  product: Product;
+  text: string;
+}
+let entries: Entry[] = [];
+let last: { query: string; passed: Entry[] } | undefined;
 const qtyByCode = new Map<string, number>();
 let draft: Order = {
   clientId: '00000000-0000-4000-8000-000000000001',
@@ -97,34 +106,77 @@ window.benchSetup = async (token: string) => {
   status.textContent = 'ready';
 };
 
-document.getElementById('open')!.addEventListener('click', async () => {
+const byKey = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+
+async function readSorted(): Promise<Product[]> {
   const [products, categories, order] = await readAll<
     [Product[], Category[], { value: string[] } | undefined]
   >(db, [{ store: 'products' }, { store: 'categories' }, { store: 'meta', key: 'categoryOrder' }]);
-  const rank = new Map((order?.value ?? []).map((name, i) => [name, i + 1]));
-  const byRank = (category: string) => rank.get(category) ?? 99;
-  categories.sort((a, b) => byRank(a.name) - byRank(b.name));
-  sorted = products
-    .map((product) => ({ product, rank: byRank(product.category) }))
-    .sort((a, b) => a.rank - b.rank || collator.compare(a.product.name, b.product.name))
-    .map((entry) => entry.product)
-    .filter((product) => product.stock > 0);
+  const rank = new Map<string, number>();
+  (order?.value ?? []).forEach((name, i) => {
+    if (!rank.has(name)) rank.set(name, i + 1);
+  });
+  categories.sort((a, b) => (rank.get(a.name) ?? 99) - (rank.get(b.name) ?? 99));
+  const inStock = products.filter((product) => product.stock > 0);
+  const names = [...new Set(inStock.map((product) => product.name))].sort(collator.compare);
+  const nameRank = new Map<string, number>();
+  let at = 0;
+  names.forEach((name, i) => {
+    if (i > 0 && collator.compare(names[i - 1], name) !== 0) at++;
+    nameRank.set(name, at);
+  });
+  return inStock
+    .map((product) => ({
+      product,
+      rank: rank.get(product.category) ?? 99,
+      name: nameRank.get(product.name) ?? 0,
+    }))
+    .sort((a, b) => a.rank - b.rank || a.name - b.name || byKey(a.product.code, b.product.code))
+    .map((entry) => entry.product);
+}
+
+const openButton = document.getElementById('open')!;
+openButton.addEventListener('pointerdown', () => {
+  opening = readSorted();
+});
+openButton.addEventListener('click', async () => {
+  sorted = await (opening ?? readSorted());
+  opening = undefined;
+  last = undefined;
   show(sorted);
 });
 
 window.benchPrepareSearch = () => {
-  lowerText = sorted.map(
-    (p) =>
-      `${p.name.toLowerCase()}\n${p.code.toLowerCase()}\n${p.ean ?? ''}\n${(p.brand ?? '').toLowerCase()}`,
-  );
+  entries = sorted.map((product) => ({
+    product,
+    text: `${product.name}\n${product.code}\n${product.ean ?? ''}\n${product.brand ?? ''}`.toLowerCase(),
+  }));
 };
 
 search.addEventListener('input', () => {
   const query = search.value.trim().toLowerCase();
-  show(query === '' ? sorted : sorted.filter((_, i) => lowerText[i].includes(query)));
+  if (query === '') {
+    last = undefined;
+    show(sorted);
+    return;
+  }
+  // A product that holds the new query held the previous one, which the new one contains.
+  const from = last && query.includes(last.query) ? last.passed : entries;
+  const passed: Entry[] = [];
+  const listed: Product[] = [];
+  for (const entry of from) {
+    if (!entry.text.includes(query)) continue;
+    passed.push(entry);
+    listed.push(entry.product);
+  }
+  last = { query, passed };
+  show(listed);
 });
 
 async function addToDraft(product: Product): Promise<void> {
+  // Painted first, as the app paints its stepper before its write.
+  qtyByCode.set(product.code, 1);
+  list.refresh();
   const line: OrderLine = {
     code: product.code,
     name: product.name,
@@ -151,6 +203,4 @@ async function addToDraft(product: Product): Promise<void> {
     updatedAt: new Date().toISOString(),
   };
   await putRecord(db, 'orders', draft);
-  qtyByCode.set(product.code, 1);
-  list.refresh();
 }

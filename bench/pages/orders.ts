@@ -1,6 +1,10 @@
-// Limit of the orders list: the app's own local database read with raw IndexedDB (the page shares
-// the app's origin), newest first, drafts dropped, names looked up, and the first rows of the
-// grouped or flat list written as plain DOM. Same filter rule and the same first-screen row count.
+// Limit of the orders list, in a browser of its own: the same orders and customers in the limit's
+// database (one connection, opened before the tap), read with raw IndexedDB newest first, drafts
+// dropped, names looked up, and the first rows of the grouped or flat list written as plain DOM.
+// Same filter rule and the same first-screen row count. As the app does, the date and amount texts
+// of the rows not yet drawn are made once the first rows are painted, at idle.
+import { countRecords, fetchCatalog, openLimitDb, writeCatalog } from './limitDb';
+import { afterPaintWhenIdle } from './whenIdle';
 
 interface StoredOrder {
   clientId: string;
@@ -15,7 +19,10 @@ interface StoredOrder {
 interface Listed {
   order: StoredOrder;
   name: string;
-  texts: [string, string, string];
+  /** Name, server number and device number lower-cased in one text, one `includes` per order. */
+  text: string;
+  date?: string;
+  total?: string;
 }
 
 /** As many rows as the app renders before the agent scrolls. */
@@ -25,6 +32,7 @@ const search = document.getElementById('search') as HTMLInputElement;
 const grouping = document.getElementById('grouping')!;
 let listed: Listed[] = [];
 let grouped = true;
+let db: IDBDatabase;
 
 const money = new Intl.NumberFormat('it-IT', { style: 'currency', currency: 'EUR' });
 const time = new Intl.DateTimeFormat('en-GB', {
@@ -38,20 +46,18 @@ function readAll(): Promise<{
   customers: Array<{ key: string; companyName: string }>;
 }> {
   return new Promise((resolve, reject) => {
-    const request = indexedDB.open('velmora-tablet');
-    request.onerror = () => reject(request.error);
-    request.onsuccess = () => {
-      const db = request.result;
-      const tx = db.transaction(['orders', 'customers'], 'readonly');
-      const orders = tx.objectStore('orders').index('createdAt').getAll();
-      const customers = tx.objectStore('customers').getAll();
-      tx.oncomplete = () => {
-        db.close();
-        resolve({ orders: (orders.result as StoredOrder[]).reverse(), customers: customers.result });
-      };
-      tx.onerror = () => reject(tx.error);
-    };
+    const tx = db.transaction(['orders', 'customers'], 'readonly');
+    const orders = tx.objectStore('orders').index('createdAt').getAll();
+    const customers = tx.objectStore('customers').getAll();
+    tx.oncomplete = () =>
+      resolve({ orders: (orders.result as StoredOrder[]).reverse(), customers: customers.result });
+    tx.onerror = () => reject(tx.error);
   });
+}
+
+function format(item: Listed): void {
+  item.date ??= time.format(new Date(item.order.createdAt));
+  item.total ??= money.format(item.order.total / 100);
 }
 
 function row(item: Listed): HTMLElement {
@@ -66,20 +72,21 @@ function row(item: Listed): HTMLElement {
   name.textContent = grouped ? number : item.name || '—';
   const sub = document.createElement('div');
   sub.className = 'sub';
-  const details = `${time.format(new Date(item.order.createdAt))} · ${item.order.lines.length} lines`;
+  format(item);
+  const details = `${item.date} · ${item.order.lines.length} lines`;
   sub.textContent = grouped ? details : `${number} · ${details}`;
   main.append(name, sub);
   const status = document.createElement('span');
   status.textContent = item.order.status;
   const total = document.createElement('strong');
-  total.textContent = money.format(item.order.total / 100);
+  total.textContent = item.total!;
   button.append(main, status, total);
   return button;
 }
 
 function render(): void {
   const query = search.value.toLowerCase();
-  const shown = query ? listed.filter((item) => item.texts.some((text) => text.includes(query))) : listed;
+  const shown = query ? listed.filter((item) => item.text.includes(query)) : listed;
   const fragment = document.createDocumentFragment();
   if (grouped) {
     const groups = new Map<string, Listed[]>();
@@ -123,14 +130,11 @@ document.getElementById('open')!.addEventListener('click', () => {
       listed.push({
         order,
         name,
-        texts: [
-          name.toLowerCase(),
-          (order.number ?? '').toLowerCase(),
-          (order.deviceNumber ?? '').toLowerCase(),
-        ],
+        text: `${name}\n${order.number ?? ''}\n${order.deviceNumber ?? ''}`.toLowerCase(),
       });
     }
     render();
+    afterPaintWhenIdle(() => listed.forEach(format));
   });
 });
 search.addEventListener('input', render);
@@ -140,16 +144,21 @@ grouping.addEventListener('click', () => {
   render();
 });
 
-document.getElementById('status')!.textContent = 'ready';
-
 declare global {
   interface Window {
+    benchSetup(token: string): Promise<void>;
     /** After an open: a five-letter search whose last letter narrows the list below one screenful. */
     benchPickQuery(): { query: string; ids: string[] } | null;
   }
 }
 
-const matching = (query: string) => listed.filter((item) => item.texts.some((text) => text.includes(query)));
+window.benchSetup = async (token: string) => {
+  db = await openLimitDb();
+  if ((await countRecords(db, 'orders')) === 0) await writeCatalog(db, await fetchCatalog(token));
+  document.getElementById('status')!.textContent = 'ready';
+};
+
+const matching = (query: string) => listed.filter((item) => item.text.includes(query));
 
 window.benchPickQuery = () => {
   const tried = new Set<string>();

@@ -1,17 +1,26 @@
 // Limit of the first sync: the best design of the same work. A worker fetches the catalogue,
 // parses it and writes it in one raw transaction, as the app's catalogue worker does; the page
-// only starts it and waits for its answer.
-import { openLimitDb } from './limitDb';
+// only starts it and waits for its answer. Given a sign-in, the run first signs in and sends the
+// empty upload, as the app's first sync after sign-in does.
+import { openLimitDb, type SignIn } from './limitDb';
 
 const status = document.getElementById('status')!;
 const run = document.getElementById('run') as HTMLButtonElement;
 let token = '';
+let signIn: SignIn | undefined;
 
 declare global {
   interface Window {
     benchSetup(token: string): Promise<void>;
+    /** As benchSetup, but the run signs in first and takes the session's token. */
+    benchSetupSignIn(signIn: SignIn): Promise<void>;
   }
 }
+
+window.benchSetupSignIn = async (value: SignIn) => {
+  signIn = value;
+  await window.benchSetup('');
+};
 
 window.benchSetup = async (value: string) => {
   token = value;
@@ -31,5 +40,5 @@ run.addEventListener('click', () => {
     worker.terminate();
     status.textContent = `failed: ${event.message}`;
   };
-  worker.postMessage({ token });
+  worker.postMessage({ token, signIn });
 });

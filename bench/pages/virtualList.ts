@@ -1,23 +1,28 @@
 // A bare virtual list: a spacer of the full height and absolutely placed rows for the visible
 // window only, rebuilt on scroll. No framework, no measuring: every row is ROW_PX high.
 export const ROW_PX = 72;
-const OVERSCAN = 6;
 
 export interface VirtualList<T> {
   show(items: T[]): void;
   refresh(): void;
+  /** Rows kept beyond the viewport on each side; the next paint draws them. */
+  setOverscan(rows: number): void;
 }
 
-export function virtualList<T>(container: HTMLElement, renderRow: (item: T) => HTMLElement): VirtualList<T> {
+export function virtualList<T>(
+  container: HTMLElement,
+  renderRow: (item: T) => HTMLElement,
+  overscan = 6,
+): VirtualList<T> {
   const spacer = document.createElement('div');
   container.replaceChildren(spacer);
   let items: T[] = [];
 
   function paint(): void {
-    const first = Math.max(0, Math.floor(container.scrollTop / ROW_PX) - OVERSCAN);
+    const first = Math.max(0, Math.floor(container.scrollTop / ROW_PX) - overscan);
     const last = Math.min(
       items.length,
-      Math.ceil((container.scrollTop + container.clientHeight) / ROW_PX) + OVERSCAN,
+      Math.ceil((container.scrollTop + container.clientHeight) / ROW_PX) + overscan,
     );
     const rows: HTMLElement[] = [];
     for (let i = first; i < last; i++) {
@@ -36,5 +41,8 @@ export function virtualList<T>(container: HTMLElement, renderRow: (item: T) => H
       paint();
     },
     refresh: paint,
+    setOverscan(rows) {
+      overscan = rows;
+    },
   };
 }
