@@ -100,6 +100,27 @@ const SCREENS: AuditedScreen[] = [
     },
   },
   {
+    name: 'question before the bin discards the order',
+    open: async (page, width) => {
+      if (width < WIDEST) {
+        await page
+          .locator('header')
+          .getByRole('button', { name: /^(Current order|Ordine in corso)/ })
+          .click();
+      }
+      await orderPanel(page).root().getByRole('button', { name: either('Clear order') }).click();
+      await page.getByRole('dialog').waitFor();
+    },
+    leave: async (page, width) => {
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      if (width < WIDEST) {
+        await page.keyboard.press('Escape');
+        await orderPanel(page).root().waitFor({ state: 'hidden' });
+      }
+    },
+  },
+  {
     name: 'customers',
     open: async (page) => {
       await nav(page, 'Customers');
@@ -135,6 +156,17 @@ const SCREENS: AuditedScreen[] = [
     open: async (page) => {
       await ordersScreen(page).rows().first().click();
       await orderScreen(page).back().waitFor();
+    },
+  },
+  {
+    name: 'question before "Duplicate" discards the order',
+    open: async (page) => {
+      await orderScreen(page).duplicate().click();
+      await page.getByRole('dialog').waitFor();
+    },
+    leave: async (page) => {
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
     },
   },
   {

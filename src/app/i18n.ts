@@ -193,6 +193,17 @@ export const DICTIONARY_KEYS = [
   'Skip to the current order',
   'Close dialog',
   'This order is being sent to the server. Edit and delete come back once the sync is done.',
+  '1 line',
+  '{n} lines',
+  'Discard the current order for {customer} – {lines}, {total}?',
+  'Discard the current order – {lines}, {total}?',
+  'Discard the changes to {number}?',
+  'It goes back to how it was saved and is sent at the next sync.',
+  'Discard order',
+  'Discard changes',
+  "Continue {customer}'s order",
+  'Continue the order',
+  'Being edited – not sent until saved',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number];
@@ -398,6 +409,19 @@ export const tabletDictionary: Readonly<Record<DictionaryKey, string>> = Object.
   'Close dialog': 'Chiudi finestra',
   'This order is being sent to the server. Edit and delete come back once the sync is done.':
     "L'ordine è in invio al server. Modifica ed elimina tornano al termine della sincronizzazione.",
+  '1 line': '1 riga',
+  '{n} lines': '{n} righe',
+  'Discard the current order for {customer} – {lines}, {total}?':
+    "Eliminare l'ordine in corso per {customer} – {lines}, {total}?",
+  'Discard the current order – {lines}, {total}?': "Eliminare l'ordine in corso – {lines}, {total}?",
+  'Discard the changes to {number}?': 'Annullare le modifiche a {number}?',
+  'It goes back to how it was saved and is sent at the next sync.':
+    "Torna com'era quando è stato salvato e viene inviato alla prossima sincronizzazione.",
+  'Discard order': 'Elimina ordine',
+  'Discard changes': 'Annulla modifiche',
+  "Continue {customer}'s order": "Continua l'ordine di {customer}",
+  'Continue the order': "Continua l'ordine",
+  'Being edited – not sent until saved': 'In modifica – non inviato finché non è salvato',
 } satisfies Record<DictionaryKey, string>);
 
 export const STATUS_LABELS: Readonly<Record<OrderStatus, DictionaryKey>> = Object.freeze({

@@ -279,6 +279,9 @@ describe('saveDraft', () => {
     });
     expect(saved?.lines.map((l) => l.code)).toEqual(['W1', 'P1']);
     expect(await getMeta('nextDeviceSeq')).toBe(12);
+    // The copy it was reopened from is gone: saving again starts from this save.
+    expect(await stored('o1')).toEqual(saved);
+    expect(saved).not.toHaveProperty('savedCopy');
   });
 
   it('skips the sequence number when the order write fails', async () => {
@@ -300,15 +303,29 @@ describe('clearDraft', () => {
     expect(await activeId()).toBeNull();
   });
 
-  it('returns a reopened order to SAVED with the edits it had', async () => {
-    await db().orders.put(order('o1'));
+  it('returns a reopened order to SAVED exactly as it was saved, its edits dropped', async () => {
+    await db().orders.put(order('o1', { rejectReason: 'Unknown product' }));
     await editOrder('o1');
     await addToDraft([[PASTA, 2]]);
     await assignCustomer(SHOP);
-    const edited = await draft();
+    await updateDraftLine(WATER.code, { qty: 9, discountPct: 50 });
+    await patchDraft({ deliveryNotes: 'Edited', deliveryDate: null, paymentTerms: 'Cash' });
     await clearDraft();
-    expect(await stored('o1')).toEqual({ ...edited, status: 'SAVED' });
+    expect(await stored('o1')).toEqual(order('o1', { rejectReason: 'Unknown product' }));
     expect(await activeId()).toBeNull();
+  });
+
+  it('puts back the saved customer under the key a sync has since given it', async () => {
+    const tablet = aCustomer('tablet-uuid', { clientId: 'tablet-uuid', pending: true });
+    await db().customers.put(tablet);
+    await db().orders.put(order('o1', { customerRef: tablet.key }));
+    await editOrder('o1');
+    await assignCustomer(SHOP);
+    // The upload re-keys the tablet customer while the order is being edited.
+    await db().customers.delete(tablet.key);
+    await db().customers.put({ ...tablet, key: 'S-77', id: 'S-77', pending: false });
+    await clearDraft();
+    expect(await stored('o1')).toEqual(order('o1', { customerRef: 'S-77' }));
   });
 
   it('writes nothing without a draft, and never touches an order that has left the tablet', async () => {
@@ -355,15 +372,15 @@ describe('editOrder', () => {
     const empty = await ensureDraft();
     expect(await editOrder('o1')).toBe(true);
     expect(await stored(empty.clientId)).toBeUndefined();
-    expect(await stored('o1')).toEqual({ ...order('o1'), status: 'DRAFT' });
+    expect(await stored('o1')).toEqual({ ...order('o1'), status: 'DRAFT', savedCopy: order('o1') });
     expect(await activeId()).toBe('o1');
   });
 
-  it('returns another reopened order to SAVED with its edits', async () => {
+  it('returns another reopened order to SAVED as it was saved', async () => {
     await editOrder('o1');
     await patchDraft({ deliveryNotes: 'Edited' });
     expect(await editOrder('o2')).toBe(true);
-    expect(await stored('o1')).toMatchObject({ status: 'SAVED', deliveryNotes: 'Edited' });
+    expect(await stored('o1')).toEqual(order('o1'));
     expect((await draft()).clientId).toBe('o2');
   });
 });
@@ -419,8 +436,9 @@ describe('duplicateOrder', () => {
     await editOrder('o1');
     await duplicateOrder('none');
     expect(await activeId()).toBe('o1');
+    await updateDraftLine(WATER.code, { qty: 7 });
     await duplicateOrder('o1');
-    expect((await stored('o1'))?.status).toBe('SAVED');
+    expect(await stored('o1')).toEqual(order('o1'));
     expect((await draft()).clientId).not.toBe('o1');
   });
 });

@@ -188,13 +188,36 @@ async function ensure(): Promise<Order> {
   return draft;
 }
 
-/** Lets go of an order being edited: a reopened one goes back to SAVED with its edits kept. */
+/** The record without the copy it was reopened from, as it is saved or uploaded. */
+export function withoutSavedCopy(order: Order): Order {
+  const { savedCopy: _copy, ...rest } = order;
+  return rest;
+}
+
+/**
+ * The key a customer reference points at now: a tablet customer uploaded since the reference was
+ * written has moved from its clientId to the server's key.
+ */
+async function currentRef(ref: string | null): Promise<string | null> {
+  const customers = openDatabase().customers;
+  if (!ref || (await customers.get(ref))) return ref;
+  const moved = await customers.where('clientId').equals(ref).first();
+  return moved?.key ?? ref;
+}
+
+/**
+ * Lets go of an order being edited: a new draft is deleted; a reopened one goes back to SAVED
+ * exactly as it was saved, so an edit left half done is never uploaded.
+ */
 async function release(order: Order): Promise<void> {
-  if (order.deviceNumber) {
-    await openDatabase().orders.put({ ...order, status: 'SAVED' });
-  } else {
+  if (!order.deviceNumber) {
     await openDatabase().orders.delete(order.clientId);
+    return;
   }
+  // A reopened order of an earlier version carries no copy: it keeps its edits, as it did then.
+  const saved = order.savedCopy ?? { ...order, status: 'SAVED' as const };
+  const customerRef = await currentRef(saved.customerRef);
+  await openDatabase().orders.put({ ...withoutSavedCopy(saved), customerRef, status: 'SAVED' });
 }
 
 async function add(additions: readonly DraftAddition[]): Promise<void> {
@@ -297,7 +320,7 @@ export async function patchDraft(patch: DraftPatch): Promise<void> {
   });
 }
 
-/** Discards the draft: a new one is deleted, a reopened order goes back to SAVED as it stands. */
+/** Discards the draft: a new one is deleted, a reopened order goes back to SAVED as it was saved. */
 export async function clearDraft(): Promise<void> {
   await draftOperation(clear);
 }
@@ -316,8 +339,8 @@ export async function saveDraft(agentCode: string): Promise<Order | undefined> {
       deviceNumber = deviceOrderNumber(agentCode, seq);
       await setMeta('nextDeviceSeq', seq + 1);
     }
-    // rejectReason stays until a later sync accepts the order.
-    const saved = withTotals({ ...draft, deviceNumber, status: 'SAVED' });
+    // rejectReason stays until a later sync accepts the order; the copy it was reopened from goes.
+    const saved = withTotals({ ...withoutSavedCopy(draft), deviceNumber, status: 'SAVED' });
     try {
       await openDatabase().orders.put(saved);
     } catch (failure) {
@@ -344,7 +367,7 @@ export async function editOrder(clientId: string): Promise<boolean> {
       if (!active.deviceNumber && active.lines.length > 0) return false;
       await release(active);
     }
-    await openDatabase().orders.put({ ...order, status: 'DRAFT' });
+    await openDatabase().orders.put({ ...order, status: 'DRAFT', savedCopy: withoutSavedCopy(order) });
     await setMeta('activeDraft', clientId);
     return true;
   });

@@ -7,3 +7,4 @@ export * from './customerSave';
 export * from './usualItems';
 export * from './catalogChanges';
 export * from './catalogChangeReport';
+export * from './unsaved';

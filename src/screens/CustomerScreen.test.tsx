@@ -82,17 +82,43 @@ describe('CustomerScreen', () => {
     ]);
   });
 
-  it('"New order" gives a draft of another customer to this one, with its lines re-priced', async () => {
-    await openDatabase().customers.bulkPut([OSTERIA, aCustomer('C2', { priceList: 'STANDARD' })]);
+  it('"New order" gives a draft without a customer to this one, with its lines re-priced', async () => {
+    await openDatabase().customers.put(OSTERIA);
     await addToDraft([[PASTA, 3]]);
-    await assignCustomer(aCustomer('C2'));
     const { go } = renderDetail('C1');
     fireEvent.click(await screen.findByRole('button', { name: 'New order' }));
     await waitFor(() => expect(go).toHaveBeenCalledWith({ name: 'catalog' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect(await loadActiveDraft()).toMatchObject({
       customerRef: 'C1',
       lines: [{ code: 'PASTA', qty: 3, unitPrice: 200 }],
     });
+  });
+
+  it('"New order" over another customer\'s order asks first, keeps it on No and starts afresh on Yes', async () => {
+    const bar = aCustomer('C2', { companyName: 'Bar Centrale', priceList: 'STANDARD' });
+    await openDatabase().customers.bulkPut([OSTERIA, bar]);
+    await addToDraft([[PASTA, 3]]);
+    await assignCustomer(bar);
+    const before = await loadActiveDraft();
+    const { go } = renderDetail('C1');
+
+    fireEvent.click(await screen.findByRole('button', { name: 'New order' }));
+    const question = await screen.findByRole('dialog', {
+      name: /^Discard the current order for Bar Centrale – 1 line, 7,80\s€\?$/,
+    });
+    fireEvent.click(within(question).getByRole('button', { name: "Continue Bar Centrale's order" }));
+    await waitFor(() => expect(question.isConnected).toBe(false));
+    expect(go).not.toHaveBeenCalled();
+    expect(await loadActiveDraft()).toEqual(before);
+
+    fireEvent.click(screen.getByRole('button', { name: 'New order' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Discard order' }));
+    await waitFor(() => expect(go).toHaveBeenCalledWith({ name: 'catalog' }));
+    const started = await loadActiveDraft();
+    expect(started).toMatchObject({ customerRef: 'C1', lines: [] });
+    expect(started?.clientId).not.toBe(before?.clientId);
+    expect(await openDatabase().orders.get(before!.clientId)).toBeUndefined();
   });
 
   it('follows a tablet customer to the key the server gives it', async () => {

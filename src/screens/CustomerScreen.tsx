@@ -5,7 +5,8 @@ import { useLiveQuery } from 'dexie-react-hooks';
 import { Plus } from 'lucide-react';
 import { useTablet } from '../app/tabletContext';
 import { Button } from '../app/ui';
-import { addUsualItems, assignCustomer } from '../orders';
+import { addUsualItems, assignCustomer, belongsToAnother } from '../orders';
+import { useDiscardDraft } from '../app/useDiscardDraft';
 import { BackLink } from './customer/BackLink';
 import { CustomerDataCard } from './customer/CustomerDataCard';
 import { OrderHistoryCard } from './customer/OrderHistoryCard';
@@ -17,21 +18,29 @@ export function CustomerScreen({ customerKey }: { customerKey: string }) {
   const detail = useLiveQuery(() => readCustomerDetail(customerKey), [customerKey]);
   // One order start at a time: a second tap while the first runs would add the usual items twice.
   const starting = useRef(false);
+  // An order being made for another customer is never moved to this one without a question.
+  const discard = useDiscardDraft();
 
   const customer = detail?.customer;
   if (!detail || !customer) return null;
 
+  const startFor = async (withUsual: boolean) => {
+    if (withUsual) {
+      const added = await addUsualItems(customer);
+      toast(`${added} ${t('products')} → ${t('Current order')}`, 'ok');
+    } else {
+      await assignCustomer(customer);
+    }
+    go({ name: 'catalog' });
+  };
   const start = async (withUsual: boolean) => {
     if (starting.current) return;
     starting.current = true;
     try {
-      if (withUsual) {
-        const added = await addUsualItems(customer);
-        toast(`${added} ${t('products')} → ${t('Current order')}`, 'ok');
-      } else {
-        await assignCustomer(customer);
-      }
-      go({ name: 'catalog' });
+      await discard.run(
+        () => startFor(withUsual),
+        ({ draft }) => belongsToAnother(draft, customer.key),
+      );
     } finally {
       starting.current = false;
     }
@@ -65,6 +74,7 @@ export function CustomerScreen({ customerKey }: { customerKey: string }) {
         />
       </div>
       <OrderHistoryCard orders={detail.orders} />
+      {discard.sheet}
     </div>
   );
 }

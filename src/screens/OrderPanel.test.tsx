@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { fakeTabletState } from '../app/ui/fakeTablet';
 import { TabletContext, type TabletState } from '../app/tabletContext';
-import { addToDraft, loadActiveDraft } from '../orders';
+import { addToDraft, assignCustomer, clearDraft, editOrder, loadActiveDraft, updateDraftLine } from '../orders';
 import { openDatabase, resetDatabaseForTests } from '../store/db';
-import { aCustomer, aProduct } from '../testing/fixtures';
+import { aCustomer, aLineOf, anOrder, aProduct } from '../testing/fixtures';
 import { OrderPanel } from './OrderPanel';
 
 const product = aProduct('PA-001', { name: 'Spaghetti n.5', priceHoreca: 1800 });
@@ -116,5 +117,100 @@ describe('OrderPanel', () => {
     expect(await screen.findByRole('heading', { name: 'Edit AG01-0042' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Save changes' })).toBeTruthy();
     expect(screen.getByText('1 lines')).toBeTruthy();
+  });
+
+  it.each([
+    ['12,5', 13],
+    ['1.5', 2],
+    ['7,49', 7],
+    ['12%', 12],
+  ])('takes a discount typed key by key as %j and stores and shows %d', async (typed, stored) => {
+    renderPanel();
+    const field = (await screen.findByRole('textbox', { name: 'Discount' })) as HTMLInputElement;
+    expect(field.inputMode).toBe('decimal');
+    await userEvent.type(field, typed);
+    await waitFor(async () => expect((await storedLine())?.discountPct).toBe(stored));
+    await userEvent.tab();
+    expect(field.value).toBe(String(stored));
+  });
+
+  it('keeps a line whose quantity is cleared to be typed again, and brings the quantity back on leaving', async () => {
+    renderPanel();
+    const field = (await screen.findByRole('textbox', { name: 'Quantity' })) as HTMLInputElement;
+    await userEvent.click(field);
+    await userEvent.keyboard('{End}{Backspace}');
+    expect(field.value).toBe('');
+    expect((await storedLine())?.qty).toBe(2);
+    await userEvent.keyboard('5');
+    await waitFor(async () => expect((await storedLine())?.qty).toBe(5));
+
+    await userEvent.keyboard('{Backspace}');
+    await userEvent.tab();
+    expect(field.value).toBe('5');
+    expect((await storedLine())?.qty).toBe(5);
+    expect(screen.getByText('Spaghetti n.5')).toBeTruthy();
+  });
+
+  it.each([
+    ['Enter', '{Enter}'],
+    ['leaving the field', '{Tab}'],
+  ])('removes the line for a typed 0 once confirmed by %s', async (_, confirm) => {
+    renderPanel();
+    const field = (await screen.findByRole('textbox', { name: 'Quantity' })) as HTMLInputElement;
+    await userEvent.click(field);
+    await userEvent.keyboard('{End}{Backspace}0');
+    expect((await storedLine())?.qty).toBe(2);
+    await userEvent.keyboard(confirm);
+    await waitFor(async () => expect(await storedLine()).toBeUndefined());
+  });
+
+  it('asks before the bin discards the order, naming its customer, lines and total', async () => {
+    const ten = Array.from({ length: 10 }, (_, i) => aProduct(`X${i}`, { priceHoreca: 1000, vatRate: 10 }));
+    await openDatabase().products.bulkPut(ten);
+    await addToDraft(ten.map((p) => [p, 1] as const));
+    await assignCustomer(customer);
+    const before = (await loadActiveDraft())!;
+    renderPanel();
+    await screen.findByText('11 lines');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Clear order' }));
+    // 2 × 18,00 € + 4 % and 10 × 10,00 € + 10 %.
+    const question = await screen.findByRole('dialog', {
+      name: /^Discard the current order for Trattoria da Mario – 11 lines, 147,44\s€\?$/,
+    });
+    fireEvent.click(within(question).getByRole('button', { name: "Continue Trattoria da Mario's order" }));
+    await waitFor(() => expect(question.isConnected).toBe(false));
+    expect(await loadActiveDraft()).toEqual(before);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Clear order' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Discard order' }));
+    expect(await screen.findByText('No products yet')).toBeTruthy();
+    expect(await openDatabase().orders.get(before.clientId)).toBeUndefined();
+  });
+
+  it('puts a reopened order back exactly as saved on "Discard changes", after asking', async () => {
+    await clearDraft();
+    const saved = anOrder('o1', {
+      deviceNumber: 'AG01-0042',
+      customerRef: 'C1',
+      deliveryNotes: 'Back door',
+      lines: [aLineOf(product, { qty: 4, unitPrice: 1800, discountPct: 5 })],
+    });
+    await openDatabase().orders.put(saved);
+    await editOrder('o1');
+    renderPanel();
+    expect(await screen.findByText('Being edited – not sent until saved')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Clear order' })).toBeNull();
+
+    await updateDraftLine(product.code, { qty: 9, discountPct: 50 });
+    await waitFor(() => expect(screen.getByRole('textbox', { name: 'Quantity' })).toHaveProperty('value', '9'));
+    fireEvent.click(screen.getByRole('button', { name: 'Discard changes' }));
+    // The number stands in a span of its own, which jsdom sets apart with blanks.
+    const question = await screen.findByRole('dialog', { name: /^Discard the changes to\s?AG01-0042\s?\?$/ });
+    fireEvent.click(within(question).getByRole('button', { name: 'Discard changes' }));
+
+    expect(await screen.findByText('No products yet')).toBeTruthy();
+    expect(await openDatabase().orders.get('o1')).toEqual(saved);
+    expect(await loadActiveDraft()).toBeUndefined();
   });
 });

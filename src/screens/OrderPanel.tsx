@@ -7,7 +7,8 @@ import { CUSTOMER_ICON } from '../app/navigation';
 import { useTablet } from '../app/tabletContext';
 import { PriceAge } from '../app/PriceAge';
 import { Button, cx, FOCUS_RING, SummaryRow, useDialogFocus } from '../app/ui';
-import { clearDraft, orderTotals, saveDraft } from '../orders';
+import { orderTotals, saveDraft } from '../orders';
+import { useDiscardDraft } from '../app/useDiscardDraft';
 import type { Customer, Order } from '../store/records';
 import { useHeaderHeight } from './catalog/useHeaderHeight';
 import { CustomerPicker } from './CustomerPicker';
@@ -128,6 +129,9 @@ export function OrderPanel({ docked }: OrderPanelProps) {
   const draft = data?.draft;
   const lines = draft?.lines ?? [];
   const reopened = isReopened(draft);
+  // The bin and "Discard changes" let go of the order; the question comes first when work would be lost.
+  const discard = useDiscardDraft();
+  const letGo = () => void discard.run(() => undefined);
 
   const save = async () => {
     if (!draft) return;
@@ -179,12 +183,17 @@ export function OrderPanel({ docked }: OrderPanelProps) {
             <p className="text-[13px] text-ink-500 tabular-nums">
               {lines.length} {t('Lines').toLowerCase()}
             </p>
+            {reopened ? (
+              <p className="text-[12px] leading-snug font-semibold text-amber-700">
+                {t('Being edited – not sent until saved')}
+              </p>
+            ) : null}
           </div>
-          {lines.length > 0 ? (
+          {lines.length > 0 && !reopened ? (
             <button
               type="button"
               aria-label={t('Clear order')}
-              onClick={() => void clearDraft()}
+              onClick={letGo}
               className={cx(
                 'flex size-11 items-center justify-center rounded-xl text-ink-500 transition-colors duration-150',
                 'hover:bg-red-50 hover:text-red-600',
@@ -227,12 +236,20 @@ export function OrderPanel({ docked }: OrderPanelProps) {
         </div>
         <footer className="border-t border-ink-100 bg-white px-5 pt-4 pb-[max(16px,env(safe-area-inset-bottom))]">
           <Totals draft={draft} />
-          <Button className="mt-4 w-full" disabled={lines.length === 0} onClick={() => void save()}>
-            {reopened ? t('Save changes') : t('Save order')}
-          </Button>
+          <div className="mt-4 flex gap-2">
+            {reopened ? (
+              <Button variant="secondary" className="flex-1 px-3" onClick={letGo}>
+                {t('Discard changes')}
+              </Button>
+            ) : null}
+            <Button className="flex-1 px-3" disabled={lines.length === 0} onClick={() => void save()}>
+              {reopened ? t('Save changes') : t('Save order')}
+            </Button>
+          </div>
         </footer>
       </aside>
       {pickerOpen ? <CustomerPicker onClose={closePicker} /> : null}
+      {discard.sheet}
     </>
   );
 }

@@ -231,6 +231,62 @@ describe('OrderScreen operations', () => {
     expect((await loadActiveDraft())?.clientId).toBe('O1');
   });
 
+  it.each(['Duplicate', 'Edit'])(
+    '"%s" over an open order with lines asks first, changes nothing on No, discards it on Yes',
+    async (action) => {
+      await openDatabase().customers.put(aCustomer('A', { companyName: 'Bar Centrale' }));
+      // Ten at 162,77 € and one at 162,79 €, without VAT: 1.790,49 € in all.
+      const eleven = Array.from({ length: 11 }, (_, i) =>
+        aProduct(`X${i}`, { priceStandard: i < 10 ? 16277 : 16279, vatRate: 0 }),
+      );
+      await openDatabase().products.bulkPut(eleven);
+      await addToDraft(eleven.map((p) => [p, 1] as const));
+      const { assignCustomer } = await import('../orders');
+      await assignCustomer(aCustomer('A', { companyName: 'Bar Centrale' }));
+      const open = (await loadActiveDraft())!;
+      const state = await showOrder(anOrder('O1', { lines: [aLine('P1', { qty: 5 })] }));
+
+      fireEvent.click(screen.getByRole('button', { name: action }));
+      const question = await screen.findByRole('dialog', {
+        name: /^Discard the current order for Bar Centrale – 11 lines, 1\.790,49\s€\?$/,
+      });
+      fireEvent.click(within(question).getByRole('button', { name: "Continue Bar Centrale's order" }));
+      await waitFor(() => expect(question.isConnected).toBe(false));
+      expect(state.go).not.toHaveBeenCalled();
+      expect(await loadActiveDraft()).toEqual(open);
+      expect((await openDatabase().orders.get('O1'))?.status).toBe('SAVED');
+
+      fireEvent.click(screen.getByRole('button', { name: action }));
+      fireEvent.click(await screen.findByRole('button', { name: 'Discard order' }));
+      await waitFor(() => expect(state.go).toHaveBeenCalledWith({ name: 'catalog' }));
+      expect(await openDatabase().orders.get(open.clientId)).toBeUndefined();
+      const now = (await loadActiveDraft())!;
+      if (action === 'Edit') expect(now.clientId).toBe('O1');
+      else expect(now.lines.map((line) => [line.code, line.qty])).toEqual([['P1', 5]]);
+    },
+  );
+
+  it('"Edit" while another saved order is open with changes asks, then puts that one back as saved', async () => {
+    const other = anOrder('O2', { deviceNumber: 'AG01-0002', lines: [aLine('P1', { qty: 2 })] });
+    await openDatabase().orders.put(other);
+    const { editOrder, updateDraftLine } = await import('../orders');
+    await editOrder('O2');
+    await updateDraftLine('P1', { qty: 7 });
+    const state = await showOrder(anOrder('O1'));
+
+    fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
+    const question = await screen.findByRole('dialog', { name: /^Discard the changes to\s?AG01-0002\s?\?$/ });
+    fireEvent.click(within(question).getByRole('button', { name: "Continue Trattoria da Mario's order" }));
+    await waitFor(() => expect(question.isConnected).toBe(false));
+    expect((await loadActiveDraft())?.lines[0].qty).toBe(7);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Discard changes' }));
+    await waitFor(() => expect(state.go).toHaveBeenCalledWith({ name: 'catalog' }));
+    expect(await openDatabase().orders.get('O2')).toEqual(other);
+    expect((await loadActiveDraft())?.clientId).toBe('O1');
+  });
+
   it('hands the order to the document in the current language and reports a failure', async () => {
     await openDatabase().meta.put({ key: 'company', value: null });
     const state = await showOrder(anOrder('O1', { number: 'SRV/1', status: 'PROCESSED' }), {}, 'it');

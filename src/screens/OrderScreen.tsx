@@ -5,11 +5,12 @@ import { ArrowLeft, CircleCheck, CloudUpload, Copy, Lock, Pencil, Share2, Trash2
 import { formatDateTime } from '../app/format';
 import { statusLabel } from '../app/i18n';
 import { useTablet } from '../app/tabletContext';
+import { useDiscardDraft } from '../app/useDiscardDraft';
 import { Button, cx, FOCUS_RING, StatusPill } from '../app/ui';
 import { docTranslate, documentTranslator } from '../document/dictionary';
 import { shareOrdersPdf } from '../document/share';
 import { orderFileName } from '../document/documentOrder';
-import { deleteOrder, duplicateOrder, editOrder, isOrderLocked } from '../orders';
+import { deleteOrder, duplicateOrder, editOrder, isBeingEdited, isOrderLocked } from '../orders';
 import { subscribeUploadInFlight, uploadInFlight } from '../store/uploadInFlight';
 import { CustomerCard } from './order/CustomerCard';
 import { OrderLinesCard } from './order/OrderLinesCard';
@@ -29,9 +30,11 @@ export interface OrderScreenProps {
 }
 
 export function OrderScreen({ id, justSaved }: OrderScreenProps) {
-  const { t, go, back, toast, session, lang } = useTablet();
+  const { t, go, back, toast, session, lang, setCartOpen } = useTablet();
   const data = useOrderData(id);
   const [busy, run] = useBusy();
+  // "Duplicate" and "Edit" replace the order being edited: asked first when work would be lost.
+  const discard = useDiscardDraft();
   // The running upload carries it: an edit or a delete now would be undone by the server's answer.
   const carried = useSyncExternalStore(subscribeUploadInFlight, uploadInFlight, uploadInFlight).has(id);
   const order = data?.order;
@@ -55,16 +58,23 @@ export function OrderScreen({ id, justSaved }: OrderScreenProps) {
       }
     });
   const duplicate = () =>
-    run('duplicate', async () => {
-      await duplicateOrder(order.clientId);
-      go({ name: 'catalog' });
-    });
+    run('duplicate', () =>
+      discard.run(async () => {
+        await duplicateOrder(order.clientId);
+        go({ name: 'catalog' });
+      }),
+    );
   const LOCKED = 'Locked – already sent to the warehouse';
   const edit = () =>
-    run('edit', async () => {
-      if (await editOrder(order.clientId)) go({ name: 'catalog' });
-      else if (await isOrderLocked(order.clientId)) toast(t(LOCKED), 'warn');
-    });
+    run('edit', () =>
+      discard.run(
+        async () => {
+          if (await editOrder(order.clientId)) go({ name: 'catalog' });
+          else if (await isOrderLocked(order.clientId)) toast(t(LOCKED), 'warn');
+        },
+        ({ draft }) => draft?.clientId !== order.clientId,
+      ),
+    );
   const remove = () =>
     run('delete', async () => {
       if (!window.confirm(t('Delete this order from the tablet?'))) return;
@@ -109,7 +119,8 @@ export function OrderScreen({ id, justSaved }: OrderScreenProps) {
             <h2 className="text-2xl font-extrabold tracking-tight text-ink-950 tabular-nums">
               {orderTitle(order)}
             </h2>
-            <StatusPill status={order.status} />
+            {/* Reopened for editing, it is still the order saved on the tablet, as the lists show it. */}
+            <StatusPill status={isBeingEdited(order) ? 'SAVED' : order.status} />
           </div>
           <p className="mt-1 text-[13px] text-ink-500 tabular-nums">
             {order.number && order.deviceNumber ? `${order.deviceNumber} · ` : ''}
@@ -128,6 +139,18 @@ export function OrderScreen({ id, justSaved }: OrderScreenProps) {
             <Copy aria-hidden="true" className="size-4.5" />
             {t('Duplicate')}
           </Button>
+          {isBeingEdited(order) ? (
+            <Button
+              variant="secondary"
+              onClick={() => {
+                go({ name: 'catalog' });
+                setCartOpen(true);
+              }}
+            >
+              <Pencil aria-hidden="true" className="size-4.5" />
+              {t('Edit')}
+            </Button>
+          ) : null}
           {open ? (
             <>
               <Button
@@ -174,8 +197,16 @@ export function OrderScreen({ id, justSaved }: OrderScreenProps) {
         </p>
       ) : null}
 
+      {isBeingEdited(order) ? (
+        <p className="flex items-center gap-2.5 rounded-2xl bg-amber-50 px-4 py-3 text-sm font-semibold text-amber-800 ring-1 ring-amber-200">
+          <Pencil aria-hidden="true" className="size-4.5 shrink-0" />
+          {t('Being edited – not sent until saved')}
+        </p>
+      ) : null}
+
       <CustomerCard customer={customer} />
       <OrderLinesCard order={order} />
+      {discard.sheet}
     </div>
   );
 }

@@ -140,6 +140,28 @@ describe('syncNow', () => {
     expect(await getMeta('lastSync')).toEqual(report);
   });
 
+  it('sends nothing of an order reopened for editing, and re-keys its customer in both its copies', async () => {
+    const { customer, saved } = await withTabletWork();
+    const db = openDatabase();
+    await db.orders.delete(saved.clientId);
+    const reopened = { ...saved, status: 'DRAFT' as const, savedCopy: saved };
+    await db.orders.put(reopened);
+    const uploads = watchUploads();
+    await syncNow(session);
+
+    const [sent] = uploads();
+    expect(sent.customers.map((c) => c.clientId)).toEqual([customer.key]);
+    expect(sent.orders.map((o) => o.clientId)).not.toContain(saved.clientId);
+    const after = (await db.orders.get(saved.clientId))!;
+    const key = (await db.customers.where('clientId').equals(customer.key).first())!.key;
+    expect(key).not.toBe(customer.key);
+    expect(after).toEqual({
+      ...reopened,
+      customerRef: key,
+      savedCopy: { ...saved, customerRef: key },
+    });
+  });
+
   it('uploads a tablet customer with its order and re-keys both, drafts included', async () => {
     const { customer, saved, draft } = await withTabletWork();
     const uploads = watchUploads();

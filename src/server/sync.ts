@@ -166,8 +166,17 @@ export async function applyUploadAnswer(answer: SyncAnswer, at: string, agent?: 
         await db.customers.delete(local.key);
         await db.customers.put({ ...local, key: taken.id, id: taken.id, code: taken.code, pending: false });
       }
-      // Drafts included: every order of the customer follows it to its new key.
+      // Drafts included: every order of the customer follows it to its new key, and so does the
+      // saved copy of an order reopened for editing, which "Discard changes" puts back.
       await db.orders.where('customerRef').equals(taken.clientId).modify({ customerRef: taken.id });
+      await db.orders
+        .where('status')
+        .equals('DRAFT')
+        .modify((order) => {
+          if (order.savedCopy?.customerRef === taken.clientId) {
+            order.savedCopy = { ...order.savedCopy, customerRef: taken.id };
+          }
+        });
     }
     for (const order of answer.accepted) {
       await db.orders.update(order.clientId, {

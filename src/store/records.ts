@@ -100,6 +100,12 @@ export interface Order {
   total: number;
   uploadedAt: string | null;
   rejectReason: string | null;
+  /**
+   * Only on a SAVED order reopened for editing: the order as it was saved, which "Discard changes"
+   * (and any other way of leaving it unsaved) puts back. Kept in the record, so it survives a reload
+   * and goes with the order; never uploaded.
+   */
+  savedCopy?: Order;
 }
 
 export interface Agent {

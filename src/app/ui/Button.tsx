@@ -1,5 +1,5 @@
 // The app's push button: 48 px high, one row of icon and/or text, five looks.
-import type { ButtonHTMLAttributes } from 'react';
+import type { ButtonHTMLAttributes, Ref } from 'react';
 import { cx, FOCUS_RING } from './cx';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'danger' | 'dark';
@@ -8,6 +8,7 @@ export interface ButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement
   variant?: ButtonVariant;
   /** "button" never submits a form; "submit" submits the form that holds it. */
   type?: 'button' | 'submit';
+  ref?: Ref<HTMLButtonElement>;
 }
 
 const VARIANT_LOOK: Record<ButtonVariant, string> = {

@@ -32,7 +32,6 @@ describe('QuantityStepper', () => {
   it.each([
     ['1,5', 15],
     ['-3', 3],
-    ['', 0],
     ['007', 7],
   ])('typing %j reports %d, even below min', (text, expected) => {
     const onChange = vi.fn();
@@ -74,5 +73,29 @@ describe('QuantityStepper', () => {
     expect(live()).toBe('Quantity 3');
     fireEvent.click(screen.getByRole('button', { name: 'Decrease' }));
     expect(live()).toBe('Quantity 2');
+  });
+
+  it('an emptied field reports nothing and shows the quantity again once left', () => {
+    const onChange = vi.fn();
+    render(<QuantityStepper value={4} onChange={onChange} />);
+    fireEvent.change(field(), { target: { value: '' } });
+    expect(field().value).toBe('');
+    fireEvent.keyDown(field(), { key: 'Enter' });
+    fireEvent.blur(field());
+    expect(onChange).not.toHaveBeenCalled();
+    expect(field().value).toBe('4');
+  });
+
+  it.each([
+    ['Enter', () => fireEvent.keyDown(field(), { key: 'Enter' })],
+    ['leaving the field', () => fireEvent.blur(field())],
+  ])('a typed 0 is reported once confirmed by %s', (_, confirm) => {
+    const onChange = vi.fn();
+    render(<QuantityStepper value={4} onChange={onChange} />);
+    fireEvent.change(field(), { target: { value: '00' } });
+    expect(onChange).not.toHaveBeenCalled();
+    expect(field().value).toBe('00');
+    confirm();
+    expect(onChange).toHaveBeenCalledExactlyOnceWith(0);
   });
 });

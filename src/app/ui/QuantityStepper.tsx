@@ -1,5 +1,7 @@
-// Minus, number field, plus. It holds no number of its own: every press or edit is reported,
-// and the field shows only what the caller passes back as `value`.
+// Minus, number field, plus. It holds no number of its own: every press and typed quantity is
+// reported, and the field shows what the caller passes back as `value`. Only an emptied field and a
+// typed 0 wait: a 0 removes a line, so it is reported once confirmed (Enter or leaving the field),
+// and an emptied field is someone retyping, so leaving it brings the quantity back.
 import { useContext, useState } from 'react';
 import { Minus, Plus } from 'lucide-react';
 import { TabletContext } from '../tabletContext';
@@ -28,6 +30,8 @@ export function QuantityStepper({ value, onChange, min = 0, size = 'md', classNa
   // A press keeps the focus on its button, so the new figure is announced from a live region; only
   // after a press of this stepper, so another stepper showing the same line stays quiet.
   const [pressed, setPressed] = useState(false);
+  // The field's text while it waits: empty, or a 0 not yet confirmed.
+  const [waiting, setWaiting] = useState<string | null>(null);
   const look = SIZE_LOOK[size];
   const button = cx(
     'flex shrink-0 items-center justify-center rounded-lg transition-colors duration-150',
@@ -36,7 +40,23 @@ export function QuantityStepper({ value, onChange, min = 0, size = 'md', classNa
   );
   const press = (next: number) => {
     setPressed(true);
+    setWaiting(null);
     onChange(next);
+  };
+  const type = (text: string) => {
+    const digits = text.replace(/[^0-9]/g, '');
+    const typed = stepperValue(digits);
+    if (digits === '' || typed === 0) {
+      setWaiting(digits);
+      return;
+    }
+    setWaiting(null);
+    onChange(typed);
+  };
+  const confirm = () => {
+    if (waiting === null) return;
+    setWaiting(null);
+    if (waiting !== '') onChange(0);
   };
   return (
     <div className={cx('inline-flex items-center gap-0.5 rounded-xl bg-ink-100 p-0.5', className)}>
@@ -53,8 +73,12 @@ export function QuantityStepper({ value, onChange, min = 0, size = 'md', classNa
         inputMode="numeric"
         autoComplete="off"
         aria-label={t('Quantity')}
-        value={String(value)}
-        onChange={(event) => onChange(stepperValue(event.target.value))}
+        value={waiting ?? String(value)}
+        onChange={(event) => type(event.target.value)}
+        onBlur={confirm}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') confirm();
+        }}
         className={cx(
           'w-12 min-w-0 bg-transparent text-center font-bold text-ink-950 tabular-nums rounded-md',
           FOCUS_RING,

@@ -1,6 +1,6 @@
 // A modal sheet: from the bottom edge on a phone, a centred dialog from the small width up.
 // Escape, the close button and a tap beside it close it; while open it holds the keyboard.
-import { useContext, useId, useRef, type ReactNode } from 'react';
+import { useContext, useId, useRef, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { X } from 'lucide-react';
 import { TabletContext } from '../tabletContext';
@@ -13,13 +13,17 @@ export interface SheetProps {
   children: ReactNode;
   /** Wider dialogs for lists; the default suits a camera view. */
   className?: string;
+  /** Where the keyboard starts; the first control (the close button) when not given. */
+  initialFocus?: RefObject<HTMLElement | null>;
+  /** A question is read whole, so its title is never cut to two lines. */
+  wrapTitle?: boolean;
 }
 
-export function Sheet({ title, onClose, children, className }: SheetProps) {
+export function Sheet({ title, onClose, children, className, initialFocus, wrapTitle }: SheetProps) {
   const titleId = useId();
   const t = useContext(TabletContext)?.t ?? ((key: string) => key);
   const dialogRef = useRef<HTMLDivElement>(null);
-  useDialogFocus(dialogRef, true, onClose);
+  useDialogFocus(dialogRef, true, onClose, initialFocus);
 
   return createPortal(
     <div
@@ -46,7 +50,10 @@ export function Sheet({ title, onClose, children, className }: SheetProps) {
         <div className="flex items-center gap-2 border-b border-ink-100 py-2 pr-2 pl-5">
           <h2
             id={titleId}
-            className="line-clamp-2 min-w-0 flex-1 text-[17px] leading-snug font-bold text-ink-950"
+            className={cx(
+              'min-w-0 flex-1 text-[17px] leading-snug font-bold text-ink-950',
+              wrapTitle ? 'py-2 break-words' : 'line-clamp-2',
+            )}
           >
             {title}
           </h2>

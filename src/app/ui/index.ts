@@ -33,3 +33,5 @@ export type { SheetProps } from './Sheet';
 export { useDialogFocus } from './useDialogFocus';
 export { Spinning } from './Spinning';
 export type { SpinningProps } from './Spinning';
+export { ConfirmSheet, ANSWER_LOOK } from './ConfirmSheet';
+export type { ConfirmSheetProps } from './ConfirmSheet';

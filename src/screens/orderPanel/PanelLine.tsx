@@ -5,7 +5,7 @@ import { useTablet } from '../../app/tabletContext';
 import { QuantityStepper } from '../../app/ui';
 import { lineAmount, updateDraftLine } from '../../orders';
 import type { OrderLine, Product } from '../../store/records';
-import { discountFromInput, discountText, stockShortfall, storedDiscount } from './panelModel';
+import { discountFromInput, discountText, discountWhileTyping, stockShortfall } from './panelModel';
 import { useEditedText } from './useEditedText';
 
 export function PanelLine({ line, product }: { line: OrderLine; product: Product | undefined }) {
@@ -14,10 +14,9 @@ export function PanelLine({ line, product }: { line: OrderLine; product: Product
   const shortfall = stockShortfall(line, product);
 
   const typeDiscount = (text: string) => {
-    const pct = discountFromInput(text);
-    // The field shows at once what the draft will store (150 shows as 100).
-    discount.hold(discountText(storedDiscount(pct)));
-    void updateDraftLine(line.code, { discountPct: pct });
+    // The draft stores it rounded to a whole percent; on leaving, the field shows what was stored.
+    discount.hold(discountWhileTyping(text));
+    void updateDraftLine(line.code, { discountPct: discountFromInput(text) });
   };
 
   return (
@@ -45,7 +44,7 @@ export function PanelLine({ line, product }: { line: OrderLine; product: Product
           <span className="flex items-center gap-1">
             <input
               type="text"
-              inputMode="numeric"
+              inputMode="decimal"
               autoComplete="off"
               placeholder="0"
               aria-label={t('Discount')}

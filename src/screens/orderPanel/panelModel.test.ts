@@ -3,6 +3,7 @@ import type { OrderLine, Product } from '../../store/records';
 import {
   discountFromInput,
   discountText,
+  discountWhileTyping,
   paymentTermEntries,
   stockShortfall,
   storedDiscount,
@@ -23,13 +24,26 @@ describe('discount field', () => {
   it.each([
     ['12%', 12, 12],
     ['150', 150, 100],
-    ['1.5', 15, 15],
+    ['1.5', 1.5, 2],
+    ['12,5', 12.5, 13],
+    ['0,4', 0.4, 0],
+    ['1,2,5', 1.25, 1],
     ['-5', 5, 5],
     ['', 0, 0],
     ['abc', 0, 0],
   ])('%j reads as %d and is stored as %d', (text, read, stored) => {
     expect(discountFromInput(text)).toBe(read);
     expect(storedDiscount(discountFromInput(text))).toBe(stored);
+  });
+
+  it.each([
+    ['12,', '12,'],
+    ['12,5', '12,5'],
+    ['1..5', '1.5'],
+    ['150', '100'],
+    ['12%', '12'],
+  ])('while %j is typed the field shows %j', (text, shown) => {
+    expect(discountWhileTyping(text)).toBe(shown);
   });
 
   it('shows nothing for no discount, so the placeholder stands', () => {

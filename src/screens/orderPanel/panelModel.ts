@@ -13,11 +13,27 @@ export function paymentTermEntries(
   return entries;
 }
 
-/** Digits only, read as a whole number: "12%" is 12, "1.5" is 15, nothing is 0. */
+/** The typed text without what cannot be part of a discount: digits and one decimal separator. */
+function discountChars(text: string): string {
+  const kept = text.replace(/[^0-9.,]/g, '');
+  const at = kept.search(/[.,]/);
+  return at < 0 ? kept : kept.slice(0, at + 1) + kept.slice(at + 1).replace(/[.,]/g, '');
+}
+
+/** Read as a number with either decimal separator: "12,5" is 12.5, "1.5" is 1.5, "12%" 12, nothing 0. */
 export function discountFromInput(text: string): number {
-  const digits = text.replace(/[^0-9]/g, '');
-  // A long run of digits stays a safe integer; the draft caps the stored value at 100 anyway.
-  return digits === '' ? 0 : Math.min(Number(digits), Number.MAX_SAFE_INTEGER);
+  const [whole, fraction = ''] = discountChars(text).split(/[.,]/);
+  // A long run of digits stays finite; the draft caps the stored value at 100 anyway.
+  return Math.min(Number(`${whole || '0'}.${fraction || '0'}`), Number.MAX_SAFE_INTEGER);
+}
+
+/**
+ * What the field shows while it is typed in: a number with a decimal part stays as typed, so
+ * "12," can still become "12,5"; anything else shows as it will be stored (150 shows as 100).
+ */
+export function discountWhileTyping(text: string): string {
+  const kept = discountChars(text);
+  return /[.,]/.test(kept) ? kept : discountText(storedDiscount(discountFromInput(text)));
 }
 
 /** What the stored discount will be, as the draft keeps it: whole and within 0–100. */

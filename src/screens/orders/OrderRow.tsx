@@ -2,7 +2,8 @@
 import { memo } from 'react';
 import { useTablet } from '../../app/tabletContext';
 import { cx, FOCUS_RING, StatusPill } from '../../app/ui';
-import { shownNumber, type ListedOrder } from './ordersModel';
+import { isBeingEdited } from '../../orders';
+import { listedStatus, shownNumber, type ListedOrder } from './ordersModel';
 import { rowTexts } from './rowTexts';
 
 export interface OrderRowProps {
@@ -40,10 +41,15 @@ export const OrderRow = memo(function OrderRow({ item, grouped }: OrderRowProps)
           <span className="text-[13px] text-ink-500 tabular-nums">
             {grouped ? details : `${number} · ${details}`}
           </span>
+          {isBeingEdited(order) ? (
+            <span className="text-[13px] leading-snug font-semibold text-amber-700">
+              {t('Being edited – not sent until saved')}
+            </span>
+          ) : null}
         </span>
         {/* The pill above the amount on phones, beside it from the small width up. */}
         <span className="flex shrink-0 flex-col items-end gap-1 sm:flex-row sm:items-center sm:gap-3">
-          <StatusPill status={order.status} />
+          <StatusPill status={listedStatus(order)} />
           <span className="w-24 text-right text-[15px] font-bold text-ink-950 tabular-nums sm:w-28">
             {texts.total}
           </span>

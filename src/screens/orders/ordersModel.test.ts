@@ -28,30 +28,33 @@ const orders: Order[] = [
   anOrder('o4', { customerRef: 'GONE', deviceNumber: null, number: 'SRV-7', status: 'RECEIVED', total: 400 }),
   anOrder('o5', { customerRef: null, deviceNumber: 'AG01-0002', status: 'SAVED', total: 500 }),
   anOrder('d1', { customerRef: 'A', deviceNumber: null, status: 'DRAFT', total: 600 }),
+  // A saved order reopened for editing: still waiting on the tablet.
+  anOrder('e1', { customerRef: 'B', deviceNumber: 'AG01-0001', status: 'DRAFT', total: 700 }),
 ];
 const listed = listedOrders(orders, names);
 const ids = (items: ReturnType<typeof filterOrders>) => items.map((item) => item.order.clientId);
 
 describe('orders list rules', () => {
   it.each([
-    ['ALL', '', ['o1', 'o2', 'o3', 'o4', 'o5']],
-    ['SAVED', '', ['o1', 'o5']],
+    ['ALL', '', ['o1', 'o2', 'o3', 'o4', 'o5', 'e1']],
+    ['SAVED', '', ['o1', 'o5', 'e1']],
     ['PROCESSED', '', ['o2']],
     ['READY', '', []],
-    ['ALL', 'ag01-000', ['o1', 'o2', 'o3', 'o5']],
+    ['ALL', 'ag01-000', ['o1', 'o2', 'o3', 'o5', 'e1']],
     ['ALL', 'BAR', ['o1', 'o3']],
     ['ALL', 'srv-', ['o3', 'o4']],
     // Not trimmed: a blank finds the texts that hold one.
-    ['ALL', ' ', ['o1', 'o2', 'o3']],
-    ['SAVED', 'osteria', []],
+    ['ALL', ' ', ['o1', 'o2', 'o3', 'e1']],
+    ['SAVED', 'osteria', ['e1']],
+    ['PROCESSED', 'osteria', ['o2']],
   ] as const)('filter %s, search %j shows %j', (filter, search, expected) => {
     expect(ids(filterOrders(listed, filter, search))).toEqual(expected);
   });
 
   it('counts every non-draft order under All and the cancelled one nowhere else', () => {
     expect(filterCounts(listed)).toEqual({
-      ALL: 5,
-      SAVED: 2,
+      ALL: 6,
+      SAVED: 3,
       RECEIVED: 1,
       PREPARING: 0,
       READY: 0,
@@ -67,7 +70,7 @@ describe('orders list rules', () => {
       groups.map((g) => [g.key, g.customerName, g.orders.map((o) => o.order.clientId), g.total]),
     ).toEqual([
       ['A', 'Bar Centrale', ['o1', 'o3'], 400],
-      ['B', 'Osteria Due Torri', ['o2'], 200],
+      ['B', 'Osteria Due Torri', ['o2', 'e1'], 900],
       ['GONE', '', ['o4'], 400],
       ['', '', ['o5'], 500],
     ]);

@@ -1,5 +1,6 @@
 // Which orders the orders list shows, the counts on its chips and its customer groups. Pure, so the
 // rules test alone and the screen only renders.
+import { isBeingEdited } from '../../orders';
 import type { Order, OrderStatus } from '../../store/records';
 
 export const ORDER_FILTERS = [
@@ -29,7 +30,8 @@ export function listedOrders(
 ): ListedOrder[] {
   const listed: ListedOrder[] = [];
   for (const order of newestFirst) {
-    if (order.status === 'DRAFT') continue;
+    // A saved order reopened for editing still waits on the tablet: it stays listed as saved.
+    if (order.status === 'DRAFT' && !isBeingEdited(order)) continue;
     const customerName = (order.customerRef && customerNames.get(order.customerRef)) || '';
     listed.push({
       order,
@@ -44,6 +46,9 @@ export function listedOrders(
   return listed;
 }
 
+/** The status an order is listed under: a reopened order under "Saved on tablet". */
+export const listedStatus = (order: Order): OrderStatus => (isBeingEdited(order) ? 'SAVED' : order.status);
+
 /** The search text is lower-cased but not trimmed: a single blank finds the texts holding one. */
 export function filterOrders(
   listed: readonly ListedOrder[],
@@ -53,7 +58,7 @@ export function filterOrders(
   const query = search.toLowerCase();
   return listed.filter(
     ({ order, searchTexts }) =>
-      (filter === 'ALL' || order.status === filter) &&
+      (filter === 'ALL' || listedStatus(order) === filter) &&
       (query === '' || searchTexts.some((text) => text.includes(query))),
   );
 }
@@ -66,7 +71,7 @@ export function filterCounts(listed: readonly ListedOrder[]): Record<OrderFilter
   >;
   for (const { order } of listed) {
     counts.ALL += 1;
-    const chip = order.status as OrderFilter;
+    const chip = listedStatus(order) as OrderFilter;
     if (chip !== 'ALL' && Object.hasOwn(counts, chip)) counts[chip] += 1;
   }
   return counts;

@@ -44,6 +44,11 @@ export function PendingCard({ rows }: { rows: readonly PendingRow[] }) {
                     <span data-truncates className="block truncate text-[14px] font-semibold text-ink-950">
                       {row.deviceNumber} · {row.customerName}
                     </span>
+                    {row.beingEdited ? (
+                      <span className="mt-0.5 block text-[13px] leading-snug font-semibold text-amber-700">
+                        {t('Being edited – not sent until saved')}
+                      </span>
+                    ) : null}
                     {row.rejectReason ? (
                       <span className="mt-0.5 block text-[13px] leading-snug font-medium text-red-600">
                         {row.rejectReason}

@@ -1,9 +1,11 @@
 // What the sync screen reads, in one live query: what waits for upload, what the last sync did and
 // the catalogue's meta values. Only the customers of the waiting orders are read to name them.
+import { isBeingEdited } from '../../orders';
 import { openDatabase } from '../../store/db';
 import type { CatalogVersion, Customer, Order, SyncReport } from '../../store/records';
 
 export interface SyncScreenData {
+  /** Saved orders, and a saved order reopened for editing, which waits but is not sent until saved. */
   waitingOrders: Order[];
   waitingCustomers: Customer[];
   /** Company name by customer key, for the customers of the waiting orders. */
@@ -17,7 +19,7 @@ export interface SyncScreenData {
 export async function readSyncScreen(): Promise<SyncScreenData> {
   const db = openDatabase();
   const [waitingOrders, tabletMade, productCount, meta] = await Promise.all([
-    db.orders.where('status').equals('SAVED').sortBy('createdAt'),
+    db.orders.where('status').anyOf('SAVED', 'DRAFT').sortBy('createdAt'),
     // Customers made on the tablet carry a clientId; only those can still be pending.
     db.customers.where('clientId').above('').toArray(),
     db.products.count(),
@@ -29,7 +31,7 @@ export async function readSyncScreen(): Promise<SyncScreenData> {
     if (customer) customerNames.set(customer.key, customer.companyName);
   const value = (key: string) => meta.find((entry) => entry.key === key)?.value ?? undefined;
   return {
-    waitingOrders,
+    waitingOrders: waitingOrders.filter((order) => order.status === 'SAVED' || isBeingEdited(order)),
     waitingCustomers: tabletMade.filter((customer) => customer.pending),
     customerNames,
     productCount,
@@ -48,6 +50,8 @@ export type PendingRow =
       customerName: string;
       rejectReason: string | null;
       total: number;
+      /** Reopened for editing: not sent until saved again. */
+      beingEdited: boolean;
     };
 
 /** Waiting customers first, then the waiting orders, each named after its customer or "—". */
@@ -67,6 +71,7 @@ export function pendingRows(
       customerName: (order.customerRef !== null && data.customerNames.get(order.customerRef)) || '—',
       rejectReason: order.rejectReason || null,
       total: order.total,
+      beingEdited: isBeingEdited(order),
     })),
   ];
 }

@@ -29,7 +29,14 @@ describe('pending uploads', () => {
         total: 12_345,
       }),
       anOrder('sent', { status: 'RECEIVED' }),
-      anOrder('draft', { status: 'DRAFT' }),
+      anOrder('draft', { status: 'DRAFT', deviceNumber: null }),
+      // Reopened for editing: it waits, but goes only once saved again.
+      anOrder('editing', {
+        status: 'DRAFT',
+        deviceNumber: 'AG01-0009',
+        createdAt: '2026-03-05T11:00:00.000Z',
+        savedCopy: anOrder('editing', { deviceNumber: 'AG01-0009' }),
+      }),
     ]);
     expect(pendingRows(await readSyncScreen())).toEqual([
       { kind: 'customer', key: 't-1', companyName: 'Enoteca Nuova' },
@@ -40,6 +47,7 @@ describe('pending uploads', () => {
         customerName: 'Bar Centrale',
         rejectReason: 'Customer blocked',
         total: 12_345,
+        beingEdited: false,
       },
       {
         kind: 'order',
@@ -48,6 +56,16 @@ describe('pending uploads', () => {
         customerName: '—',
         rejectReason: null,
         total: 2080,
+        beingEdited: false,
+      },
+      {
+        kind: 'order',
+        clientId: 'editing',
+        deviceNumber: 'AG01-0009',
+        customerName: 'Bar Centrale',
+        rejectReason: null,
+        total: 2080,
+        beingEdited: true,
       },
     ]);
   });
