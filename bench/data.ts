@@ -35,6 +35,8 @@ type StartDemoServer = (options: {
   staticDir?: string | null;
   seed?: Size;
   log?: boolean;
+  throttle?: { signInsPerMinute?: number };
+  maxAgentTokens?: number;
 }) => Promise<DemoServerHandle>;
 
 export interface DataServer {
@@ -78,7 +80,16 @@ export async function loadDemoServer(): Promise<StartDemoServer | string> {
 }
 
 export async function startData(start: StartDemoServer, size: Size, staticDir: string): Promise<DataServer> {
-  const server = await start({ dbFile: ':memory:', port: 0, staticDir, seed: size, log: false });
+  // Every run signs the demo agent in again, and the first token must stay valid throughout.
+  const server = await start({
+    dbFile: ':memory:',
+    port: 0,
+    staticDir,
+    seed: size,
+    log: false,
+    throttle: { signInsPerMinute: 100_000 },
+    maxAgentTokens: 100_000,
+  });
   try {
     const login = await fetch(`${server.url}/api/tablet/login`, {
       method: 'POST',

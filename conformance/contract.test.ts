@@ -225,7 +225,7 @@ describe("the demo server's answers", () => {
       [
         202,
         { customers: [], accepted: [], rejected: [] },
-        '202 is not an answer the document gives (200, 400, 401, 413, 415)',
+        '202 is not an answer the document gives (200, 400, 401, 413, 415, 422, 429, 503)',
       ],
       [401, { message: 'no' }, "the body must have required property 'error'"],
     ];

@@ -1,15 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from '../demo-server/app';
 import { DEMO, SECOND, catalog, signIn } from '../demo-server/testHelpers';
 import { startFaultyProxy, type Breakage } from './faultyProxy';
 import { CHECKS, KIT_CUSTOMER_NAME, KIT_MARK, runKit, type CheckName, type CheckRow } from './kit';
 import { formatTable, main } from './run';
 
+// A server of its own for each test: it holds back a burst of sign-ins of one account, as a real
+// one may, and the kit signs in three times a run.
 let server: DemoServer;
-beforeAll(async () => {
+beforeEach(async () => {
   server = await startDemoServer();
 });
-afterAll(() => server.close());
+afterEach(() => server.close());
 
 const accounts = (base: string) => ({
   base,

@@ -21,6 +21,8 @@ beforeAll(async () => {
     dbFile: ':memory:',
     adminToken: 'back-office-secret-for-tests',
     corsOrigins: ['http://localhost:5173'],
+    // These tests sign the demo agent in many times a minute from one address.
+    throttle: { signInsPerMinute: 1_000 },
   });
 });
 afterAll(() => server.close());

@@ -5,10 +5,14 @@ import { hostname } from 'node:os';
 import { createAdmin, type AdminActions } from './admin';
 import { appHeaders } from './appHeaders';
 import { DEFAULT_TOKEN_TTL_MS, ensureCredentials } from './auth';
+import { createCatalogCache, type CatalogCache } from './catalogCache';
+import { plainAddress } from './clientAddress';
 import { openDb } from './db';
 import { createFaults, type FaultControls } from './faults';
-import { createHandler } from './http';
+import { BUFFERED_BODY_LIMIT, createHandler, SEND_IDLE_MS } from './http';
+import type { CustomerBounds } from './sync';
 import { createThrottle, type ThrottleOptions } from './throttle';
+import { createByteBudget, createSlots, createTurns } from './turns';
 import { DEMO_AGENT, isEmpty, SECOND_AGENT, seedDatabase, type SeedOption } from './seed';
 
 export const DEFAULT_DEMO_EMAIL = 'demo@velmora.example';
@@ -43,6 +47,18 @@ export interface DemoServerOptions {
   /** Back-off and hashing limits of logins and admin tokens; the defaults suit a real server. */
   throttle?: ThrottleOptions;
   requestTimeoutMs?: number;
+  /** Reverse proxies whose X-Forwarded-For names the client (`TRUSTED_PROXY`). */
+  trustedProxies?: string[];
+  /** Addresses besides loopback from which the right admin token is never held back. */
+  adminAddresses?: string[];
+  /** How long an answer may wait for its client to read before the connection is cut. */
+  sendIdleMs?: number;
+  /** Request bytes held across the server at once. */
+  bufferedBodyLimit?: number;
+  /** What one agent may keep of customers made on tablets. */
+  customerBounds?: CustomerBounds;
+  /** Live tokens of one agent. */
+  maxAgentTokens?: number;
 }
 
 export interface DemoServer {
@@ -106,6 +122,21 @@ function ownOrigins(host: string, port: number): string[] {
   return [...names].map((name) => `http://${name.includes(':') ? `[${name}]` : name}:${port}`);
 }
 
+/** The back-office actions, each telling the kept catalogues that what they show may have changed. */
+function reportingChanges(admin: AdminActions, catalogs: CatalogCache): AdminActions {
+  const reporting = {} as Record<string, unknown>;
+  for (const [name, action] of Object.entries(admin) as [string, (...args: unknown[]) => unknown][]) {
+    reporting[name] = (...args: unknown[]) => {
+      try {
+        return action(...args);
+      } finally {
+        catalogs.allChanged();
+      }
+    };
+  }
+  return reporting as unknown as AdminActions;
+}
+
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const host = options.host ?? '127.0.0.1';
   if (options.adminToken && options.adminToken.length < MIN_ADMIN_TOKEN_LENGTH) {
@@ -130,7 +161,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   }
 
   const faults = createFaults();
-  const admin = createAdmin(db);
+  const catalogs = createCatalogCache(db);
+  const admin = reportingChanges(createAdmin(db), catalogs);
   const allowed = new Set([...NATIVE_ORIGINS, ...(options.corsOrigins ?? [])]);
   let port = 0;
   const names = ownNames(host, [...allowed]);
@@ -161,6 +193,15 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       allowedOrigin,
       appHeaders: headers,
       allowedHost,
+      turns: createTurns(),
+      slots: createSlots(),
+      bodies: createByteBudget(options.bufferedBodyLimit ?? BUFFERED_BODY_LIMIT),
+      catalogs,
+      trustedProxies: new Set((options.trustedProxies ?? []).map(plainAddress)),
+      adminAddresses: new Set((options.adminAddresses ?? []).map(plainAddress)),
+      sendIdleMs: options.sendIdleMs ?? SEND_IDLE_MS,
+      customerBounds: options.customerBounds,
+      maxAgentTokens: options.maxAgentTokens,
     }),
   );
   await new Promise<void>((resolve, reject) => {

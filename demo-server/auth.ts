@@ -8,6 +8,8 @@ import { httpError } from './errors';
 export const WRONG_CREDENTIALS = 'Wrong e-mail or password';
 export const SESSION_EXPIRED = 'Session expired – sign in again';
 export const DEFAULT_TOKEN_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+/** Live tokens of one agent: a few tablets and their renewals; a new one past these revokes the oldest. */
+export const MAX_AGENT_TOKENS = 20;
 
 export interface AgentRow {
   id: number;
@@ -91,6 +93,7 @@ export async function login(
   ttlMs: number,
   /** Runs the password hash when the server has a free turn for it. */
   inTurn: <T>(task: () => Promise<T>) => Promise<T> = (task) => task(),
+  maxTokens = MAX_AGENT_TOKENS,
 ): Promise<LoginResponse> {
   const row = db
     .prepare('SELECT id, code, name, zone, email, password_hash AS hash FROM agents WHERE email = ?')
@@ -104,6 +107,10 @@ export async function login(
   db.prepare(
     'INSERT INTO tokens (hash, agent_id, device_name, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
   ).run(tokenHash(token), row.id, deviceName, new Date(now).toISOString(), now + ttlMs);
+  db.prepare(
+    `DELETE FROM tokens WHERE agent_id = ? AND rowid NOT IN
+       (SELECT rowid FROM tokens WHERE agent_id = ? ORDER BY rowid DESC LIMIT ?)`,
+  ).run(row.id, row.id, maxTokens);
   return { token, agent: agentRecord(row) };
 }
 

@@ -77,7 +77,10 @@ describe('the catalogue tag', () => {
     await change(order.clientId);
     const after = await tagNow();
     expect(after).not.toBe(before);
-    expect((await conditional(before)).status).toBe(200);
+    const fresh = await conditional(before);
+    expect(fresh.status).toBe(200);
+    // Read to the end: an answer still being sent holds the agent's one catalogue request.
+    await fresh.arrayBuffer();
   });
 
   it('does not change when an upload brings only orders the server already holds', async () => {

@@ -4,15 +4,18 @@ import { performance } from 'node:perf_hooks';
 import type { LoginRequest } from '../src/server/wire';
 import { adminTokenMatches, runAdminAction, type AdminActions } from './admin';
 import { authenticate, login, normaliseEmail, revokeToken, type AgentRow } from './auth';
-import { buildCatalog } from './catalog';
+import type { CatalogText } from './catalog';
+import type { CatalogCache } from './catalogCache';
+import { clientAddress, isLoopbackAddress, sourceOf } from './clientAddress';
 import { addVary, DECODED_LENGTH_HEADER, hasContentCoding, sendBody } from './compression';
 import type { Db } from './db';
-import { clientHolds, entityTag } from './etag';
+import { clientHolds } from './etag';
 import { badRequest, httpError, isHttpError } from './errors';
 import type { Fault, RequestKind } from './faults';
 import { serveStatic } from './static';
-import { applyUpload } from './sync';
-import { addressKey, emailKey, type Throttle } from './throttle';
+import { applyUpload, type CustomerBounds } from './sync';
+import { addressKey, emailKey, pairKey, type Throttle } from './throttle';
+import type { ByteBudget, Slots, Turns } from './turns';
 import { parseLogin, parseUpload } from './validate';
 
 export const LOGIN_BODY_LIMIT = 16 * 1024;
@@ -20,6 +23,10 @@ export const SYNC_BODY_LIMIT = 20 * 1024 * 1024;
 const ADMIN_BODY_LIMIT = 64 * 1024;
 // Past this much of a refused body, the connection is cut rather than the rest let through.
 const DRAIN_LIMIT = 64 * 1024 * 1024;
+/** An answer whose client reads nothing for this long is cut, and its buffers freed. */
+export const SEND_IDLE_MS = 30_000;
+/** Request bytes held across the server at once; past it a body is refused before it is read. */
+export const BUFFERED_BODY_LIMIT = 48 * 1024 * 1024;
 
 export interface HandlerContext {
   db: Db;
@@ -35,6 +42,17 @@ export interface HandlerContext {
   appHeaders: Record<string, string>;
   /** Whether the request's Host header names this server. */
   allowedHost(host: string | undefined): boolean;
+  turns: Turns;
+  slots: Slots;
+  bodies: ByteBudget;
+  catalogs: CatalogCache;
+  /** Peers that may name the client in X-Forwarded-For. */
+  trustedProxies: ReadonlySet<string>;
+  /** Addresses besides loopback whose right admin token is never held back. */
+  adminAddresses: ReadonlySet<string>;
+  sendIdleMs: number;
+  customerBounds?: CustomerBounds;
+  maxAgentTokens?: number;
 }
 
 /** Who may call a route; checked from the head alone, before any body is read. */
@@ -45,16 +63,20 @@ interface Route {
   kind?: RequestKind;
   limit?: number;
   access: Access;
-  /** Heavy work waits for its turn in the work queue. */
-  queued?: boolean;
-  /** The answer carries an ETag, and a request that names it gets a 304 without a body. */
+  /** What an agent may have only one of at a time, as named in the refusal of a second. */
+  onePerAgent?: string;
+  /** The answer is the catalogue's kept text with its tag; a request that names it gets a 304. */
   tagged?: boolean;
-  /** `agent` is the token's owner on `agent` routes; `json` parses the body read by then. */
+  /**
+   * `agent` is the token's owner on `agent` routes; `json` parses the body read by then; `step`
+   * runs heavy work in the agent's turn, and fails once the client is gone.
+   */
   handle(
     ctx: HandlerContext,
     req: IncomingMessage,
     json: () => unknown,
     agent: AgentRow | null,
+    step: <T>(work: () => T) => Promise<T>,
   ): Promise<unknown> | unknown;
 }
 
@@ -82,32 +104,59 @@ const ROUTES: Record<string, Route> = {
     kind: 'sync',
     limit: SYNC_BODY_LIMIT,
     access: 'agent',
-    queued: true,
-    handle: (ctx, _req, json, agent) => applyUpload(ctx.db, agent!, parseUpload(json())),
+    onePerAgent: 'sync',
+    // Reading the body and storing it are two steps: each holds the event loop half as long.
+    handle: async (ctx, _req, json, agent, step) => {
+      const upload = await step(() => parseUpload(json()));
+      return step(() => {
+        const answer = applyUpload(ctx.db, agent!, upload, ctx.customerBounds);
+        ctx.catalogs.agentChanged(agent!.id);
+        return answer;
+      });
+    },
   },
   '/api/tablet/catalog': {
     method: 'GET',
     kind: 'catalog',
     access: 'agent',
-    queued: true,
+    onePerAgent: 'catalogue',
     tagged: true,
-    handle: (ctx, _req, _json, agent) => buildCatalog(ctx.db, agent!.id),
+    handle: (ctx, _req, _json, agent, step) => ctx.catalogs.answer(agent!.id, step),
   },
 };
 
-/** A login held back after repeated failures for its e-mail or its address. */
+/**
+ * A login held back after repeated failures of its e-mail at its address (or, softer, anywhere), of
+ * its address, or after a few successes of its account; its hash waits for its source's turn.
+ */
 async function throttledLogin(ctx: HandlerContext, req: IncomingMessage, request: LoginRequest) {
-  const { login: backoff, hashing } = ctx.throttle;
-  const keys = [emailKey(normaliseEmail(request.email)), addressKey(req.socket.remoteAddress)];
+  const { login: backoff, hashing, signIns } = ctx.throttle;
+  const email = normaliseEmail(request.email);
+  const source = sourceOf(clientAddress(req, ctx.trustedProxies));
+  const keys = [pairKey(email, source), emailKey(email), addressKey(source)];
   backoff.check(keys);
+  const finish = signIns.admit(pairKey(email, source));
+  let succeeded = false;
   try {
     const device = request.deviceName || null;
-    const answer = await login(ctx.db, request.email, request.password, device, ctx.tokenTtlMs, hashing);
+    const inTurn = <T>(task: () => Promise<T>) => hashing(source, task);
+    const answer = await login(
+      ctx.db,
+      request.email,
+      request.password,
+      device,
+      ctx.tokenTtlMs,
+      inTurn,
+      ctx.maxAgentTokens,
+    );
+    succeeded = true;
     backoff.forget(keys[0]);
     return answer;
   } catch (error) {
     if (isHttpError(error) && error.status === 401) backoff.failed(keys);
     throw error;
+  } finally {
+    finish(succeeded);
   }
 }
 
@@ -133,16 +182,14 @@ function sendJson(res: ServerResponse, status: number, body: unknown): void {
 }
 
 /** The tag covers the exact text sent, so the client's copy is current only if every byte matches. */
-function sendTagged(req: IncomingMessage, res: ServerResponse, body: unknown): void {
-  const text = JSON.stringify(body);
-  const tag = entityTag(text);
+function sendTagged(req: IncomingMessage, res: ServerResponse, { body, tag }: CatalogText): void {
   if (clientHolds(req, tag)) {
     addVary(res, 'Accept-Encoding');
     res.writeHead(304, { ETag: tag, 'Cache-Control': 'no-store' });
     res.end();
     return;
   }
-  sendBody(res, 200, { ...JSON_HEADERS, ETag: tag }, text);
+  sendBody(res, 200, { ...JSON_HEADERS, ETag: tag }, body);
 }
 
 /** Reads the whole body; one that grows past the limit is cut off with a 413. */
@@ -203,9 +250,13 @@ function checkHead(ctx: HandlerContext, req: IncomingMessage, route: Route): Age
     }
   }
   if (route.access === 'admin') {
-    const keys = [addressKey(req.socket.remoteAddress)];
-    ctx.throttle.admin.check(keys);
-    if (!adminTokenMatches(ctx.adminToken ?? '', req.headers.authorization)) {
+    const address = clientAddress(req, ctx.trustedProxies);
+    const keys = [addressKey(sourceOf(address))];
+    const matches = adminTokenMatches(ctx.adminToken ?? '', req.headers.authorization);
+    // Others' guesses never lock the office out from this machine or its own listed addresses.
+    const own = isLoopbackAddress(address) || ctx.adminAddresses.has(address);
+    if (!(matches && own)) ctx.throttle.admin.check(keys);
+    if (!matches) {
       ctx.throttle.admin.failed(keys);
       throw httpError(401, 'Wrong admin token');
     }
@@ -245,28 +296,23 @@ function preflight(res: ServerResponse, allowed: boolean): void {
   res.end();
 }
 
-type WorkQueue = <T>(job: () => T | Promise<T>) => Promise<T>;
-
 /**
- * Runs one job at a time, with a turn of the event loop before each: two hundred tablets syncing
- * at once then take their turns while the health probe and static files are answered in between.
+ * Cuts the connection when the client reads nothing of the answer for `idleMs`: the socket sees no
+ * activity once its send buffer is full and the client takes no more.
  */
-function createWorkQueue(): WorkQueue {
-  let tail: Promise<unknown> = Promise.resolve();
-  return (job) => {
-    const run = tail.then(() => new Promise((resolve) => setImmediate(resolve))).then(job);
-    tail = run.catch(() => undefined);
-    return run;
-  };
+function cutSlowReader(res: ServerResponse, idleMs: number): void {
+  const socket = res.socket;
+  if (!socket) return;
+  const cut = () => socket.destroy();
+  socket.setTimeout(idleMs, cut);
+  // A kept-alive connection's next request starts without the limit.
+  res.once('close', () => {
+    socket.setTimeout(0);
+    socket.off('timeout', cut);
+  });
 }
 
-async function handleApi(
-  ctx: HandlerContext,
-  req: IncomingMessage,
-  res: ServerResponse,
-  path: string,
-  queue: WorkQueue,
-) {
+async function handleApi(ctx: HandlerContext, req: IncomingMessage, res: ServerResponse, path: string) {
   const isAdmin = path.startsWith('/api/admin/');
   // The back office does not exist unless an admin token is set.
   const route = isAdmin
@@ -282,8 +328,16 @@ async function handleApi(
   const agent = checkHead(ctx, req, route);
   if (route.method === 'POST' && hasContentCoding(req))
     throw httpError(415, 'Compressed request bodies are not accepted');
-  const body =
-    route.method === 'POST' ? await readBody(req, res, route.limit ?? ADMIN_BODY_LIMIT) : Buffer.alloc(0);
+  if (agent && route.onePerAgent) {
+    res.once('close', ctx.slots.claim(`${agent.id}:${route.onePerAgent}`, route.onePerAgent));
+  }
+  const limit = route.limit ?? ADMIN_BODY_LIMIT;
+  if (route.method === 'POST') {
+    // A chunked body names no size: room for the largest one is held for it.
+    const declared = Number(req.headers['content-length'] ?? NaN);
+    res.once('close', ctx.bodies.reserve(Number.isFinite(declared) ? Math.min(declared, limit) : limit));
+  }
+  const body = route.method === 'POST' ? await readBody(req, res, limit) : Buffer.alloc(0);
   const fault = route.kind ? ctx.takeFault(route.kind) : undefined;
   if (fault?.type === 'fail') return sendJson(res, fault.status, { error: fault.error });
   if (fault?.type === 'hang') return;
@@ -293,18 +347,21 @@ async function handleApi(
   }
   // Back-office actions without arguments may come with no body at all.
   const json = () => (isAdmin && body.length === 0 ? {} : parseJson(body));
-  const respond = async () => {
-    const answer = await route.handle(ctx, req, json, agent);
-    if (fault?.type === 'commitThenDrop') return req.socket.destroy();
-    if (route.tagged) return sendTagged(req, res, answer);
-    sendJson(res, 200, answer);
-  };
-  // A client gone while waiting for its turn is not worth the work.
-  return route.queued ? queue(() => (res.destroyed ? undefined : respond())) : respond();
+  const lane = `agent:${agent?.id ?? ''}`;
+  const step = <T>(work: () => T) =>
+    ctx.turns.take(lane, () => {
+      // A client gone while waiting for its turn is not worth the work.
+      if (res.destroyed) throw new Error('The client has gone');
+      return work();
+    });
+  const answer = await route.handle(ctx, req, json, agent, step);
+  if (fault?.type === 'commitThenDrop') return req.socket.destroy();
+  cutSlowReader(res, ctx.sendIdleMs);
+  if (route.tagged) return sendTagged(req, res, answer as CatalogText);
+  sendJson(res, 200, answer);
 }
 
 export function createHandler(ctx: HandlerContext) {
-  const queue = createWorkQueue();
   return (req: IncomingMessage, res: ServerResponse): void => {
     const started = performance.now();
     let path = '/';
@@ -326,7 +383,7 @@ export function createHandler(ctx: HandlerContext) {
       if (path.startsWith('/api/')) {
         if (!ctx.allowedHost(req.headers.host)) throw httpError(403, 'This server name is not allowed');
         if (req.method === 'OPTIONS') return preflight(res, corsAllowed);
-        return handleApi(ctx, req, res, path, queue);
+        return handleApi(ctx, req, res, path);
       }
       if (ctx.staticDir && (req.method === 'GET' || req.method === 'HEAD')) {
         for (const [name, value] of Object.entries(ctx.appHeaders)) res.setHeader(name, value);

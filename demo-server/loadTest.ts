@@ -1,8 +1,9 @@
 // `npm run test:load`: 200 tablets syncing at once against the demo server on loopback, while 20
-// hostile clients send oversized, slow or never-ending requests. The server, the clients and the
-// health probe run in three processes, so neither the load nor its measurement disturbs the other.
-// It stops by itself and exits 1 when a well-formed sync goes unanswered, the server's memory
-// passes the bound, or /api/health waits longer than allowed.
+// hostile clients send oversized, slow or never-ending requests and one hostile agent floods the
+// server with customers, uploads, catalogue requests and sign-ins. The server, the tablets, the
+// hostile agent and the health probe run in four processes, so neither the load nor its
+// measurement disturbs the other. It stops by itself and exits 1 when a well-formed sync goes
+// unanswered, the server's memory passes the bound, or a figure passes its limit.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -15,7 +16,10 @@ import { createInterface } from 'node:readline';
 const TABLETS = 200;
 const ROUNDS = 3;
 const HOSTILE = 20;
-const HEALTH_LIMIT_MS = 200;
+/** Limits on the 99th percentile of /api/health over a kept connection, and on the tablets' 95th. */
+const HEALTH_P99_LIMIT_MS = 250;
+const SYNC_P95_LIMIT_MS = 3_000;
+const CATALOGUE_P95_LIMIT_MS = 3_000;
 const MEMORY_LIMIT_MB = 450;
 /** The whole run is cut off after this, whatever happens. */
 const RUN_LIMIT_MS = 120_000;
@@ -24,6 +28,7 @@ const PASSWORD = 'load-test-password';
 
 const self = fileURLToPath(import.meta.url);
 const agentEmail = (i: number) => `load${i}@velmora.example`;
+const HOSTILE_EMAIL = 'hostile@velmora.example';
 const agentCode = (i: number) => `L${String(i).padStart(3, '0')}`;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -41,6 +46,13 @@ async function runServer(): Promise<void> {
       zone: 'Loopback',
     });
   }
+  server.admin.addAgent({
+    email: HOSTILE_EMAIL,
+    password: PASSWORD,
+    name: 'Hostile Agent',
+    code: 'H001',
+    zone: 'Loopback',
+  });
   const loop = monitorEventLoopDelay({ resolution: 5 });
   loop.enable();
   process.once('SIGTERM', () => {
@@ -92,31 +104,47 @@ function send(port: number, method: string, path: string, body?: unknown, token?
   });
 }
 
+async function signInOne(port: number, email: string): Promise<string> {
+  const credentials = { email, password: PASSWORD, deviceName: 'load', model: 'load', appVersion: '1.5.0' };
+  for (;;) {
+    const reply = await send(port, 'POST', '/api/tablet/login', credentials);
+    if (reply.status === 200) return (JSON.parse(reply.body) as { token: string }).token;
+    if (reply.status !== 503) throw new Error(`sign-in of ${email} refused: ${reply.status}`);
+    await sleep(100);
+  }
+}
+
 async function signInAll(port: number): Promise<string[]> {
   const tokens: string[] = [];
-  for (let i = 1; i <= TABLETS; i++) {
-    const credentials = {
-      email: agentEmail(i),
-      password: PASSWORD,
-      deviceName: 'load',
-      model: 'load',
-      appVersion: '1.5.0',
-    };
-    for (;;) {
-      const reply = await send(port, 'POST', '/api/tablet/login', credentials);
-      if (reply.status === 200) {
-        tokens.push((JSON.parse(reply.body) as { token: string }).token);
-        break;
-      }
-      if (reply.status !== 503) throw new Error(`sign-in ${i} refused: ${reply.status}`);
-      await sleep(100);
-    }
-  }
+  for (let i = 1; i <= TABLETS; i++) tokens.push(await signInOne(port, agentEmail(i)));
   return tokens;
 }
 
+/** Catalogue product codes an order line may carry: standard VAT, sold by the carton. */
+async function lineCodes(port: number, token: string): Promise<{ codes: string[]; customerId: string }> {
+  const answer = await send(port, 'GET', '/api/tablet/catalog', undefined, token);
+  const catalogue = JSON.parse(answer.body) as {
+    products: { code: string; vatRate: number; unit: string }[];
+    customers: { id: string }[];
+  };
+  const codes = catalogue.products.filter((p) => p.vatRate === 22 && p.unit === 'CT').map((p) => p.code);
+  return { codes, customerId: catalogue.customers[0]?.id ?? '' };
+}
+
+interface Timings {
+  sync: number[];
+  catalogue: number[];
+}
+
 /** One tablet's sync: a new customer with three orders of five lines, then the catalogue. */
-async function tabletSync(port: number, token: string, index: number, round: number, codes: string[]) {
+async function tabletSync(
+  port: number,
+  token: string,
+  index: number,
+  round: number,
+  codes: string[],
+  timings: Timings,
+) {
   const customer = {
     clientId: randomUUID(),
     companyName: `Bar ${index}-${round}`,
@@ -154,6 +182,7 @@ async function tabletSync(port: number, token: string, index: number, round: num
       vatRate: 22,
     })),
   }));
+  let started = performance.now();
   const upload = await send(
     port,
     'POST',
@@ -161,11 +190,14 @@ async function tabletSync(port: number, token: string, index: number, round: num
     { appVersion: '1.5.0', catalogVersion: 1, customers: [customer], orders },
     token,
   );
+  timings.sync.push(performance.now() - started);
   if (upload.status !== 200) return `sync ${upload.status}`;
   const answer = JSON.parse(upload.body) as { accepted: unknown[] };
   if (answer.accepted.length !== orders.length)
     return `sync accepted ${answer.accepted.length} of ${orders.length}`;
+  started = performance.now();
   const catalogue = await send(port, 'GET', '/api/tablet/catalog', undefined, token);
+  timings.catalogue.push(performance.now() - started);
   if (catalogue.status !== 200) return `catalogue ${catalogue.status}`;
   const held = (JSON.parse(catalogue.body) as { orders: unknown[] }).orders.length;
   return held === (round + 1) * orders.length ? null : `catalogue holds ${held} orders`;
@@ -197,9 +229,7 @@ function trickle(
 }
 
 /** The 20 hostile clients, each starting again whenever the server cuts it off. */
-function hostileClients(port: number, token: string, until: () => boolean) {
-  const seen = new Map<string, number>();
-  const note = (what: string) => seen.set(what, (seen.get(what) ?? 0) + 1);
+function hostileClients(port: number, token: string, until: () => boolean, note: (what: string) => void) {
   const head = (path: string, headers: string) =>
     `POST ${path} HTTP/1.1\r\nHost: ${HOST}:${port}\r\n${headers}\r\n`;
   const kinds: (() => Promise<string>)[] = [
@@ -241,39 +271,158 @@ function hostileClients(port: number, token: string, until: () => boolean) {
       note(
         `${['unsigned 19 MB', 'login 200 MB', 'slow head', 'chunked past limit'][i % kinds.length]}: ${await kinds[i % kinds.length]()}`,
       );
-    return seen;
   });
 }
 
 async function runClients(port: number): Promise<void> {
   const tokens = await signInAll(port);
-  const first = await send(port, 'GET', '/api/tablet/catalog', undefined, tokens[0]);
-  const codes = (
-    JSON.parse(first.body) as { products: { code: string; vatRate: number; unit: string }[] }
-  ).products
-    .filter((p) => p.vatRate === 22 && p.unit === 'CT')
-    .map((p) => p.code);
-  let done = false;
-  const hostile = hostileClients(port, tokens[0], () => done);
-  await sleep(1_000);
+  const { codes } = await lineCodes(port, tokens[0]);
+  // The hostile agent starts now, once every tablet holds its token, and needs a moment to aim.
+  console.log('SIGNED');
+  await sleep(3_000);
   console.log('STORM');
   const failures: string[] = [];
   let answered = 0;
+  const timings: Timings = { sync: [], catalogue: [] };
   const started = Date.now();
   for (let round = 0; round < ROUNDS; round++) {
     const results = await Promise.all(
-      tokens.map((token, i) => tabletSync(port, token, i + 1, round, codes).catch((e: Error) => e.message)),
+      tokens.map((token, i) =>
+        tabletSync(port, token, i + 1, round, codes, timings).catch((e: Error) => e.message),
+      ),
     );
     for (const result of results)
       if (result) failures.push(result);
       else answered++;
   }
   const stormMs = Date.now() - started;
-  done = true;
-  const seen = (await Promise.all(hostile))[0];
   console.log(
-    `RESULT ${JSON.stringify({ answered, failures: failures.slice(0, 10), failed: failures.length, stormMs, hostile: Object.fromEntries(seen) })}`,
+    `RESULT ${JSON.stringify({ answered, failures: failures.slice(0, 10), failed: failures.length, stormMs, timings })}`,
   );
+}
+
+// ── The hostile agent's process ─────────────────────────────────────────────
+
+const big = 'x'.repeat(500);
+
+/** A customer with every text at its longest. */
+function maximalCustomer() {
+  return {
+    clientId: randomUUID(),
+    companyName: big,
+    vatNumber: big,
+    taxCode: big,
+    sdiCode: big,
+    pec: big,
+    address: big,
+    city: big,
+    province: big,
+    zip: big,
+    contactName: big,
+    phone: big,
+    email: big,
+    priceList: 'STANDARD',
+    paymentTerms: big,
+    notes: 'n'.repeat(5_000),
+  };
+}
+
+/**
+ * One agent doing its worst with a valid token, until the parent ends it: uploads of 500 maximal
+ * customers, uploads of the most order lines an upload may carry, ten at once, five catalogue
+ * requests at once, forty sign-ins of its own account at once and guessed sign-ins of made-up
+ * e-mails; and the 20 hostile clients beside it.
+ */
+async function runHostile(port: number): Promise<void> {
+  const token = await signInOne(port, HOSTILE_EMAIL);
+  const { codes, customerId } = await lineCodes(port, token);
+  const seen = new Map<string, number>();
+  const note = (what: string) => seen.set(what, (seen.get(what) ?? 0) + 1);
+  let stopped = false;
+  process.once('SIGTERM', () => {
+    stopped = true;
+    console.log(`HOSTILE ${JSON.stringify(Object.fromEntries(seen))}`);
+    process.exit(0);
+  });
+  const customers = { appVersion: '1.5.0', catalogVersion: 1, orders: [] } as Record<string, unknown>;
+  const orderLines = (n: number) =>
+    Array.from({ length: 1_000 }, (_, i) => ({
+      code: codes[(n + i) % codes.length],
+      name: 'Load',
+      unit: 'CT',
+      qty: 1,
+      unitPrice: 100,
+      discountPct: 0,
+      vatRate: 22,
+    }));
+  const ordersUpload = () => ({
+    appVersion: '1.5.0',
+    catalogVersion: 1,
+    customers: [],
+    orders: Array.from({ length: 20 }, (_, n) => ({
+      clientId: randomUUID(),
+      deviceNumber: null,
+      customerRef: customerId,
+      createdAt: new Date().toISOString(),
+      deliveryDate: null,
+      deliveryNotes: 'n'.repeat(5_000),
+      paymentTerms: 'Cash on delivery',
+      catalogVersion: 1,
+      lines: orderLines(n),
+    })),
+  });
+  const forever = async (what: string, batch: () => Promise<number[]>) => {
+    while (!stopped) for (const status of await batch().catch(() => [0])) note(`${what}: ${status}`);
+  };
+  const statusOf = (reply: Promise<Reply>) => reply.then((r) => r.status);
+  const many = (n: number, one: () => Promise<number>) => Promise.all(Array.from({ length: n }, one));
+  void forever('customers', async () => [
+    await statusOf(
+      send(
+        port,
+        'POST',
+        '/api/tablet/sync',
+        { ...customers, customers: Array.from({ length: 500 }, maximalCustomer) },
+        token,
+      ),
+    ),
+  ]);
+  void forever('uploads', () => {
+    const body = ordersUpload();
+    return many(10, () => statusOf(send(port, 'POST', '/api/tablet/sync', body, token)));
+  });
+  void forever('catalogues', () =>
+    many(5, () => statusOf(send(port, 'GET', '/api/tablet/catalog', undefined, token))),
+  );
+  void forever('own sign-ins', () =>
+    many(40, () =>
+      statusOf(
+        send(port, 'POST', '/api/tablet/login', {
+          email: HOSTILE_EMAIL,
+          password: PASSWORD,
+          deviceName: 'x',
+          model: 'x',
+          appVersion: '1.5.0',
+        }),
+      ),
+    ),
+  );
+  void forever('guessed sign-ins', () =>
+    many(20, () =>
+      statusOf(
+        send(port, 'POST', '/api/tablet/login', {
+          email: `${randomUUID()}@velmora.example`,
+          password: 'guess',
+          deviceName: 'x',
+          model: 'x',
+          appVersion: '1.5.0',
+        }),
+      ),
+    ),
+  );
+  hostileClients(port, token, () => stopped, note);
+  // The parent ends this process; the timer only keeps it from outliving a lost parent.
+  setTimeout(() => process.exit(0), RUN_LIMIT_MS).unref();
 }
 
 // ── The orchestrator ────────────────────────────────────────────────────────
@@ -327,11 +476,16 @@ async function orchestrate(): Promise<void> {
   killAll.push(clients);
 
   let storm = false;
+  let hostile: ChildProcess | undefined;
   let peakMb = baseMb;
   const kept: number[] = [];
   const fresh: number[] = [];
   const result = new Promise<Record<string, unknown>>((resolve) =>
     lines(clients, (line) => {
+      if (line === 'SIGNED') {
+        hostile = child('hostile', String(port));
+        killAll.push(hostile);
+      }
       if (line === 'STORM') storm = true;
       if (line.startsWith('RESULT ')) resolve(JSON.parse(line.slice(7)) as Record<string, unknown>);
     }),
@@ -355,13 +509,22 @@ async function orchestrate(): Promise<void> {
   );
   server.kill();
   const serverLoop = await loop;
+  const hostileSeen = hostile
+    ? await new Promise<unknown>((resolve) => {
+        lines(hostile!, (line) => line.startsWith('HOSTILE ') && resolve(JSON.parse(line.slice(8))));
+        hostile!.kill();
+      })
+    : null;
   clearTimeout(cutOff);
-  const worstHealthMs = Math.max(...kept);
   const spread = (ms: number[]) => {
     const sorted = [...ms].sort((a, b) => a - b);
     const at = (q: number) => Math.round(sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]);
-    return { probes: ms.length, medianMs: at(0.5), p95Ms: at(0.95), worstMs: at(1) };
+    return { count: ms.length, medianMs: at(0.5), p95Ms: at(0.95), p99Ms: at(0.99), worstMs: at(1) };
   };
+  const timings = outcome.timings as Timings;
+  const health = spread(kept);
+  const syncs = spread(timings.sync);
+  const catalogues = spread(timings.catalogue);
 
   const figures = {
     tablets: TABLETS,
@@ -371,9 +534,11 @@ async function orchestrate(): Promise<void> {
     syncsFailed: outcome.failed,
     stormSeconds: Number(outcome.stormMs) / 1000,
     serverMemoryMb: { atStart: Math.round(baseMb), peak: Math.round(peakMb), limit: MEMORY_LIMIT_MB },
-    health: { limitMs: HEALTH_LIMIT_MS, keptConnection: spread(kept), newConnections: spread(fresh) },
+    health: { p99LimitMs: HEALTH_P99_LIMIT_MS, keptConnection: health, newConnections: spread(fresh) },
+    tabletSync: { p95LimitMs: SYNC_P95_LIMIT_MS, ...syncs },
+    tabletCatalogue: { p95LimitMs: CATALOGUE_P95_LIMIT_MS, ...catalogues },
     serverEventLoopDelay: serverLoop,
-    hostile: outcome.hostile,
+    hostile: hostileSeen,
     firstFailures: outcome.failures,
   };
   console.log(JSON.stringify(figures, null, 2));
@@ -381,7 +546,9 @@ async function orchestrate(): Promise<void> {
     outcome.failed === 0 &&
     outcome.answered === TABLETS * ROUNDS &&
     peakMb < MEMORY_LIMIT_MB &&
-    worstHealthMs < HEALTH_LIMIT_MS;
+    health.p99Ms < HEALTH_P99_LIMIT_MS &&
+    syncs.p95Ms < SYNC_P95_LIMIT_MS &&
+    catalogues.p95Ms < CATALOGUE_P95_LIMIT_MS;
   console.log(ok ? 'Load test passed' : 'Load test FAILED');
   process.exit(ok ? 0 : 1);
 }
@@ -389,4 +556,5 @@ async function orchestrate(): Promise<void> {
 const [mode, arg] = process.argv.slice(2);
 if (mode === 'server') await runServer();
 else if (mode === 'clients') await runClients(Number(arg));
+else if (mode === 'hostile') await runHostile(Number(arg));
 else await orchestrate();

@@ -27,6 +27,12 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 
 const host = env.HOST || '127.0.0.1';
+/** A comma-separated setting as its entries. */
+const list = (value: string | undefined) =>
+  (value ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
 const demoPassword = env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 const secondPassword = env.DEMO_PASSWORD_2 || DEFAULT_SECOND_PASSWORD;
 let server: DemoServer;
@@ -41,12 +47,11 @@ try {
     demoPassword,
     secondPassword,
     adminToken: env.ADMIN_TOKEN || null,
-    corsOrigins: (env.CORS_ORIGINS ?? '')
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter(Boolean),
+    corsOrigins: list(env.CORS_ORIGINS),
     // The app built with another default server address must be allowed to reach it.
     connectOrigins: env.VITE_DEFAULT_SERVER_ADDRESS ? [env.VITE_DEFAULT_SERVER_ADDRESS] : [],
+    trustedProxies: list(env.TRUSTED_PROXY),
+    adminAddresses: list(env.ADMIN_ADDRESSES),
     log: true,
   });
 } catch (error) {

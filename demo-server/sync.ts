@@ -3,6 +3,7 @@ import type { OrderLine, OrderStatus } from '../src/store/records';
 import type { SyncAnswer, UploadCustomer } from '../src/server/wire';
 import type { AgentRow } from './auth';
 import { nextCounter, type Db } from './db';
+import { httpError } from './errors';
 import { checkOrder, deviceSeq, type LineProduct } from './orderCheck';
 import type { IncomingUpload } from './validate';
 
@@ -99,8 +100,53 @@ export function customerWriter(db: Db) {
   };
 }
 
+/**
+ * What one agent may keep of customers made on tablets: far beyond a real agent's book, yet small
+ * enough that the agent's catalogue stays a download a tablet can take (see the README).
+ */
+export const MAX_AGENT_CUSTOMERS = 20_000;
+export const MAX_AGENT_CUSTOMER_TEXT = 16 * 1024 * 1024;
+
+export interface CustomerBounds {
+  count: number;
+  /** Characters of all their texts together. */
+  text: number;
+}
+
+const TEXT_FIELDS = [
+  'companyName',
+  'vatNumber',
+  'taxCode',
+  'sdiCode',
+  'pec',
+  'address',
+  'city',
+  'province',
+  'zip',
+  'contactName',
+  'phone',
+  'email',
+  'paymentTerms',
+  'notes',
+] as const;
+
+const textOf = (c: UploadCustomer) => TEXT_FIELDS.reduce((sum, field) => sum + (c[field]?.length ?? 0), 0);
+
 /** Stores what the upload brings, all of it or (on any failure) none of it. */
-export function applyUpload(db: Db, agent: AgentRow, upload: IncomingUpload): SyncAnswer {
+export function applyUpload(
+  db: Db,
+  agent: AgentRow,
+  upload: IncomingUpload,
+  bounds: CustomerBounds = { count: MAX_AGENT_CUSTOMERS, text: MAX_AGENT_CUSTOMER_TEXT },
+): SyncAnswer {
+  const storedCustomers = db.prepare(
+    `SELECT COUNT(*) AS count, COALESCE(SUM(LENGTH(company_name) + COALESCE(LENGTH(vat_number), 0) +
+       COALESCE(LENGTH(tax_code), 0) + COALESCE(LENGTH(sdi_code), 0) + COALESCE(LENGTH(pec), 0) +
+       LENGTH(address) + LENGTH(city) + LENGTH(province) + LENGTH(zip) + COALESCE(LENGTH(contact_name), 0) +
+       COALESCE(LENGTH(phone), 0) + COALESCE(LENGTH(email), 0) + LENGTH(payment_terms) +
+       COALESCE(LENGTH(notes), 0)), 0) AS text
+     FROM customers WHERE agent_id = ? AND client_id IS NOT NULL`,
+  );
   const findCustomerByClientId = db.prepare(
     'SELECT id, code FROM customers WHERE agent_id = ? AND client_id = ?',
   );
@@ -123,6 +169,19 @@ export function applyUpload(db: Db, agent: AgentRow, upload: IncomingUpload): Sy
   const take = db.transaction((): SyncAnswer => {
     const now = new Date();
     const answer: SyncAnswer = { customers: [], accepted: [], rejected: [] };
+    const fresh = upload.customers.filter((c) => !findCustomerByClientId.get(agent.id, c.clientId));
+    if (fresh.length > 0) {
+      const stored = storedCustomers.get(agent.id) as CustomerBounds;
+      const text = fresh.reduce((sum, c) => sum + textOf(c), 0);
+      if (stored.count + fresh.length > bounds.count || stored.text + text > bounds.text) {
+        throw httpError(
+          422,
+          `The server holds as many customers made on tablets as it takes for one agent ` +
+            `(${bounds.count.toLocaleString('en-GB')}, or ${Math.round(bounds.text / 1024 / 1024)} MB of text): ` +
+            'ask the office to tidy the customer list, then sync',
+        );
+      }
+    }
     for (const customer of upload.customers) {
       // Tablet ids belong to their agent: another agent's customer of the same clientId is not this one.
       const existing = findCustomerByClientId.get(agent.id, customer.clientId) as

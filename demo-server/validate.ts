@@ -9,6 +9,8 @@ type Fields = Record<string, unknown>;
 /** Far beyond what an agent saves between two syncs, or puts in one order. */
 export const MAX_UPLOAD_ORDERS = 500;
 export const MAX_ORDER_LINES = 1_000;
+/** Lines of all orders of one upload: the server takes an upload in one step, so it must stay short. */
+export const MAX_UPLOAD_LINES = 20_000;
 
 /** Longest text of a name, address, code or identifier; notes may be longer. */
 const MAX_TEXT = 500;
@@ -153,7 +155,7 @@ function bounded413<T>(items: T[], max: number, message: string): T[] {
 
 export function parseUpload(body: unknown): IncomingUpload {
   const fields = object(body, '');
-  return {
+  const upload: IncomingUpload = {
     appVersion: text(fields, 'appVersion', ''),
     catalogVersion: catalogVersion(fields, 'catalogVersion', ''),
     customers: bounded413(list(fields, 'customers', ''), MAX_UPLOAD_ORDERS, tooMany('customers')).map(
@@ -163,4 +165,12 @@ export function parseUpload(body: unknown): IncomingUpload {
       parseOrder(o, `orders[${i}].`),
     ),
   };
+  const lines = upload.orders.reduce((sum, order) => sum + order.lines.length, 0);
+  if (lines > MAX_UPLOAD_LINES) {
+    throw httpError(
+      413,
+      `The upload has more than ${MAX_UPLOAD_LINES} order lines: sync more often, or ask the office for help`,
+    );
+  }
+  return upload;
 }

@@ -86,6 +86,9 @@ export async function startHarness(
     dbFile: ':memory:',
     staticDir: DIST_DIR,
     port: 0,
+    // A test file signs the demo agent in on many pages, all from loopback, all still in use.
+    throttle: { signInsPerMinute: 10_000 },
+    maxAgentTokens: 10_000,
     ...serverOptions,
   });
   let browser: Browser;

@@ -10,6 +10,8 @@ export const PROGRESS_MESSAGE_MS = 100;
 export const REQUEST_IDLE_MS = 30_000;
 /** Sign-out waits no longer than this for the server to end the token: the erase must not hang on it. */
 export const LOGOUT_IDLE_MS = 5_000;
+/** The longest wait a busy server may ask for that a sync waits out before it asks once more. */
+export const BUSY_RETRY_MAX_MS = 10_000;
 /** How often the catalogue worker says it is still at work. */
 export const WORKER_HEARTBEAT_MS = 1_000;
 /** A catalogue worker silent this long has died (out of memory, say); the page downloads itself. */

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, renderHook, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { TOAST_MS } from '../constants';
-import { ConnectionError, SessionExpiredError } from '../server/api';
+import { ConnectionError, ServerBusyError, SessionExpiredError } from '../server/api';
 import { startConnectivityMonitor } from '../server/connectivity';
 import { syncNow, uploadDoneOf, type DownloadProgress } from '../server/sync';
 import { getMeta, openDatabase, resetDatabaseForTests, setMeta } from '../store/db';
@@ -227,6 +227,7 @@ describe('sync', () => {
   it.each([
     [new ConnectionError(), 'No connection – nothing was lost', false],
     [new Error('Session expired – sign in again'), 'Sync failed: Session expired – sign in again', true],
+    [new ServerBusyError(), 'Sync failed: busy, try again', true],
   ])('a failure (%s) becomes an error toast and a stored note', async (failure, text, stillOnline) => {
     vi.mocked(syncNow).mockRejectedValue(failure);
     const state = await signedIn();

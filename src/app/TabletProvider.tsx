@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { liveQuery } from 'dexie';
 import { TOAST_MS } from '../constants';
-import { ConnectionError, SessionExpiredError } from '../server/api';
+import { ConnectionError, ServerBusyError, SessionExpiredError } from '../server/api';
 import { startConnectivityMonitor } from '../server/connectivity';
 import { recordCatalogChanges } from '../orders/catalogChangeReport';
 import { syncNow, uploadDoneOf, type DownloadProgress } from '../server/sync';
@@ -299,8 +299,9 @@ export function TabletProvider({ children, stored }: TabletProviderProps) {
       } catch (error) {
         // Signed out or another agent signed in meanwhile: nothing was written, nothing to say.
         if (error instanceof SessionEndedError) return null;
-        const message = errorMessage(error);
         const say = (key: string, params?: TranslateParams) => translate(langNow.current, key, params);
+        // The busy server's text is the app's own, in the agent's language.
+        const message = error instanceof ServerBusyError ? say(error.message) : errorMessage(error);
         // A failure after the upload went through says so: the agent must not think the orders are lost.
         const done = uploadDoneOf(error);
         const prefix = done

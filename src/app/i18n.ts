@@ -204,6 +204,7 @@ export const DICTIONARY_KEYS = [
   "Continue {customer}'s order",
   'Continue the order',
   'Being edited – not sent until saved',
+  'busy, try again',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number];
@@ -422,6 +423,7 @@ export const tabletDictionary: Readonly<Record<DictionaryKey, string>> = Object.
   "Continue {customer}'s order": "Continua l'ordine di {customer}",
   'Continue the order': "Continua l'ordine",
   'Being edited – not sent until saved': 'In modifica – non inviato finché non è salvato',
+  'busy, try again': 'occupato, riprova',
 } satisfies Record<DictionaryKey, string>);
 
 export const STATUS_LABELS: Readonly<Record<OrderStatus, DictionaryKey>> = Object.freeze({

@@ -14,7 +14,7 @@ import {
 import { requestPersistentStorage } from '../app/persistStorage';
 import { useTablet } from '../app/tabletContext';
 import { Button, cx, DownloadBar, FOCUS_RING, Spinning, Wordmark } from '../app/ui';
-import { signIn, WrongAgentError } from '../server/api';
+import { ServerBusyError, signIn, WrongAgentError } from '../server/api';
 import { defaultServerAddress } from '../server/config';
 import { syncNow, type DownloadProgress } from '../server/sync';
 import { SessionEndedError } from '../store/sessionGuard';
@@ -136,7 +136,9 @@ export function SignInScreen() {
               'This tablet holds the data of {name} ({code}). Sign in as this agent to send the waiting orders, or sign out on the Sync screen first.',
               { name: failure.expected.name, code: failure.expected.code },
             )
-          : errorMessage(failure),
+          : failure instanceof ServerBusyError
+            ? t(failure.message)
+            : errorMessage(failure),
       );
       setPhase('idle');
     } finally {

@@ -1,5 +1,5 @@
 // The one request operation of the Tablet API, and sign-in on top of it.
-import { LOGOUT_IDLE_MS, REQUEST_IDLE_MS } from '../constants';
+import { BUSY_RETRY_MAX_MS, LOGOUT_IDLE_MS, REQUEST_IDLE_MS } from '../constants';
 import { getMeta, setMeta } from '../store/db';
 import type { Agent, Session } from '../store/records';
 import { APP_VERSION } from './config';
@@ -27,6 +27,30 @@ export class SessionExpiredError extends Error {
     super(message);
     this.name = 'SessionExpiredError';
   }
+}
+
+/** The server is busy with this agent's other request, or full: asked again once, it still was. */
+export class ServerBusyError extends Error {
+  constructor(readonly retryAfterMs = 0) {
+    super('busy, try again');
+    this.name = 'ServerBusyError';
+  }
+}
+
+/** How long a busy answer (429 or 503) asks the client to wait, when it is short enough to wait for. */
+function busyWaitMs(status: number, headers: Headers): number | null {
+  if (status !== 429 && status !== 503) return null;
+  const seconds = Number(headers.get('Retry-After') ?? NaN);
+  if (!Number.isFinite(seconds) || seconds < 0 || seconds * 1000 > BUSY_RETRY_MAX_MS) return null;
+  return seconds * 1000;
+}
+
+function pause(ms: number, signal: AbortSignal | undefined): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (signal?.aborted) return reject(signal.reason);
+    const timer = setTimeout(resolve, ms);
+    signal?.addEventListener('abort', () => (clearTimeout(timer), reject(signal.reason)), { once: true });
+  });
 }
 
 /** A renewal of the session by another agent than the one whose data the tablet holds. */
@@ -181,11 +205,28 @@ export async function apiRequest(
   return answer.body;
 }
 
-/** `apiRequest` for callers that need the status and headers, as a conditional request does. */
+/**
+ * `apiRequest` for callers that need the status and headers, as a conditional request does. A
+ * signed-in request that the server is too busy for is asked again once, after the wait it names.
+ */
 export async function apiExchange(
   context: RequestContext,
   path: string,
   options: RequestOptions = {},
+): Promise<ApiAnswer> {
+  try {
+    return await exchangeOnce(context, path, options);
+  } catch (error) {
+    if (!(error instanceof ServerBusyError)) throw error;
+    await pause(error.retryAfterMs, options.signal);
+    return exchangeOnce(context, path, options);
+  }
+}
+
+async function exchangeOnce(
+  context: RequestContext,
+  path: string,
+  options: RequestOptions,
 ): Promise<ApiAnswer> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (context.token) headers.Authorization = `Bearer ${context.token}`;
@@ -221,6 +262,9 @@ export async function apiExchange(
     const message = typeof error === 'string' && error ? error : `Server error ${status}`;
     // Only a request that carried a token can have it refused; a refused login is a plain error.
     if (status === 401 && context.token) throw new SessionExpiredError(message);
+    // A login's 429 is its back-off, whose text says how long to wait: only sync and catalogue retry.
+    const wait = context.token ? busyWaitMs(status, answer.headers) : null;
+    if (wait !== null) throw new ServerBusyError(wait);
     throw new Error(message);
   }
   return { status, headers: answer.headers, body };

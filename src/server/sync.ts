@@ -10,7 +10,7 @@ import { SYNC_LOCK, withLock } from '../store/locks';
 import { requireSession, SessionEndedError } from '../store/sessionGuard';
 import { markUploadInFlight } from '../store/uploadInFlight';
 import type { Customer, Order, Session, SyncReport } from '../store/records';
-import { apiRequest, ConnectionError, SessionExpiredError } from './api';
+import { apiRequest, ConnectionError, ServerBusyError, SessionExpiredError } from './api';
 import {
   downloadHere,
   readHeldTag,
@@ -249,6 +249,7 @@ function runInWorker(
 function rebuiltError(name: string, message: string): Error {
   if (name === 'ConnectionError') return new ConnectionError(message);
   if (name === 'SessionExpiredError') return new SessionExpiredError(message);
+  if (name === 'ServerBusyError') return new ServerBusyError();
   if (name === 'SessionEndedError') return new SessionEndedError();
   return new Error(message);
 }
