@@ -33,6 +33,7 @@ export { KIT_CUSTOMER_NAME, KIT_MARK } from './requests';
 /** Limits of docs/tablet-api.yaml that the kit goes one past. */
 const MAX_UPLOAD_ITEMS = 500;
 const MAX_ORDER_LINES = 1_000;
+const MAX_UPLOAD_LINES = 20_000;
 const LOGIN_BODY_LIMIT_BYTES = 16 * 1024;
 
 export const CHECKS = {
@@ -52,6 +53,7 @@ export const CHECKS = {
   tooManyOrders: 'limit: orders per upload',
   tooManyCustomers: 'limit: customers per upload',
   tooManyLines: 'limit: lines per order',
+  tooManyUploadLines: 'limit: lines per upload',
   loginTooLarge: 'limit: login body',
   bodyType: 'body type refused',
   badBody: 'malformed body refused',
@@ -406,6 +408,16 @@ export async function runKit(options: KitOptions): Promise<CheckRow[]> {
   await check(CHECKS.tooManyLines, async (t) => {
     const body = upload({ orders: refusedOrders(1, MAX_ORDER_LINES + 1) });
     await t.call(syncOf(agent.token, body), 413, `${MAX_ORDER_LINES + 1} lines`);
+  });
+
+  await check(CHECKS.tooManyUploadLines, async (t) => {
+    // Orders within their own limit whose lines add up to one past the upload's.
+    const orders = [
+      ...refusedOrders(MAX_UPLOAD_LINES / MAX_ORDER_LINES, MAX_ORDER_LINES),
+      ...refusedOrders(1, 1),
+    ];
+    const body = upload({ orders });
+    await t.call(syncOf(agent.token, body), 413, `${MAX_UPLOAD_LINES + 1} lines in ${orders.length} orders`);
   });
 
   await check(CHECKS.loginTooLarge, async (t) => {
