@@ -3,9 +3,9 @@
 // bench/results/latest.json. It reports; it never fails on a missed goal.
 //
 // Options: --quick (2 runs, 20k only, for trying the suite out), --runs=N, --sizes=5000,20000,
-// --only=sync,catalog,customers,home,orders,pdf,start,field,changes,memory (start: cold start and
-// the JavaScript before the first screen; field: first and repeat sync over an emulated mobile
-// link; changes: the after-sync comparison with 50 orders waiting).
+// --only=sync,catalog,customers,home,orders,pdf,start,field,changes,memory,upload (start: cold start
+// and the JavaScript before the first screen; field: first and repeat sync over an emulated mobile
+// link; changes: the after-sync comparison with 50 orders waiting; upload: 300 orders over EDGE).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
@@ -32,6 +32,7 @@ import { measurePdf, PDF_LINES, type PdfSamples } from './figures/pdf';
 import { measurePdfFromTap, type PdfTapSamples } from './figures/pdfTap';
 import { measureSync, type SyncSamples } from './figures/sync';
 import { FIELD_LINK, measureFieldLink, type FieldLinkSamples } from './figures/fieldLink';
+import { edgeUploadRow, measureEdgeUpload, type EdgeUploadSamples } from './figures/edgeUpload';
 import {
   pdfWriterChunks,
   scannerChunks,
@@ -90,7 +91,17 @@ const measuredAt = (products: number) =>
 const ONLY = new Set(option('only')?.split(',') ?? []);
 const want = (
   group:
-    'sync' | 'catalog' | 'customers' | 'home' | 'orders' | 'pdf' | 'start' | 'field' | 'changes' | 'memory',
+    | 'sync'
+    | 'catalog'
+    | 'customers'
+    | 'home'
+    | 'orders'
+    | 'pdf'
+    | 'start'
+    | 'field'
+    | 'changes'
+    | 'memory'
+    | 'upload',
 ) => ONLY.size === 0 || ONLY.has(group);
 /** Memory is taken once per size, at CPU 1×, on these sizes. */
 const MEMORY_SIZES = [MAIN_SIZE, 50_000];
@@ -253,6 +264,14 @@ async function main(): Promise<void> {
     }
   }
 
+  // On a small catalogue of its own: only the way up is timed, a few runs as it waits on the link.
+  const uploadRuns = Math.min(RUNS, 3);
+  let edgeUpload: EdgeUploadSamples | string = typeof start === 'string' ? start : 'not measured';
+  if (want('upload') && typeof start !== 'string') {
+    log(`\n-- upload over an EDGE link`);
+    edgeUpload = await measureEdgeUpload(start, site.dir, uploadRuns);
+  }
+
   const rows = buildRows(
     results,
     cold,
@@ -264,6 +283,7 @@ async function main(): Promise<void> {
     searchWords,
     orders,
   );
+  rows.push(edgeUploadRow(edgeUpload, uploadRuns));
   for (const row of rows) {
     if (row.throttle !== WHOLE_BROWSER) continue;
     const why =
@@ -299,7 +319,7 @@ async function main(): Promise<void> {
         runs: RUNS,
         searchWords,
         rows,
-        raw: { results, cold, pdf, pdfTap, home, orders, changes, bundleSignIn, bundleShell },
+        raw: { results, cold, pdf, pdfTap, home, orders, changes, bundleSignIn, bundleShell, edgeUpload },
       },
       null,
       2,

@@ -118,6 +118,10 @@ function num(body: Body, name: string): number {
 const optText = (body: Body, name: string) => (body[name] === undefined ? undefined : text(body, name));
 const optNum = (body: Body, name: string) => (body[name] === undefined ? undefined : num(body, name));
 
+/** The back office lists the latest orders, this many unless asked for more, up to the maximum. */
+const ADMIN_ORDERS_SHOWN = 50;
+const ADMIN_ORDERS_MAX = 5_000;
+
 /** One back-office request; `body` is the parsed JSON object. */
 export function runAdminAction(db: Db, admin: AdminActions, action: string, body: Body): unknown {
   switch (action) {
@@ -158,17 +162,22 @@ export function runAdminAction(db: Db, admin: AdminActions, action: string, body
         zone: text(body, 'zone'),
       });
       return { ok: true };
-    case 'orders':
+    case 'orders': {
+      const limit = optNum(body, 'limit') ?? ADMIN_ORDERS_SHOWN;
+      if (!Number.isInteger(limit) || limit < 1 || limit > ADMIN_ORDERS_MAX) {
+        throw badRequest(`limit must be a whole number from 1 to ${ADMIN_ORDERS_MAX}`);
+      }
       return {
         orders: db
           .prepare(
             `SELECT o.client_id AS clientId, o.number, o.device_number AS deviceNumber, o.status,
                a.code AS agent, c.company_name AS customer, o.created_at AS createdAt
              FROM orders o JOIN agents a ON a.id = o.agent_id JOIN customers c ON c.id = o.customer_id
-             ORDER BY o.created_at DESC LIMIT 50`,
+             ORDER BY o.created_at DESC LIMIT ?`,
           )
-          .all(),
+          .all(limit),
       };
+    }
     default:
       throw httpError(404, `Unknown back-office action ${action}`);
   }

@@ -310,6 +310,22 @@ describe('back office over HTTP', () => {
     expect((await catalog(server, token)).status).toBe(401);
   });
 
+  it('lists the latest 50 orders, or as many as asked up to 5,000', async () => {
+    const token = await signIn(server);
+    const { customers } = (await catalog(server, token)).body;
+    const orders = Array.from({ length: 60 }, () => tabletOrder(customers[0].id, [orderLine('ACQ001')]));
+    expect((await sync(server, token, upload({ orders }))).status).toBe(200);
+    const listed = async (body: unknown) => {
+      const answer = await admin('orders', body);
+      return { status: answer.status, orders: (answer.body as { orders?: { clientId: string }[] }).orders };
+    };
+
+    expect((await listed({})).orders).toHaveLength(50);
+    const many = (await listed({ limit: 5_000 })).orders!.map((o) => o.clientId);
+    expect(orders.every((o) => many.includes(o.clientId))).toBe(true);
+    for (const limit of [0, 5_001, 2.5, '60']) expect((await listed({ limit })).status).toBe(400);
+  });
+
   it('does not exist without an admin token', async () => {
     const closed = await startDemoServer({ seed: 'none' });
     try {

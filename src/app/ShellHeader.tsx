@@ -143,14 +143,23 @@ function OnlineAnnouncer() {
   );
 }
 
-/** While a sync downloads the catalogue: its step, amount and bar, under the header's row. */
+/** While a sync sends orders or downloads the catalogue: its step, amount and bar, under the header's row. */
 function SyncProgressStrip() {
   const { t, syncing } = useTablet();
   const progress = useSyncProgress();
   if (!syncing || !progress) return null;
   return (
     <div className="border-t border-ink-200/70 bg-white/70 px-4 pt-2.5 pb-3 md:px-6">
-      <DownloadBar received={progress.received} total={progress.total} label={t('Downloading catalogue')} />
+      {progress.step === 'upload' ? (
+        <DownloadBar
+          received={progress.sent}
+          total={progress.total}
+          label={t('Sending orders {n} of {total}', { n: progress.sent, total: progress.total })}
+          counted
+        />
+      ) : (
+        <DownloadBar received={progress.received} total={progress.total} label={t('Downloading catalogue')} />
+      )}
     </div>
   );
 }

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { TOAST_MS } from '../constants';
 import { ConnectionError, ServerBusyError, SessionExpiredError } from '../server/api';
 import { startConnectivityMonitor } from '../server/connectivity';
-import { syncNow, uploadDoneOf, type DownloadProgress } from '../server/sync';
+import { syncNow, uploadDoneOf, type DownloadProgress, type UploadProgress } from '../server/sync';
 import { getMeta, openDatabase, resetDatabaseForTests, setMeta } from '../store/db';
 import { SessionEndedError } from '../store/sessionGuard';
 import { aLine, anOrder } from '../testing/fixtures';
@@ -245,15 +245,23 @@ describe('sync', () => {
   it.each([
     [
       new ConnectionError(),
+      0,
       'Orders sent (2), but the catalogue was not updated: No connection – nothing was lost',
     ],
     [
       new Error('Catalogue unavailable'),
+      0,
       'Orders sent (2), but the catalogue was not updated: Catalogue unavailable',
     ],
-  ])('a failure after the upload went through says so (%s)', async (failure, text) => {
+    [
+      new ConnectionError(),
+      320,
+      'Orders sent (2), but 320 are still waiting: No connection – nothing was lost',
+    ],
+    [new Error('Server error 502'), 5, 'Orders sent (2), but 5 are still waiting: Server error 502'],
+  ])('a failure after the upload went through says so (%s, %i waiting)', async (failure, waiting, text) => {
     vi.mocked(syncNow).mockRejectedValue(failure);
-    vi.mocked(uploadDoneOf).mockReturnValueOnce({ orders: 2 });
+    vi.mocked(uploadDoneOf).mockReturnValueOnce({ orders: 2, waiting });
     const state = await signedIn();
     await act(async () => {
       await state.current.sync();
@@ -279,7 +287,10 @@ describe('an expired session', () => {
     vi.mocked(syncNow).mockResolvedValueOnce(report);
     act(() => state.current.renewSession?.(renewed));
     await waitFor(() =>
-      expect(syncNow).toHaveBeenLastCalledWith(renewed, { onProgress: expect.any(Function) }),
+      expect(syncNow).toHaveBeenLastCalledWith(renewed, {
+        onProgress: expect.any(Function),
+        onUploadProgress: expect.any(Function),
+      }),
     );
     expect(state.current).toMatchObject({ session: renewed, sessionExpired: false, renewing: false });
     await waitFor(async () => expect(await getMeta('session')).toEqual(renewed));
@@ -356,12 +367,14 @@ it('useTablet outside a provider fails plainly', () => {
   expect(() => renderHook(() => useTablet())).toThrow('useTablet outside TabletProvider');
 });
 
-describe('download progress in the frame', () => {
-  it('shows the step, its amount and bar while the catalogue comes, and nothing before or after', async () => {
+describe('sync progress in the frame', () => {
+  it('shows the step, its amount and bar while orders go and the catalogue comes, and nothing before or after', async () => {
     let progress!: (p: DownloadProgress) => void;
+    let sending!: (p: UploadProgress) => void;
     let finish!: (value: SyncReport) => void;
     vi.mocked(syncNow).mockImplementation((_session, options) => {
       progress = options!.onProgress!;
+      sending = options!.onUploadProgress!;
       return new Promise((resolve) => (finish = resolve));
     });
     await setMeta('session', session);
@@ -376,6 +389,11 @@ describe('download progress in the frame', () => {
 
     act(() => void sync());
     expect(screen.queryByRole('progressbar')).toBeNull();
+    act(() => sending({ sent: 120, total: 620 }));
+    const up = screen.getByRole('progressbar', { name: 'Sending orders 120 of 620' });
+    expect(up.getAttribute('aria-valuenow')).toBe('19');
+    expect(up.textContent).toBe('Sending orders 120 of 620');
+
     act(() => progress({ received: 0, total: null }));
     const bar = screen.getByRole('progressbar', { name: 'Downloading catalogue' });
     expect(bar.getAttribute('aria-valuenow')).toBeNull();

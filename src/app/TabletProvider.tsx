@@ -5,7 +5,7 @@ import { TOAST_MS } from '../constants';
 import { ConnectionError, ServerBusyError, SessionExpiredError } from '../server/api';
 import { startConnectivityMonitor } from '../server/connectivity';
 import { recordCatalogChanges } from '../orders/catalogChangeReport';
-import { syncNow, uploadDoneOf, type DownloadProgress } from '../server/sync';
+import { syncNow, uploadDoneOf, type DownloadProgress, type UploadProgress } from '../server/sync';
 import { getMeta, setMeta } from '../store/db';
 import { SessionEndedError, setTabAgent } from '../store/sessionGuard';
 import type { MetaKey, MetaValues, Session, SyncReport } from '../store/records';
@@ -16,6 +16,7 @@ import {
   SyncProgressContext,
   TabletContext,
   type Lang,
+  type SyncProgress,
   type TabletState,
   type Toast,
   type ToastTone,
@@ -121,7 +122,7 @@ export function TabletProvider({ children, stored }: TabletProviderProps) {
   const [connected, setConnected] = useState(() => (stored ? platformOnline() : true));
   const [simulateOffline, setSimulateOfflineState] = useState(stored?.simulateOffline === true);
   const [syncing, setSyncing] = useState(false);
-  const [syncProgress, setSyncProgress] = useState<DownloadProgress | null>(null);
+  const [syncProgress, setSyncProgress] = useState<SyncProgress | null>(null);
   const [toasts, setToasts] = useState<Toast[]>([]);
   const [cartOpen, setCartOpen] = useState(false);
   const [sessionExpired, setSessionExpired] = useState(false);
@@ -288,7 +289,10 @@ export function TabletProvider({ children, stored }: TabletProviderProps) {
     const run = (async () => {
       setSyncing(true);
       try {
-        const report = await syncNow(session, { onProgress: setSyncProgress });
+        const report = await syncNow(session, {
+          onUploadProgress: (p: UploadProgress) => setSyncProgress({ step: 'upload', ...p }),
+          onProgress: (p: DownloadProgress) => setSyncProgress({ step: 'download', ...p }),
+        });
         setSessionExpired(false);
         noteCatalogChanges(report.at);
         const say = (key: string, params: TranslateParams) => translate(langNow.current, key, params);
@@ -304,9 +308,11 @@ export function TabletProvider({ children, stored }: TabletProviderProps) {
         const message = error instanceof ServerBusyError ? say(error.message) : errorMessage(error);
         // A failure after the upload went through says so: the agent must not think the orders are lost.
         const done = uploadDoneOf(error);
-        const prefix = done
-          ? say('Orders sent ({n}), but the catalogue was not updated', { n: done.orders })
-          : say('Sync failed');
+        const prefix = !done
+          ? say('Sync failed')
+          : done.waiting > 0
+            ? say('Orders sent ({n}), but {left} are still waiting', { n: done.orders, left: done.waiting })
+            : say('Orders sent ({n}), but the catalogue was not updated', { n: done.orders });
         if (error instanceof SessionExpiredError) setSessionExpired(true);
         if (error instanceof ConnectionError) {
           setConnected(false);

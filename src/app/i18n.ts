@@ -205,6 +205,8 @@ export const DICTIONARY_KEYS = [
   'Continue the order',
   'Being edited – not sent until saved',
   'busy, try again',
+  'Sending orders {n} of {total}',
+  'Orders sent ({n}), but {left} are still waiting',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number];
@@ -424,6 +426,8 @@ export const tabletDictionary: Readonly<Record<DictionaryKey, string>> = Object.
   'Continue the order': "Continua l'ordine",
   'Being edited – not sent until saved': 'In modifica – non inviato finché non è salvato',
   'busy, try again': 'occupato, riprova',
+  'Sending orders {n} of {total}': 'Invio ordini {n} di {total}',
+  'Orders sent ({n}), but {left} are still waiting': 'Ordini inviati ({n}), ma {left} sono ancora in attesa',
 } satisfies Record<DictionaryKey, string>);
 
 export const STATUS_LABELS: Readonly<Record<OrderStatus, DictionaryKey>> = Object.freeze({

@@ -1,6 +1,6 @@
 // The state the whole running app shares, read by every screen through `useTablet`.
 import { createContext, useContext } from 'react';
-import type { DownloadProgress } from '../server/sync';
+import type { DownloadProgress, UploadProgress } from '../server/sync';
 import type { Session, SyncReport } from '../store/records';
 
 export type Lang = 'en' | 'it';
@@ -75,12 +75,15 @@ export function useTablet(): TabletState {
   return state;
 }
 
-/**
- * The running sync's catalogue download, null outside it. A context of its own: it changes several
- * times a second, and only the progress bar should render again for it.
- */
-export const SyncProgressContext = createContext<DownloadProgress | null>(null);
+/** Where the running sync is: its orders going up, or the catalogue coming down. */
+export type SyncProgress = ({ step: 'upload' } & UploadProgress) | ({ step: 'download' } & DownloadProgress);
 
-export function useSyncProgress(): DownloadProgress | null {
+/**
+ * The running sync's progress, null outside it. A context of its own: it changes several times a
+ * second, and only the progress bar should render again for it.
+ */
+export const SyncProgressContext = createContext<SyncProgress | null>(null);
+
+export function useSyncProgress(): SyncProgress | null {
   return useContext(SyncProgressContext);
 }

@@ -174,6 +174,60 @@ describe('apiRequest', () => {
     });
   });
 
+  describe('idle limit while the body goes out', () => {
+    // Reads request bodies at a set pace: `bytesPerS` 0 reads nothing at all, as a server that hangs.
+    let reader: Server;
+    let readerBase: string;
+    let bytesPerS = 0;
+    beforeAll(async () => {
+      reader = createServer((req, res) => {
+        if (bytesPerS === 0) return;
+        let read = 0;
+        req.on('data', (chunk: Buffer) => {
+          read += chunk.length;
+          req.pause();
+          setTimeout(() => req.resume(), (chunk.length / bytesPerS) * 1000);
+        });
+        req.on('end', () =>
+          res.writeHead(200, { 'Content-Type': 'application/json' }).end(`{"read":${read}}`),
+        );
+      });
+      await new Promise<void>((resolve) => reader.listen(0, '127.0.0.1', resolve));
+      readerBase = `http://127.0.0.1:${(reader.address() as AddressInfo).port}`;
+    });
+    afterAll(() => {
+      reader.closeAllConnections();
+      return new Promise<void>((resolve) => reader.close(() => resolve()));
+    });
+
+    // Longer on the wire than the limit several times over, and larger than any socket buffer.
+    const body = JSON.stringify({ blob: 'x'.repeat(20 * 1024 * 1024) });
+
+    it('never cuts an upload that a server reads slowly but steadily', async () => {
+      bytesPerS = 4 * 1024 * 1024;
+      const sent: number[] = [];
+      const answer = await apiRequest({ apiBase: readerBase }, '/slow-reader', {
+        method: 'POST',
+        body,
+        idleMs: 1_500,
+        onSent: (n) => sent.push(n),
+      });
+      expect(answer).toEqual({ read: body.length });
+      expect(sent.at(-1)).toBe(body.length);
+      expect(sent).toEqual([...sent].sort((a, b) => a - b));
+    });
+
+    it('gives up on a server that stops reading the body', async () => {
+      bytesPerS = 0;
+      const failure = apiRequest({ apiBase: readerBase }, '/stops-reading', {
+        method: 'POST',
+        body,
+        idleMs: 1_500,
+      });
+      await expect(failure).rejects.toBeInstanceOf(IdleTimeoutError);
+    });
+  });
+
   it('turns a closed port into a ConnectionError', async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));

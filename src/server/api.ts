@@ -1,5 +1,5 @@
 // The one request operation of the Tablet API, and sign-in on top of it.
-import { BUSY_RETRY_MAX_MS, LOGOUT_IDLE_MS, REQUEST_IDLE_MS } from '../constants';
+import { BUSY_RETRY_MAX_MS, LOGOUT_IDLE_MS, REQUEST_IDLE_MS, REQUEST_PIECE_BYTES } from '../constants';
 import { getMeta, setMeta } from '../store/db';
 import type { Agent, Session } from '../store/records';
 import { APP_VERSION } from './config';
@@ -13,7 +13,7 @@ export class ConnectionError extends Error {
   }
 }
 
-/** The server sent nothing for the idle limit: the request is given up rather than left waiting for ever. */
+/** Nothing moved either way for the idle limit: the request is given up rather than left waiting for ever. */
 export class IdleTimeoutError extends Error {
   constructor(idleMs: number) {
     super(`The server stopped answering (nothing received for ${Math.max(1, Math.round(idleMs / 1000))} s)`);
@@ -73,6 +73,8 @@ export interface RequestOptions {
   signal?: AbortSignal;
   /** Called as the body arrives: the bytes read so far, and the whole length when the answer tells it. */
   onProgress?: (received: number, total: number | null) => void;
+  /** Called as the request body goes out: the bytes sent so far and the body's whole length. */
+  onSent?: Sent;
   /** Overrides the idle limit (the meta value `requestIdleMs`, else REQUEST_IDLE_MS). */
   idleMs?: number;
 }
@@ -91,6 +93,7 @@ export interface RawAnswer {
 }
 
 type Progress = RequestOptions['onProgress'];
+type Sent = (sent: number, total: number) => void;
 
 /**
  * The length of the decoded body, when the answer says it. A compressed answer's Content-Length
@@ -130,45 +133,176 @@ async function readText(response: Response, alive: () => void, onProgress: Progr
   return parts.join('');
 }
 
+/** The idle timer of one request: `alive` starts it again, `expired` tells whether it ran out. */
+function idleTimer(idleMs: number, onExpiry: () => void) {
+  let expired = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return {
+    alive() {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        expired = true;
+        onExpiry();
+      }, idleMs);
+    },
+    stop: () => clearTimeout(timer),
+    expired: () => expired,
+  };
+}
+
 /**
- * A fetch whose every wait is bounded: for the answer's head and then between pieces of its body,
- * no more than `idleMs`. A slow but moving download is never cut; a silent server is, with an
- * IdleTimeoutError. Other failures (refused, cut, cancelled by the caller) pass through unchanged.
- * Progress is reported only for an answer with a body to count: not a 304, nor a refusal.
+ * The body in pieces, each taken only once the network has room for it (the socket has written
+ * the one before), so every piece taken is a sign that the line still moves.
+ */
+function bodyInPieces(bytes: Uint8Array, taken: (sent: number) => void): ReadableStream<Uint8Array> {
+  let at = 0;
+  return new ReadableStream<Uint8Array>(
+    {
+      pull(controller) {
+        if (at > 0) taken(at);
+        if (at >= bytes.length) {
+          controller.close();
+          return;
+        }
+        const end = Math.min(bytes.length, at + REQUEST_PIECE_BYTES);
+        controller.enqueue(bytes.subarray(at, end));
+        at = end;
+      },
+    },
+    { highWaterMark: 0 },
+  );
+}
+
+/**
+ * Node's fetch streams a body piece by piece over any connection; a test's simulated page there has
+ * an XMLHttpRequest of its own, which is not the platform's network.
+ */
+const IN_NODE =
+  (globalThis as { process?: { versions?: { node?: unknown } } }).process?.versions?.node !== undefined;
+
+/**
+ * A fetch whose every wait is bounded: while the body goes out, for the answer's head and then
+ * between pieces of its body, no more than `idleMs`. A slow but moving upload or download is never
+ * cut; a silent line is, with an IdleTimeoutError. Other failures (refused, cut, cancelled by the
+ * caller) pass through unchanged. Progress is reported only for an answer with a body to count:
+ * not a 304, nor a refusal.
+ *
+ * In a browser (a page, a worker) a request with a body goes through XMLHttpRequest, whose upload
+ * events count the bytes sent: a browser's fetch tells nothing of them, nor streams a body over
+ * HTTP/1.1. In Node a body larger than one piece is streamed in pieces.
  */
 export async function fetchWithIdleLimit(
   url: string,
   init: RequestInit,
   idleMs: number,
   onProgress?: Progress,
+  onSent?: Sent,
 ): Promise<RawAnswer> {
+  const body = typeof init.body === 'string' && init.body !== '' ? init.body : null;
+  if (body !== null && typeof XMLHttpRequest === 'function' && !IN_NODE) {
+    return xhrWithIdleLimit(url, { ...init, body }, idleMs, onProgress, onSent);
+  }
   const controller = new AbortController();
   const outer = init.signal;
   const forward = () => controller.abort(outer?.reason);
   if (outer?.aborted) forward();
   outer?.addEventListener('abort', forward, { once: true });
-  let idle = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const alive = () => {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      idle = true;
-      controller.abort();
-    }, idleMs);
-  };
+  const idle = idleTimer(idleMs, () => controller.abort());
+  const alive = idle.alive;
+  let sending: RequestInit = {};
+  if (body !== null) {
+    const bytes = new TextEncoder().encode(body);
+    const headers = { ...(init.headers as Record<string, string>), 'Content-Length': String(bytes.length) };
+    const sent = (n: number) => {
+      alive();
+      onSent?.(n, bytes.length);
+    };
+    // A body that fits in one piece leaves in one write, as soon as the connection is up.
+    sending =
+      bytes.length > REQUEST_PIECE_BYTES
+        ? ({ body: bodyInPieces(bytes, sent), headers, duplex: 'half' } as RequestInit)
+        : { body };
+  }
   alive();
   try {
-    const response = await fetch(url, { ...init, signal: controller.signal });
+    const response = await fetch(url, { ...init, ...sending, signal: controller.signal });
     alive();
     const text = await readText(response, alive, response.ok ? onProgress : undefined);
     return { status: response.status, headers: response.headers, text };
   } catch (error) {
-    if (idle) throw new IdleTimeoutError(idleMs);
+    if (idle.expired()) throw new IdleTimeoutError(idleMs);
     throw error;
   } finally {
-    clearTimeout(timer);
+    idle.stop();
     outer?.removeEventListener('abort', forward);
   }
+}
+
+function headersOf(xhr: XMLHttpRequest): Headers {
+  const headers = new Headers();
+  for (const line of xhr.getAllResponseHeaders().split('\r\n')) {
+    const colon = line.indexOf(':');
+    if (colon > 0) headers.append(line.slice(0, colon).trim(), line.slice(colon + 1).trim());
+  }
+  return headers;
+}
+
+/** `fetchWithIdleLimit` for a request with a body, where XMLHttpRequest tells of the bytes sent. */
+function xhrWithIdleLimit(
+  url: string,
+  init: RequestInit & { body: string },
+  idleMs: number,
+  onProgress?: Progress,
+  onSent?: Sent,
+): Promise<RawAnswer> {
+  return new Promise<RawAnswer>((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    const outer = init.signal;
+    const idle = idleTimer(idleMs, () => xhr.abort());
+    const cancel = () => xhr.abort();
+    const end = () => {
+      idle.stop();
+      outer?.removeEventListener('abort', cancel);
+    };
+    xhr.open(init.method ?? 'POST', url);
+    for (const [name, value] of Object.entries((init.headers ?? {}) as Record<string, string>)) {
+      xhr.setRequestHeader(name, value);
+    }
+    xhr.upload.onprogress = (event) => {
+      idle.alive();
+      onSent?.(event.loaded, event.lengthComputable ? event.total : event.loaded);
+    };
+    xhr.onreadystatechange = () => {
+      if (xhr.readyState === XMLHttpRequest.HEADERS_RECEIVED) idle.alive();
+    };
+    let total: number | null | undefined;
+    xhr.onprogress = (event) => {
+      idle.alive();
+      if (!onProgress || xhr.status < 200 || xhr.status > 299) return;
+      total ??= decodedLength(headersOf(xhr));
+      onProgress(event.loaded, total !== null && event.loaded <= total ? total : null);
+    };
+    xhr.onload = () => {
+      end();
+      resolve({ status: xhr.status, headers: headersOf(xhr), text: xhr.responseText });
+    };
+    xhr.onerror = () => {
+      end();
+      reject(new TypeError('Network request failed'));
+    };
+    xhr.onabort = () => {
+      end();
+      reject(idle.expired() ? new IdleTimeoutError(idleMs) : new DOMException('Aborted', 'AbortError'));
+    };
+    if (outer?.aborted) {
+      end();
+      reject(new DOMException('Aborted', 'AbortError'));
+      return;
+    }
+    outer?.addEventListener('abort', cancel, { once: true });
+    idle.alive();
+    xhr.send(init.body);
+  });
 }
 
 /** The configured idle limit; a database that cannot be read leaves the built-in one. */
@@ -246,6 +380,7 @@ async function exchangeOnce(
       { method: options.method ?? 'GET', body: options.body, headers, signal: options.signal },
       idleMs,
       options.onProgress,
+      options.onSent,
     );
   } catch (error) {
     if (error instanceof IdleTimeoutError) throw error;

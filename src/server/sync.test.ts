@@ -594,7 +594,7 @@ describe('a failed sync', () => {
       const failure = await syncNow(session).catch((e: unknown) => e);
       expect((failure as Error).message).toContain(error);
       // The failure says the upload went through, so the agent is not told the orders were lost.
-      expect(uploadDoneOf(failure)).toEqual({ orders: 1 });
+      expect(uploadDoneOf(failure)).toEqual({ orders: 1, waiting: 0 });
       await expectStepFourOnly(before, saved, draft);
     },
   );
@@ -654,5 +654,113 @@ describe('a failed sync', () => {
     expect((await db.products.get(product.code))?.stock).toBe(987);
     expect(await db.orders.where('status').equals('SAVED').count()).toBe(0);
     expect(await getMeta('lastSync')).toEqual(first);
+  });
+});
+
+// ── A month of orders ───────────────────────────────────────────────────────
+
+describe('a long queue of waiting orders', () => {
+  const WAITING = 620;
+
+  /** After a first sync: 620 SAVED orders, the first and the 451st for one new tablet customer. */
+  async function withMonthOfOrders() {
+    await syncNow(session);
+    const db = openDatabase();
+    const products = await db.products.toArray();
+    const known = (await db.customers.toArray()).find((c) => !c.pending)!;
+    const customer = tabletCustomer('Osteria del Mese');
+    const orders = Array.from({ length: WAITING }, (_, i) =>
+      order(i === 0 || i === 450 ? customer.key : known.key, products[i % products.length], {
+        deviceNumber: `AG01-${String(1000 + i)}`,
+        // In the order of the queue, which is the order of their keys: batch k holds 100k to 100k + 99.
+        clientId: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
+      }),
+    );
+    await db.customers.put(customer);
+    await db.orders.bulkPut(orders);
+    return { customer, orders };
+  }
+
+  /** Counts the requests to a path; `onRequest` runs before the n-th one leaves. */
+  function watchRequests(path: string, onRequest?: (n: number) => void): () => number {
+    const real = globalThis.fetch;
+    let n = 0;
+    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      if (String(input).endsWith(path)) {
+        n += 1;
+        onRequest?.(n);
+      }
+      return real(input, init);
+    });
+    return () => n;
+  }
+
+  async function localStates(orders: Order[]) {
+    const held = await openDatabase().orders.bulkGet(orders.map((o) => o.clientId));
+    return held.map((o) => ({ status: o!.status, number: o!.number }));
+  }
+
+  it('go up in one sync, in batches, each order once, and the catalogue comes once after them', async () => {
+    const { customer, orders } = await withMonthOfOrders();
+    const catalogRequests = watchRequests('/api/tablet/catalog');
+    const progress: { sent: number; total: number }[] = [];
+
+    const report = await syncNow(session, { onUploadProgress: (p) => progress.push(p) });
+
+    expect(report).toMatchObject({
+      uploadedOrders: WAITING,
+      duplicates: 0,
+      rejected: 0,
+      uploadedCustomers: 1,
+    });
+    expect(catalogRequests()).toBe(1);
+    const local = await localStates(orders);
+    expect(local.every((o) => o.status === 'RECEIVED')).toBe(true);
+    expect(new Set(local.map((o) => o.number)).size).toBe(WAITING);
+    // The server's own account: each order held once, under the number the tablet shows.
+    const copies = (await serverCatalog()).orders;
+    for (const [i, sent] of orders.entries()) {
+      expect(copies.filter((s) => s.clientId === sent.clientId).map((s) => s.number)).toEqual([
+        local[i].number,
+      ]);
+    }
+    // The customer went with the first order that names it; the later one, in another batch, found it.
+    const taken = (await openDatabase().customers.toArray()).filter((c) => c.clientId === customer.clientId);
+    expect(taken).toHaveLength(1);
+    expect(taken[0]).toMatchObject({ pending: false, key: expect.stringMatching(/^cu-/) });
+    for (const i of [0, 450]) {
+      expect((await openDatabase().orders.get(orders[i].clientId))?.customerRef).toBe(taken[0].key);
+      expect(copies.find((s) => s.clientId === orders[i].clientId)?.customerId).toBe(taken[0].key);
+    }
+    expect(progress[0]).toEqual({ sent: 0, total: WAITING });
+    expect(progress.at(-1)).toEqual({ sent: WAITING, total: WAITING });
+    expect(progress.map((p) => p.sent)).toEqual([...progress.map((p) => p.sent)].sort((a, b) => a - b));
+  });
+
+  it('cut after the third batch keeps those numbered and the rest SAVED; the next sync sends only the rest', async () => {
+    const { orders } = await withMonthOfOrders();
+    // The fourth batch reaches the server, which takes it, but the answer never comes back.
+    watchRequests('/api/tablet/sync', (n) => n === 4 && server.faults.commitThenDropNext('sync'));
+
+    const failure = await syncNow(session).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ConnectionError);
+    expect(uploadDoneOf(failure)).toEqual({ orders: 300, waiting: WAITING - 300 });
+    const afterCut = await localStates(orders);
+    expect(afterCut.slice(0, 300).every((o) => o.status === 'RECEIVED' && o.number !== null)).toBe(true);
+    expect(afterCut.slice(300).every((o) => o.status === 'SAVED' && o.number === null)).toBe(true);
+
+    vi.restoreAllMocks();
+    const report = await syncNow(session);
+    // Only the rest went again: the cut batch comes back as duplicates, the first three never do.
+    expect(report).toMatchObject({ uploadedOrders: WAITING - 400, duplicates: 100, rejected: 0 });
+    const local = await localStates(orders);
+    expect(local.every((o) => o.status === 'RECEIVED')).toBe(true);
+    expect(local.slice(0, 300)).toEqual(afterCut.slice(0, 300));
+    const copies = (await serverCatalog()).orders;
+    for (const [i, sent] of orders.entries()) {
+      expect(copies.filter((s) => s.clientId === sent.clientId).map((s) => s.number)).toEqual([
+        local[i].number,
+      ]);
+    }
   });
 });

@@ -1,5 +1,5 @@
 // The one exchange in which tablet and server reconcile their data, in two halves:
-//   upload:   collectUpload → sendUpload → applyUploadAnswer (transaction 1)
+//   upload:   collectUpload → per batch: sendUpload → applyUploadAnswer (transaction 1 of the batch)
 //   download: fetchCatalog → replaceCatalog (transaction 2) → writeReport
 // The download half runs in a worker in the page (catalogDownload.ts, catalogWorker.ts).
 // Each transaction is all or nothing, so a screen never sees half an upload result or half a
@@ -21,14 +21,23 @@ import {
   type DownloadProgress,
 } from './catalogDownload';
 import { APP_VERSION } from './config';
+import { splitUpload, withServerIds } from './uploadBatches';
 import { validateSyncAnswer } from './validate';
 import type { SyncAnswer, SyncUpload, UploadCustomer, UploadOrder } from './wire';
 
 export { BULK_CHUNK, fetchCatalog, replaceCatalog, type DownloadProgress } from './catalogDownload';
 
+/** How far the upload has come: orders sent so far, of all the orders waiting. */
+export interface UploadProgress {
+  sent: number;
+  total: number;
+}
+
 export interface SyncOptions {
   /** Reports the catalogue answer as it arrives; not called when the held catalogue is current. */
   onProgress?: (progress: DownloadProgress) => void;
+  /** Reports the orders sent while the upload's batches go; not called when no order waits. */
+  onUploadProgress?: (progress: UploadProgress) => void;
 }
 
 /**
@@ -41,14 +50,12 @@ export function syncNow(session: Session, options: SyncOptions = {}): Promise<Sy
   return withLock(SYNC_LOCK, async () => {
     await requireSession(agent);
     const upload = await collectUpload();
-    // Until its answer is written, an edit or a delete of these orders would be undone by it.
+    // Until the answer of its batch is written, an edit or a delete of these orders would be undone by it.
     const answered = markUploadInFlight(upload.orders.map((order) => order.clientId));
     let answer: SyncAnswer;
     let at: string;
     try {
-      answer = await sendUpload(session, upload);
-      at = new Date().toISOString();
-      await applyUploadAnswer(answer, at, agent);
+      ({ answer, at } = await uploadInBatches(session, upload, agent, options.onUploadProgress));
     } finally {
       answered();
     }
@@ -56,32 +63,80 @@ export function syncNow(session: Session, options: SyncOptions = {}): Promise<Sy
     try {
       catalog = await downloadCatalog(session, { onProgress: options.onProgress });
     } catch (error) {
-      throw markUploadDone(error, answer);
+      throw markUploadDone(error, answer, 0);
     }
     return writeReport(upload, answer, at, catalog, agent);
   });
 }
 
-/** What a run had already committed when the catalogue download failed. */
+/**
+ * Sends the upload batch by batch, each answer applied in its own transaction before the next batch
+ * goes: a failure keeps what the earlier batches brought, and the next sync sends only the rest.
+ * Gives every batch's answer in one, and the time the last one arrived.
+ */
+async function uploadInBatches(
+  session: Session,
+  upload: SyncUpload,
+  agent: string,
+  onProgress?: (progress: UploadProgress) => void,
+): Promise<{ answer: SyncAnswer; at: string }> {
+  const all: SyncAnswer = { customers: [], accepted: [], rejected: [] };
+  const taken = new Map<string, string>();
+  const total = upload.orders.length;
+  const report = total > 0 ? onProgress : undefined;
+  let sent = 0;
+  let at = '';
+  report?.({ sent, total });
+  for (const planned of splitUpload(upload)) {
+    const batch = withServerIds(planned, taken);
+    const before = sent;
+    // Within a batch its orders count as its bytes go out; a batch asked again never counts back.
+    let shown = before;
+    const onSent =
+      report &&
+      ((bytes: number, of: number) => {
+        shown = Math.max(shown, before + Math.floor((batch.orders.length * bytes) / Math.max(1, of)));
+        report({ sent: shown, total });
+      });
+    try {
+      const answer = await sendUpload(session, batch, onSent);
+      at = new Date().toISOString();
+      await applyUploadAnswer(answer, at, agent);
+      all.customers.push(...answer.customers);
+      all.accepted.push(...answer.accepted);
+      all.rejected.push(...answer.rejected);
+      for (const customer of answer.customers) taken.set(customer.clientId, customer.id);
+    } catch (error) {
+      throw markUploadDone(error, all, total - sent);
+    }
+    sent += batch.orders.length;
+    report?.({ sent, total });
+  }
+  return { answer: all, at };
+}
+
+/** What a run had already committed when a later step failed. */
 export interface UploadDone {
   /** Orders the server now holds, duplicates included. */
   orders: number;
+  /** Orders of this run not sent yet: 0 when the whole upload went and the catalogue failed. */
+  waiting: number;
 }
 
 const uploadsDone = new WeakMap<object, UploadDone>();
 
 /**
- * The failure itself, unchanged in kind (a lost connection stays one), noted as coming after an
- * upload that the server took orders from; a run that sent none has nothing to reassure about.
+ * The failure itself, unchanged in kind (a lost connection stays one), noted as coming after
+ * batches that the server took orders from; a run that sent none has nothing to reassure about.
  */
-function markUploadDone(error: unknown, answer: SyncAnswer): unknown {
+function markUploadDone(error: unknown, answer: SyncAnswer, waiting: number): unknown {
   if (error !== null && typeof error === 'object' && answer.accepted.length > 0) {
-    uploadsDone.set(error, { orders: answer.accepted.length });
+    uploadsDone.set(error, { orders: answer.accepted.length, waiting });
   }
   return error;
 }
 
-/** Whether a sync failure came after the upload had gone through, and what it had sent. */
+/** Whether a sync failure came after some of the upload had gone through, and what it had sent. */
 export function uploadDoneOf(error: unknown): UploadDone | null {
   return (error !== null && typeof error === 'object' && uploadsDone.get(error)) || null;
 }
@@ -143,10 +198,15 @@ export async function collectUpload(): Promise<SyncUpload> {
 }
 
 /** Sent even with both lists empty, as at the first sync after sign-in. */
-export async function sendUpload(session: Session, upload: SyncUpload): Promise<SyncAnswer> {
+export async function sendUpload(
+  session: Session,
+  upload: SyncUpload,
+  onSent?: (bytes: number, total: number) => void,
+): Promise<SyncAnswer> {
   const body = await apiRequest(session, '/api/tablet/sync', {
     method: 'POST',
     body: JSON.stringify(upload),
+    onSent,
   });
   return validateSyncAnswer(body);
 }

@@ -1,5 +1,6 @@
-// A download's progress: its step, the amount as "3.1 of 9.8 MB" and a bar; a moving bar and no
-// amount while the whole is unknown.
+// A transfer's progress: its step, the amount as "3.1 of 9.8 MB" and a bar; a moving bar and no
+// amount while the whole is unknown. A step that counts for itself ("Sending orders 120 of 620")
+// shows no amount of bytes.
 import { transferText } from '../format';
 import { useTablet } from '../tabletContext';
 import { cx } from './cx';
@@ -11,13 +12,15 @@ export interface DownloadBarProps {
   label: string;
   /** Where a button beside it already names the step: the label only names the bar for screen readers. */
   hideLabel?: boolean;
+  /** `received` and `total` are things the label already counts, not bytes. */
+  counted?: boolean;
   className?: string;
 }
 
-export function DownloadBar({ received, total, label, hideLabel, className }: DownloadBarProps) {
+export function DownloadBar({ received, total, label, hideLabel, counted, className }: DownloadBarProps) {
   const { t, lang } = useTablet();
   const known = total !== null && total > 0;
-  const amount = known ? transferText(received, total, lang) : null;
+  const amount = known && !counted ? transferText(received, total, lang) : null;
   const text = amount ? t(amount.key, { done: amount.done, total: amount.total }) : undefined;
   const share = known ? Math.min(1, received / total) : 0;
   return (
