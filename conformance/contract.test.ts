@@ -12,6 +12,7 @@ import { startDemoServer, type DemoServer } from '../demo-server/app';
 import { DEMO, SECOND, orderLine, tabletCustomer, tabletOrder, upload } from '../demo-server/testHelpers';
 import { signIn as appSignIn } from '../src/server/api';
 import { collectUpload } from '../src/server/sync';
+import { splitUpload } from '../src/server/uploadBatches';
 import { validateCatalog, validateSyncAnswer } from '../src/server/validate';
 import { openDatabase, resetDatabaseForTests } from '../src/store/db';
 import { aLineOf, anOrder, aProduct, aTabletCustomer } from '../src/testing/fixtures';
@@ -440,6 +441,11 @@ describe("the app's requests", () => {
     const body = await collectUpload();
     expect([body.customers.length, body.orders.length]).toEqual([1, 2]);
     expect(strict.check('SyncUpload', JSON.parse(JSON.stringify(body)))).toEqual([]);
+    // Sent in batches, each one as the document describes an upload.
+    const batches = splitUpload(body, { orders: 1, customers: 1, bytes: 64 * 1024 });
+    expect(batches.map((b) => b.orders.length)).toEqual([1, 1]);
+    for (const batch of batches)
+      expect(strict.check('SyncUpload', JSON.parse(JSON.stringify(batch)))).toEqual([]);
   });
 });
 
