@@ -117,7 +117,8 @@ describe('an upload and the catalogue stay bounded', () => {
     tabletOrder(
       customerId,
       Array.from({ length: lines }, () => orderLine('ACQ001')),
-      { createdAt },
+      // No delivery date: one before the day the order was taken is refused.
+      { createdAt, deliveryDate: null },
     );
 
   it.each([

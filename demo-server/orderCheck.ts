@@ -1,5 +1,6 @@
 // What an uploaded order may claim. The tablet prices its lines itself, so the server checks
 // every figure against sane bounds and the product's own data before it stores anything.
+import { todayInRome } from '../src/orders/identifiers';
 import { orderTotals } from '../src/orders/pricing';
 import type { OrderLine } from '../src/store/records';
 import type { IncomingOrder } from './validate';
@@ -81,6 +82,11 @@ export function checkOrder(
   if (!customer) return { problem: 'Unknown customer: choose the customer again, then sync' };
   if (order.deviceNumber !== null && deviceSeq(agentCode, order.deviceNumber) === null) {
     return { problem: `The device number must be ${agentCode}- and a sequence` };
+  }
+  // Deliveries are Italian days: the order's own day is that of its creation in Rome.
+  const orderDay = todayInRome(new Date(order.createdAt));
+  if (order.deliveryDate !== null && order.deliveryDate < orderDay) {
+    return { problem: `The delivery date ${order.deliveryDate} is before the order's date ${orderDay}` };
   }
   if (order.lines.length === 0) return { problem: 'The order has no lines' };
   const lines: OrderLine[] = [];

@@ -153,6 +153,16 @@ describe('an upload', () => {
       () => tabletOrder(someCustomer().id, [line({})], { deviceNumber: 'AG02-0001' }),
       /device number/,
     ],
+    [
+      // 00:30 in Rome on 3 November, still the 2nd in UTC: the 2nd is already past.
+      "a delivery date before the order's own day in Rome",
+      () =>
+        tabletOrder(someCustomer().id, [line({})], {
+          createdAt: '2026-11-02T23:30:00.000Z',
+          deliveryDate: '2026-11-02',
+        }),
+      /delivery date 2026-11-02 is before the order's date 2026-11-03/,
+    ],
   ])('rejects an order with %s, stores nothing and still takes the rest', async (_name, make, reason) => {
     const bad = make();
     const good = tabletOrder(someCustomer().id, [line({})]);
@@ -163,7 +173,13 @@ describe('an upload', () => {
     const after = (await catalog(server, token)).body;
     expect(after.orders.some((o) => o.clientId === bad.clientId)).toBe(false);
     // A rejected order is judged again when it comes back corrected.
-    const fixed = { ...bad, customerRef: someCustomer().id, deviceNumber: 'AG01-0500', lines: [line({})] };
+    const fixed = {
+      ...bad,
+      customerRef: someCustomer().id,
+      deviceNumber: 'AG01-0500',
+      deliveryDate: '2026-11-04',
+      lines: [line({})],
+    };
     const retry = await sync(server, token, upload({ orders: [fixed] }));
     expect(retry.body.accepted).toMatchObject([{ clientId: bad.clientId, duplicate: false }]);
   });
@@ -176,6 +192,16 @@ describe('what an upload may claim', () => {
     const stored = (await catalog(server, token)).body.orders.find((o) => o.clientId === order.clientId)!;
     const product = before.products.find((p) => p.code === 'ACQ001')!;
     expect(stored.lines[0]).toMatchObject({ name: product.name, unit: product.unit });
+  });
+
+  it("takes a delivery on the order's own day in Rome, and none at all", async () => {
+    const sameDay = tabletOrder(someCustomer().id, [line({})], {
+      createdAt: '2026-11-02T23:30:00.000Z',
+      deliveryDate: '2026-11-03',
+    });
+    const undated = tabletOrder(someCustomer().id, [line({})], { deliveryDate: null });
+    const answer = await sync(server, token, upload({ orders: [sameDay, undated] }));
+    expect(answer.body.accepted.map((a) => a.clientId)).toEqual([sameDay.clientId, undated.clientId]);
   });
 
   it('takes a weighed quantity in grams', async () => {

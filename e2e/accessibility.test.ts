@@ -3,12 +3,22 @@
 // A screen joins the audit as one entry of SCREENS.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Product } from '../src/store/records';
+import { translate } from '../src/app/i18n';
+import { isValidVatNumber } from '../src/orders/customers';
+import type { Customer, Order, Product } from '../src/store/records';
 import { auditScreen } from './a11y';
 import { catalogScreen, customerPicker, orderPanel } from './catalogPage';
 import { customersScreen, newCustomerForm } from './customersPage';
 import { orderScreen, ordersScreen } from './ordersPage';
-import { LANGS, startHarness, VIEWPORTS, type AppPage, type Harness, type ViewportName } from './harness';
+import {
+  LANGS,
+  readStore as readPageStore,
+  startHarness,
+  VIEWPORTS,
+  type AppPage,
+  type Harness,
+  type ViewportName,
+} from './harness';
 import { either, shell, signInScreen } from './pages';
 
 const SIZES: ViewportName[] = ['phone', 'tablet-portrait', 'tablet-landscape'];
@@ -25,6 +35,14 @@ interface AuditedScreen {
 }
 
 const nav = (page: Page, key: string) => shell(page).navItem(key).click();
+
+// The last sync changed a line of the draft and found a sent order cancelled by the office.
+const CHANGES_NOTICE = new RegExp(
+  `^(${LANGS.map(
+    (lang) =>
+      `${translate(lang, '1 order cancelled by the office')} · ${translate(lang, '1 line of 1 order changed – review')}`,
+  ).join('|')})$`,
+);
 
 const SCREENS: AuditedScreen[] = [
   {
@@ -65,7 +83,7 @@ const SCREENS: AuditedScreen[] = [
   {
     name: 'changes from the last sync',
     open: async (page) => {
-      await page.getByRole('button', { name: either('1 line of 1 order changed – review') }).click();
+      await page.getByRole('button', { name: CHANGES_NOTICE }).click();
       await page.getByRole('dialog', { name: either('Changes from the last sync') }).waitFor();
     },
     leave: async (page) => {
@@ -82,6 +100,17 @@ const SCREENS: AuditedScreen[] = [
         .getByRole('button', { name: /^(Current order|Ordine in corso)/ })
         .click();
       await orderPanel(page).save().waitFor();
+    },
+  },
+  {
+    name: 'order panel with a delivery date in the past',
+    open: async (page) => {
+      await orderPanel(page).root().getByLabel(either('Delivery date')).fill('2020-01-01');
+      await page.getByText(either('The delivery date cannot be before today')).waitFor();
+    },
+    leave: async (page) => {
+      await orderPanel(page).root().getByLabel(either('Delivery date')).blur();
+      await page.getByText(either('The delivery date cannot be before today')).waitFor({ state: 'detached' });
     },
   },
   {
@@ -108,7 +137,10 @@ const SCREENS: AuditedScreen[] = [
           .getByRole('button', { name: /^(Current order|Ordine in corso)/ })
           .click();
       }
-      await orderPanel(page).root().getByRole('button', { name: either('Clear order') }).click();
+      await orderPanel(page)
+        .root()
+        .getByRole('button', { name: either('Clear order') })
+        .click();
       await page.getByRole('dialog').waitFor();
     },
     leave: async (page, width) => {
@@ -145,6 +177,32 @@ const SCREENS: AuditedScreen[] = [
     },
   },
   {
+    name: 'a VAT number already on the tablet',
+    open: async (page) => {
+      const customers = await readPageStore<Customer>(page, 'customers');
+      const existing = customers.find((c) => c.vatNumber && isValidVatNumber(c.vatNumber))!;
+      const form = newCustomerForm(page);
+      for (const [label, value] of [
+        ['Company name', 'Bar Doppione'],
+        ['VAT number', existing.vatNumber!],
+        ['Address', 'Via Roma 1'],
+        ['City', 'Bologna'],
+        ['Province', 'BO'],
+        ['Postcode', '40121'],
+      ] as const)
+        await form.field(label).fill(value);
+      await form.save().click();
+      await page.getByRole('dialog', { name: either('This VAT number is already on the tablet') }).waitFor();
+    },
+    leave: async (page) => {
+      await page
+        .getByRole('dialog')
+        .getByRole('button', { name: either('Cancel') })
+        .click();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+    },
+  },
+  {
     name: 'orders',
     open: async (page) => {
       await nav(page, 'Orders');
@@ -176,6 +234,21 @@ const SCREENS: AuditedScreen[] = [
       await page.getByRole('switch').waitFor();
     },
   },
+  {
+    // The draft's line is work that sign-out would delete.
+    name: 'sign-out question',
+    open: async (page) => {
+      await page.getByRole('button', { name: either('Sign out') }).click();
+      await page.getByRole('dialog', { name: either('Sign out?') }).waitFor();
+    },
+    leave: async (page) => {
+      await page
+        .getByRole('dialog')
+        .getByRole('button', { name: either('Cancel') })
+        .click();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+    },
+  },
 ];
 
 let harness: Harness;
@@ -198,10 +271,10 @@ beforeAll(async () => {
   const code = (await first.getAttribute('data-code'))!;
   const product = (await signedIn.readStore<Product>('products')).find((p) => p.code === code)!;
   harness.server.admin.setPrice(code, { priceStandard: product.priceStandard + 50 });
+  const sent = (await signedIn.readStore<Order>('orders')).find((o) => o.status === 'RECEIVED')!;
+  harness.server.admin.setOrderStatus(sent.clientId, 'CANCELLED');
   await shell(signedIn.page).syncButton().click();
-  await signedIn.page
-    .getByRole('button', { name: either('1 line of 1 order changed – review') })
-    .waitFor({ timeout: 30_000 });
+  await signedIn.page.getByRole('button', { name: CHANGES_NOTICE }).waitFor({ timeout: 30_000 });
 });
 afterAll(async () => {
   await harness?.close();

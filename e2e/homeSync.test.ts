@@ -149,19 +149,19 @@ describe('home and sync', () => {
     // Sign-out with an order waiting asks first; no keeps everything, yes erases all but the session.
     const waiting = await saveAnOrder(app);
     await nav(page, 'Sync').click();
-    const questions: string[] = [];
-    page.once('dialog', (dialog) => {
-      questions.push(dialog.message());
-      void dialog.dismiss();
-    });
     await sync.signOut().click();
-    await expect.poll(() => questions).toEqual(['1 order waiting to upload. Sign out?']);
+    const question = page.getByRole('dialog', { name: either('Sign out?') });
+    expect(await question.getByRole('paragraph').allTextContents()).toEqual([
+      '1 order not sent will be deleted from this tablet',
+    ]);
+    await question.getByRole('button', { name: either('Cancel') }).click();
+    await question.waitFor({ state: 'detached' });
     expect(await sync.signOut().isEnabled()).toBe(true);
     expect((await app.readStore<Order>('orders')).some((o) => o.clientId === waiting.clientId)).toBe(true);
     expect(await app.readMeta('session')).toEqual(session);
 
-    page.once('dialog', (dialog) => void dialog.accept());
     await sync.signOut().click();
+    await question.getByRole('button', { name: either('Sign out and delete') }).click();
     await signInScreen(page).demoCard().waitFor();
     expect(await app.readStore('meta')).toEqual([{ key: 'session', value: null }]);
     for (const store of ['orders', 'customers', 'products', 'categories']) {

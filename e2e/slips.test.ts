@@ -25,7 +25,10 @@ async function orderFor(app: AppPage, count: number, customer: Customer): Promis
   const catalog = catalogScreen(page);
   const panel = orderPanel(page);
   await shell(page).navItem('Catalogue').click();
-  await catalog.rows().nth(count - 1).waitFor();
+  await catalog
+    .rows()
+    .nth(count - 1)
+    .waitFor();
   const codes = await catalog
     .rows()
     .evaluateAll((rows, n) => rows.slice(0, n).map((row) => row.getAttribute('data-code')!), count);
@@ -111,15 +114,24 @@ describe('a saved order reopened for editing', () => {
 
     // "Discard changes" asks, then puts the order back exactly as saved; the next sync sends that.
     await shell(page).navItem('Catalogue').click();
-    await panel.root().getByRole('button', { name: either('Discard changes') }).click();
+    await panel
+      .root()
+      .getByRole('button', { name: either('Discard changes') })
+      .click();
     await question(page)
-      .getByRole('heading', { name: say('en', 'Discard the changes to {number}?', { number: saved.deviceNumber! }) })
+      .getByRole('heading', {
+        name: say('en', 'Discard the changes to {number}?', { number: saved.deviceNumber! }),
+      })
       .waitFor();
-    await question(page).getByRole('button', { name: either('Discard changes') }).click();
+    await question(page)
+      .getByRole('button', { name: either('Discard changes') })
+      .click();
     await panel.empty().waitFor();
     expect(await orderById(app, saved.clientId)).toEqual(saved);
     await syncAndWait(app);
-    const onServer = (await serverCatalog(app, harness.url)).orders.find((o) => o.clientId === saved.clientId);
+    const onServer = (await serverCatalog(app, harness.url)).orders.find(
+      (o) => o.clientId === saved.clientId,
+    );
     expect(onServer?.lines.map((l) => [l.code, l.qty, l.discountPct])).toEqual(
       saved.lines.map((l) => [l.code, l.qty, 0]),
     );
@@ -155,7 +167,10 @@ describe('the questions before an order is discarded', () => {
       };
 
       // The bin.
-      await panel.root().getByRole('button', { name: either('Clear order') }).click();
+      await panel
+        .root()
+        .getByRole('button', { name: either('Clear order') })
+        .click();
       expect(await question(page).getByRole('heading').textContent()).toMatch(
         new RegExp(`${escape(a.companyName)} – 11 (lines|righe), `),
       );
@@ -188,7 +203,10 @@ describe('the questions before an order is discarded', () => {
         () => orderById(app, open.clientId),
         (o) => o?.lines[0].qty === open.lines[0].qty + 1,
       );
-      await panel.root().getByRole('button', { name: either('Discard changes') }).click();
+      await panel
+        .root()
+        .getByRole('button', { name: either('Discard changes') })
+        .click();
       await keepIt('question-discard-changes', changed);
       if (viewport !== 'tablet-landscape') await page.keyboard.press('Escape');
       await shell(page).navItem('Sync').click();

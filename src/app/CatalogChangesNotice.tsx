@@ -13,11 +13,24 @@ const CatalogChangesSheet = lazy(() => import('./CatalogChangesSheet'));
 
 export function changesHeadline(
   t: (key: string, params?: TranslateParams) => string,
-  counts: { lines: number; orders: number },
+  counts: { lines: number; orders: number; cancelled?: number },
 ): string {
-  if (counts.lines === 1) return t('1 line of 1 order changed – review');
-  if (counts.orders === 1) return t('{n} lines of 1 order changed – review', { n: counts.lines });
-  return t('{n} lines of {m} orders changed – review', { n: counts.lines, m: counts.orders });
+  const cancelled = counts.cancelled ?? 0;
+  if (counts.lines === 0) {
+    return cancelled === 1
+      ? t('1 order cancelled by the office – review')
+      : t('{n} orders cancelled by the office – review', { n: cancelled });
+  }
+  let changed: string;
+  if (counts.lines === 1) changed = t('1 line of 1 order changed – review');
+  else if (counts.orders === 1) changed = t('{n} lines of 1 order changed – review', { n: counts.lines });
+  else changed = t('{n} lines of {m} orders changed – review', { n: counts.lines, m: counts.orders });
+  if (cancelled === 0) return changed;
+  const lead =
+    cancelled === 1
+      ? t('1 order cancelled by the office')
+      : t('{n} orders cancelled by the office', { n: cancelled });
+  return `${lead} · ${changed}`;
 }
 
 export function CatalogChangesNotice() {
@@ -25,7 +38,7 @@ export function CatalogChangesNotice() {
   const shown = useCatalogChanges();
   const [open, setOpen] = useState(false);
   if (!shown || shown.report.dismissed) return null;
-  const counts = changeCounts(shown.orders.map((o) => o.changes));
+  const counts = { ...changeCounts(shown.orders.map((o) => o.changes)), cancelled: shown.cancelled.length };
   return (
     <>
       <button

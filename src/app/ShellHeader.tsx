@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { CloudUpload, ShoppingCart, Wifi, WifiOff } from 'lucide-react';
 import { SYNC_ICON, type NavItem } from './navigation';
 import { SessionBanner } from './SessionBanner';
-import { useSyncProgress, useTablet } from './tabletContext';
+import { useSyncProgress, useTablet, type TranslateParams } from './tabletContext';
+import type { WaitingWork } from './useShellCounts';
 import { Button, cx, DownloadBar, FOCUS_RING, LogoMark, Spinning } from './ui';
 
 function CountBadge({ count, className }: { count: number; className: string }) {
@@ -91,7 +92,22 @@ function OrderButton({ lines }: { lines: number }) {
   );
 }
 
-function Banners({ waiting }: { waiting: number }) {
+/** "2 orders waiting to upload", naming the customers too when some wait: what the sync screen lists. */
+export function waitingText(
+  t: (key: string, params?: TranslateParams) => string,
+  waiting: WaitingWork,
+): string {
+  if (waiting.customers === 0) return `${waiting.orders} ${t('orders waiting to upload')}`;
+  const count = (n: number, one: string, many: string) => (n === 1 ? t(one) : t(many, { n }));
+  const customers = count(waiting.customers, '1 customer', '{n} customers');
+  const what =
+    waiting.orders === 0
+      ? customers
+      : t('{a} and {b}', { a: count(waiting.orders, '1 order', '{n} orders'), b: customers });
+  return t('{what} waiting to upload', { what });
+}
+
+function Banners({ waiting }: { waiting: WaitingWork }) {
   const { t, online, view, sync, sessionExpired, signingOut } = useTablet();
   if (sessionExpired) return <SessionBanner />;
   if (!online) {
@@ -102,7 +118,7 @@ function Banners({ waiting }: { waiting: number }) {
       </p>
     );
   }
-  if (waiting > 0 && view.name !== 'sync') {
+  if (waiting.orders + waiting.customers > 0 && view.name !== 'sync') {
     return (
       <button
         type="button"
@@ -117,7 +133,7 @@ function Banners({ waiting }: { waiting: number }) {
       >
         <CloudUpload aria-hidden="true" className="size-4 shrink-0" strokeWidth={2.3} />
         <span>
-          {waiting} {t('orders waiting to upload')}
+          {waitingText(t, waiting)}
           {' · '}
           <span className="font-bold underline decoration-sky-300 underline-offset-2">{t('Sync now')}</span>
         </span>
@@ -170,7 +186,7 @@ export function ShellHeader({
   lines,
 }: {
   section: NavItem | undefined;
-  waiting: number;
+  waiting: WaitingWork;
   lines: number;
 }) {
   const { t } = useTablet();
@@ -182,7 +198,7 @@ export function ShellHeader({
           {section ? t(section.label) : ''}
         </h1>
         <OnlineChip />
-        <SyncButton waiting={waiting} />
+        <SyncButton waiting={waiting.orders + waiting.customers} />
         <OrderButton lines={lines} />
       </div>
       <Banners waiting={waiting} />

@@ -382,13 +382,17 @@ describe('sync progress in the frame', () => {
     function Frame() {
       const state = useTablet();
       sync = state.sync;
-      return state.ready ? <ShellHeader section={undefined} waiting={0} lines={0} /> : null;
+      return state.ready ? (
+        <ShellHeader section={undefined} waiting={{ orders: 0, customers: 0 }} lines={0} />
+      ) : null;
     }
     render(<Frame />, { wrapper });
     await screen.findByRole('button', { name: 'Sync now' });
 
     act(() => void sync());
     expect(screen.queryByRole('progressbar')).toBeNull();
+    // The sync first notes the orders still open, then starts the run.
+    await waitFor(() => expect(syncNow).toHaveBeenCalled());
     act(() => sending({ sent: 120, total: 620 }));
     const up = screen.getByRole('progressbar', { name: 'Sending orders 120 of 620' });
     expect(up.getAttribute('aria-valuenow')).toBe('19');

@@ -4,7 +4,7 @@ import { liveQuery } from 'dexie';
 import { TOAST_MS } from '../constants';
 import { ConnectionError, ServerBusyError, SessionExpiredError } from '../server/api';
 import { startConnectivityMonitor } from '../server/connectivity';
-import { recordCatalogChanges } from '../orders/catalogChangeReport';
+import { cancellableOrders, recordCatalogChanges } from '../orders/catalogChangeReport';
 import { syncNow, uploadDoneOf, type DownloadProgress, type UploadProgress } from '../server/sync';
 import { getMeta, setMeta } from '../store/db';
 import { SessionEndedError, setTabAgent } from '../store/sessionGuard';
@@ -66,12 +66,12 @@ let changesNoted: Promise<void> = Promise.resolve();
  * that it never holds the sync button. A failure only drops the report: an old one would describe
  * a catalogue that is gone.
  */
-function noteCatalogChanges(at: string): void {
+function noteCatalogChanges(at: string, openBefore: readonly string[]): void {
   changesNoted = changesNoted.then(async () => {
     // A user-timing entry, so the benchmark can find the comparison among the page's tasks.
     const started = performance.now();
     try {
-      await recordCatalogChanges(at);
+      await recordCatalogChanges(at, openBefore);
     } catch {
       await setMeta('catalogChanges', null).catch(() => undefined);
     } finally {
@@ -289,12 +289,14 @@ export function TabletProvider({ children, stored }: TabletProviderProps) {
     const run = (async () => {
       setSyncing(true);
       try {
+        // The orders still open before the run, so that the report can name those the office cancelled.
+        const openBefore = await cancellableOrders().catch((): string[] => []);
         const report = await syncNow(session, {
           onUploadProgress: (p: UploadProgress) => setSyncProgress({ step: 'upload', ...p }),
           onProgress: (p: DownloadProgress) => setSyncProgress({ step: 'download', ...p }),
         });
         setSessionExpired(false);
-        noteCatalogChanges(report.at);
+        noteCatalogChanges(report.at, openBefore);
         const say = (key: string, params: TranslateParams) => translate(langNow.current, key, params);
         toast(
           `${say('Uploaded {n} orders', { n: report.uploadedOrders })} · ${say('Catalogue v{v} downloaded', { v: report.version })}`,

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { openDatabase, resetDatabaseForTests, setMeta } from '../store/db';
 import type { Order, OrderStatus } from '../store/records';
-import { aLine, anOrder } from '../testing/fixtures';
+import { aLine, anOrder, aTabletCustomer } from '../testing/fixtures';
 import { TabletContext, type TabletState } from './tabletContext';
 import { TabletShell } from './TabletShell';
 import { fakeTabletState } from './ui/fakeTablet';
@@ -62,6 +62,24 @@ describe('TabletShell', () => {
     await setMeta('activeDraft', 'd');
     await screen.findByText('3');
   });
+
+  it.each([
+    [2, 1, '2 orders and 1 customer waiting to upload · Sync now', '3'],
+    [0, 2, '2 customers waiting to upload · Sync now', '2'],
+    [1, 0, '1 orders waiting to upload · Sync now', '1'],
+  ])(
+    'with %i orders and %i customers waiting, the banner and badge count what the sync screen lists',
+    async (orders, customers, banner, badge) => {
+      const db = openDatabase();
+      await db.orders.bulkPut(Array.from({ length: orders }, (_, i) => order(`o${i}`, 'SAVED')));
+      await db.customers.bulkPut(Array.from({ length: customers }, (_, i) => aTabletCustomer(`t${i}`)));
+      // A customer the server already took is not waiting.
+      await db.customers.put(aTabletCustomer('done', { pending: false }));
+      await show({ view: { name: 'orders' } });
+      expect((await screen.findByRole('button', { name: /waiting to upload/ })).textContent).toBe(banner);
+      expect(screen.getByRole('button', { name: 'Sync now' }).textContent).toBe(`Sync now${badge}`);
+    },
+  );
 
   it('offline, the amber banner replaces the upload banner and the sync button stays enabled', async () => {
     await openDatabase().orders.put(order('a', 'SAVED'));

@@ -14,7 +14,8 @@ import { ViewSwitch } from './ViewSwitch';
 
 export function TabletShell() {
   const { view, cartOpen } = useTablet();
-  const waiting = useWaitingCount();
+  const waitingWork = useWaitingCount();
+  const waiting = waitingWork.orders + waitingWork.customers;
   const lines = useDraftLineCount();
   const section = sectionOf(view);
   const onCatalog = view.name === 'catalog';
@@ -29,7 +30,7 @@ export function TabletShell() {
     <div className="min-h-full bg-page md:pl-[92px]">
       <ShellRail section={SECTION_OF_VIEW[view.name]} waiting={waiting} />
       <div className="flex min-h-dvh flex-col">
-        <ShellHeader section={section} waiting={waiting} lines={lines} />
+        <ShellHeader section={section} waiting={waitingWork} lines={lines} />
         <main
           className={cx(
             'flex-1 pb-[calc(64px+env(safe-area-inset-bottom))] md:pb-[env(safe-area-inset-bottom)]',

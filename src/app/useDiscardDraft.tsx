@@ -90,7 +90,9 @@ export function useDiscardDraft(): DiscardDraft {
         {reopened ? (
           <>
             <p>{t('It goes back to how it was saved and is sent at the next sync.')}</p>
-            <p className="mt-1 text-ink-500 tabular-nums">{[name, lines, total].filter(Boolean).join(' · ')}</p>
+            <p className="mt-1 text-ink-500 tabular-nums">
+              {[name, lines, total].filter(Boolean).join(' · ')}
+            </p>
           </>
         ) : null}
       </ConfirmSheet>

@@ -9,9 +9,29 @@ import { onDraftWritten } from '../orders';
 import { openDatabase } from '../store/db';
 import type { Customer, Order } from '../store/records';
 
-/** Orders saved on the tablet and not yet accepted by the server; 0 until the first result. */
-export function useWaitingCount(): number {
-  return useLiveQuery(() => openDatabase().orders.where('status').equals('SAVED').count(), [], 0);
+/** What the next sync uploads: the sync screen's pending list counts the same. */
+export interface WaitingWork {
+  /** Orders saved on the tablet and not yet accepted by the server. */
+  orders: number;
+  /** Customers made on the tablet and not yet uploaded. */
+  customers: number;
+}
+
+const NOTHING_WAITING: WaitingWork = { orders: 0, customers: 0 };
+
+async function readWaiting(): Promise<WaitingWork> {
+  const db = openDatabase();
+  const [orders, tabletMade] = await Promise.all([
+    db.orders.where('status').equals('SAVED').count(),
+    // Customers made on the tablet carry a clientId; only those can still be pending.
+    db.customers.where('clientId').above('').toArray(),
+  ]);
+  return { orders, customers: tabletMade.filter((customer) => customer.pending).length };
+}
+
+/** Nothing waiting until the first result. */
+export function useWaitingCount(): WaitingWork {
+  return useLiveQuery(readWaiting, [], NOTHING_WAITING);
 }
 
 export interface ActiveDraft {

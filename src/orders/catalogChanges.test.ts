@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getMeta, openDatabase, resetDatabaseForTests, setMeta } from '../store/db';
 import type { LineChange, Order, OrderLine, Product } from '../store/records';
 import { aCustomer, aLine, anOrder, aProduct } from '../testing/fixtures';
-import { dismissCatalogChanges, recordCatalogChanges } from './catalogChangeReport';
+import {
+  applyNewPrices,
+  cancellableOrders,
+  dismissCatalogChanges,
+  recordCatalogChanges,
+} from './catalogChangeReport';
 import { catalogChanges, changeCounts } from './catalogChanges';
 
 // Prices 900 / 1000 / 1200 (HORECA / STANDARD / RETAIL), stock 10.
@@ -132,7 +137,90 @@ describe('recordCatalogChanges', () => {
     expect(await getMeta('catalogChanges')).toEqual({
       at: '2026-03-06T10:00:00.000Z',
       orders: [],
+      cancelled: [],
       dismissed: false,
     });
+  });
+});
+
+describe('after a back-office change', () => {
+  beforeEach(resetDatabaseForTests);
+  afterEach(resetDatabaseForTests);
+
+  it('"Apply new prices" re-prices the order from its customer\'s list and keeps quantities and discounts', async () => {
+    const db = openDatabase();
+    // The office raised P1 for the hotel list; P2 runs short; P3 left the catalogue.
+    await db.products.bulkPut([{ ...P1, priceHoreca: 950 }, aProduct('P2', { stock: 1 })]);
+    await db.customers.put(HOTEL);
+    const saved = anOrder('saved', {
+      customerRef: 'hotel',
+      lines: [
+        aLine('P1', { unitPrice: 900, qty: 3, discountPct: 10 }),
+        aLine('P2', { unitPrice: 900, qty: 4 }),
+        aLine('P3', { unitPrice: 700, qty: 1 }),
+      ],
+    });
+    const other = anOrder('other', { customerRef: 'hotel', lines: [aLine('P1', { unitPrice: 900 })] });
+    const sent = anOrder('sent', {
+      status: 'RECEIVED',
+      customerRef: 'hotel',
+      lines: [aLine('P1', { unitPrice: 900 })],
+    });
+    await db.orders.bulkPut([saved, other, sent]);
+    await recordCatalogChanges('2026-03-05T10:00:00.000Z');
+
+    expect(await applyNewPrices('saved')).toBe(true);
+
+    const repriced = (await db.orders.get('saved'))!;
+    expect(repriced.lines.map((l) => [l.code, l.qty, l.unitPrice, l.discountPct])).toEqual([
+      ['P1', 3, 950, 10],
+      ['P2', 4, 900, 0],
+      ['P3', 1, 700, 0],
+    ]);
+    // 3 × 9.50 − 10 % = 25.65; 4 × 9.00 = 36.00; 7.00; 4 % VAT on each.
+    expect(repriced).toMatchObject({ status: 'SAVED', subtotal: 6865, total: 6865 + 103 + 144 + 28 });
+    const report = (await getMeta('catalogChanges'))!;
+    expect(
+      report.orders.map((o) => [o.clientId, o.lines.map((l) => [l.code, l.price, l.stock, l.gone])]),
+    ).toEqual([
+      ['other', [['P1', { from: 900, to: 950 }, null, false]]],
+      [
+        'saved',
+        [
+          ['P2', null, 1, false],
+          ['P3', null, null, true],
+        ],
+      ],
+    ]);
+
+    expect(await applyNewPrices('sent')).toBe(false);
+    expect(await db.orders.get('sent')).toEqual(sent);
+  });
+
+  it('reports the orders it held open that the sync brought back cancelled, and no others', async () => {
+    const db = openDatabase();
+    await db.orders.bulkPut([
+      anOrder('received', { status: 'RECEIVED', number: 'SRV-1' }),
+      anOrder('ready', { status: 'READY', number: 'SRV-2' }),
+      anOrder('done', { status: 'PROCESSED', number: 'SRV-3' }),
+      anOrder('long-ago', { status: 'CANCELLED', number: 'SRV-4' }),
+    ]);
+    const openBefore = await cancellableOrders();
+    expect(openBefore.sort()).toEqual(['ready', 'received']);
+    // What the sync brings: the office cancelled one, and an order unknown before comes cancelled.
+    await db.orders.update('received', { status: 'CANCELLED' });
+    await db.orders.update('done', { status: 'CANCELLED' });
+    await db.orders.put(anOrder('unknown', { status: 'CANCELLED', number: 'SRV-5' }));
+
+    const report = await recordCatalogChanges('2026-03-05T10:00:00.000Z', openBefore);
+
+    expect(report.cancelled).toEqual([
+      {
+        clientId: 'received',
+        number: 'SRV-1',
+        deviceNumber: 'AG01-0001',
+        customerRef: anOrder('x').customerRef,
+      },
+    ]);
   });
 });

@@ -24,3 +24,21 @@ export async function saveTabletCustomer(
     if (forOrder) await assignCustomerStep(customer);
   });
 }
+
+/** A VAT number as compared: no blanks, upper case, without its leading "IT". */
+export function vatNumberKey(vatNumber: string | null | undefined): string {
+  const compact = (vatNumber ?? '').replace(/\s/gu, '').toUpperCase();
+  return compact.startsWith('IT') ? compact.slice(2) : compact;
+}
+
+/**
+ * A customer on the tablet that already has this VAT number, however it was typed; nothing for an
+ * empty one. The store has no index on it, so this reads every customer: once, at a save.
+ */
+export async function customerWithVatNumber(vatNumber: string | null): Promise<Customer | undefined> {
+  const key = vatNumberKey(vatNumber);
+  if (!key) return undefined;
+  return openDatabase()
+    .customers.filter((customer) => vatNumberKey(customer.vatNumber) === key)
+    .first();
+}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defaultDeliveryDate, deviceOrderNumber, newId } from './identifiers';
+import { defaultDeliveryDate, deviceOrderNumber, isPastDeliveryDate, newId } from './identifiers';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -52,5 +52,19 @@ describe('defaultDeliveryDate', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(now));
     expect(defaultDeliveryDate()).toBe(expected);
+  });
+});
+
+describe('isPastDeliveryDate', () => {
+  it.each([
+    // 00:30 in Rome on the 6th, still the 5th in UTC: the 5th is already past.
+    ['2026-03-05', '2026-03-05T23:30:00Z', true],
+    ['2026-03-06', '2026-03-05T23:30:00Z', false],
+    ['2026-03-05', '2026-03-05T22:30:00Z', false],
+    ['2025-12-31', '2026-01-01T10:00:00Z', true],
+    [null, '2026-01-01T10:00:00Z', false],
+    ['', '2026-01-01T10:00:00Z', false],
+  ])('%j at %s: %s', (date, now, past) => {
+    expect(isPastDeliveryDate(date, new Date(now))).toBe(past);
   });
 });

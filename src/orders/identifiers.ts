@@ -33,6 +33,16 @@ function romeToday(now: Date): number {
   return Date.UTC(part('year'), part('month') - 1, part('day'));
 }
 
+/** Today's date in Rome, as in 2026-03-05. */
+export function todayInRome(now: Date = new Date()): string {
+  return new Date(romeToday(now)).toISOString().slice(0, 10);
+}
+
+/** A delivery date before today in Rome; no date is never in the past. */
+export function isPastDeliveryDate(date: string | null, now: Date = new Date()): boolean {
+  return date !== null && date !== '' && date < todayInRome(now);
+}
+
 /** Tomorrow on the Rome calendar, or the Monday after when tomorrow is a Sunday. */
 export function defaultDeliveryDate(): string {
   let day = romeToday(new Date()) + DAY_MS;

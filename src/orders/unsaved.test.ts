@@ -9,7 +9,12 @@ const saved = anOrder('o1', {
   customerRef: 'A',
   lines: [aLineOf(WATER, { qty: 2 })],
 });
-const reopened = (over: Partial<Order> = {}): Order => ({ ...saved, status: 'DRAFT', savedCopy: saved, ...over });
+const reopened = (over: Partial<Order> = {}): Order => ({
+  ...saved,
+  status: 'DRAFT',
+  savedCopy: saved,
+  ...over,
+});
 const newDraft = (over: Partial<Order> = {}): Order =>
   anOrder('d1', { status: 'DRAFT', deviceNumber: null, customerRef: 'A', lines: [aLineOf(WATER)], ...over });
 

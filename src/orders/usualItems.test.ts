@@ -29,7 +29,7 @@ describe('addUsualItems', () => {
   it('adds the in-stock usual products with their average quantities, raising a line already there', async () => {
     await addToDraft([[OIL, 1]]);
 
-    expect(await addUsualItems(HOTEL)).toBe(2);
+    expect(await addUsualItems(HOTEL)).toEqual({ added: 2, outOfStock: 1, gone: 1 });
 
     const draft = await loadActiveDraft();
     expect(draft).toMatchObject({ customerRef: 'C7', paymentTerms: 'Bank transfer 30 days' });
@@ -45,7 +45,7 @@ describe('addUsualItems', () => {
       ...HOTEL,
       usual: HOTEL.usual.filter((item) => item.code !== 'OIL' && item.code !== 'PASTA'),
     };
-    expect(await addUsualItems(dry)).toBe(0);
+    expect(await addUsualItems(dry)).toEqual({ added: 0, outOfStock: 1, gone: 1 });
     expect(await loadActiveDraft()).toMatchObject({ customerRef: 'C7', lines: [] });
   });
 });

@@ -20,11 +20,21 @@ export function usualAdditions(
   return additions;
 }
 
-/** Gives the customer to the draft, then adds its usual products; gives the number of items added. */
-export async function addUsualItems(customer: Customer): Promise<number> {
+/** How many usual items went into the draft, and how many were left out and why. */
+export interface UsualOutcome {
+  added: number;
+  /** In the catalogue with no stock. */
+  outOfStock: number;
+  /** No longer in the catalogue. */
+  gone: number;
+}
+
+/** Gives the customer to the draft, then adds its usual products; says what was added and skipped. */
+export async function addUsualItems(customer: Customer): Promise<UsualOutcome> {
   await assignCustomer(customer);
   const products = await openDatabase().products.bulkGet(customer.usual.map((item) => item.code));
   const additions = usualAdditions(customer, products);
   await addToDraft(additions);
-  return additions.length;
+  const gone = products.filter((product) => !product).length;
+  return { added: additions.length, outOfStock: customer.usual.length - additions.length - gone, gone };
 }

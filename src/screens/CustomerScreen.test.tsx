@@ -27,12 +27,15 @@ const OSTERIA = aCustomer('C1', {
   usual: [
     { code: 'PASTA', avgQty: 6, times: 12 },
     { code: 'GONE', avgQty: 2, times: 3 },
+    { code: 'WINE', avgQty: 4, times: 5 },
+    { code: 'OIL', avgQty: 1, times: 2 },
   ],
 });
+const SOLD_OUT = [aProduct('WINE', { stock: 0 }), aProduct('OIL', { stock: -2 })];
 
 beforeEach(async () => {
   await resetDatabaseForTests();
-  await openDatabase().products.put(PASTA);
+  await openDatabase().products.bulkPut([PASTA, ...SOLD_OUT]);
 });
 afterEach(cleanup);
 
@@ -71,12 +74,15 @@ describe('CustomerScreen', () => {
     expect(rows[1]).toContain('AG01-0007');
   });
 
-  it('adds the usual items in stock, reports the count and opens the catalogue', async () => {
+  it('adds the usual items in stock, counts what it skipped and opens the catalogue', async () => {
     await openDatabase().customers.put(OSTERIA);
     const { go, toast } = renderDetail('C1');
     fireEvent.click(await screen.findByRole('button', { name: 'Add usual items' }));
     await waitFor(() => expect(go).toHaveBeenCalledWith({ name: 'catalog' }));
-    expect(toast).toHaveBeenCalledWith('1 products → Current order', 'ok');
+    expect(toast).toHaveBeenCalledWith(
+      '1 products → Current order · 2 skipped, out of stock · 1 skipped, no longer in the catalogue',
+      'warn',
+    );
     expect((await loadActiveDraft())?.lines.map((l) => [l.code, l.qty, l.unitPrice])).toEqual([
       ['PASTA', 6, 200],
     ]);

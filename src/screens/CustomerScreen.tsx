@@ -26,8 +26,11 @@ export function CustomerScreen({ customerKey }: { customerKey: string }) {
 
   const startFor = async (withUsual: boolean) => {
     if (withUsual) {
-      const added = await addUsualItems(customer);
-      toast(`${added} ${t('products')} → ${t('Current order')}`, 'ok');
+      const { added, outOfStock, gone } = await addUsualItems(customer);
+      const said = [`${added} ${t('products')} → ${t('Current order')}`];
+      if (outOfStock > 0) said.push(t('{n} skipped, out of stock', { n: outOfStock }));
+      if (gone > 0) said.push(t('{n} skipped, no longer in the catalogue', { n: gone }));
+      toast(said.join(' · '), said.length > 1 ? 'warn' : 'ok');
     } else {
       await assignCustomer(customer);
     }

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { fakeTabletState } from '../app/ui/fakeTablet';
 import { TabletContext, type TabletState } from '../app/tabletContext';
 import { loadActiveDraft } from '../orders';
 import { openDatabase, resetDatabaseForTests } from '../store/db';
+import { aCustomer } from '../testing/fixtures';
 import { NewCustomerScreen } from './NewCustomerScreen';
 
 function renderForm(forOrder?: boolean): TabletState {
@@ -109,5 +110,54 @@ describe('NewCustomerScreen', () => {
       expect(field.maxLength, field.id).toBeGreaterThan(0);
       expect(field.maxLength, field.id).toBeLessThanOrEqual(limit);
     }
+  });
+});
+
+describe('NewCustomerScreen with a VAT number already on the tablet', () => {
+  const OSTERIA = aCustomer('C1', { companyName: 'Osteria del Portico', vatNumber: 'IT01234567897' });
+
+  /** The form filled with the Osteria's VAT number typed another way, and saved once. */
+  async function saveTwin(forOrder = false): Promise<TabletState> {
+    await openDatabase().customers.put(OSTERIA);
+    const state = renderForm(forOrder);
+    fillValid();
+    type('VAT number', 'it 0123456789 7');
+    save();
+    const sheet = await screen.findByRole('dialog', { name: 'This VAT number is already on the tablet' });
+    expect(sheet.textContent).toContain('Osteria del Portico already has the VAT number IT01234567897.');
+    expect(await openDatabase().customers.count()).toBe(1);
+    return state;
+  }
+
+  const press = (name: string) =>
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name }));
+
+  it.each([
+    ['Open existing customer', 1, { name: 'customer', key: 'C1' }],
+    ['Cancel', 1, null],
+  ])('"%s" leaves %i customer and goes to %j', async (choice, count, view) => {
+    const { go } = await saveTwin();
+    press(choice);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    if (view) await waitFor(() => expect(go).toHaveBeenCalledWith(view));
+    else expect(go).not.toHaveBeenCalled();
+    expect(await openDatabase().customers.count()).toBe(count);
+  });
+
+  it('"Save anyway" stores the second customer', async () => {
+    const { go } = await saveTwin();
+    press('Save anyway');
+    await waitFor(() => expect(go).toHaveBeenCalledTimes(1));
+    const twin = (await openDatabase().customers.toArray()).find((c) => c.key !== 'C1');
+    expect(twin).toMatchObject({ companyName: 'Bar Centrale S.r.l.', pending: true });
+    expect(go).toHaveBeenCalledWith({ name: 'customer', key: twin?.key });
+  });
+
+  it('from the picker, "Use existing customer" gives the order the customer already there', async () => {
+    const { go } = await saveTwin(true);
+    press('Use existing customer');
+    await waitFor(() => expect(go).toHaveBeenCalledWith({ name: 'catalog' }));
+    expect(await loadActiveDraft()).toMatchObject({ customerRef: 'C1' });
+    expect(await openDatabase().customers.count()).toBe(1);
   });
 });

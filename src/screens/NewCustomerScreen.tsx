@@ -4,15 +4,18 @@ import { useRef, useState } from 'react';
 import { useTablet } from '../app/tabletContext';
 import { Button, Card, cx } from '../app/ui';
 import {
+  assignCustomer,
   buildTabletCustomer,
+  customerWithVatNumber,
   emptyCustomerForm,
   PAYMENT_TERMS,
   PRICE_LISTS,
   saveTabletCustomer,
   type CustomerForm,
 } from '../orders';
-import type { PriceList } from '../store/records';
+import type { Customer, PriceList } from '../store/records';
 import { BackLink } from './customer/BackLink';
+import { DuplicateVatSheet } from './newCustomer/DuplicateVatSheet';
 import { CONTROL_LOOK, FieldFrame, TextField, type TextFieldProps } from './newCustomer/FormField';
 import { hasMessages, validateCustomerForm, type FormMessages } from './newCustomer/validateCustomerForm';
 
@@ -118,7 +121,10 @@ export function NewCustomerScreen({ forOrder = false }: { forOrder?: boolean }) 
     );
   };
 
-  const save = async () => {
+  const [sameVat, setSameVat] = useState<Customer | null>(null);
+
+  /** `anyway`: the agent has seen that the VAT number is taken and saves a second customer. */
+  const save = async (anyway = false) => {
     if (saving.current) return;
     const found = validateCustomerForm(form);
     setMessages(found);
@@ -126,6 +132,12 @@ export function NewCustomerScreen({ forOrder = false }: { forOrder?: boolean }) 
     saving.current = true;
     const customer = buildTabletCustomer(form);
     try {
+      const holder = anyway ? undefined : await customerWithVatNumber(customer.vatNumber);
+      if (holder) {
+        saving.current = false;
+        setSameVat(holder);
+        return;
+      }
       await saveTabletCustomer(customer, { forOrder });
     } catch (error) {
       // Nothing was stored: the form stays as typed and the agent can try again.
@@ -135,6 +147,22 @@ export function NewCustomerScreen({ forOrder = false }: { forOrder?: boolean }) 
     }
     toast(`${customer.companyName} · ${t('Saved on tablet')}`, 'ok');
     go(forOrder ? { name: 'catalog' } : { name: 'customer', key: customer.key });
+  };
+
+  const openExisting = async (existing: Customer) => {
+    setSameVat(null);
+    if (!forOrder) {
+      go({ name: 'customer', key: existing.key });
+      return;
+    }
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      await assignCustomer(existing);
+    } finally {
+      saving.current = false;
+    }
+    go({ name: 'catalog' });
   };
 
   return (
@@ -214,6 +242,18 @@ export function NewCustomerScreen({ forOrder = false }: { forOrder?: boolean }) 
           <Button type="submit">{t('Save customer')}</Button>
         </div>
       </form>
+      {sameVat ? (
+        <DuplicateVatSheet
+          existing={sameVat}
+          forOrder={forOrder}
+          onCancel={() => setSameVat(null)}
+          onOpenExisting={() => void openExisting(sameVat)}
+          onSaveAnyway={() => {
+            setSameVat(null);
+            void save(true);
+          }}
+        />
+      ) : null}
     </div>
   );
 }

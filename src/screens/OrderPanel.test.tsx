@@ -4,7 +4,14 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-li
 import userEvent from '@testing-library/user-event';
 import { fakeTabletState } from '../app/ui/fakeTablet';
 import { TabletContext, type TabletState } from '../app/tabletContext';
-import { addToDraft, assignCustomer, clearDraft, editOrder, loadActiveDraft, updateDraftLine } from '../orders';
+import {
+  addToDraft,
+  assignCustomer,
+  clearDraft,
+  editOrder,
+  loadActiveDraft,
+  updateDraftLine,
+} from '../orders';
 import { openDatabase, resetDatabaseForTests } from '../store/db';
 import { aCustomer, aLineOf, anOrder, aProduct } from '../testing/fixtures';
 import { OrderPanel } from './OrderPanel';
@@ -203,7 +210,9 @@ describe('OrderPanel', () => {
     expect(screen.queryByRole('button', { name: 'Clear order' })).toBeNull();
 
     await updateDraftLine(product.code, { qty: 9, discountPct: 50 });
-    await waitFor(() => expect(screen.getByRole('textbox', { name: 'Quantity' })).toHaveProperty('value', '9'));
+    await waitFor(() =>
+      expect(screen.getByRole('textbox', { name: 'Quantity' })).toHaveProperty('value', '9'),
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Discard changes' }));
     // The number stands in a span of its own, which jsdom sets apart with blanks.
     const question = await screen.findByRole('dialog', { name: /^Discard the changes to\s?AG01-0042\s?\?$/ });
@@ -212,5 +221,61 @@ describe('OrderPanel', () => {
     expect(await screen.findByText('No products yet')).toBeTruthy();
     expect(await openDatabase().orders.get('o1')).toEqual(saved);
     expect(await loadActiveDraft()).toBeUndefined();
+  });
+});
+
+describe('OrderPanel stock warning', () => {
+  it.each([
+    [0, 'Out of stock'],
+    [-3, 'Out of stock'],
+    [1, 'Only 1 in stock at last sync'],
+    [2, null],
+  ])('for a line of 2 with %i in stock says %j', async (stock, warning) => {
+    await openDatabase().products.put({ ...product, stock });
+    renderPanel();
+    if (warning) await screen.findByText(warning);
+    else await screen.findByText('Spaghetti n.5');
+    expect(screen.queryAllByText(/stock/i).map((el) => el.textContent)).toEqual(warning ? [warning] : []);
+  });
+});
+
+describe('OrderPanel delivery date', () => {
+  // 00:30 in Rome on 6 March, still the 5th in UTC.
+  const NOW = new Date('2026-03-05T23:30:00Z');
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const dateField = async () => (await screen.findByLabelText('Delivery date')) as HTMLInputElement;
+  const MESSAGE = 'The delivery date cannot be before today';
+
+  it('starts at today in Rome and refuses an earlier day', async () => {
+    renderPanel();
+    const field = await dateField();
+    expect(field.min).toBe('2026-03-06');
+    const before = (await loadActiveDraft())?.deliveryDate;
+
+    fireEvent.change(field, { target: { value: '2026-03-05' } });
+    expect(await screen.findByText(MESSAGE)).toBeTruthy();
+    expect(field.getAttribute('aria-invalid')).toBe('true');
+    expect((await loadActiveDraft())?.deliveryDate).toBe(before);
+
+    fireEvent.change(field, { target: { value: '2026-03-06' } });
+    await waitFor(async () => expect((await loadActiveDraft())?.deliveryDate).toBe('2026-03-06'));
+    expect(screen.queryByText(MESSAGE)).toBeNull();
+  });
+
+  it('does not save a draft whose stored date has passed', async () => {
+    const toast = vi.fn();
+    const draft = (await loadActiveDraft())!;
+    await openDatabase().orders.put({ ...draft, customerRef: 'C1', deliveryDate: '2026-03-01' });
+    renderPanel({ toast });
+    expect(await screen.findByText(MESSAGE)).toBeTruthy();
+    fireEvent.click(await saveButton());
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(MESSAGE, 'warn'));
+    expect((await loadActiveDraft())?.status).toBe('DRAFT');
+    expect(await openDatabase().orders.where('status').equals('SAVED').count()).toBe(0);
   });
 });

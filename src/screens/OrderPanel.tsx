@@ -7,7 +7,7 @@ import { CUSTOMER_ICON } from '../app/navigation';
 import { useTablet } from '../app/tabletContext';
 import { PriceAge } from '../app/PriceAge';
 import { Button, cx, FOCUS_RING, SummaryRow, useDialogFocus } from '../app/ui';
-import { orderTotals, saveDraft } from '../orders';
+import { isPastDeliveryDate, orderTotals, saveDraft } from '../orders';
 import { useDiscardDraft } from '../app/useDiscardDraft';
 import type { Customer, Order } from '../store/records';
 import { useHeaderHeight } from './catalog/useHeaderHeight';
@@ -16,6 +16,7 @@ import { OrderFields } from './orderPanel/OrderFields';
 import { PanelLine } from './orderPanel/PanelLine';
 import { customerSubLine, isReopened, ORDER_PANEL_ID } from './orderPanel/panelModel';
 import { usePanelData } from './orderPanel/usePanelData';
+import { useLineChanges } from '../app/useCatalogChanges';
 
 // The widest width class, where the panel stands docked beside the catalogue rather than over it.
 const WIDEST = '(min-width: 80rem)';
@@ -129,6 +130,7 @@ export function OrderPanel({ docked }: OrderPanelProps) {
   const draft = data?.draft;
   const lines = draft?.lines ?? [];
   const reopened = isReopened(draft);
+  const lineChanges = useLineChanges(draft?.clientId);
   // The bin and "Discard changes" let go of the order; the question comes first when work would be lost.
   const discard = useDiscardDraft();
   const letGo = () => void discard.run(() => undefined);
@@ -138,6 +140,10 @@ export function OrderPanel({ docked }: OrderPanelProps) {
     if (!draft.customerRef) {
       toast(t('Pick a customer first'), 'warn');
       setPickerOpen(true);
+      return;
+    }
+    if (isPastDeliveryDate(draft.deliveryDate)) {
+      toast(t('The delivery date cannot be before today'), 'warn');
       return;
     }
     if (!session) return;
@@ -225,7 +231,12 @@ export function OrderPanel({ docked }: OrderPanelProps) {
             <>
               <ul>
                 {lines.map((line, i) => (
-                  <PanelLine key={line.code} line={line} product={data?.products[i]} />
+                  <PanelLine
+                    key={line.code}
+                    line={line}
+                    product={data?.products[i]}
+                    change={lineChanges.get(line.code)}
+                  />
                 ))}
               </ul>
               <OrderFields draft={draft} terms={data?.terms ?? []} />

@@ -61,6 +61,9 @@ afterEach(() => {
   shareOrdersPdf.mockClear();
 });
 
+const LOCKED = 'Locked – already sent to the warehouse';
+const CANCELLED = 'Cancelled by the office – this order will not be delivered';
+
 describe('OrderScreen header and actions by status', () => {
   it.each([
     [
@@ -69,7 +72,7 @@ describe('OrderScreen header and actions by status', () => {
       'AG01-0001',
       /^05 Mar 2026, 10:00/,
       ['Back', 'Share PDF', 'Duplicate', 'Edit', 'Delete'],
-      false,
+      null,
     ],
     [
       'PROCESSED',
@@ -77,15 +80,23 @@ describe('OrderScreen header and actions by status', () => {
       'SRV-77',
       /^AG01-0001 · 05 Mar 2026, 10:00$/,
       ['Back', 'Share PDF', 'Duplicate'],
-      true,
+      LOCKED,
     ],
-    ['CANCELLED', { number: 'SRV-78' }, 'SRV-78', /^AG01-0001 · /, ['Back', 'Share PDF', 'Duplicate'], true],
-  ] as const)('%s', async (status, over, title, subLine, buttons, locked) => {
+    [
+      'CANCELLED',
+      { number: 'SRV-78' },
+      'SRV-78',
+      /^AG01-0001 · /,
+      ['Back', 'Share PDF', 'Duplicate'],
+      'Cancelled by the office – this order will not be delivered',
+    ],
+  ] as const)('%s', async (status, over, title, subLine, buttons, banner) => {
     await showOrder(anOrder('O1', { status, createdAt: '2026-03-05T09:00:00.000Z', ...over }));
     expect(screen.getByRole('heading', { level: 2 }).textContent).toBe(title);
     expect(screen.getByText(subLine)).toBeTruthy();
     expect(buttonNames()).toEqual(buttons);
-    expect(screen.queryByText('Locked – already sent to the warehouse') !== null).toBe(locked);
+    const banners = [LOCKED, CANCELLED].filter((text) => screen.queryByText(text));
+    expect(banners).toEqual(banner ? [banner] : []);
   });
 
   it('shows the rejection in the sub-line and keeps a rejected order editable', async () => {
@@ -95,9 +106,12 @@ describe('OrderScreen header and actions by status', () => {
     expect(screen.queryByText('Locked – already sent to the warehouse')).toBeNull();
   });
 
-  it('shows the just-saved banner only when opened from saving', async () => {
+  it('shows the just-saved banner only when opened from saving, until the server takes the order', async () => {
     await showOrder(anOrder('O1'), { view: { name: 'order', id: 'O1', justSaved: true } });
     expect(screen.getByText('Order saved on this tablet')).toBeTruthy();
+    await act(() => openDatabase().orders.update('O1', { status: 'RECEIVED', number: 'SRV-9' }));
+    await screen.findByText(LOCKED);
+    expect(screen.queryByText('Order saved on this tablet')).toBeNull();
     cleanup();
     await showOrder(anOrder('O2'));
     expect(screen.queryByText('Order saved on this tablet')).toBeNull();

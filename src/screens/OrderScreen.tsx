@@ -1,10 +1,11 @@
 // The view "order": one order as the agent goes through it with the customer, with its document,
 // a copy as a new order, and while it waits on the tablet, reopening or deleting it.
 import { useSyncExternalStore } from 'react';
-import { ArrowLeft, CircleCheck, CloudUpload, Copy, Lock, Pencil, Share2, Trash2 } from 'lucide-react';
+import { ArrowLeft, Ban, CircleCheck, CloudUpload, Copy, Lock, Pencil, Share2, Trash2 } from 'lucide-react';
 import { formatDateTime } from '../app/format';
 import { statusLabel } from '../app/i18n';
 import { useTablet } from '../app/tabletContext';
+import { useLineChanges } from '../app/useCatalogChanges';
 import { useDiscardDraft } from '../app/useDiscardDraft';
 import { Button, cx, FOCUS_RING, StatusPill } from '../app/ui';
 import { docTranslate, documentTranslator } from '../document/dictionary';
@@ -32,6 +33,7 @@ export interface OrderScreenProps {
 export function OrderScreen({ id, justSaved }: OrderScreenProps) {
   const { t, go, back, toast, session, lang, setCartOpen } = useTablet();
   const data = useOrderData(id);
+  const lineChanges = useLineChanges(id);
   const [busy, run] = useBusy();
   // "Duplicate" and "Edit" replace the order being edited: asked first when work would be lost.
   const discard = useDiscardDraft();
@@ -100,7 +102,8 @@ export function OrderScreen({ id, justSaved }: OrderScreenProps) {
         {t('Back')}
       </button>
 
-      {justSaved ? (
+      {/* Only while it waits on the tablet: once the server gives it a status, it was sent. */}
+      {justSaved && order.status === 'SAVED' ? (
         <div
           role="status"
           className="flex items-start gap-3 rounded-2xl bg-emerald-50 px-4 py-3.5 ring-1 ring-emerald-200"
@@ -139,6 +142,17 @@ export function OrderScreen({ id, justSaved }: OrderScreenProps) {
             <Copy aria-hidden="true" className="size-4.5" />
             {t('Duplicate')}
           </Button>
+          {open && carried ? (
+            <p
+              id="order-in-upload"
+              role="status"
+              className="flex items-center gap-2.5 rounded-2xl bg-sky-50 px-4 py-3 text-sm font-medium text-sky-900 ring-1 ring-sky-200"
+            >
+              <CloudUpload aria-hidden="true" className="size-4.5 shrink-0 text-sky-600" />
+              {t('This order is being sent to the server. Edit and delete come back once the sync is done.')}
+            </p>
+          ) : null}
+
           {isBeingEdited(order) ? (
             <Button
               variant="secondary"
@@ -179,18 +193,12 @@ export function OrderScreen({ id, justSaved }: OrderScreenProps) {
         </div>
       </div>
 
-      {open && carried ? (
-        <p
-          id="order-in-upload"
-          role="status"
-          className="flex items-center gap-2.5 rounded-2xl bg-sky-50 px-4 py-3 text-sm font-medium text-sky-900 ring-1 ring-sky-200"
-        >
-          <CloudUpload aria-hidden="true" className="size-4.5 shrink-0 text-sky-600" />
-          {t('This order is being sent to the server. Edit and delete come back once the sync is done.')}
+      {order.status === 'CANCELLED' ? (
+        <p className="flex items-center gap-2.5 rounded-2xl bg-red-50 px-4 py-3 text-sm font-medium text-red-800 ring-1 ring-red-100">
+          <Ban aria-hidden="true" className="size-4.5 shrink-0 text-red-600" />
+          {t('Cancelled by the office – this order will not be delivered')}
         </p>
-      ) : null}
-
-      {isLocked(order) ? (
+      ) : isLocked(order) ? (
         <p className="flex items-center gap-2.5 rounded-2xl bg-ink-100 px-4 py-3 text-sm font-medium text-ink-700">
           <Lock aria-hidden="true" className="size-4.5 shrink-0 text-ink-500" />
           {t('Locked – already sent to the warehouse')}
@@ -205,7 +213,7 @@ export function OrderScreen({ id, justSaved }: OrderScreenProps) {
       ) : null}
 
       <CustomerCard customer={customer} />
-      <OrderLinesCard order={order} />
+      <OrderLinesCard order={order} changes={lineChanges} />
       {discard.sheet}
     </div>
   );

@@ -8,14 +8,15 @@ import { PendingCard } from './sync/PendingCard';
 import { PriceAgeSetting } from './sync/PriceAgeSetting';
 import { SimulateSwitch } from './sync/SimulateSwitch';
 import { SyncStatusCard } from './sync/SyncStatusCard';
+import { SignOutSheet } from './sync/SignOutSheet';
 import { pendingRows, readSyncScreen } from './sync/syncData';
 import { useSignOut } from './sync/useSignOut';
 import { useLiveRecords } from './useLiveRecords';
 
 export const SyncScreen = memo(function SyncScreen() {
-  const { session, syncing } = useTablet();
+  const { session, syncing, sync } = useTablet();
   const data = useLiveRecords(readSyncScreen, 'at once');
-  const { signOut, busy } = useSignOut();
+  const { signOut, busy, question, confirm, cancel } = useSignOut();
   if (!session || !data) return null;
   return (
     <div className="mx-auto flex max-w-[56rem] flex-col gap-4 px-4 py-5 md:px-6 md:py-6">
@@ -34,6 +35,18 @@ export const SyncScreen = memo(function SyncScreen() {
         // A sync that ended after the erase would write the old agent's data back.
         signOutDisabled={busy || syncing}
       />
+      {question ? (
+        <SignOutSheet
+          sentences={question}
+          busy={busy}
+          onCancel={cancel}
+          onConfirm={() => void confirm()}
+          onSyncFirst={() => {
+            cancel();
+            void sync();
+          }}
+        />
+      ) : null}
     </div>
   );
 });

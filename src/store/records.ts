@@ -169,10 +169,20 @@ export interface OrderChanges {
   lines: LineChange[];
 }
 
+/** An order the tablet held as sent and still open that the back office has since cancelled. */
+export interface CancelledOrder {
+  clientId: string;
+  number: string | null;
+  deviceNumber: string | null;
+  customerRef: string | null;
+}
+
 /** What the last sync's catalogue changed under the draft and the orders waiting for upload. */
 export interface CatalogChangeReport {
   at: string;
   orders: OrderChanges[];
+  /** Orders this sync found cancelled by the back office; absent in a report of an older version. */
+  cancelled?: CancelledOrder[];
   /** The agent put the notice away; the next sync's report shows again. */
   dismissed: boolean;
 }

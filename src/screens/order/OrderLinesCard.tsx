@@ -1,17 +1,25 @@
 // The order's lines as a table, and under it the delivery data beside the totals with the VAT rows.
 import { formatDate, formatMoney } from '../../app/format';
+import { LineChangeMark } from '../../app/LineChangeMark';
 import { PriceAge } from '../../app/PriceAge';
 import { useTablet } from '../../app/tabletContext';
 import { Card, cx, SummaryRow } from '../../app/ui';
 import { lineAmount, orderTotals } from '../../orders/pricing';
-import type { Order } from '../../store/records';
+import type { LineChange, Order } from '../../store/records';
 
 const HEAD =
   'px-2 py-2.5 first:pl-4 last:pr-4 sm:px-3 text-[11px] font-semibold tracking-wider text-ink-500 uppercase';
 const CELL = 'px-2 py-3 align-top tabular-nums first:pl-4 last:pr-4 sm:px-3';
 const WIDE_ONLY = 'hidden sm:table-cell';
 
-export function OrderLinesCard({ order }: { order: Order }) {
+export function OrderLinesCard({
+  order,
+  changes,
+}: {
+  order: Order;
+  /** The last sync's changes under the lines, by product code, while the report shows them. */
+  changes?: ReadonlyMap<string, LineChange>;
+}) {
   const { t } = useTablet();
   // Computed from the lines: the stored totals are the orders list's.
   const totals = orderTotals(order.lines);
@@ -47,6 +55,7 @@ export function OrderLinesCard({ order }: { order: Order }) {
                 <td className={CELL}>
                   <span className="block font-semibold text-ink-950">{line.name}</span>
                   <span className="block text-xs text-ink-500">{line.code}</span>
+                  <LineChangeMark line={line} change={changes?.get(line.code)} className="mt-1.5" />
                 </td>
                 <td className={cx(CELL, 'text-right whitespace-nowrap')}>
                   {line.qty} {line.unit}

@@ -2,13 +2,15 @@
 import type { ReactNode } from 'react';
 import { ChevronDown } from 'lucide-react';
 import { useTablet } from '../../app/tabletContext';
-import { patchDraft } from '../../orders';
+import { isPastDeliveryDate, patchDraft, todayInRome } from '../../orders';
 import type { Order } from '../../store/records';
 import { paymentTermEntries } from './panelModel';
 import { useEditedText } from './useEditedText';
 
 // Well inside the 5,000 characters the server takes: longer notes would make it refuse the upload.
 const DELIVERY_NOTES_MAX_LENGTH = 2_000;
+
+const DATE_MESSAGE_ID = 'delivery-date-message';
 
 const FIELD =
   'w-full rounded-xl bg-white text-[15px] text-ink-950 ring-1 ring-ink-200 focus:ring-2 focus:ring-brand-500 focus:outline-none';
@@ -27,21 +29,36 @@ export function OrderFields({ draft, terms }: { draft: Order; terms: readonly st
   const date = useEditedText(draft.deliveryDate ?? '');
   const notes = useEditedText(draft.deliveryNotes ?? '');
   const entries = paymentTermEntries(draft.paymentTerms, terms);
+  // A date typed just now, or a stored one that the calendar has since passed.
+  const pastDate = isPastDeliveryDate(date.value);
 
   return (
     <div className="flex flex-col gap-4 border-t border-ink-100 bg-ink-50/60 px-5 py-4">
-      <Field label={t('Delivery date')}>
-        <input
-          type="date"
-          value={date.value}
-          onChange={(event) => {
-            date.hold(event.target.value);
-            void patchDraft({ deliveryDate: event.target.value || null });
-          }}
-          onBlur={date.release}
-          className={`${FIELD} h-12 px-3.5`}
-        />
-      </Field>
+      <div className="flex flex-col gap-1.5">
+        <Field label={t('Delivery date')}>
+          <input
+            type="date"
+            min={todayInRome()}
+            value={date.value}
+            onChange={(event) => {
+              const chosen = event.target.value;
+              date.hold(chosen);
+              // An earlier day is shown with its message and never stored; leaving the field brings
+              // back the stored date.
+              if (!isPastDeliveryDate(chosen)) void patchDraft({ deliveryDate: chosen || null });
+            }}
+            onBlur={date.release}
+            aria-invalid={pastDate ? true : undefined}
+            aria-describedby={pastDate ? DATE_MESSAGE_ID : undefined}
+            className={`${FIELD} h-12 px-3.5 ${pastDate ? 'ring-red-400 focus:ring-red-500' : ''}`}
+          />
+        </Field>
+        {pastDate ? (
+          <span id={DATE_MESSAGE_ID} className="text-[12px] font-medium text-red-600">
+            {t('The delivery date cannot be before today')}
+          </span>
+        ) : null}
+      </div>
       <Field label={t('Payment terms')}>
         <span className="relative flex">
           <select

@@ -1,14 +1,22 @@
 // One line of the current order: name and amount, the quantity stepper, the discount and a stock warning.
 import { AlertTriangle } from 'lucide-react';
 import { formatMoney } from '../../app/format';
+import { LineChangeMark } from '../../app/LineChangeMark';
 import { useTablet } from '../../app/tabletContext';
 import { QuantityStepper } from '../../app/ui';
 import { lineAmount, updateDraftLine } from '../../orders';
-import type { OrderLine, Product } from '../../store/records';
+import type { LineChange, OrderLine, Product } from '../../store/records';
 import { discountFromInput, discountText, discountWhileTyping, stockShortfall } from './panelModel';
 import { useEditedText } from './useEditedText';
 
-export function PanelLine({ line, product }: { line: OrderLine; product: Product | undefined }) {
+export interface PanelLineProps {
+  line: OrderLine;
+  product: Product | undefined;
+  /** What the last sync changed under the line, while the report shows it. */
+  change?: LineChange;
+}
+
+export function PanelLine({ line, product, change }: PanelLineProps) {
   const { t } = useTablet();
   const discount = useEditedText(discountText(line.discountPct));
   const shortfall = stockShortfall(line, product);
@@ -32,6 +40,8 @@ export function PanelLine({ line, product }: { line: OrderLine; product: Product
       <div className="mt-0.5 text-[12px] text-ink-500 tabular-nums">
         {line.code} · {formatMoney(line.unitPrice)} / {line.unit} · {t('VAT')} {line.vatRate}%
       </div>
+      {/* The stock warning below speaks of the stock. */}
+      <LineChangeMark line={line} change={change} withStock={false} className="mt-1.5" />
       <div className="mt-2.5 flex items-center justify-between gap-3">
         <QuantityStepper
           size="sm"
@@ -60,7 +70,7 @@ export function PanelLine({ line, product }: { line: OrderLine; product: Product
       {shortfall !== undefined ? (
         <p className="mt-2.5 flex items-center gap-2 rounded-lg bg-amber-50 px-3 py-2 text-[12px] font-semibold text-amber-800">
           <AlertTriangle aria-hidden="true" className="size-4 shrink-0" strokeWidth={2.3} />
-          {t('Only {n} in stock at last sync', { n: shortfall })}
+          {shortfall <= 0 ? t('Out of stock') : t('Only {n} in stock at last sync', { n: shortfall })}
         </p>
       ) : null}
     </li>

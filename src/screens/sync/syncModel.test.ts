@@ -87,26 +87,36 @@ describe('the question before sign-out', () => {
   const it_ = (key: string, params?: Record<string, string | number>) => translate('it', key, params);
 
   it.each([
-    [{ orders: 0, customers: 0, draftLines: 0 }, null],
-    [{ orders: 2, customers: 0, draftLines: 0 }, '2 orders waiting to upload. Sign out?'],
-    [{ orders: 1, customers: 0, draftLines: 0 }, '1 order waiting to upload. Sign out?'],
+    [{ orders: 0, customers: 0, draftLines: 0 }, []],
     [
       { orders: 2, customers: 1, draftLines: 0 },
-      '2 orders waiting to upload, 1 new customer not uploaded yet. Sign out?',
+      ['2 orders and 1 customer not sent will be deleted from this tablet'],
     ],
-    [{ orders: 0, customers: 3, draftLines: 0 }, '3 new customers not uploaded yet. Sign out?'],
-    [{ orders: 0, customers: 0, draftLines: 1 }, '1 line in the order being edited. Sign out?'],
+    [{ orders: 1, customers: 0, draftLines: 0 }, ['1 order not sent will be deleted from this tablet']],
+    [{ orders: 0, customers: 1, draftLines: 0 }, ['1 customer not sent will be deleted from this tablet']],
+    [{ orders: 0, customers: 3, draftLines: 0 }, ['3 customers not sent will be deleted from this tablet']],
+    [
+      { orders: 0, customers: 0, draftLines: 1 },
+      ['The order being edited (1 line) will be deleted from this tablet'],
+    ],
     [
       { orders: 1, customers: 2, draftLines: 4 },
-      '1 order waiting to upload, 2 new customers not uploaded yet, 4 lines in the order being edited. Sign out?',
+      [
+        '1 order and 2 customers not sent will be deleted from this tablet',
+        'The order being edited (4 lines) will be deleted too',
+      ],
     ],
-  ])('for %o asks %j', (unsent, question) => {
-    expect(signOutQuestion(unsent, en)).toBe(question);
+  ])('for %o says %j', (unsent, sentences) => {
+    expect(signOutQuestion(unsent, en)).toEqual(sentences);
   });
 
-  it('asks in Italian', () => {
-    expect(signOutQuestion({ orders: 2, customers: 1, draftLines: 0 }, it_)).toBe(
-      '2 ordini da inviare, 1 nuovo cliente non ancora inviato. Vuoi uscire?',
-    );
+  it.each([
+    [
+      { orders: 2, customers: 1, draftLines: 0 },
+      ['2 ordini e 1 cliente non inviati saranno eliminati da questo tablet'],
+    ],
+    [{ orders: 1, customers: 0, draftLines: 0 }, ['1 ordine non inviato sarà eliminato da questo tablet']],
+  ])('in Italian, for %o says %j', (unsent, sentences) => {
+    expect(signOutQuestion(unsent, it_)).toEqual(sentences);
   });
 });
