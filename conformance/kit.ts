@@ -50,6 +50,7 @@ export const CHECKS = {
   customerAndOrder: 'tablet customer and its order',
   duplicate: 'repeat upload is a duplicate',
   refusedLine: 'refused line',
+  pastDelivery: 'past delivery date refused',
   tooManyOrders: 'limit: orders per upload',
   tooManyCustomers: 'limit: customers per upload',
   tooManyLines: 'limit: lines per order',
@@ -344,7 +345,13 @@ export async function runKit(options: KitOptions): Promise<CheckRow[]> {
       must(orders[0].customerId === state.id, "the order's customerId is not the new customer's id");
       must(orders[0].number === state.number, 'the catalogue gives the order another number');
     },
-    [CHECKS.duplicate, CHECKS.refusedLine, CHECKS.isolationCatalog, CHECKS.isolationUploads],
+    [
+      CHECKS.duplicate,
+      CHECKS.refusedLine,
+      CHECKS.pastDelivery,
+      CHECKS.isolationCatalog,
+      CHECKS.isolationUploads,
+    ],
   );
 
   await check(CHECKS.duplicate, async (t) => {
@@ -374,6 +381,23 @@ export async function runKit(options: KitOptions): Promise<CheckRow[]> {
     const answer = tabletAccepts(validateSyncAnswer, (await t.call(sent, 200, 'unknown product')).json);
     const { accepted, rejected } = answerFor(answer, order.clientId);
     must(accepted.length === 0, 'an order for a product not in the catalogue was accepted');
+    must(
+      rejected.length === 1 && rejected[0].reason.trim() !== '',
+      'the order is not rejected with a reason',
+    );
+  });
+
+  await check(CHECKS.pastDelivery, async (t) => {
+    const order = kitOrder(agent, state.id!, [lineFor(product!)], true);
+    // Noon in Rome on 10 March, delivered the day before.
+    const late = { ...order, createdAt: '2026-03-10T11:00:00.000Z', deliveryDate: '2026-03-09' };
+    const sent = syncOf(agent.token, upload({ orders: [late] }));
+    const answer = tabletAccepts(
+      validateSyncAnswer,
+      (await t.call(sent, 200, 'delivery before the order')).json,
+    );
+    const { accepted, rejected } = answerFor(answer, late.clientId);
+    must(accepted.length === 0, 'an order delivered before its own day was accepted');
     must(
       rejected.length === 1 && rejected[0].reason.trim() !== '',
       'the order is not rejected with a reason',
