@@ -65,6 +65,7 @@ export default defineConfig({
     include: [
       'src/**/*.test.{ts,tsx}',
       'demo-server/**/*.test.ts',
+      'conformance/*.test.ts',
       'scripts/**/*.test.ts',
       'bench/*.test.ts',
     ],
