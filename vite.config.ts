@@ -4,6 +4,7 @@ import tailwindcss from '@tailwindcss/vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.ts';
 import { pagePolicyPlugin } from './scripts/pagePolicy.ts';
+import { writerFilesPlugin } from './scripts/writerFiles.ts';
 
 // The configured Tablet API address, which the page's policy lets it connect to besides its own origin.
 const serverAddress = loadEnv('production', process.cwd(), 'VITE_').VITE_DEFAULT_SERVER_ADDRESS;
@@ -52,6 +53,7 @@ export default defineConfig({
         runtimeCaching: [],
       },
     }),
+    writerFilesPlugin(),
     // Last, so that it also finds the service worker and the manifest in dist/.
     precompress(),
   ],
@@ -63,6 +65,7 @@ export default defineConfig({
     include: [
       'src/**/*.test.{ts,tsx}',
       'demo-server/**/*.test.ts',
+      'conformance/*.test.ts',
       'scripts/**/*.test.ts',
       'bench/*.test.ts',
     ],

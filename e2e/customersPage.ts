@@ -33,7 +33,9 @@ export function customerScreen(page: Page) {
 export function newCustomerForm(page: Page) {
   const main = page.locator('main');
   return {
-    field: (label: string): Locator => main.getByLabel(either(label)),
+    /** By its label, whose asterisk marks a required field. */
+    field: (label: string): Locator =>
+      main.getByLabel(new RegExp(either(label).source.replace(/\$$/, '\\*?$'))),
     save: (): Locator => main.getByRole('button', { name: either('Save customer') }),
     cancel: (): Locator => main.getByRole('button', { name: either('Cancel') }),
     messages: (text: string): Locator => main.getByText(new RegExp(`^${escape(text)}$`)),

@@ -139,7 +139,7 @@ describe('home and sync', () => {
     await expect.poll(() => sync.statusCard().getAttribute('data-online')).toBe('true');
     await sync.syncButton().click();
     await sync.upToDate().waitFor({ timeout: 20_000 });
-    await expect.poll(() => sync.lastSync().textContent()).toContain('Uploaded 1 orders');
+    await expect.poll(() => sync.lastSync().textContent()).toContain('Uploaded 1 order');
     const snapshot = await serverCatalog(app, harness.url);
     expect(snapshot.orders.find((o) => o.clientId === saved.clientId)).toMatchObject({
       deviceNumber: saved.deviceNumber,

@@ -5,8 +5,9 @@ import { either } from './pages';
 export function ordersScreen(page: Page) {
   const main = page.locator('main');
   return {
-    search: (): Locator => main.getByRole('searchbox', { name: either('Search customers') }),
-    grouping: (): Locator => main.getByRole('button', { name: /^(Customer|Cliente) ▾$/ }),
+    search: (): Locator => main.getByRole('searchbox', { name: either('Search customers or order numbers') }),
+    /** The part of the grouping switch that lists the orders flat, newest first. */
+    grouping: (): Locator => main.getByRole('button', { name: /^(By date|Per data)$/ }),
     chip: (key: string): Locator =>
       main.getByRole('group', { name: either('Status') }).getByRole('button', {
         name: new RegExp(`^${either(key).source.slice(1, -1)}\\s*\\d+$`),

@@ -60,8 +60,16 @@ export async function editingDraft(app: AppPage): Promise<Order | undefined> {
 /** What the server holds for the agent, asked of the server itself with the tablet's token. */
 export async function serverCatalog(app: AppPage, url: string): Promise<CatalogSnapshot> {
   const session = (await app.readMeta<Session>('session'))!;
-  const answer = await fetch(`${url}/api/tablet/catalog`, {
-    headers: { Authorization: `Bearer ${session.token}` },
-  });
-  return (await answer.json()) as CatalogSnapshot;
+  // The server serves one catalogue per agent at a time: the tablet's own may still be going out.
+  for (let attempt = 1; ; attempt++) {
+    const answer = await fetch(`${url}/api/tablet/catalog`, {
+      headers: { Authorization: `Bearer ${session.token}` },
+    });
+    if (answer.ok) return (await answer.json()) as CatalogSnapshot;
+    const retryAfterS = Number(answer.headers.get('Retry-After'));
+    if (answer.status !== 429 || attempt === 5 || !(retryAfterS >= 0)) {
+      throw new Error(`The server's catalogue answered ${answer.status}: ${await answer.text()}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, retryAfterS * 1_000));
+  }
 }

@@ -95,6 +95,15 @@ export async function openAppSide(data: DataServer): Promise<Side> {
         .filter({ visible: true });
       if ((await clear.count()) === 0) return;
       await clear.first().click();
+      // An order with lines is discarded only once the question is answered.
+      const discard = page().getByRole('button', { name: 'Discard order', exact: true });
+      if (
+        await discard.waitFor({ timeout: 5_000 }).then(
+          () => true,
+          () => false,
+        )
+      )
+        await discard.click();
       await clear.first().waitFor({ state: 'detached', timeout: 30_000 });
     },
   };

@@ -48,7 +48,7 @@ function appSide(page: Page): OrdersSide {
     open: () =>
       page.getByRole('button', { name: 'Orders', exact: true }).filter({ visible: true }).first().click(),
     search: () => page.locator('main').getByPlaceholder('Search customers'),
-    grouping: () => page.locator('main').getByRole('button', { name: 'Customer ▾' }),
+    grouping: () => page.locator('main').getByRole('button', { name: 'By date' }),
   };
 }
 

@@ -4,12 +4,8 @@
 import { useEffect, useState } from 'react';
 import { useRegisterSW } from 'virtual:pwa-register/react';
 import { UPDATE_CHECK_MS } from '../constants';
+import { isNativeBuild } from './nativeBuild';
 import { UpdatePrompt } from './UpdatePrompt';
-
-function isNativeBuild(): boolean {
-  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return bridge?.isNativePlatform?.() === true;
-}
 
 function ServiceWorkerUpdates() {
   const {

@@ -1,4 +1,5 @@
 // The header of the frame: title, online chip, sync and order buttons, and the banners under them.
+import { counted } from './i18n';
 import { useState } from 'react';
 import { CloudUpload, ShoppingCart, Wifi, WifiOff } from 'lucide-react';
 import { SYNC_ICON, type NavItem } from './navigation';
@@ -97,7 +98,8 @@ export function waitingText(
   t: (key: string, params?: TranslateParams) => string,
   waiting: WaitingWork,
 ): string {
-  if (waiting.customers === 0) return `${waiting.orders} ${t('orders waiting to upload')}`;
+  if (waiting.customers === 0)
+    return t('{what} waiting to upload', { what: counted(t, waiting.orders, '1 order', '{n} orders') });
   const count = (n: number, one: string, many: string) => (n === 1 ? t(one) : t(many, { n }));
   const customers = count(waiting.customers, '1 customer', '{n} customers');
   const what =

@@ -66,7 +66,7 @@ describe('TabletShell', () => {
   it.each([
     [2, 1, '2 orders and 1 customer waiting to upload · Sync now', '3'],
     [0, 2, '2 customers waiting to upload · Sync now', '2'],
-    [1, 0, '1 orders waiting to upload · Sync now', '1'],
+    [1, 0, '1 order waiting to upload · Sync now', '1'],
   ])(
     'with %i orders and %i customers waiting, the banner and badge count what the sync screen lists',
     async (orders, customers, banner, badge) => {
@@ -95,7 +95,7 @@ describe('TabletShell', () => {
   it('while sign-out runs the header and the upload banner start no sync', async () => {
     await openDatabase().orders.put(order('a', 'SAVED'));
     await show({ signingOut: true });
-    const banner = await screen.findByRole('button', { name: /orders waiting to upload/ });
+    const banner = await screen.findByRole('button', { name: /1 order waiting to upload/ });
     for (const button of [screen.getByRole('button', { name: 'Sync now' }), banner]) {
       expect(button).toHaveProperty('disabled', true);
     }

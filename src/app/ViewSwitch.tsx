@@ -32,15 +32,19 @@ const SCREENS: ScreenTable = {
   sync: () => <Sync.Screen />,
 };
 
+/** Fetches every screen's chunk; a chunk already here or on its way is not asked for again. */
+export function preloadScreens(): void {
+  for (const screen of LATER_SCREENS) screen.preload().catch(() => undefined);
+}
+
 /**
  * Fetches every screen's chunk once the frame is idle, so a later tap (or no signal) never waits.
  * Not later than that: an agent who signs in and walks into the cellar must still open every screen.
+ * The sign-in screen asks for them already while its first sync runs.
  */
 function usePreloadScreens(): void {
   useEffect(() => {
-    const load = () => {
-      for (const screen of LATER_SCREENS) screen.preload().catch(() => undefined);
-    };
+    const load = preloadScreens;
     if (typeof requestIdleCallback === 'function') {
       const id = requestIdleCallback(load, { timeout: 2_000 });
       return () => cancelIdleCallback(id);

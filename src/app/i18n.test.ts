@@ -3,6 +3,7 @@ import { ORDER_STATUSES } from '../store/records';
 import {
   DICTIONARY_KEYS,
   STATUS_LABELS,
+  counted,
   detectLanguage,
   statusLabel,
   tabletDictionary,
@@ -62,6 +63,45 @@ describe('translate', () => {
     ['it', 'Processed', undefined, 'Evaso'],
   ] as const)('%s %j %j → %j', (lang, key, params, expected) => {
     expect(translate(lang, key, params)).toBe(expected);
+  });
+});
+
+describe('counted texts', () => {
+  const pairs = [
+    ['1 line', '{n} lines'],
+    ['1 product', '{n} products'],
+    ['1 customer', '{n} customers'],
+    ['1 order', '{n} orders'],
+    ['Ordered 1 time', 'Ordered {n} times'],
+    ['Uploaded 1 order', 'Uploaded {n} orders'],
+    ['1 selected', '{n} selected'],
+  ] as const;
+  const say = (lang: 'en' | 'it', n: number, [one, many]: (typeof pairs)[number]) =>
+    counted((key, params) => translate(lang, key, params), n, one, many);
+
+  it.each([
+    [pairs[0], ['1 line', '2 lines', '0 lines'], ['1 riga', '2 righe', '0 righe']],
+    [pairs[1], ['1 product', '2 products', '0 products'], ['1 prodotto', '2 prodotti', '0 prodotti']],
+    [pairs[2], ['1 customer', '2 customers', '0 customers'], ['1 cliente', '2 clienti', '0 clienti']],
+    [pairs[3], ['1 order', '2 orders', '0 orders'], ['1 ordine', '2 ordini', '0 ordini']],
+    [
+      pairs[4],
+      ['Ordered 1 time', 'Ordered 2 times', 'Ordered 0 times'],
+      ['Ordinato 1 volta', 'Ordinato 2 volte', 'Ordinato 0 volte'],
+    ],
+    [
+      pairs[5],
+      ['Uploaded 1 order', 'Uploaded 2 orders', 'Uploaded 0 orders'],
+      ['Inviato 1 ordine', 'Inviati 2 ordini', 'Inviati 0 ordini'],
+    ],
+    [
+      pairs[6],
+      ['1 selected', '2 selected', '0 selected'],
+      ['1 selezionato', '2 selezionati', '0 selezionati'],
+    ],
+  ])('%j for 1, 2 and 0', (pair, english, italian) => {
+    expect([1, 2, 0].map((n) => say('en', n, pair))).toEqual(english);
+    expect([1, 2, 0].map((n) => say('it', n, pair))).toEqual(italian);
   });
 });
 

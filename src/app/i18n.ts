@@ -233,6 +233,23 @@ export const DICTIONARY_KEYS = [
   '1 order cancelled by the office',
   '{n} orders cancelled by the office',
   'Changed at the last sync',
+  '1 product',
+  '{n} products',
+  'Ordered 1 time',
+  'Uploaded 1 order',
+  '1 selected',
+  'No products match “{q}”',
+  'No customers match “{q}”',
+  'No orders match “{q}”',
+  'Search customers or order numbers',
+  'Group orders',
+  'By customer',
+  'By date',
+  'Fields marked * are required. A VAT number or a tax code is enough.',
+  'Call {phone}',
+  'Write to {email}',
+  'Open in maps',
+  'Disc.',
   'Customer signature',
   'Signature pad',
   'Sign with a finger, stylus or mouse in the box.',
@@ -500,6 +517,24 @@ export const tabletDictionary: Readonly<Record<DictionaryKey, string>> = Object.
   '1 order cancelled by the office': "1 ordine annullato dall'ufficio",
   '{n} orders cancelled by the office': "{n} ordini annullati dall'ufficio",
   'Changed at the last sync': "Cambiato all'ultima sincronizzazione",
+  '1 product': '1 prodotto',
+  '{n} products': '{n} prodotti',
+  'Ordered 1 time': 'Ordinato 1 volta',
+  'Uploaded 1 order': 'Inviato 1 ordine',
+  '1 selected': '1 selezionato',
+  'No products match “{q}”': 'Nessun prodotto corrisponde a “{q}”',
+  'No customers match “{q}”': 'Nessun cliente corrisponde a “{q}”',
+  'No orders match “{q}”': 'Nessun ordine corrisponde a “{q}”',
+  'Search customers or order numbers': "Cerca clienti o numeri d'ordine",
+  'Group orders': 'Raggruppa ordini',
+  'By customer': 'Per cliente',
+  'By date': 'Per data',
+  'Fields marked * are required. A VAT number or a tax code is enough.':
+    'I campi con * sono obbligatori. Basta la partita IVA o il codice fiscale.',
+  'Call {phone}': 'Chiama {phone}',
+  'Write to {email}': 'Scrivi a {email}',
+  'Open in maps': 'Apri nelle mappe',
+  'Disc.': 'Sc.',
   'Customer signature': 'Firma del cliente',
   'Signature pad': 'Riquadro della firma',
   'Sign with a finger, stylus or mouse in the box.': 'Firmare nel riquadro con il dito, la penna o il mouse.',
@@ -533,6 +568,19 @@ export const STATUS_LABELS: Readonly<Record<OrderStatus, DictionaryKey>> = Objec
 /** The English label of a status; a code the tablet does not know (a newer server's) shows as itself. */
 export function statusLabel(code: string): string {
   return Object.hasOwn(STATUS_LABELS, code) ? STATUS_LABELS[code as OrderStatus] : code;
+}
+
+/**
+ * A counted text: the singular key for exactly one, otherwise the plural key with the number put in
+ * for {n}. Both are keys, so each language has its own singular.
+ */
+export function counted(
+  t: (key: string, params?: TranslateParams) => string,
+  n: number,
+  one: DictionaryKey,
+  many: DictionaryKey,
+): string {
+  return n === 1 ? t(one) : t(many, { n });
 }
 
 export function translate(lang: Lang, key: string, params?: TranslateParams): string {

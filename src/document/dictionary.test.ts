@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { docTranslate, documentDictionary, numberTemplateFallback } from './dictionary';
+import { docTranslate, documentDictionary, numberTemplateFallback, paymentTermsText } from './dictionary';
 
 describe('docTranslate', () => {
   it.each([
@@ -46,5 +46,21 @@ describe('numberTemplateFallback', () => {
     ['Must be at least 5 or 6', 'Must be at least 5 or 6'],
   ])('%j gives %j', (text, expected) => {
     expect(numberTemplateFallback(text)).toBe(expected);
+  });
+});
+
+describe('paymentTermsText', () => {
+  it.each([
+    ['Bank transfer 30 days', 'Bonifico bancario 30 gg'],
+    ['Bank transfer 60 days EOM', 'Bonifico bancario 60 gg f.m.'],
+    ['Bank transfer 30 days EOM', 'Bonifico bancario 30 gg f.m.'],
+    ['Bank transfer 90 days EOM', 'Bonifico bancario 90 gg f.m.'],
+    ['RiBa 30/60 days', 'RiBa 30/60 gg'],
+    ['RiBa 60/90 days', 'RiBa 60/90 gg'],
+    ['Cash on delivery', 'Contrassegno'],
+    ['Rimessa diretta', 'Rimessa diretta'], // not in the dictionary: as stored
+  ])('%j reads %j in Italian and as stored in English', (terms, italian) => {
+    expect(paymentTermsText('it', terms)).toBe(italian);
+    expect(paymentTermsText('en', terms)).toBe(terms);
   });
 });

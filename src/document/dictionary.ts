@@ -101,3 +101,11 @@ export function docTranslate(lang: DocLang | string, key: string, params?: DocPa
 export function documentTranslator(lang: DocLang | string): DocTranslator {
   return (key, params) => docTranslate(lang, key, params);
 }
+
+/**
+ * Payment terms in the words of the printed order, for the screens: the panel, the form and both
+ * details then name them as the document does. Terms the dictionary does not know show as stored.
+ */
+export function paymentTermsText(lang: DocLang | string, terms: string): string {
+  return docTranslate(lang, terms);
+}

@@ -15,10 +15,17 @@ export interface DocumentOrder {
   paymentTerms: string | null;
   agentName: string;
   customer: Customer;
-  lines: readonly OrderLine[];
+  lines: readonly DocumentLine[];
   /** The customer's signature, drawn in a box above the footer; absent when unsigned. */
   signature?: OrderSignature | null;
 }
+
+/** A line, with the maker of its product when the catalogue names one: equal names tell apart by it. */
+export type DocumentLine = OrderLine & { brand?: string };
+
+/** The description printed for a line: its name, and beside it the brand when there is one. */
+export const lineDescription = (line: DocumentLine): string =>
+  line.brand ? `${line.name} · ${line.brand}` : line.name;
 
 export type { CompanyInfo };
 

@@ -10,6 +10,7 @@ import {
   documentAmount,
   documentDate,
   documentDateTime,
+  lineDescription,
   type CompanyInfo,
   type DocumentOrder,
 } from './documentOrder';
@@ -98,6 +99,12 @@ function letterhead(doc: jsPDF, order: DocumentOrder, company: CompanyInfo, t: D
   put(doc, toPrintable(numberLine), RIGHT, 18, { size: 9, align: 'right' });
 }
 
+const hasCode = (code: string | null | undefined): boolean =>
+  typeof code === 'string' && code.trim() !== '' && code.trim() !== NO_VALUE;
+
+// Statuses that exist only on the tablet: the customer's copy says nothing about them.
+const TABLET_ONLY_STATUSES: ReadonlySet<string> = new Set(['DRAFT', 'SAVED']);
+
 function customerBlock(doc: jsPDF, order: DocumentOrder, t: DocTranslator): void {
   const c = order.customer;
   put(doc, toPrintable(t('Customer').toUpperCase()), SIDE, 36, { style: 'bold', size: 8, color: MUTED });
@@ -114,7 +121,8 @@ function customerBlock(doc: jsPDF, order: DocumentOrder, t: DocTranslator): void
     '  ·  ',
   );
   const contact = joined(
-    [c.sdiCode && `SDI ${c.sdiCode}`, c.code && `${t('Code')} ${c.code}`, c.phone],
+    // A customer made on the tablet has no code until the server gives it one: no row for it.
+    [c.sdiCode && `SDI ${c.sdiCode}`, hasCode(c.code) && `${t('Code')} ${c.code}`, c.phone],
     '  ·  ',
   );
   doc.setFont('helvetica', 'normal');
@@ -131,7 +139,7 @@ function infoRows(doc: jsPDF, order: DocumentOrder, statusText: string, t: DocTr
     ['Delivery date', documentDate(order.deliveryDate)],
     ['Payment', order.paymentTerms ? t(order.paymentTerms) : NO_VALUE],
     ['Sales agent', order.agentName],
-    ['Status', statusText],
+    ...(TABLET_ONLY_STATUSES.has(order.status) ? [] : [['Status', statusText] as [string, string]]),
   ];
   rows.forEach(([label, value], k) => {
     const y = 37 + k * 5.2;
@@ -155,7 +163,7 @@ function linesTable(doc: jsPDF, order: DocumentOrder, t: DocTranslator): number 
   );
   const body = order.lines.map((line) => [
     toPrintable(line.code),
-    toPrintable(line.name),
+    toPrintable(lineDescription(line)),
     String(line.qty),
     toPrintable(line.unit),
     documentAmount(line.unitPrice),

@@ -200,6 +200,36 @@ describe('buildOrdersPdf', () => {
     expect(items.filter((item) => item.text === 'Page 1 of 1')).toHaveLength(2);
   });
 
+  it("tells equal names apart by the brand, and prints neither a tablet customer's missing code nor a tablet-only status", async () => {
+    const { items } = await read([
+      anOrderDoc({
+        status: 'SAVED',
+        number: 'AG01-0043',
+        deviceNumber: 'AG01-0043',
+        customer: aCustomer('uuid-1', { code: '—', sdiCode: 'ABC1234', phone: '051 123456' }),
+        lines: [
+          { ...aLine('P1', { name: 'Fusilli di semola 500 g' }), brand: 'Rummo' },
+          { ...aLine('P2', { name: 'Fusilli di semola 500 g' }), brand: 'Garofalo' },
+          aLine('P3', { name: 'Sale grosso' }),
+        ],
+      }),
+    ]);
+    const texts = items.map((item) => item.text);
+    expect(texts).toEqual(
+      expect.arrayContaining([
+        'Fusilli di semola 500 g · Rummo',
+        'Fusilli di semola 500 g · Garofalo',
+        'Sale grosso',
+      ]),
+    );
+    expect(texts).toContain('SDI ABC1234 · 051 123456');
+    expect(allText(items)).not.toContain('Code —');
+    for (const hidden of ['Status', 'Saved on tablet', 'SAVED']) expect(texts).not.toContain(hidden);
+    // A status the server gave is printed.
+    const sent = await read([anOrderDoc({ status: 'PROCESSED' })]);
+    expect(sent.items.map((item) => item.text)).toEqual(expect.arrayContaining(['Status', 'PROCESSED']));
+  });
+
   it('shows the fallback company as its name over one line of empty separators', async () => {
     const { items } = await read([anOrderDoc()], 'en', fallbackCompany);
     near(find(items, 'Velmora').y, 12);

@@ -5,8 +5,9 @@ import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState
 import { PackageSearch, Tag } from 'lucide-react';
 import { PriceAge } from '../app/PriceAge';
 import { warmUpOnPress } from '../app/viewWarmUp';
+import { counted } from '../app/i18n';
 import { useTablet } from '../app/tabletContext';
-import { Card, CheckBox, cx, FOCUS_RING } from '../app/ui';
+import { Card, CheckBox, cx, EmptyResult, FOCUS_RING } from '../app/ui';
 import { useSignatureGuard } from '../app/useSignatureGuard';
 import { addToDraft, updateDraftLine } from '../orders';
 import type { Customer, Product } from '../store/records';
@@ -21,6 +22,7 @@ import {
   toggleSelected,
   usualByCode,
 } from './catalog/catalogModel';
+import { shownQuantities, useAddsInFlight } from './catalog/addsInFlight';
 import { ProductList } from './catalog/ProductList';
 import { SelectionBar } from './catalog/SelectionBar';
 import { ORDER_PANEL_ID } from './orderPanel/panelModel';
@@ -91,18 +93,20 @@ export const CatalogScreen = memo(function CatalogScreen() {
   const customer = data?.customer;
   const priceList = customer?.priceList ?? 'STANDARD';
   const usual = useMemo(() => usualByCode(customer), [customer]);
-  const quantities = useMemo(
-    () => new Map((draft?.lines ?? []).map((line) => [line.code, line.qty] as const)),
-    [draft],
-  );
+  const { adds, track } = useAddsInFlight(draft?.lines);
+  const quantities = useMemo(() => shownQuantities(draft?.lines, adds), [draft, adds]);
 
   const onToggle = useCallback(
     (code: string) => setSelection((current) => toggleSelected(current, code)),
     [],
   );
   const onAdd = useCallback(
-    (product: Product) => guard(() => void addToDraft([[product, quantityForAdding(product.code, usual)]])),
-    [usual, guard],
+    (product: Product) =>
+      guard(() => {
+        const qty = quantityForAdding(product.code, usual);
+        void track(product.code, qty, addToDraft([[product, qty]]));
+      }),
+    [usual, track, guard],
   );
   const onQty = useCallback(
     (code: string, qty: number) => guard(() => void updateDraftLine(code, { qty })),
@@ -222,7 +226,7 @@ export const CatalogScreen = memo(function CatalogScreen() {
           <span className="flex min-w-0 items-center gap-2.5 px-1 sm:px-2">
             <PriceAge className="hidden! sm:inline-flex!" />
             <span className="shrink-0 text-[13px] font-medium whitespace-nowrap text-ink-500 tabular-nums">
-              {listed.length} {t('products')}
+              {counted(t, listed.length, '1 product', '{n} products')}
             </span>
           </span>
         </div>
@@ -239,12 +243,19 @@ export const CatalogScreen = memo(function CatalogScreen() {
             onQty={onQty}
           />
         ) : (
-          <div className="flex flex-col items-center gap-3 px-6 py-16 text-center">
-            <span className="flex size-14 items-center justify-center rounded-2xl bg-ink-100 text-ink-400">
-              <PackageSearch aria-hidden="true" className="size-7" />
-            </span>
-            <p className="text-[15px] font-semibold text-ink-800">{t('No products yet')}</p>
-          </div>
+          <EmptyResult
+            icon={PackageSearch}
+            className="py-16"
+            {...(search.trim()
+              ? {
+                  text: t('No products match “{q}”', { q: search.trim() }),
+                  onClearSearch: () => {
+                    onSearch('');
+                    searchRef.current?.focus();
+                  },
+                }
+              : { text: t('No products yet') })}
+          />
         )}
       </Card>
       {scanning ? (

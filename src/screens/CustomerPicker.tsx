@@ -7,12 +7,14 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { ChevronRight, Search, UserPlus, X } from 'lucide-react';
 import { CUSTOMER_ICON } from '../app/navigation';
 import { useTablet } from '../app/tabletContext';
-import { cx, FOCUS_RING, useDialogFocus } from '../app/ui';
+import { counted } from '../app/i18n';
+import { cx, EmptyResult, FOCUS_RING, useDialogFocus } from '../app/ui';
 import { useSignatureGuard } from '../app/useSignatureGuard';
 import { assignCustomer } from '../orders';
 import { openDatabase } from '../store/db';
 import type { Customer } from '../store/records';
 import { customerEntries, filterCustomers, pickerSubLine } from './customerPicker/customerFilter';
+import { inNameOrder } from './textOrder';
 
 const ROW_PX = 72;
 const NO_CUSTOMERS: Customer[] = [];
@@ -51,7 +53,11 @@ function CustomerRow({ customer, onPick }: { customer: Customer; onPick: (custom
 export function CustomerPicker({ onClose }: { onClose: () => void }) {
   const { t, go } = useTablet();
   const customers =
-    useLiveQuery(() => openDatabase().customers.orderBy('companyName').toArray()) ?? NO_CUSTOMERS;
+    useLiveQuery(() =>
+      openDatabase()
+        .customers.toArray()
+        .then((all) => inNameOrder(all, (customer) => customer.companyName)),
+    ) ?? NO_CUSTOMERS;
   const [search, setSearch] = useState('');
   const entries = useMemo(() => customerEntries(customers), [customers]);
   const listed = useMemo(() => filterCustomers(entries, search), [entries, search]);
@@ -155,10 +161,19 @@ export function CustomerPicker({ onClose }: { onClose: () => void }) {
             </button>
             <div ref={scrollRef} className="min-h-0 flex-1 overflow-y-auto overscroll-contain">
               {listed.length === 0 ? (
-                <div className="flex flex-col items-center gap-2 px-6 py-12 text-center text-ink-500">
-                  <CUSTOMER_ICON aria-hidden="true" className="size-7 text-ink-400" />
-                  <span className="text-sm">0 {t('customers')}</span>
-                </div>
+                <EmptyResult
+                  icon={CUSTOMER_ICON}
+                  className="py-10"
+                  {...(search.trim()
+                    ? {
+                        text: t('No customers match “{q}”', { q: search.trim() }),
+                        onClearSearch: () => {
+                          setSearch('');
+                          searchRef.current?.focus();
+                        },
+                      }
+                    : { text: counted(t, 0, '1 customer', '{n} customers') })}
+                />
               ) : (
                 <ul className="relative" style={{ height: virtualizer.getTotalSize() }}>
                   {virtualizer.getVirtualItems().map((item) => (

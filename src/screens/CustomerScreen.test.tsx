@@ -70,7 +70,7 @@ describe('CustomerScreen', () => {
       .map((row) => row.textContent);
     expect(rows).toHaveLength(2);
     expect(rows[0]).toContain('ORD-2025-0112');
-    expect(rows[0]).toContain('04 Mar 2025 · 1 lines');
+    expect(rows[0]).toContain('04 Mar 2025 · 1 line');
     expect(rows[1]).toContain('AG01-0007');
   });
 
@@ -80,7 +80,7 @@ describe('CustomerScreen', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Add usual items' }));
     await waitFor(() => expect(go).toHaveBeenCalledWith({ name: 'catalog' }));
     expect(toast).toHaveBeenCalledWith(
-      '1 products → Current order · 2 skipped, out of stock · 1 skipped, no longer in the catalogue',
+      '1 product → Current order · 2 skipped, out of stock · 1 skipped, no longer in the catalogue',
       'warn',
     );
     expect((await loadActiveDraft())?.lines.map((l) => [l.code, l.qty, l.unitPrice])).toEqual([

@@ -3,6 +3,7 @@
 import { useRef } from 'react';
 import { useLiveQuery } from 'dexie-react-hooks';
 import { Plus } from 'lucide-react';
+import { counted } from '../app/i18n';
 import { useTablet } from '../app/tabletContext';
 import { Button } from '../app/ui';
 import { addUsualItems, assignCustomer, belongsToAnother } from '../orders';
@@ -29,7 +30,7 @@ export function CustomerScreen({ customerKey }: { customerKey: string }) {
   const begin = async (withUsual: boolean) => {
     if (withUsual) {
       const { added, outOfStock, gone } = await addUsualItems(customer);
-      const said = [`${added} ${t('products')} → ${t('Current order')}`];
+      const said = [`${counted(t, added, '1 product', '{n} products')} → ${t('Current order')}`];
       if (outOfStock > 0) said.push(t('{n} skipped, out of stock', { n: outOfStock }));
       if (gone > 0) said.push(t('{n} skipped, no longer in the catalogue', { n: gone }));
       toast(said.join(' · '), said.length > 1 ? 'warn' : 'ok');

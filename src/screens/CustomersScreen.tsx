@@ -3,12 +3,13 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Plus, Search, X } from 'lucide-react';
 import { useTablet } from '../app/tabletContext';
-import { Button, cx, FOCUS_RING } from '../app/ui';
+import { CUSTOMER_ICON } from '../app/navigation';
+import { Button, cx, EmptyResult, FOCUS_RING } from '../app/ui';
 import { DATABASE_NAME, openDatabase } from '../store/db';
 import type { Customer, Order } from '../store/records';
 import { contentMemo } from './catalog/catalogModel';
 import { useHeaderHeight } from './catalog/useHeaderHeight';
-import { inTextOrder } from './textOrder';
+import { inNameOrder } from './textOrder';
 import { CustomerList } from './customers/CustomerList';
 import { liveSource, useLiveSource } from './liveSource';
 import { afterPaintWhenIdle } from './customers/whenIdle';
@@ -31,8 +32,8 @@ const stableCustomers = contentMemo<Customer>();
 async function readCustomers(): Promise<CustomersData> {
   const db = openDatabase();
   const [customers, saved] = await Promise.all([
-    // The whole store by primary key, put in the companyName index's order (see inTextOrder).
-    db.customers.toArray().then((all) => inTextOrder(all, (customer) => customer.companyName)),
+    // The whole store by primary key (see inTextOrder), put in Italian name order.
+    db.customers.toArray().then((all) => inNameOrder(all, (customer) => customer.companyName)),
     // Only orders waiting for upload count, so only those are read.
     db.orders.where('status').equals('SAVED').toArray(),
   ]);
@@ -130,6 +131,13 @@ export function CustomersScreen() {
       <div className="pt-4">
         {/* In the page before the customers arrive, so it knows where it starts when they do. */}
         <CustomerList listed={listed} waiting={waiting} onOpen={open} />
+        {data && listed.length === 0 && search.trim() ? (
+          <EmptyResult
+            icon={CUSTOMER_ICON}
+            text={t('No customers match “{q}”', { q: search.trim() })}
+            onClearSearch={() => setSearch('')}
+          />
+        ) : null}
       </div>
     </div>
   );

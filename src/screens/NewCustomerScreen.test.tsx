@@ -18,8 +18,9 @@ function renderForm(forOrder?: boolean): TabletState {
   return state;
 }
 
-const type = (label: string, value: string) =>
-  fireEvent.change(screen.getByLabelText(label), { target: { value } });
+// By accessible name, which leaves out the asterisk of a required field.
+const field = (label: string) => screen.getByRole<HTMLInputElement>('textbox', { name: label });
+const type = (label: string, value: string) => fireEvent.change(field(label), { target: { value } });
 
 function fillValid() {
   type('Company name', ' Bar Centrale S.r.l. ');
@@ -83,7 +84,7 @@ describe('NewCustomerScreen', () => {
     save();
     await waitFor(() => expect(toast).toHaveBeenCalledWith('Save customer – QuotaExceededError', 'error'));
     expect(go).not.toHaveBeenCalled();
-    expect(screen.getByLabelText<HTMLInputElement>('Company name').value).toBe(' Bar Centrale S.r.l. ');
+    expect(field('Company name').value).toBe(' Bar Centrale S.r.l. ');
 
     save();
     await waitFor(() => expect(go).toHaveBeenCalledTimes(1));
@@ -96,9 +97,35 @@ describe('NewCustomerScreen', () => {
     save();
     await screen.findByText('Invalid tax code');
     expect(screen.getAllByText('Required')).toHaveLength(5);
-    expect(screen.getByLabelText('VAT number').getAttribute('aria-invalid')).toBeNull();
-    expect(screen.getByLabelText('Tax code').getAttribute('aria-invalid')).toBe('true');
+    expect(field('VAT number').getAttribute('aria-invalid')).toBeNull();
+    expect(field('Tax code').getAttribute('aria-invalid')).toBe('true');
     expect(await openDatabase().customers.count()).toBe(0);
+  });
+
+  it('marks the required fields and takes the focus to the first field in error after a failed save', async () => {
+    renderForm();
+    const marked = [...document.querySelectorAll('label')]
+      .filter((label) => label.textContent?.endsWith('*'))
+      .map((label) => label.textContent);
+    expect(marked).toEqual([
+      'Company name*',
+      'VAT number*',
+      'Tax code*',
+      'Address*',
+      'City*',
+      'Province*',
+      'Postcode*',
+    ]);
+    save();
+    await waitFor(() => expect(document.activeElement).toBe(field('Company name')));
+    type('Company name', 'Bar Centrale');
+    type('Province', 'B');
+    save();
+    // The VAT number comes before the province in the form.
+    await waitFor(() => expect(document.activeElement).toBe(field('VAT number')));
+    type('VAT number', '01234567897');
+    save();
+    await waitFor(() => expect(document.activeElement).toBe(field('Address')));
   });
 
   it('caps every text below what the server takes, so no customer can block the uploads', () => {

@@ -1,8 +1,9 @@
 // The view "customer-new": a customer typed on the tablet, with or without a connection, stored at
 // once as pending. Opened from the customer picker (`forOrder`) it becomes the draft's customer.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTablet } from '../app/tabletContext';
 import { useSignatureGuard } from '../app/useSignatureGuard';
+import { paymentTermsText } from '../document/dictionary';
 import { Button, Card, cx } from '../app/ui';
 import {
   assignCustomer,
@@ -24,9 +25,15 @@ type TextKey = Exclude<keyof CustomerForm, 'priceList' | 'paymentTerms' | 'notes
 
 /** Label, hint and keyboard of each single-line field. */
 const TEXT_FIELDS: Record<TextKey, { label: string } & Partial<TextFieldProps>> = {
-  companyName: { label: 'Company name', placeholder: 'Bar Centrale S.r.l.', autoComplete: 'organization' },
+  companyName: {
+    label: 'Company name',
+    placeholder: 'Bar Centrale S.r.l.',
+    autoComplete: 'organization',
+    required: true,
+  },
   vatNumber: {
     label: 'VAT number',
+    marked: true,
     placeholder: 'IT01234567890',
     inputMode: 'text',
     autoComplete: 'off',
@@ -35,6 +42,7 @@ const TEXT_FIELDS: Record<TextKey, { label: string } & Partial<TextFieldProps>> 
   },
   taxCode: {
     label: 'Tax code',
+    marked: true,
     placeholder: '01234567890',
     autoComplete: 'off',
     autoCapitalize: 'characters',
@@ -56,10 +64,16 @@ const TEXT_FIELDS: Record<TextKey, { label: string } & Partial<TextFieldProps>> 
     autoCapitalize: 'none',
     spellCheck: false,
   },
-  address: { label: 'Address', placeholder: "Via dell'Indipendenza 12", autoComplete: 'street-address' },
-  city: { label: 'City', placeholder: 'Bologna', autoComplete: 'address-level2' },
+  address: {
+    label: 'Address',
+    placeholder: "Via dell'Indipendenza 12",
+    autoComplete: 'street-address',
+    required: true,
+  },
+  city: { label: 'City', placeholder: 'Bologna', autoComplete: 'address-level2', required: true },
   province: {
     label: 'Province',
+    required: true,
     placeholder: 'BO',
     maxLength: 2,
     autoComplete: 'address-level1',
@@ -67,6 +81,7 @@ const TEXT_FIELDS: Record<TextKey, { label: string } & Partial<TextFieldProps>> 
   },
   zip: {
     label: 'Postcode',
+    required: true,
     placeholder: '40121',
     inputMode: 'numeric',
     maxLength: 5,
@@ -96,9 +111,21 @@ const TEXT_MAX_LENGTH = 200;
 const NOTES_MAX_LENGTH = 2_000;
 
 export function NewCustomerScreen({ forOrder = false }: { forOrder?: boolean }) {
-  const { t, go, back, toast } = useTablet();
+  const { t, lang, go, back, toast } = useTablet();
   const [form, setForm] = useState<CustomerForm>(emptyCustomerForm);
   const [messages, setMessages] = useState<FormMessages>({});
+  // Counts the failed saves: after each, the first field in error comes into view with the focus,
+  // which on a phone would otherwise leave every message off-screen under the keyboard.
+  const [failedSaves, setFailedSaves] = useState(0);
+  const formRef = useRef<HTMLFormElement>(null);
+  useEffect(() => {
+    if (failedSaves === 0) return;
+    const first = formRef.current?.querySelector<HTMLElement>('[aria-invalid="true"]');
+    if (!first) return;
+    // Centred, clear of the sticky header; jsdom has no scrolling at all.
+    if (typeof first.scrollIntoView === 'function') first.scrollIntoView({ block: 'center' });
+    first.focus({ preventScroll: true });
+  }, [failedSaves]);
   // One tap, one customer: taps while a save runs are ignored, or each would store a customer.
   const saving = useRef(false);
   const { guard, question } = useSignatureGuard();
@@ -130,7 +157,10 @@ export function NewCustomerScreen({ forOrder = false }: { forOrder?: boolean }) 
     if (saving.current) return;
     const found = validateCustomerForm(form);
     setMessages(found);
-    if (hasMessages(found)) return;
+    if (hasMessages(found)) {
+      setFailedSaves((n) => n + 1);
+      return;
+    }
     // Made the draft's customer, it would remove the draft's signature: asked first.
     if (forOrder) guard(() => void store(anyway));
     else await store(anyway);
@@ -182,7 +212,11 @@ export function NewCustomerScreen({ forOrder = false }: { forOrder?: boolean }) 
       <h2 className="text-[24px] leading-tight font-extrabold tracking-tight text-ink-950">
         {t('New customer')}
       </h2>
+      <p className="-mt-1 text-[13px] text-ink-500">
+        {t('Fields marked * are required. A VAT number or a tax code is enough.')}
+      </p>
       <form
+        ref={formRef}
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
@@ -228,7 +262,7 @@ export function NewCustomerScreen({ forOrder = false }: { forOrder?: boolean }) 
             >
               {PAYMENT_TERMS.map((terms) => (
                 <option key={terms} value={terms}>
-                  {terms}
+                  {paymentTermsText(lang, terms)}
                 </option>
               ))}
             </select>

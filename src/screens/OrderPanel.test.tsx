@@ -123,7 +123,7 @@ describe('OrderPanel', () => {
     renderPanel();
     expect(await screen.findByRole('heading', { name: 'Edit AG01-0042' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Save changes' })).toBeTruthy();
-    expect(screen.getByText('1 lines')).toBeTruthy();
+    expect(screen.getByText('1 line')).toBeTruthy();
   });
 
   describe('on a signed order reopened for editing', () => {

@@ -4,6 +4,7 @@ import { useCallback, useRef, useState, useSyncExternalStore, type CSSProperties
 import { ChevronRight, ShoppingCart, Trash2, X } from 'lucide-react';
 import { formatMoney } from '../app/format';
 import { CUSTOMER_ICON } from '../app/navigation';
+import { counted } from '../app/i18n';
 import { useTablet } from '../app/tabletContext';
 import { PriceAge } from '../app/PriceAge';
 import { Button, cx, FOCUS_RING, SummaryRow, useDialogFocus } from '../app/ui';
@@ -99,7 +100,7 @@ function Totals({ draft }: { draft: Order | undefined }) {
   const { t } = useTablet();
   const totals = orderTotals(draft?.lines ?? []);
   return (
-    <div className="flex flex-col gap-1.5">
+    <div className="flex flex-col gap-1.5 xl:gap-1">
       {/* The prices of the lines are those of the last sync. */}
       {draft && draft.lines.length > 0 ? <PriceAge className="mb-1 self-start" /> : null}
       <SummaryRow label={t('Subtotal')} value={formatMoney(totals.subtotal)} />
@@ -180,7 +181,7 @@ export function OrderPanel({ docked }: OrderPanelProps) {
           docked && !cartOpen ? 'hidden xl:flex' : 'flex',
         )}
       >
-        <div className="flex items-center gap-3 border-b border-ink-100 px-5 pt-[max(16px,env(safe-area-inset-top))] pb-4 xl:pt-4">
+        <div className="flex items-center gap-3 border-b border-ink-100 px-5 pt-[max(16px,env(safe-area-inset-top))] pb-4 xl:py-3">
           <span className="flex size-10 shrink-0 items-center justify-center rounded-xl bg-brand-500 text-white shadow-sm shadow-brand-700/20">
             <ShoppingCart aria-hidden="true" className="size-5" />
           </span>
@@ -189,7 +190,7 @@ export function OrderPanel({ docked }: OrderPanelProps) {
               {reopened ? `${t('Edit')} ${draft?.deviceNumber}` : t('Current order')}
             </h2>
             <p className="text-[13px] text-ink-500 tabular-nums">
-              {lines.length} {t('Lines').toLowerCase()}
+              {counted(t, lines.length, '1 line', '{n} lines')}
             </p>
             {reopened ? (
               <p className="text-[12px] leading-snug font-semibold text-amber-700">
@@ -225,13 +226,19 @@ export function OrderPanel({ docked }: OrderPanelProps) {
             <X aria-hidden="true" className="size-5" />
           </button>
         </div>
-        <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain">
-          <div className="px-5 pt-4 pb-3">
+        {/* At the widest width (a landscape tablet, 800 px high) only the lines scroll, in their own
+            area: customer, order fields, totals and the save button stay in view. Below it the
+            whole body scrolls over the totals. */}
+        <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain xl:flex xl:flex-col xl:overflow-hidden">
+          <div className="px-5 pt-4 pb-3 xl:shrink-0 xl:pt-3 xl:pb-2">
             <CustomerButton customer={data?.customer} onOpen={() => setPickerOpen(true)} />
           </div>
           {draft && lines.length > 0 ? (
             <>
-              <ul>
+              <ul
+                aria-label={t('Lines')}
+                className="xl:min-h-0 xl:flex-1 xl:overflow-y-auto xl:overscroll-contain xl:border-t xl:border-ink-100"
+              >
                 {lines.map((line, i) => (
                   <PanelLine
                     key={line.code}
@@ -248,9 +255,9 @@ export function OrderPanel({ docked }: OrderPanelProps) {
             <EmptyLines />
           )}
         </div>
-        <footer className="border-t border-ink-100 bg-white px-5 pt-4 pb-[max(16px,env(safe-area-inset-bottom))]">
+        <footer className="border-t border-ink-100 bg-white px-5 pt-4 pb-[max(16px,env(safe-area-inset-bottom))] xl:pt-3 xl:pb-3">
           <Totals draft={draft} />
-          <div className="mt-4 flex gap-2">
+          <div className="mt-4 flex gap-2 xl:mt-3">
             {reopened ? (
               <Button variant="secondary" className="flex-1 px-3" onClick={letGo}>
                 {t('Discard changes')}

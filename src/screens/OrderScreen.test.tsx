@@ -124,8 +124,11 @@ describe('OrderScreen content', () => {
       aLine('A', { name: 'Olio', vatRate: 22, qty: 1, unitPrice: 1000, discountPct: 10 }),
       aLine('B', { name: 'Pasta', vatRate: 4, qty: 3, unitPrice: 1000, unit: 'CT' }),
     ];
+    // The brand comes from the catalogue, where the product names one.
+    await openDatabase().products.put(aProduct('A', { brand: 'Frantoio Rossi' }));
     // A stored total that disagrees with the lines: the screen shows the lines' total.
     await showOrder(anOrder('O1', { lines, total: 1 }));
+    await screen.findByText(/Frantoio Rossi/);
     const rows = screen
       .getAllByRole('row')
       .slice(1)
@@ -135,8 +138,8 @@ describe('OrderScreen content', () => {
           .map((c) => c.textContent?.replace(/\u00a0/g, ' ')),
       );
     expect(rows).toEqual([
-      ['OlioA', '1 CT', '10,00 €', '10%', '22%', '9,00 €'],
-      ['PastaB', '3 CT', '10,00 €', '—', '4%', '30,00 €'],
+      ['Olio · Frantoio RossiA', '1 ct', '10,00 €', '10%', '22%', '9,00 €'],
+      ['PastaB', '3 ct', '10,00 €', '—', '4%', '30,00 €'],
     ]);
     const labels = screen.getAllByText(/^VAT \d+%$/).map((node) => node.textContent);
     expect(labels).toEqual(['VAT 4%', 'VAT 22%']);
@@ -303,7 +306,16 @@ describe('OrderScreen operations', () => {
 
   it('hands the order to the document in the current language and reports a failure', async () => {
     await openDatabase().meta.put({ key: 'company', value: null });
-    const state = await showOrder(anOrder('O1', { number: 'SRV/1', status: 'PROCESSED' }), {}, 'it');
+    await openDatabase().products.put(aProduct('P1', { brand: 'Rummo' }));
+    const state = await showOrder(
+      anOrder('O1', { number: 'SRV/1', status: 'PROCESSED', paymentTerms: 'RiBa 60/90 days' }),
+      {},
+      'it',
+    );
+    // On screen in the words the document prints.
+    expect(screen.getByText('Pagamento:', { exact: false }).querySelector('strong')?.textContent).toBe(
+      'RiBa 60/90 gg',
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Condividi PDF' }));
     await waitFor(() => expect(shareOrdersPdf).toHaveBeenCalledTimes(1));
     const [orders, company, fileName, translate, statusText] = shareOrdersPdf.mock.calls[0] as [
@@ -318,7 +330,9 @@ describe('OrderScreen operations', () => {
       deviceNumber: 'AG01-0001',
       agentName: 'Marco Bernardi',
       customer,
+      paymentTerms: 'RiBa 60/90 days',
     });
+    expect(orders[0].lines).toEqual([expect.objectContaining({ code: 'P1', brand: 'Rummo' })]);
     expect(company.name).toBe('Velmora');
     expect(fileName).toBe('SRV-1.pdf');
     expect([translate('Order'), statusText('PROCESSED'), statusText('ODD')]).toEqual([

@@ -63,7 +63,7 @@ export function OrderScreen({ id, justSaved }: OrderScreenProps) {
       if (!customer) return;
       try {
         await shareOrdersPdf(
-          [documentOrderOf(order, customer, session?.agent.name ?? '')],
+          [documentOrderOf(order, customer, session?.agent.name ?? '', data.brands)],
           data.company ?? FALLBACK_COMPANY,
           orderFileName(order),
           documentTranslator(lang),
@@ -239,7 +239,7 @@ export function OrderScreen({ id, justSaved }: OrderScreenProps) {
       ) : null}
 
       <CustomerCard customer={customer} />
-      <OrderLinesCard order={order} changes={lineChanges} />
+      <OrderLinesCard order={order} brands={data.brands} changes={lineChanges} />
       {order.signature ? <SignatureCard signature={order.signature} /> : null}
       {signing && open ? (
         <SignatureSheet

@@ -14,7 +14,7 @@ async function showOrders(lang: 'en' | 'it' = 'en') {
       <OrdersScreen />
     </TabletContext.Provider>,
   );
-  await screen.findByRole('group');
+  await screen.findByRole('group', { name: 'Status' });
   return state;
 }
 
@@ -54,12 +54,12 @@ describe('OrdersScreen', () => {
   it('groups by customer with counts and sums, rows open the order and headers the customer', async () => {
     const state = await showOrders();
     const header = screen.getByRole('button', { name: /^Bar Centrale/ });
-    expect(text(header)).toBe('Bar Centrale2 · 124,45 €');
+    expect(text(header)).toBe('Bar Centrale2 orders · 124,45 €');
     expect(text(rowButton('o2'))).toBe('SRV-804 Mar 2026, 11:00 · 2 linesProcessed1,00 €');
     fireEvent.click(header);
     expect(state.go).toHaveBeenCalledWith({ name: 'customer', key: 'A' });
     // The group without a customer does nothing on a tap.
-    fireEvent.click(screen.getByRole('button', { name: /^—\s*1 · / }));
+    fireEvent.click(screen.getByRole('button', { name: /^—\s*1 order · / }));
     expect(state.go).toHaveBeenCalledTimes(1);
     fireEvent.click(rowButton('o1'));
     expect(state.go).toHaveBeenLastCalledWith({ name: 'order', id: 'o1' });
@@ -67,15 +67,15 @@ describe('OrdersScreen', () => {
 
   it('lists flat rows with the customer first, and filters by chip and search with steady counts', async () => {
     await showOrders();
-    fireEvent.click(screen.getByRole('button', { name: 'Customer ▾' }));
-    expect(text(rowButton('o3'))?.startsWith('—AG01-0002 · 03 Mar 2026, 11:00 · 1 lines')).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'By date' }));
+    expect(text(rowButton('o3'))?.startsWith('—AG01-0002 · 03 Mar 2026, 11:00 · 1 line')).toBe(true);
     expect(text(rowButton('o2'))?.startsWith('Bar CentraleSRV-8 · ')).toBe(true);
 
-    const chips = within(screen.getByRole('group'));
+    const chips = within(screen.getByRole('group', { name: 'Status' }));
     fireEvent.click(chips.getByRole('button', { name: /^Saved on tablet/ }));
     expect(rowButton('o2')).toBeNull();
     fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'zzz' } });
-    expect(await screen.findByText('No orders yet')).toBeTruthy();
+    expect(await screen.findByText('No orders match “zzz”')).toBeTruthy();
     expect(chips.getAllByRole('button').map((chip) => text(chip))).toEqual([
       'All3',
       'Saved on tablet2',

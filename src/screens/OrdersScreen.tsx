@@ -3,8 +3,9 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ClipboardList, Search } from 'lucide-react';
 import { formatMoney } from '../app/format';
+import { counted } from '../app/i18n';
 import { useTablet } from '../app/tabletContext';
-import { Card, cx, FilterChip, FOCUS_RING } from '../app/ui';
+import { Card, cx, EmptyResult, FilterChip, FOCUS_RING } from '../app/ui';
 import { OrderRow } from './orders/OrderRow';
 import {
   filterCounts,
@@ -21,7 +22,7 @@ import { useOrdersData } from './orders/useOrdersData';
 import { useShownCount } from './orders/useShownCount';
 
 function GroupCard({ group, children }: { group: OrderGroup; children: ReactNode }) {
-  const { go } = useTablet();
+  const { t, go } = useTablet();
   return (
     <Card className="overflow-hidden">
       <button
@@ -39,7 +40,7 @@ function GroupCard({ group, children }: { group: OrderGroup; children: ReactNode
           {group.customerName || '—'}
         </span>
         <span className="shrink-0 text-[13px] text-ink-500 tabular-nums">
-          {group.orders.length} ·{' '}
+          {counted(t, group.orders.length, '1 order', '{n} orders')} ·{' '}
           <strong className="font-bold text-ink-950">{formatMoney(group.total)}</strong>
         </span>
       </button>
@@ -77,6 +78,35 @@ function OrderCards({ shown, grouped, listKey }: OrderCardsProps) {
   );
 }
 
+/** Grouped by customer, or one list newest first: two parts, the chosen one dark. */
+function GroupingSwitch({ grouped, onChange }: { grouped: boolean; onChange: (grouped: boolean) => void }) {
+  const { t } = useTablet();
+  const part = (on: boolean, label: string) => (
+    <button
+      type="button"
+      aria-pressed={grouped === on}
+      onClick={() => onChange(on)}
+      className={cx(
+        'inline-flex h-11 items-center rounded-lg px-3.5 text-[14px] font-semibold whitespace-nowrap transition-colors duration-150',
+        grouped === on ? 'bg-ink-950 text-white' : 'text-ink-700 hover:bg-ink-100',
+        FOCUS_RING,
+      )}
+    >
+      {label}
+    </button>
+  );
+  return (
+    <div
+      role="group"
+      aria-label={t('Group orders')}
+      className="inline-flex h-12 shrink-0 items-center gap-0.5 rounded-xl bg-white p-0.5 shadow-sm ring-1 ring-ink-200"
+    >
+      {part(true, t('By customer'))}
+      {part(false, t('By date'))}
+    </div>
+  );
+}
+
 export function OrdersScreen() {
   const { t } = useTablet();
   const listed = useOrdersData();
@@ -100,28 +130,15 @@ export function OrdersScreen() {
             type="search"
             value={search}
             onChange={(event) => setSearch(event.target.value)}
-            placeholder={t('Search customers')}
-            aria-label={t('Search customers')}
+            placeholder={t('Search customers or order numbers')}
+            aria-label={t('Search customers or order numbers')}
             className={cx(
               'h-12 w-full rounded-xl bg-white pr-4 pl-11 text-[15px] text-ink-950 shadow-sm ring-1 ring-ink-200 placeholder:text-ink-400',
               'focus:ring-2 focus:ring-brand-500 focus:outline-none',
             )}
           />
         </label>
-        <button
-          type="button"
-          aria-pressed={grouped}
-          onClick={() => setGrouped((on) => !on)}
-          className={cx(
-            'inline-flex h-12 shrink-0 items-center gap-1.5 rounded-xl px-4 text-[15px] font-semibold transition-colors duration-150',
-            grouped
-              ? 'bg-ink-950 text-white hover:bg-ink-800'
-              : 'bg-white text-ink-900 ring-1 ring-ink-200 hover:bg-ink-50',
-            FOCUS_RING,
-          )}
-        >
-          {`${t('Customer')} ▾`}
-        </button>
+        <GroupingSwitch grouped={grouped} onChange={setGrouped} />
       </div>
 
       <div
@@ -145,11 +162,16 @@ export function OrdersScreen() {
       </div>
 
       {shown.length === 0 ? (
-        <Card className="flex flex-col items-center gap-3 px-6 py-14 text-center">
-          <span className="flex size-14 items-center justify-center rounded-2xl bg-ink-100 text-ink-400">
-            <ClipboardList aria-hidden="true" className="size-7" />
-          </span>
-          <p className="text-[15px] font-semibold text-ink-800">{t('No orders yet')}</p>
+        <Card>
+          {search.trim() ? (
+            <EmptyResult
+              icon={ClipboardList}
+              text={t('No orders match “{q}”', { q: search.trim() })}
+              onClearSearch={() => setSearch('')}
+            />
+          ) : (
+            <EmptyResult icon={ClipboardList} text={t('No orders yet')} />
+          )}
         </Card>
       ) : (
         <OrderCards shown={shown} grouped={grouped} listKey={`${filter}|${search}|${grouped}`} />

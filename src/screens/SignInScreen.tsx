@@ -13,6 +13,7 @@ import {
 } from 'lucide-react';
 import { requestPersistentStorage } from '../app/persistStorage';
 import { useTablet } from '../app/tabletContext';
+import { preloadScreens } from '../app/ViewSwitch';
 import { Button, cx, DownloadBar, FOCUS_RING, Spinning, Wordmark } from '../app/ui';
 import { ServerBusyError, signIn, WrongAgentError } from '../server/api';
 import { defaultServerAddress } from '../server/config';
@@ -120,6 +121,8 @@ export function SignInScreen() {
       }
       const session = await signIn(serverAddress, account.email, account.password, tabletName || 'Tablet');
       requestPersistentStorage();
+      // The signal is here now; the agent may walk into a cellar the moment the frame shows.
+      preloadScreens();
       setPhase('download');
       const firstSync = () => syncNow(session, { onProgress: setProgress });
       await (duringSync ? duringSync(firstSync) : firstSync());

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import Dexie from 'dexie';
 import { afterAll, describe, expect, it } from 'vitest';
-import { inTextOrder } from './textOrder';
+import { inNameOrder, inTextOrder } from './textOrder';
 
 interface Row {
   id: string;
@@ -24,5 +24,33 @@ describe('inTextOrder', () => {
     const sorted = inTextOrder(read, (row) => row.name);
     expect(sorted.map((row) => row.id)).toEqual(byIndex.map((row) => row.id));
     expect(sorted.map((row) => row.name)).toEqual(['', 'Bar', 'Bar', 'Zeta', 'abaco', 'bar', 'bar', 'Ábaco']);
+  });
+});
+
+describe('inNameOrder', () => {
+  it.each([
+    [
+      ['Bar Sport', 'Bar della Stazione', 'bar centrale'],
+      ['bar centrale', 'Bar della Stazione', 'Bar Sport'],
+    ],
+    [
+      ['Caffè Zamboni', 'Caffè del Portico', 'CAFFE ALTO'],
+      ['CAFFE ALTO', 'Caffè del Portico', 'Caffè Zamboni'],
+    ],
+    [
+      ['Òsteria Nuova', 'Osteria Antica', 'Enoteca', 'Zeta', 'àbaco'],
+      ['àbaco', 'Enoteca', 'Osteria Antica', 'Òsteria Nuova', 'Zeta'],
+    ],
+  ])('puts %j in the order %j', (names, expected) => {
+    expect(inNameOrder(names, (name) => name)).toEqual(expected);
+  });
+
+  it('keeps names that differ only in case or accent in the order given', () => {
+    const rows = [
+      { id: 'k1', name: 'caffè' },
+      { id: 'k2', name: 'Caffe' },
+      { id: 'k3', name: 'CAFFÈ' },
+    ];
+    expect(inNameOrder(rows, (row) => row.name).map((row) => row.id)).toEqual(['k1', 'k2', 'k3']);
   });
 });

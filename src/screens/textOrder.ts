@@ -11,3 +11,15 @@ export function inTextOrder<T>(records: readonly T[], field: (record: T) => stri
     return x < y ? -1 : x > y ? 1 : 0;
   });
 }
+
+// Made once: a collator per comparison would dominate the sort.
+const ITALIAN_NAMES = new Intl.Collator('it', { sensitivity: 'base' });
+
+/**
+ * A copy of `records` in the order an Italian reader looks names up: capitals, small letters and
+ * accents alike ("Bar della Stazione" before "Bar Sport"). Names that the collation holds equal keep
+ * the order given.
+ */
+export function inNameOrder<T>(records: readonly T[], field: (record: T) => string): T[] {
+  return records.slice().sort((a, b) => ITALIAN_NAMES.compare(field(a), field(b)));
+}

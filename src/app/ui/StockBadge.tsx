@@ -25,6 +25,7 @@ export function StockBadge({ stock, min = 0, className }: StockBadgeProps) {
   }
   return (
     <span
+      data-stock-badge
       className={cx(
         'inline-flex items-center rounded-md px-2 py-0.5 text-xs font-semibold whitespace-nowrap tabular-nums',
         tint,

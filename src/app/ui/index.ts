@@ -33,5 +33,7 @@ export type { SheetProps } from './Sheet';
 export { useDialogFocus } from './useDialogFocus';
 export { Spinning } from './Spinning';
 export type { SpinningProps } from './Spinning';
+export { EmptyResult } from './EmptyResult';
+export type { EmptyResultProps } from './EmptyResult';
 export { ConfirmSheet, ANSWER_LOOK } from './ConfirmSheet';
 export type { ConfirmSheetProps } from './ConfirmSheet';

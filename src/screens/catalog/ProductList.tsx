@@ -4,7 +4,7 @@ import { memo, useLayoutEffect, useMemo, useReducer, useRef, useState, useSyncEx
 import type { Product, UsualItem } from '../../store/records';
 import { useOffsetTop } from '../useOffsetTop';
 import { ProductRow } from './ProductRow';
-import { catalogueRows, rowTop, windowRows, type RowLayout } from './rowLayout';
+import { catalogueRows, rowTop, windowRows, type RowLayout, type RowWidth } from './rowLayout';
 import { slotMemory } from './rowSlots';
 
 export interface ProductListProps {
@@ -22,17 +22,24 @@ export interface ProductListProps {
 /** Rows kept in the page above and below the viewport, so a quick scroll does not show blank space. */
 const OVERSCAN = 6;
 
-// The rows' own small-width breakpoint (sm), where price and action move beside the name.
-const WIDE_ROWS = '(min-width: 40rem)';
+// The rows' breakpoints: from sm price and action stand beside the name, from md the name has two lines.
+const SMALL_ROWS = '(min-width: 40rem)';
+const WIDE_ROWS = '(min-width: 48rem)';
 
-function subscribeWide(onChange: () => void): () => void {
+function subscribeWidth(onChange: () => void): () => void {
   if (typeof window.matchMedia !== 'function') return () => undefined;
-  const query = window.matchMedia(WIDE_ROWS);
-  query.addEventListener('change', onChange);
-  return () => query.removeEventListener('change', onChange);
+  const queries = [window.matchMedia(SMALL_ROWS), window.matchMedia(WIDE_ROWS)];
+  for (const query of queries) query.addEventListener('change', onChange);
+  return () => {
+    for (const query of queries) query.removeEventListener('change', onChange);
+  };
 }
 
-const isWide = (): boolean => typeof window.matchMedia !== 'function' || window.matchMedia(WIDE_ROWS).matches;
+function rowWidth(): RowWidth {
+  if (typeof window.matchMedia !== 'function') return 'wide';
+  if (window.matchMedia(WIDE_ROWS).matches) return 'wide';
+  return window.matchMedia(SMALL_ROWS).matches ? 'small' : 'narrow';
+}
 
 interface Viewport {
   scrollY: number;
@@ -102,10 +109,10 @@ export const ProductList = memo(function ProductList(props: ProductListProps) {
   const { listed, quantities, usual } = props;
   const listRef = useRef<HTMLDivElement>(null);
   const listTop = useOffsetTop(listRef);
-  const wide = useSyncExternalStore(subscribeWide, isWide, () => true);
-  // Only narrow rows change height with the draft, so on wide screens a draft change keeps the layout.
-  const drafted = wide ? NO_QUANTITIES : quantities;
-  const layout = useMemo(() => catalogueRows(listed, wide, usual, drafted), [listed, wide, usual, drafted]);
+  const width = useSyncExternalStore(subscribeWidth, rowWidth, () => 'wide' as const);
+  // Only narrow rows change height with the draft, so on wider screens a draft change keeps the layout.
+  const drafted = width === 'narrow' ? quantities : NO_QUANTITIES;
+  const layout = useMemo(() => catalogueRows(listed, width, usual, drafted), [listed, width, usual, drafted]);
   const [first, last] = useRowsInView(layout, listTop);
   const [slotsFor] = useState(slotMemory);
   const slots = slotsFor(

@@ -2,6 +2,7 @@
 import { memo } from 'react';
 import { Plus, Repeat } from 'lucide-react';
 import { formatMoney } from '../../app/format';
+import { counted } from '../../app/i18n';
 import { useTablet } from '../../app/tabletContext';
 import { CheckBox, cx, FOCUS_RING, InitialsAvatar, QuantityStepper, StockBadge } from '../../app/ui';
 import { priceFor } from '../../orders/pricing';
@@ -55,22 +56,44 @@ export const ProductRow = memo(function ProductRow(props: ProductRowProps) {
       >
         <CheckBox checked={selected} />
         <InitialsAvatar name={product.name} color={props.colour || FALLBACK_CATEGORY_COLOUR} />
-        <span className="flex min-w-0 flex-1 flex-col">
-          <span data-truncates className="truncate text-[15px] font-semibold text-ink-950">
+        {/* From md the name takes up to two lines; the column's height is fixed, whatever the
+            name's length, so the list's row positions stay exact. */}
+        <span
+          className={cx(
+            'flex min-w-0 flex-1 flex-col md:justify-center',
+            props.usualTimes !== undefined ? 'md:h-[86.5px]' : 'md:h-[62px]',
+          )}
+        >
+          <span
+            data-truncates
+            className="truncate text-[15px] font-semibold text-ink-950 md:line-clamp-2 md:leading-5 md:whitespace-normal"
+          >
             {product.name}
           </span>
-          <span data-truncates className="truncate text-[13px] text-ink-500">
-            {productSubLine(product, t('VAT'))}
+          <span className="flex min-w-0 items-center gap-2 md:mt-0.5">
+            <StockBadge
+              stock={product.stock}
+              min={product.minStock}
+              className="shrink-0 sm:hidden! md:inline-flex!"
+            />
+            <span data-truncates className="truncate text-[13px] text-ink-500">
+              {productSubLine(product, t('VAT'))}
+            </span>
           </span>
           {props.usualTimes !== undefined ? (
             <span className="mt-1 inline-flex w-fit items-center gap-1 rounded-md bg-violet-50 px-1.5 py-0.5 text-[11px] font-semibold text-violet-700">
               <Repeat aria-hidden="true" className="size-3" strokeWidth={2.5} />
-              {t('Ordered {n} times', { n: props.usualTimes })}
+              {counted(t, props.usualTimes, 'Ordered 1 time', 'Ordered {n} times')}
             </span>
           ) : null}
         </span>
       </button>
-      <StockBadge stock={product.stock} min={product.minStock} className="hidden! shrink-0 sm:inline-flex!" />
+      {/* Between sm and md the badge has a column of its own; narrower and wider it opens the sub-line. */}
+      <StockBadge
+        stock={product.stock}
+        min={product.minStock}
+        className="hidden! shrink-0 sm:inline-flex! md:hidden!"
+      />
       <div className="flex flex-1 items-center justify-between gap-3 pr-1 pb-1 pl-[104px] sm:flex-none sm:p-0">
         {/* The unit under the price at every width: beside it, a 44 px stepper would push it to a second line. */}
         <div className="flex flex-col whitespace-nowrap sm:w-24 sm:items-end">
@@ -79,7 +102,9 @@ export const ProductRow = memo(function ProductRow(props: ProductRowProps) {
           </span>
           <span className="text-[12px] text-ink-500">/ {unit}</span>
         </div>
-        <div className="flex justify-end sm:w-[142px]">
+        {/* As wide as the stepper (two 44 px buttons, the 48 px field, gaps and tray); from md the plus
+            button stands beside the price rather than across a gap. */}
+        <div className="flex justify-end sm:w-[144px] md:justify-start">
           {qty !== undefined ? (
             <QuantityStepper
               size="sm"

@@ -1,5 +1,6 @@
 // Floats over the list while products are ticked: how many, clear them, or add them all at once.
 import { ListChecks, Plus, X } from 'lucide-react';
+import { counted } from '../../app/i18n';
 import { useTablet } from '../../app/tabletContext';
 import { Button, cx, FOCUS_RING } from '../../app/ui';
 
@@ -21,7 +22,7 @@ export function SelectionBar({ count, onClear, onAdd }: SelectionBarProps) {
     >
       <div
         role="region"
-        aria-label={t('{n} selected', { n: count })}
+        aria-label={counted(t, count, '1 selected', '{n} selected')}
         className="pointer-events-auto flex w-full max-w-2xl items-center gap-1 rounded-2xl bg-ink-950 py-2 pr-2 pl-2 text-white shadow-2xl shadow-ink-950/30 ring-1 ring-white/10 sm:gap-2 sm:pl-4"
       >
         <span className="flex min-w-0 flex-1 items-center gap-2.5">
@@ -30,7 +31,7 @@ export function SelectionBar({ count, onClear, onAdd }: SelectionBarProps) {
           </span>
           {/* Wraps to a second line on a phone rather than losing its word. */}
           <span className="min-w-0 text-[14px] leading-tight font-semibold break-words sm:text-[15px]">
-            {t('{n} selected', { n: count })}
+            {counted(t, count, '1 selected', '{n} selected')}
           </span>
         </span>
         <button

@@ -101,7 +101,9 @@ describe('filtering', () => {
     ['  pAsTa  ', ['PA-002', 'PA-001']], // brand and name, trimmed and lower-cased
     ['ol-0', ['OL-001']], // code, lower-cased
     ['4567', ['PA-001']], // EAN digits
-    ['800abc', []], // the EAN is compared as stored, not lower-cased
+    ['800abc', ['XX-9']], // case counts in no field, the EAN included
+    ['rey fusilli', ['PA-002']], // every word, in any order, in any field
+    ['spaghetti fusilli', []], // two words that no one product holds
     ['rey', ['PA-002']], // brand
     ['', ['PA-002', 'XX-9', 'PA-001', 'OL-001']],
   ])('search %j lists %j', (search, expected) => {
@@ -109,15 +111,10 @@ describe('filtering', () => {
   });
 
   it.each([
-    ['vergineol-0', []], // the end of the name and the start of the code
-    ['grosso\nxx', []], // a pasted line break does not join two fields either
-  ])('search %j does not match across two fields', (search, expected) => {
+    ['vergineol-0', []], // one word never spans the end of the name and the start of the code
+    ['grosso\nxx', ['XX-9']], // a pasted line break only separates two words
+  ])('search %j matches word by word', (search, expected) => {
     expect(codes(search)).toEqual(expected);
-  });
-
-  it('finds a line break inside one field', () => {
-    const { entries: odd } = buildCatalog([product('NL-1', 'riga\nuno')], [], []);
-    expect(filterCatalog(odd, { search: 'a\nu', category: null, inStockOnly: false })).toHaveLength(1);
   });
 
   it('lists the same while typing on, deleting and changing the filters', () => {
@@ -133,6 +130,11 @@ describe('filtering', () => {
       ['o', 'Pasta', true],
       ['', null, false],
       ['o', null, false],
+      ['ol', null, false],
+      ['ol 5', null, false], // a second word narrows the last answer
+      ['ol 5 pasta', null, false],
+      ['pasta ol', null, false], // an earlier word dropped: searched afresh
+      ['pasta olio', null, false],
     ];
     for (const [search, category, inStockOnly] of steps) {
       const wanted = filterCatalog(catalog.entries, { search, category, inStockOnly });

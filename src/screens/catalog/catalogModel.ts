@@ -2,6 +2,7 @@
 // the select-all rule and the quantity a tap adds. Built once per catalogue change, so a keystroke
 // in the search only walks precomputed lower-case texts.
 import type { Category, Customer, Product, UsualItem } from '../../store/records';
+import { holdsWords, narrows, queryWords, searchText } from '../../app/textSearch';
 import { mapInSteps, pacer, RUN, sortInSteps, type Pacer } from './inSteps';
 
 /** Rank of a category that the server's order does not name: after every named one. */
@@ -14,28 +15,23 @@ export function unitLabel(unit: string): string {
   return Object.hasOwn(UNIT_LABELS, unit) ? UNIT_LABELS[unit] : '';
 }
 
+/** A line's unit as every screen writes it: its short label, or the code itself when it has none. */
+export function unitText(unit: string): string {
+  return unitLabel(unit) || unit;
+}
+
 /** The tile colour of a product whose category has none. */
 export const FALLBACK_CATEGORY_COLOUR = '#078e75';
 
-/** One product with the texts the search compares against, lower-cased once and joined. */
+/** One product with the texts the search compares against, in search form once and joined. */
 export interface CatalogEntry {
   product: Product;
-  /**
-   * The lower-cased name, the lower-cased code, the EAN as stored (bar codes are digits, so they are
-   * not lower-cased) and the lower-cased brand, one after another with SEARCH_SEPARATOR between
-   * them: one `includes` per product instead of four.
-   */
+  /** Name, code, EAN and brand in search form, joined: one `includes` per word instead of four. */
   text: string;
   /** Copied from the product: all entries share one shape, which keeps the filter loop quick. */
   category: string;
   inStock: boolean;
 }
-
-/**
- * Stands between the fields of an entry's text. A search field holds one line, so a query never
- * contains it, and a query without it cannot match across two fields.
- */
-export const SEARCH_SEPARATOR = '\n';
 
 export interface Catalog {
   categories: Category[];
@@ -128,23 +124,10 @@ export async function sortProductsInSteps(
   return mapInSteps(sorted, (k) => k.product, steps);
 }
 
-const lower = (text: string | undefined | null): string =>
-  typeof text === 'string' ? text.toLowerCase() : '';
-
-/** The texts one product is searched in, each as the search rule compares it. */
-function searchFields(product: Product): string[] {
-  return [
-    lower(product.name),
-    lower(product.code),
-    typeof product.ean === 'string' ? product.ean : '',
-    lower(product.brand),
-  ];
-}
-
 export function searchEntry(product: Product): CatalogEntry {
   return {
     product,
-    text: searchFields(product).join(SEARCH_SEPARATOR),
+    text: searchText(product.name, product.code, product.ean, product.brand),
     category: product.category,
     inStock: product.stock > 0,
   };
@@ -248,17 +231,8 @@ export interface CatalogFilter {
   inStockOnly: boolean;
 }
 
-export function searchQuery(text: string): string {
-  return text.trim().toLowerCase();
-}
-
-export function matchesQuery(entry: CatalogEntry, query: string): boolean {
-  if (query === '') return true;
-  // Pasted text could bring the separator along; then each field is tried on its own.
-  if (query.includes(SEARCH_SEPARATOR))
-    return searchFields(entry.product).some((text) => text.includes(query));
-  return entry.text.includes(query);
-}
+/** The words of the search text (see textSearch): none for a blank search. */
+export const searchQuery = queryWords;
 
 function passesFilters(entry: CatalogEntry, filter: CatalogFilter): boolean {
   return (
@@ -283,15 +257,15 @@ interface Passed {
 function filterEntries(
   entries: readonly CatalogEntry[],
   filter: CatalogFilter,
-  query: string,
+  words: readonly string[],
   filtered = false,
 ): Passed {
   const passed: Passed = { entries: [], products: [] };
-  // The common case straight in the loop: one `includes` on the joined text.
-  const plain = query !== '' && !query.includes(SEARCH_SEPARATOR);
+  // The common case, one word, straight in the loop: one `includes` on the joined text.
+  const single = words.length === 1 ? words[0] : undefined;
   for (const entry of entries) {
     if (!filtered && !passesFilters(entry, filter)) continue;
-    if (plain ? !entry.text.includes(query) : !matchesQuery(entry, query)) continue;
+    if (single !== undefined ? !entry.text.includes(single) : !holdsWords(entry.text, words)) continue;
     passed.entries.push(entry);
     passed.products.push(entry.product);
   }
@@ -304,16 +278,15 @@ export function filterCatalog(entries: readonly CatalogEntry[], filter: CatalogF
 }
 
 /**
- * filterCatalog over a whole catalogue, with a memory of its last answer. A product that holds a
- * query holds every part of it, so while the agent types on (the new query contains the last one,
- * the other filters unchanged) only the products listed last time are searched. With no query the
- * search texts are not needed at all.
+ * filterCatalog over a whole catalogue, with a memory of its last answer. While the agent types on
+ * (each word of the last query lies inside a word of the new one, the other filters unchanged) only
+ * the products listed last time are searched. With no query the search texts are not needed at all.
  */
 export function narrowingFilter(): (catalog: Catalog, filter: CatalogFilter) => Product[] {
-  let last: { catalog: Catalog; filter: CatalogFilter; query: string; passed: Passed } | undefined;
+  let last: { catalog: Catalog; filter: CatalogFilter; query: string[]; passed: Passed } | undefined;
   return (catalog, filter) => {
     const query = searchQuery(filter.search);
-    if (query === '') {
+    if (query.length === 0) {
       last = undefined;
       return catalog.products.filter((product) => productPasses(product, filter));
     }
@@ -322,7 +295,7 @@ export function narrowingFilter(): (catalog: Catalog, filter: CatalogFilter) => 
       last.catalog === catalog &&
       last.filter.category === filter.category &&
       last.filter.inStockOnly === filter.inStockOnly &&
-      query.includes(last.query);
+      narrows(last.query, query);
     const passed =
       typedOn && last
         ? filterEntries(last.passed.entries, filter, query, true)

@@ -50,18 +50,21 @@ describe('catalogue rows', () => {
   const inDraft = new Map([['B', 1]]);
 
   it('makes a usual item taller, and on narrow screens a row with a stepper taller', () => {
-    const wide = catalogueRows(listed, true, usual, inDraft);
-    expect([0, 1, 2, 3].map((i) => rowTop(wide, i))).toEqual([0, 77, 154, 250]);
-    const narrow = catalogueRows(listed, false, usual, inDraft);
+    const small = catalogueRows(listed, 'small', usual, inDraft);
+    expect([0, 1, 2, 3].map((i) => rowTop(small, i))).toEqual([0, 77, 154, 250]);
+    // Wide rows keep room for two name lines, however long the name.
+    const wide = catalogueRows(listed, 'wide', usual, inDraft);
+    expect([0, 1, 2, 3].map((i) => rowTop(wide, i))).toEqual([0, 91, 182, 298]);
+    const narrow = catalogueRows(listed, 'narrow', usual, inDraft);
     expect(narrow.odd).toEqual([1, 2]);
     // Plus, stepper (its 48 px tray is taller than the 44 px plus), plus with the badge (143.5 rounded), plus.
     expect([0, 1, 2, 3].map((i) => rowTop(narrow, i))).toEqual([0, 125, 254, 398]);
     expect(narrow.height).toBe(523);
-    expect(rowHeight(false, false, false)).toBe(125);
+    expect(rowHeight('narrow', false, false)).toBe(125);
   });
 
   it('shows the badge only for a usual item with a count', () => {
     const noCount = new Map([['C', { code: 'C', avgQty: 2 } as never]]);
-    expect(catalogueRows(listed, true, noCount, new Map()).odd).toEqual([]);
+    expect(catalogueRows(listed, 'small', noCount, new Map()).odd).toEqual([]);
   });
 });

@@ -20,9 +20,25 @@ export const BADGE_PX = 22.5 + 19.5 + 4 + 16.5 + 4 - 48;
 export const PLUS_LINE_PX = 44 + 4;
 export const STEPPER_LINE_PX = 48 + 4;
 
+/**
+ * The rows' width classes: narrow (price and action on a second line), small (one line, the name on
+ * one line) and wide (md and up: the name on up to two lines, the stock badge under it).
+ */
+export type RowWidth = 'narrow' | 'small' | 'wide';
+
+/**
+ * Wide rows hold a text column of fixed height whatever the name's length: two name lines of 20 px,
+ * mt-0.5 and the 20 px line of stock badge and sub-line; py-1.5 around it, py-2 and the border.
+ */
+export const WIDE_TEXT_PX = 2 * 20 + 2 + 20;
+export const WIDE_ROW_PX = WIDE_TEXT_PX + 12 + 16 + 1;
+/** In a wide row the usual badge adds its own line: mt-1 and its 11 px line (16.5 px) with py-0.5. */
+export const WIDE_BADGE_PX = 4 + 16.5 + 4;
+
 /** Whole pixels, so that every row starts on a pixel boundary and its text and border stay sharp. */
-export function rowHeight(wide: boolean, badge: boolean, stepper: boolean): number {
-  const line = wide ? 0 : stepper ? STEPPER_LINE_PX : PLUS_LINE_PX;
+export function rowHeight(width: RowWidth, badge: boolean, stepper: boolean): number {
+  if (width === 'wide') return Math.round(WIDE_ROW_PX + (badge ? WIDE_BADGE_PX : 0));
+  const line = width === 'small' ? 0 : stepper ? STEPPER_LINE_PX : PLUS_LINE_PX;
   return Math.round(ROW_PX + (badge ? BADGE_PX : 0) + line);
 }
 
@@ -103,15 +119,16 @@ export function windowRows(
  */
 export function catalogueRows(
   listed: readonly Product[],
-  wide: boolean,
+  width: RowWidth,
   usual: ReadonlyMap<string, UsualItem>,
   quantities: ReadonlyMap<string, number>,
 ): RowLayout {
-  const base = rowHeight(wide, false, false);
+  const narrow = width === 'narrow';
+  const base = rowHeight(width, false, false);
   const odd: Array<[number, number]> = [];
-  if (usual.size > 0 || (!wide && quantities.size > 0)) {
+  if (usual.size > 0 || (narrow && quantities.size > 0)) {
     listed.forEach(({ code }, index) => {
-      const height = rowHeight(wide, usual.get(code)?.times !== undefined, !wide && quantities.has(code));
+      const height = rowHeight(width, usual.get(code)?.times !== undefined, narrow && quantities.has(code));
       if (height !== base) odd.push([index, height]);
     });
   }

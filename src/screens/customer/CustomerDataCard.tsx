@@ -2,30 +2,59 @@
 import type { ReactNode } from 'react';
 import { Mail, MapPin, Phone } from 'lucide-react';
 import { useTablet } from '../../app/tabletContext';
-import { Card } from '../../app/ui';
+import { cx, FOCUS_RING, Card } from '../../app/ui';
+import { paymentTermsText } from '../../document/dictionary';
 import type { Customer } from '../../store/records';
+import { mailtoLink, mapsLink, telLink } from './contactLinks';
 
 const shown = (value: string | null | undefined): string =>
   typeof value === 'string' && value !== '' ? value : '—';
 
-function ContactLine({ icon, children }: { icon: ReactNode; children: ReactNode }) {
-  return (
-    <p className="flex items-start gap-2.5 text-[14px] text-ink-800">
+interface ContactLineProps {
+  icon: ReactNode;
+  /** Where a tap leads (a call, a mail, the map); without one the line is plain text. */
+  href: string | undefined;
+  label?: string;
+  external?: boolean;
+  children: ReactNode;
+}
+
+function ContactLine({ icon, href, label, external, children }: ContactLineProps) {
+  const look = 'flex items-start gap-2.5 text-[14px]';
+  const content = (
+    <>
       <span className="mt-0.5 shrink-0 text-ink-400">{icon}</span>
       <span className="min-w-0 break-words">{children}</span>
-    </p>
+    </>
+  );
+  if (!href) return <p className={cx(look, 'text-ink-800')}>{content}</p>;
+  return (
+    <a
+      href={href}
+      aria-label={label}
+      {...(external ? { target: '_blank', rel: 'noopener noreferrer' } : {})}
+      className={cx(
+        look,
+        // A finger-sized target, with the text in the link colour.
+        '-mx-2 -my-1.5 min-h-11 w-fit items-center rounded-lg px-2 font-medium text-brand-700 underline decoration-brand-200 underline-offset-2 hover:bg-brand-50',
+        FOCUS_RING,
+      )}
+    >
+      {content}
+    </a>
   );
 }
 
 export function CustomerDataCard({ customer }: { customer: Customer }) {
-  const { t } = useTablet();
+  const { t, lang } = useTablet();
+  const address = `${customer.address}, ${customer.zip} ${customer.city} (${customer.province})`;
   const pairs: [string, string | null | undefined][] = [
     ['VAT number', customer.vatNumber],
     ['Tax code', customer.taxCode],
     ['SDI code', customer.sdiCode],
     ['PEC email', customer.pec],
     ['Contact person', customer.contactName],
-    ['Payment terms', customer.paymentTerms],
+    ['Payment terms', customer.paymentTerms ? paymentTermsText(lang, customer.paymentTerms) : null],
   ];
   return (
     <Card className="p-5">
@@ -40,14 +69,31 @@ export function CustomerDataCard({ customer }: { customer: Customer }) {
         ))}
       </dl>
       <div className="mt-4 flex flex-col gap-2.5 border-t border-ink-100 pt-4">
-        <ContactLine icon={<MapPin aria-hidden="true" className="size-4" />}>
-          {customer.address}, {customer.zip} {customer.city} ({customer.province})
+        <ContactLine
+          icon={<MapPin aria-hidden="true" className="size-4" />}
+          href={mapsLink(customer)}
+          label={`${address} – ${t('Open in maps')}`}
+          external
+        >
+          {address}
         </ContactLine>
         {customer.phone ? (
-          <ContactLine icon={<Phone aria-hidden="true" className="size-4" />}>{customer.phone}</ContactLine>
+          <ContactLine
+            icon={<Phone aria-hidden="true" className="size-4" />}
+            href={telLink(customer.phone)}
+            label={t('Call {phone}', { phone: customer.phone })}
+          >
+            {customer.phone}
+          </ContactLine>
         ) : null}
         {customer.email ? (
-          <ContactLine icon={<Mail aria-hidden="true" className="size-4" />}>{customer.email}</ContactLine>
+          <ContactLine
+            icon={<Mail aria-hidden="true" className="size-4" />}
+            href={mailtoLink(customer.email)}
+            label={t('Write to {email}', { email: customer.email })}
+          >
+            {customer.email}
+          </ContactLine>
         ) : null}
         {customer.notes ? (
           <p className="rounded-xl bg-ink-50 px-3.5 py-3 text-[14px] whitespace-pre-line text-ink-800">

@@ -1,13 +1,13 @@
 // The customer's orders that have left the draft stage, newest first, each opening its detail.
 import { ChevronRight } from 'lucide-react';
 import { formatDate, formatMoney } from '../../app/format';
+import { counted } from '../../app/i18n';
 import { useTablet } from '../../app/tabletContext';
 import { Card, cx, FOCUS_RING, SectionHeader, StatusPill } from '../../app/ui';
 import type { Order } from '../../store/records';
 
 export function OrderHistoryCard({ orders }: { orders: readonly Order[] }) {
   const { t, go } = useTablet();
-  const linesWord = t('Lines').toLowerCase();
   return (
     <Card className="p-5">
       <SectionHeader title={t('Order history')} />
@@ -31,7 +31,7 @@ export function OrderHistoryCard({ orders }: { orders: readonly Order[] }) {
                     {order.number || order.deviceNumber}
                   </span>
                   <span className="truncate text-[12px] text-ink-500">
-                    {formatDate(order.createdAt)} · {order.lines.length} {linesWord}
+                    {formatDate(order.createdAt)} · {counted(t, order.lines.length, '1 line', '{n} lines')}
                   </span>
                 </span>
                 <span className="flex shrink-0 flex-col items-end gap-1 sm:flex-row sm:items-center sm:gap-3">

@@ -1,5 +1,6 @@
 // The items the customer usually orders, and the button that puts the in-stock ones in the draft.
 import { Repeat } from 'lucide-react';
+import { counted } from '../../app/i18n';
 import { useTablet } from '../../app/tabletContext';
 import { Button, Card, SectionHeader } from '../../app/ui';
 import type { Product, UsualItem } from '../../store/records';
@@ -39,7 +40,9 @@ export function UsualItemsCard({ usual, products, onAddUsual }: UsualItemsCardPr
                 <span data-truncates className="truncate text-[14px] font-semibold text-ink-950">
                   {products[i]?.name ?? item.code}
                 </span>
-                <span className="text-[12px] text-ink-500">{t('Ordered {n} times', { n: item.times })}</span>
+                <span className="text-[12px] text-ink-500">
+                  {counted(t, item.times, 'Ordered 1 time', 'Ordered {n} times')}
+                </span>
               </span>
               <span className="shrink-0 text-[14px] font-semibold text-ink-800 tabular-nums">
                 × {item.avgQty}

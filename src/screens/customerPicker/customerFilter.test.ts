@@ -19,10 +19,12 @@ describe('picker filter', () => {
   it.each([
     ['', ['1', '2', '3']],
     ['MODENA', ['2']], // city, lower-cased
-    ['osteria', ['3']],
+    ['ÒSTERIA', ['3']], // case and accents do not count
     ['it0123', ['1']], // VAT number, lower-cased
     ['rssmra80', []], // the tax code is not searched
-    [' hotel', []], // not trimmed
+    [' hotel ', ['2']], // blanks only separate words
+    ['modena duomo', ['2']], // every word, in any order, across the fields
+    ['duomo imola', []],
     ['o', ['1', '2', '3']], // keeps the order given
   ])('%j lists %j', (search, expected) => {
     expect(keys(search)).toEqual(expected);

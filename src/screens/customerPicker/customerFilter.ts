@@ -1,42 +1,28 @@
-// The picker's search over customers, on lower-case texts made once per change of the customer list.
+// The picker's search over customers, on search texts made once per change of the customer list.
+import { holdsWords, queryWords, searchText } from '../../app/textSearch';
 import type { Customer } from '../../store/records';
 
 export interface CustomerEntry {
   customer: Customer;
-  companyLc: string;
-  cityLc: string;
-  vatLc: string;
+  /** Company name, city and VAT number in search form. */
+  text: string;
 }
-
-const lower = (text: string | null | undefined): string =>
-  typeof text === 'string' ? text.toLowerCase() : '';
 
 export function customerEntries(customers: readonly Customer[]): CustomerEntry[] {
   return customers.map((customer) => ({
     customer,
-    companyLc: lower(customer.companyName),
-    cityLc: lower(customer.city),
-    vatLc: lower(customer.vatNumber),
+    text: searchText(customer.companyName, customer.city, customer.vatNumber),
   }));
 }
 
 /**
- * Customers whose company name, city or VAT number holds the search text, lower-cased but not trimmed,
- * in the order given (the store's company-name order). The tax code is not searched.
+ * Customers whose company name, city and VAT number hold every word of the search, in the order
+ * given. The tax code is not searched.
  */
 export function filterCustomers(entries: readonly CustomerEntry[], search: string): Customer[] {
-  const query = search.toLowerCase();
+  const words = queryWords(search);
   const listed: Customer[] = [];
-  for (const entry of entries) {
-    if (
-      query === '' ||
-      entry.companyLc.includes(query) ||
-      entry.cityLc.includes(query) ||
-      entry.vatLc.includes(query)
-    ) {
-      listed.push(entry.customer);
-    }
-  }
+  for (const entry of entries) if (holdsWords(entry.text, words)) listed.push(entry.customer);
   return listed;
 }
 

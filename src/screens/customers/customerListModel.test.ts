@@ -43,8 +43,10 @@ describe('customers list filter and search', () => {
     ['RSSMRA', 'all', []],
     ['BO)', 'all', []],
     ['mario', 'all', []],
-    // No match across two fields.
-    ['portico bologna', 'all', []],
+    // Every word, in any order, in any searched field; accents and case do not count.
+    ['bologna PORTICO', 'all', ['S1']],
+    ['portico modena', 'all', []],
+    ['ÒSTERIA', 'all', ['S1']],
   ])('"%s" with %s', (search, filter, keys) => {
     expect(filterEntries(entries, search, filter).map((c) => c.key)).toEqual(keys);
   });

@@ -1,26 +1,22 @@
 // What the customers list derives from the records: search texts made once per change of the
 // customers, the filter and search, the waiting counts and the card's second line.
+import { holdsWords, queryWords, searchText } from '../../app/textSearch';
 import type { Customer, Order } from '../../store/records';
 
 export type CustomerFilter = 'all' | 'tablet';
 
 export interface ListEntry {
   customer: Customer;
-  /** Lower-cased company name, city, VAT number and code, one per line; a missing value is empty. */
+  /** Company name, city, VAT number and code in search form, one per line; a missing value is empty. */
   searchText: string;
   fromTablet: boolean;
 }
-
-const text = (value: string | null | undefined): string => (typeof value === 'string' ? value : '');
 
 /** The tax code, province and contact data are not searched. */
 export function listEntries(customers: readonly Customer[]): ListEntry[] {
   return customers.map((customer) => ({
     customer,
-    // A line break cannot be typed into the search field, so no match spans two fields; being no
-    // letter, it also leaves each field's lower case as it would be on its own.
-    searchText:
-      `${text(customer.companyName)}\n${text(customer.city)}\n${text(customer.vatNumber)}\n${text(customer.code)}`.toLowerCase(),
+    searchText: searchText(customer.companyName, customer.city, customer.vatNumber, customer.code),
     fromTablet:
       customer.pending === true || (typeof customer.clientId === 'string' && customer.clientId !== ''),
   }));
@@ -44,21 +40,21 @@ export function listedCustomers(
   search: string,
   filter: CustomerFilter,
 ): readonly Customer[] {
-  if (filter === 'all' && search.trim() === '') return customers;
+  if (filter === 'all' && queryWords(search).length === 0) return customers;
   return filterEntries(entriesOf(customers), search, filter);
 }
 
-/** The customers that pass the filter and contain the trimmed search text, in the order given. */
+/** The customers that pass the filter and hold every word of the search, in the order given. */
 export function filterEntries(
   entries: readonly ListEntry[],
   search: string,
   filter: CustomerFilter,
 ): Customer[] {
-  const query = search.trim().toLowerCase();
+  const words = queryWords(search);
   const listed: Customer[] = [];
   for (const entry of entries) {
     if (filter === 'tablet' && !entry.fromTablet) continue;
-    if (query !== '' && !entry.searchText.includes(query)) continue;
+    if (!holdsWords(entry.searchText, words)) continue;
     listed.push(entry.customer);
   }
   return listed;

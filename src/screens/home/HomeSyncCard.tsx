@@ -2,6 +2,7 @@
 import { relativeTime } from '../../app/format';
 import { SYNC_ICON } from '../../app/navigation';
 import { PriceAge } from '../../app/PriceAge';
+import { counted } from '../../app/i18n';
 import { useTablet } from '../../app/tabletContext';
 import { Button, cx, Spinning } from '../../app/ui';
 import type { CatalogVersion, SyncReport } from '../../store/records';
@@ -26,7 +27,7 @@ export function HomeSyncCard({ lastSync, catalogVersion, productCount, waiting }
         <p className="text-[16px] font-bold text-ink-950">{online ? t('Online') : t('Working offline')}</p>
         <p className="mt-0.5 text-[13px] leading-snug text-ink-500">
           {t('Last sync')}: {lastSync ? relativeTime(lastSync.at) : t('never')} · {t('Catalogue version')} v
-          {catalogVersion ?? '—'} · {productCount} {t('products')}
+          {catalogVersion ?? '—'} · {counted(t, productCount, '1 product', '{n} products')}
         </p>
         <PriceAge className="mt-2" />
       </div>

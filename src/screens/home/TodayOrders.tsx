@@ -2,6 +2,7 @@
 import { memo } from 'react';
 import { formatMoney, formatTime } from '../../app/format';
 import { CUSTOMER_ICON } from '../../app/navigation';
+import { counted } from '../../app/i18n';
 import { useTablet } from '../../app/tabletContext';
 import { Card, cx, FOCUS_RING, SectionHeader, StatusPill } from '../../app/ui';
 import type { Order } from '../../store/records';
@@ -34,7 +35,6 @@ function sameRows(a: TodayOrdersProps, b: TodayOrdersProps): boolean {
 
 export const TodayOrders = memo(function TodayOrders({ orders, customerNames }: TodayOrdersProps) {
   const { t, go } = useTablet();
-  const linesWord = t('Lines').toLowerCase();
   return (
     <Card className="flex min-w-0 flex-col p-4 md:p-5">
       <SectionHeader
@@ -77,7 +77,7 @@ export const TodayOrders = memo(function TodayOrders({ orders, customerNames }: 
                   </span>
                   <span className="mt-0.5 block text-[13px] text-ink-500 tabular-nums">
                     {order.number ?? order.deviceNumber} · {formatTime(order.createdAt)} ·{' '}
-                    {order.lines.length} {linesWord}
+                    {counted(t, order.lines.length, '1 line', '{n} lines')}
                   </span>
                 </span>
                 <span className="flex shrink-0 flex-col-reverse items-end gap-1 sm:flex-row sm:items-center sm:gap-3">

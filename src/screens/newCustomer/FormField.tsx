@@ -13,16 +13,23 @@ const ringFor = (message: string | undefined) =>
 export interface FieldFrameProps {
   id: string;
   label: string;
+  /** Marks the label with an asterisk, which the form's note explains. */
+  required?: boolean;
   message?: string;
   className?: string;
   children: ReactNode;
 }
 
-export function FieldFrame({ id, label, message, className, children }: FieldFrameProps) {
+export function FieldFrame({ id, label, required, message, className, children }: FieldFrameProps) {
   return (
     <div className={cx('flex min-w-0 flex-col gap-1.5', className)}>
       <label htmlFor={id} className="text-[13px] font-semibold text-ink-800">
         {label}
+        {required ? (
+          <span aria-hidden="true" className="ml-0.5 text-red-600">
+            *
+          </span>
+        ) : null}
       </label>
       {children}
       {message ? (
@@ -41,11 +48,28 @@ export interface TextFieldProps extends Omit<InputHTMLAttributes<HTMLInputElemen
   onValue: (value: string) => void;
   message?: string;
   frameClassName?: string;
+  /** Marked, without being required on its own (one of the VAT number and the tax code). */
+  marked?: boolean;
 }
 
-export function TextField({ id, label, value, onValue, message, frameClassName, ...input }: TextFieldProps) {
+export function TextField({
+  id,
+  label,
+  value,
+  onValue,
+  message,
+  frameClassName,
+  marked,
+  ...input
+}: TextFieldProps) {
   return (
-    <FieldFrame id={id} label={label} message={message} className={frameClassName}>
+    <FieldFrame
+      id={id}
+      label={label}
+      required={input.required || marked}
+      message={message}
+      className={frameClassName}
+    >
       <input
         type="text"
         {...input}

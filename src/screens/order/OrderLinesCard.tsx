@@ -3,24 +3,30 @@ import { formatDate, formatMoney } from '../../app/format';
 import { LineChangeMark } from '../../app/LineChangeMark';
 import { PriceAge } from '../../app/PriceAge';
 import { useTablet } from '../../app/tabletContext';
+import { paymentTermsText } from '../../document/dictionary';
 import { Card, cx, SummaryRow } from '../../app/ui';
 import { lineAmount, orderTotals } from '../../orders/pricing';
+import { unitText } from '../catalog/catalogModel';
 import type { LineChange, Order } from '../../store/records';
 
+// Narrow cells on a phone, where the discount column must fit beside price and amount.
 const HEAD =
-  'px-2 py-2.5 first:pl-4 last:pr-4 sm:px-3 text-[11px] font-semibold tracking-wider text-ink-500 uppercase';
-const CELL = 'px-2 py-3 align-top tabular-nums first:pl-4 last:pr-4 sm:px-3';
+  'px-1.5 py-2.5 first:pl-4 last:pr-4 sm:px-3 text-[11px] font-semibold tracking-wider text-ink-500 uppercase';
+const CELL = 'px-1.5 py-3 align-top tabular-nums first:pl-4 last:pr-4 sm:px-3';
 const WIDE_ONLY = 'hidden sm:table-cell';
 
 export function OrderLinesCard({
   order,
+  brands,
   changes,
 }: {
   order: Order;
+  /** The brand of each line's product, by code, where the catalogue names one. */
+  brands: ReadonlyMap<string, string>;
   /** The last sync's changes under the lines, by product code, while the report shows them. */
   changes?: ReadonlyMap<string, LineChange>;
 }) {
-  const { t } = useTablet();
+  const { t, lang } = useTablet();
   // Computed from the lines: the stored totals are the orders list's.
   const totals = orderTotals(order.lines);
   return (
@@ -38,8 +44,14 @@ export function OrderLinesCard({
               <th scope="col" className={cx(HEAD, 'text-right')}>
                 {t('Price')}
               </th>
-              <th scope="col" className={cx(HEAD, WIDE_ONLY, 'text-right')}>
-                {t('Discount')}
+              {/* Short on a phone, where the whole word would push the table past the card. */}
+              <th scope="col" aria-label={t('Discount')} className={cx(HEAD, 'text-right')}>
+                <span aria-hidden="true" className="sm:hidden">
+                  {t('Disc.')}
+                </span>
+                <span aria-hidden="true" className="hidden sm:inline">
+                  {t('Discount')}
+                </span>
               </th>
               <th scope="col" className={cx(HEAD, WIDE_ONLY, 'text-right')}>
                 {t('VAT')}
@@ -53,17 +65,20 @@ export function OrderLinesCard({
             {order.lines.map((line) => (
               <tr key={line.code}>
                 <td className={CELL}>
-                  <span className="block font-semibold text-ink-950">{line.name}</span>
+                  <span className="block font-semibold break-words text-ink-950">
+                    {line.name}
+                    {brands.has(line.code) ? (
+                      <span className="font-medium text-ink-500"> · {brands.get(line.code)}</span>
+                    ) : null}
+                  </span>
                   <span className="block text-xs text-ink-500">{line.code}</span>
                   <LineChangeMark line={line} change={changes?.get(line.code)} className="mt-1.5" />
                 </td>
                 <td className={cx(CELL, 'text-right whitespace-nowrap')}>
-                  {line.qty} {line.unit}
+                  {line.qty} {unitText(line.unit)}
                 </td>
                 <td className={cx(CELL, 'text-right whitespace-nowrap')}>{formatMoney(line.unitPrice)}</td>
-                <td className={cx(CELL, WIDE_ONLY, 'text-right')}>
-                  {line.discountPct ? `${line.discountPct}%` : '—'}
-                </td>
+                <td className={cx(CELL, 'text-right')}>{line.discountPct ? `${line.discountPct}%` : '—'}</td>
                 <td className={cx(CELL, WIDE_ONLY, 'text-right')}>{line.vatRate}%</td>
                 <td className={cx(CELL, 'text-right font-bold whitespace-nowrap text-ink-950')}>
                   {formatMoney(lineAmount(line))}
@@ -81,7 +96,9 @@ export function OrderLinesCard({
           </p>
           <p>
             {t('Payment terms')}:{' '}
-            <strong className="font-bold text-ink-950">{order.paymentTerms || '—'}</strong>
+            <strong className="font-bold text-ink-950">
+              {order.paymentTerms ? paymentTermsText(lang, order.paymentTerms) : '—'}
+            </strong>
           </p>
           {order.deliveryNotes ? (
             <p className="mt-1 rounded-xl bg-ink-100/80 px-3.5 py-3 whitespace-pre-line text-ink-800">

@@ -11,7 +11,13 @@ export const FALLBACK_COMPANY: CompanyInfo = {
   email: '',
 };
 
-export function documentOrderOf(order: Order, customer: Customer, agentName: string): DocumentOrder {
+/** `brands`: the brand of each line's product that has one, by code. */
+export function documentOrderOf(
+  order: Order,
+  customer: Customer,
+  agentName: string,
+  brands: ReadonlyMap<string, string> = new Map(),
+): DocumentOrder {
   return {
     number: order.number || order.deviceNumber || '',
     deviceNumber: order.deviceNumber,
@@ -22,7 +28,9 @@ export function documentOrderOf(order: Order, customer: Customer, agentName: str
     paymentTerms: order.paymentTerms,
     agentName,
     customer,
-    lines: order.lines,
+    lines: order.lines.map((line) =>
+      brands.has(line.code) ? { ...line, brand: brands.get(line.code) } : line,
+    ),
     signature: order.signature ?? null,
   };
 }

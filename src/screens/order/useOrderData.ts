@@ -9,13 +9,20 @@ export interface OrderData {
   order: Order | undefined;
   customer: Customer | undefined;
   company: CompanyInfo | null;
+  /** The brand of each line's product, by code, where the catalogue has the product and names one. */
+  brands: ReadonlyMap<string, string>;
 }
 
 async function readOrder(id: string): Promise<OrderData> {
   const db = openDatabase();
   const [order, company] = await Promise.all([db.orders.get(id), db.meta.get('company')]);
-  const customer = order?.customerRef ? await db.customers.get(order.customerRef) : undefined;
-  return { order, customer, company: (company?.value as CompanyInfo | null | undefined) ?? null };
+  const [customer, products] = await Promise.all([
+    order?.customerRef ? db.customers.get(order.customerRef) : undefined,
+    db.products.bulkGet(order?.lines.map((line) => line.code) ?? []),
+  ]);
+  const brands = new Map<string, string>();
+  for (const product of products) if (product?.brand) brands.set(product.code, product.brand);
+  return { order, customer, company: (company?.value as CompanyInfo | null | undefined) ?? null, brands };
 }
 
 /** Nothing until the first answer. */

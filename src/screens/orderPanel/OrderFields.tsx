@@ -2,6 +2,8 @@
 import type { ReactNode } from 'react';
 import { ChevronDown } from 'lucide-react';
 import { useTablet } from '../../app/tabletContext';
+import { cx } from '../../app/ui';
+import { paymentTermsText } from '../../document/dictionary';
 import { isPastDeliveryDate, patchDraft, todayInRome } from '../../orders';
 import type { Order } from '../../store/records';
 import { paymentTermEntries } from './panelModel';
@@ -15,17 +17,19 @@ const DATE_MESSAGE_ID = 'delivery-date-message';
 const FIELD =
   'w-full rounded-xl bg-white text-[15px] text-ink-950 ring-1 ring-ink-200 focus:ring-2 focus:ring-brand-500 focus:outline-none';
 
-function Field({ label, children }: { label: string; children: ReactNode }) {
+function Field({ label, className, children }: { label: string; className?: string; children: ReactNode }) {
   return (
-    <label className="flex flex-col gap-1.5">
-      <span className="text-[12px] font-semibold tracking-wide text-ink-500 uppercase">{label}</span>
+    <label className={cx('flex min-w-0 flex-col gap-1.5 xl:gap-1', className)}>
+      <span className="text-[12px] font-semibold tracking-wide text-ink-500 uppercase xl:text-[11px]">
+        {label}
+      </span>
       {children}
     </label>
   );
 }
 
 export function OrderFields({ draft, terms }: { draft: Order; terms: readonly string[] }) {
-  const { t } = useTablet();
+  const { t, lang } = useTablet();
   const date = useEditedText(draft.deliveryDate ?? '');
   const notes = useEditedText(draft.deliveryNotes ?? '');
   const entries = paymentTermEntries(draft.paymentTerms, terms);
@@ -33,8 +37,10 @@ export function OrderFields({ draft, terms }: { draft: Order; terms: readonly st
   const pastDate = isPastDeliveryDate(date.value);
 
   return (
-    <div className="flex flex-col gap-4 border-t border-ink-100 bg-ink-50/60 px-5 py-4">
-      <div className="flex flex-col gap-1.5">
+    // Docked at the widest width the fields stay in view under the lines, in two rows: the terms
+    // across the panel, so that their longest wording shows whole, then the date beside the notes.
+    <div className="grid gap-4 border-t border-ink-100 bg-ink-50/60 px-5 py-4 xl:shrink-0 xl:grid-cols-[9rem_minmax(0,1fr)] xl:items-start xl:gap-x-3 xl:gap-y-2.5 xl:py-3">
+      <div className="flex min-w-0 flex-col gap-1.5 xl:col-start-1 xl:row-start-2">
         <Field label={t('Delivery date')}>
           <input
             type="date"
@@ -50,7 +56,7 @@ export function OrderFields({ draft, terms }: { draft: Order; terms: readonly st
             onBlur={date.release}
             aria-invalid={pastDate ? true : undefined}
             aria-describedby={pastDate ? DATE_MESSAGE_ID : undefined}
-            className={`${FIELD} h-12 px-3.5 ${pastDate ? 'ring-red-400 focus:ring-red-500' : ''}`}
+            className={`${FIELD} h-12 px-3.5 xl:h-11 xl:px-3 xl:text-[14px] ${pastDate ? 'ring-red-400 focus:ring-red-500' : ''}`}
           />
         </Field>
         {pastDate ? (
@@ -59,28 +65,28 @@ export function OrderFields({ draft, terms }: { draft: Order; terms: readonly st
           </span>
         ) : null}
       </div>
-      <Field label={t('Payment terms')}>
+      <Field label={t('Payment terms')} className="xl:col-span-2 xl:row-start-1">
         <span className="relative flex">
           <select
             value={draft.paymentTerms ?? ''}
             onChange={(event) => void patchDraft({ paymentTerms: event.target.value })}
-            className={`${FIELD} h-12 appearance-none pr-10 pl-3.5`}
+            className={`${FIELD} h-12 appearance-none pr-10 pl-3.5 xl:h-11 xl:pr-8 xl:pl-3 xl:text-[14px]`}
           >
             {/* With no terms on the draft the choice list shows no entry until one is picked. */}
             {draft.paymentTerms ? null : <option value="" disabled hidden />}
             {entries.map((term) => (
               <option key={term} value={term}>
-                {term}
+                {paymentTermsText(lang, term)}
               </option>
             ))}
           </select>
           <ChevronDown
             aria-hidden="true"
-            className="pointer-events-none absolute top-1/2 right-3.5 size-4 -translate-y-1/2 text-ink-500"
+            className="pointer-events-none absolute top-1/2 right-3.5 size-4 -translate-y-1/2 text-ink-500 xl:right-2.5"
           />
         </span>
       </Field>
-      <Field label={t('Delivery notes')}>
+      <Field label={t('Delivery notes')} className="xl:col-start-2 xl:row-start-2">
         <textarea
           rows={3}
           maxLength={DELIVERY_NOTES_MAX_LENGTH}
@@ -91,7 +97,7 @@ export function OrderFields({ draft, terms }: { draft: Order; terms: readonly st
             void patchDraft({ deliveryNotes: event.target.value });
           }}
           onBlur={notes.release}
-          className={`${FIELD} resize-none px-3.5 py-3 leading-snug placeholder:text-ink-400`}
+          className={`${FIELD} resize-none px-3.5 py-3 leading-snug placeholder:text-ink-400 xl:h-11 xl:px-2.5 xl:py-2.5 xl:text-[13px]`}
         />
       </Field>
     </div>

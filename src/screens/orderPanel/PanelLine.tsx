@@ -7,6 +7,7 @@ import { QuantityStepper } from '../../app/ui';
 import { lineAmount, updateDraftLine } from '../../orders';
 import type { SignatureGuard } from '../../app/useSignatureGuard';
 import type { LineChange, OrderLine, Product } from '../../store/records';
+import { unitText } from '../catalog/catalogModel';
 import { discountFromInput, discountText, discountWhileTyping, stockShortfall } from './panelModel';
 import { useEditedText } from './useEditedText';
 
@@ -33,17 +34,22 @@ export function PanelLine({ line, product, change, guard }: PanelLineProps) {
   };
 
   return (
-    <li data-code={line.code} className="border-b border-ink-100 px-5 py-3.5 last:border-b-0">
+    <li data-code={line.code} className="border-b border-ink-100 px-5 py-3.5 last:border-b-0 xl:py-3">
       <div className="flex items-baseline justify-between gap-3">
-        <span data-truncates className="min-w-0 truncate text-[15px] font-semibold text-ink-950">
+        {/* Two lines where one does not do; the brand beside the name tells equal names apart. */}
+        <span
+          data-truncates
+          className="line-clamp-2 min-w-0 text-[15px] leading-snug font-semibold text-ink-950"
+        >
           {line.name}
+          {product?.brand ? <span className="font-medium text-ink-500"> · {product.brand}</span> : null}
         </span>
         <span className="shrink-0 text-[15px] font-bold text-ink-950 tabular-nums">
           {formatMoney(lineAmount(line))}
         </span>
       </div>
       <div className="mt-0.5 text-[12px] text-ink-500 tabular-nums">
-        {line.code} · {formatMoney(line.unitPrice)} / {line.unit} · {t('VAT')} {line.vatRate}%
+        {line.code} · {formatMoney(line.unitPrice)} / {unitText(line.unit)} · {t('VAT')} {line.vatRate}%
       </div>
       {/* The stock warning below speaks of the stock. */}
       <LineChangeMark line={line} change={change} withStock={false} className="mt-1.5" />

@@ -1,5 +1,6 @@
 // One order in the orders list; a tap opens its detail.
 import { memo } from 'react';
+import { counted } from '../../app/i18n';
 import { useTablet } from '../../app/tabletContext';
 import { cx, FOCUS_RING, StatusPill } from '../../app/ui';
 import { isBeingEdited } from '../../orders';
@@ -17,7 +18,7 @@ export const OrderRow = memo(function OrderRow({ item, grouped }: OrderRowProps)
   const { order } = item;
   const number = shownNumber(order);
   const texts = rowTexts(order);
-  const details = `${texts.date} · ${order.lines.length} ${t('Lines').toLowerCase()}`;
+  const details = `${texts.date} · ${counted(t, order.lines.length, '1 line', '{n} lines')}`;
   return (
     // Rows out of view skip style, layout and paint until they come near it; the size a row had
     // when last drawn stands in for it meanwhile, so the scroll height stays true.

@@ -43,8 +43,11 @@ describe('orders list rules', () => {
     ['ALL', 'ag01-000', ['o1', 'o2', 'o3', 'o5', 'e1']],
     ['ALL', 'BAR', ['o1', 'o3']],
     ['ALL', 'srv-', ['o3', 'o4']],
-    // Not trimmed: a blank finds the texts that hold one.
-    ['ALL', ' ', ['o1', 'o2', 'o3', 'e1']],
+    // Blanks only separate words: every word, in any order, in the name or the numbers.
+    ['ALL', ' ', ['o1', 'o2', 'o3', 'o4', 'o5', 'e1']],
+    ['ALL', 'srv torri', ['o2']],
+    ['ALL', '0003 centrale', ['o3']],
+    ['ALL', 'centrale torri', []],
     ['SAVED', 'osteria', ['e1']],
     ['PROCESSED', 'osteria', ['o2']],
   ] as const)('filter %s, search %j shows %j', (filter, search, expected) => {

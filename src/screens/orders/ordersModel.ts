@@ -1,5 +1,6 @@
 // Which orders the orders list shows, the counts on its chips and its customer groups. Pure, so the
 // rules test alone and the screen only renders.
+import { holdsWords, queryWords, searchText } from '../../app/textSearch';
 import { isBeingEdited } from '../../orders';
 import type { Order, OrderStatus } from '../../store/records';
 
@@ -20,8 +21,8 @@ export interface ListedOrder {
   order: Order;
   /** Empty when the order has no customer or the customer is not on the tablet. */
   customerName: string;
-  /** Customer name, server number and device number, each lower-cased, for the search. */
-  searchTexts: readonly [string, string, string];
+  /** Customer name, server number and device number in search form. */
+  searchText: string;
 }
 
 export function listedOrders(
@@ -36,11 +37,7 @@ export function listedOrders(
     listed.push({
       order,
       customerName,
-      searchTexts: [
-        customerName.toLowerCase(),
-        (order.number ?? '').toLowerCase(),
-        (order.deviceNumber ?? '').toLowerCase(),
-      ],
+      searchText: searchText(customerName, order.number, order.deviceNumber),
     });
   }
   return listed;
@@ -49,17 +46,16 @@ export function listedOrders(
 /** The status an order is listed under: a reopened order under "Saved on tablet". */
 export const listedStatus = (order: Order): OrderStatus => (isBeingEdited(order) ? 'SAVED' : order.status);
 
-/** The search text is lower-cased but not trimmed: a single blank finds the texts holding one. */
+/** Every word of the search in the customer's name or the order's numbers, in any order. */
 export function filterOrders(
   listed: readonly ListedOrder[],
   filter: OrderFilter,
   search: string,
 ): ListedOrder[] {
-  const query = search.toLowerCase();
+  const words = queryWords(search);
   return listed.filter(
-    ({ order, searchTexts }) =>
-      (filter === 'ALL' || listedStatus(order) === filter) &&
-      (query === '' || searchTexts.some((text) => text.includes(query))),
+    ({ order, searchText: text }) =>
+      (filter === 'ALL' || listedStatus(order) === filter) && holdsWords(text, words),
   );
 }
 

@@ -1,6 +1,8 @@
 // The device and the session: agent, tablet, server, versions, the language, and sign-out.
 import type { ReactNode } from 'react';
 import { LogOut, TabletSmartphone } from 'lucide-react';
+import { counted } from '../../app/i18n';
+import { isNativeBuild } from '../../app/nativeBuild';
 import { useTablet } from '../../app/tabletContext';
 import { Button, Card, cx, FOCUS_RING } from '../../app/ui';
 import { APP_VERSION } from '../../server/config';
@@ -50,7 +52,7 @@ export function DeviceCard({
         <Row label={t('Server address')}>{session.apiBase || pageOrigin()}</Row>
         <Row label={t('App version')}>{APP_VERSION}</Row>
         <Row label={t('Catalogue version')}>
-          v{catalogVersion ?? '—'} · {productCount} {t('products')}
+          v{catalogVersion ?? '—'} · {counted(t, productCount, '1 product', '{n} products')}
         </Row>
         <Row label={t('Language')}>
           <span className="mt-1 inline-flex gap-2">
@@ -75,10 +77,15 @@ export function DeviceCard({
         </Row>
       </dl>
       <div className="mt-4 flex flex-wrap items-center justify-between gap-3">
-        <p className="flex items-center gap-2 text-[13px] font-medium text-ink-500">
-          <TabletSmartphone aria-hidden="true" className="size-[18px]" />
-          Velmora for Android
-        </p>
+        {/* Only the Android build says so; in a browser the line would be wrong. */}
+        {isNativeBuild() ? (
+          <p className="flex items-center gap-2 text-[13px] font-medium text-ink-500">
+            <TabletSmartphone aria-hidden="true" className="size-[18px]" />
+            Velmora for Android
+          </p>
+        ) : (
+          <span />
+        )}
         <Button variant="danger" onClick={onSignOut} disabled={signOutDisabled}>
           <LogOut aria-hidden="true" className="size-[18px]" />
           {t('Sign out')}

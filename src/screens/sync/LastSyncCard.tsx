@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { Info, LayoutGrid, type LucideIcon } from 'lucide-react';
 import { SYNC_ICON } from '../../app/navigation';
+import { counted } from '../../app/i18n';
 import { useTablet } from '../../app/tabletContext';
 import { Card } from '../../app/ui';
 import type { SyncReport } from '../../store/records';
@@ -29,12 +30,13 @@ export function LastSyncCard({
       {report ? (
         <ul className="flex flex-col gap-2" aria-label={t('Last sync')}>
           <InfoItem icon={SYNC_ICON}>
-            {t('Uploaded {n} orders', { n: report.uploadedOrders })}
+            {counted(t, report.uploadedOrders, 'Uploaded 1 order', 'Uploaded {n} orders')}
             {report.duplicates > 0 ? ` · ${report.duplicates} already on server` : ''}
           </InfoItem>
           <InfoItem icon={LayoutGrid}>
-            {t('Catalogue v{v} downloaded', { v: report.version })} · {report.products} {t('products')} ·{' '}
-            {report.customers} {t('customers')}
+            {t('Catalogue v{v} downloaded', { v: report.version })} ·{' '}
+            {counted(t, report.products, '1 product', '{n} products')} ·{' '}
+            {counted(t, report.customers, '1 customer', '{n} customers')}
           </InfoItem>
           {source ? <InfoItem icon={Info}>{source}</InfoItem> : null}
         </ul>

@@ -7,10 +7,13 @@ import type { PendingRow } from './syncData';
 
 export function PendingCard({ rows }: { rows: readonly PendingRow[] }) {
   const { t, go } = useTablet();
+  // The figure is what the next sync sends, as the frame's badge counts it: an order being edited
+  // is listed, marked, but goes only once it is saved again.
+  const going = rows.filter((row) => row.kind === 'customer' || !row.beingEdited).length;
   return (
     <Card className="min-w-0 p-4 md:p-5">
       <h2 className="mb-3 text-[15px] font-bold text-ink-950">
-        {t('Pending uploads')} · {rows.length}
+        {t('Pending uploads')} · {going}
       </h2>
       {rows.length === 0 ? (
         <p className="flex items-center gap-2.5 rounded-xl bg-emerald-50 px-4 py-3.5 text-sm font-semibold text-emerald-800 ring-1 ring-emerald-100">

@@ -1,5 +1,6 @@
 // What the sync screen reads, in one live query: what waits for upload, what the last sync did and
 // the catalogue's meta values. Only the customers of the waiting orders are read to name them.
+import { inNameOrder } from '../textOrder';
 import { isBeingEdited } from '../../orders';
 import { openDatabase } from '../../store/db';
 import type { CatalogVersion, Customer, Order, SyncReport } from '../../store/records';
@@ -32,7 +33,10 @@ export async function readSyncScreen(): Promise<SyncScreenData> {
   const value = (key: string) => meta.find((entry) => entry.key === key)?.value ?? undefined;
   return {
     waitingOrders: waitingOrders.filter((order) => order.status === 'SAVED' || isBeingEdited(order)),
-    waitingCustomers: tabletMade.filter((customer) => customer.pending),
+    waitingCustomers: inNameOrder(
+      tabletMade.filter((customer) => customer.pending),
+      (customer) => customer.companyName,
+    ),
     customerNames,
     productCount,
     lastSync: value('lastSync') as SyncReport | undefined,
