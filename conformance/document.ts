@@ -11,7 +11,7 @@ const DOC_ID = 'tablet-api';
 
 type Json = Record<string, unknown>;
 
-interface ResponseSpec {
+interface DocumentedResponse {
   description?: string;
   headers?: Record<string, { required?: boolean; schema?: Json }>;
   content?: Record<string, { schema?: { $ref?: string } }>;
@@ -21,13 +21,13 @@ interface ResponseSpec {
 interface OperationSpec {
   operationId: string;
   requestBody?: { content: Record<string, { schema: { $ref: string } }> };
-  responses: Record<string, ResponseSpec>;
+  responses: Record<string, DocumentedResponse>;
 }
 
 export interface ApiDocument {
   openapi: string;
   paths: Record<string, Record<string, OperationSpec>>;
-  components: { schemas: Record<string, Json>; responses: Record<string, ResponseSpec> };
+  components: { schemas: Record<string, Json>; responses: Record<string, DocumentedResponse> };
 }
 
 export function loadDocument(path = DOCUMENT_PATH): ApiDocument {
@@ -104,8 +104,8 @@ export function contract(options: { strict?: boolean; doc?: ApiDocument } = {}):
     return validate(value) ? [] : describe(validate.errors);
   };
   const operation = (method: string, path: string) => doc.paths[path]?.[method.toLowerCase()];
-  const resolve = (spec: ResponseSpec): ResponseSpec =>
-    spec.$ref ? doc.components.responses[spec.$ref.split('/').pop()!] : spec;
+  const resolve = (described: DocumentedResponse): DocumentedResponse =>
+    described.$ref ? doc.components.responses[described.$ref.split('/').pop()!] : described;
 
   return {
     doc,
@@ -120,16 +120,16 @@ export function contract(options: { strict?: boolean; doc?: ApiDocument } = {}):
           `${answer.status} is not an answer the document gives (${Object.keys(op.responses).join(', ')})`,
         ];
       }
-      const spec = resolve(given);
+      const described = resolve(given);
       const problems: string[] = [];
-      for (const [name, header] of Object.entries(spec.headers ?? {})) {
+      for (const [name, header] of Object.entries(described.headers ?? {})) {
         const value = answer.headers[name.toLowerCase()];
         if (header.required && value === undefined) problems.push(`the ${name} header is missing`);
         else if (value !== undefined && header.schema?.type === 'integer' && !/^\d+$/.test(value.trim())) {
           problems.push(`the ${name} header is not a whole number`);
         }
       }
-      const schemaRef = spec.content?.['application/json']?.schema?.$ref;
+      const schemaRef = described.content?.['application/json']?.schema?.$ref;
       if (!schemaRef) {
         if (answer.text !== '') problems.push(`a ${answer.status} answer has no body, but this one has`);
         return problems;
