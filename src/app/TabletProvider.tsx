@@ -10,7 +10,6 @@ import { getMeta, setMeta } from '../store/db';
 import { SessionEndedError, setTabAgent } from '../store/sessionGuard';
 import type { MetaKey, MetaValues, Session, SyncReport } from '../store/records';
 import { detectLanguage, translate } from './i18n';
-import { readEarly } from './openEarly';
 import { markSignedIn, wasSignedIn } from './signedInMark';
 import { back as backOf, currentView, INITIAL_STACK, navigate, type ViewStack } from './navigation';
 import {
@@ -90,19 +89,9 @@ export interface StoredStart {
 
 /**
  * Reads the values the start needs, the three reads sent together: the first frame waits for one
- * round of the database, not three. The entry starts it before the first render, and it goes over
- * the connection the page opened first where that one is there.
+ * round of the database, not three. The entry starts it before the first render.
  */
 export async function readStoredStart(): Promise<StoredStart> {
-  const early = await readEarly(['session', 'lang', 'simulateOffline']);
-  if (early) {
-    const [session, lang, simulateOffline] = early as [
-      StoredStart['session'],
-      StoredStart['lang'],
-      StoredStart['simulateOffline'],
-    ];
-    return { session, lang, simulateOffline };
-  }
   const [session, lang, simulateOffline] = await Promise.all([
     getMeta('session'),
     getMeta('lang'),

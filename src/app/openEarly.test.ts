@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DATABASE_NAME, getMeta, openDatabase, resetDatabaseForTests, setMeta } from '../store/db';
-import { EARLY_DATABASE_NAME, openEarly, readEarly } from './openEarly';
+import { EARLY_DATABASE_NAME, openEarly } from './openEarly';
 
 const databases = async () => (await indexedDB.databases()).map((d) => d.name);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
@@ -42,19 +42,5 @@ describe('openEarly', () => {
       upgrade.onblocked = () => reject(new Error('blocked'));
     });
     upgrade.result.close();
-  });
-});
-
-describe('readEarly', () => {
-  it('reads settings over the early connection, and nothing where there is none', async () => {
-    await setMeta('lang', 'it');
-    openDatabase().close();
-    openEarly();
-    expect(await readEarly(['lang', 'session'])).toEqual(['it', undefined]);
-
-    await resetDatabaseForTests();
-    openEarly();
-    expect(await readEarly(['lang'])).toBeUndefined();
-    expect(await databases()).not.toContain(DATABASE_NAME);
   });
 });
