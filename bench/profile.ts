@@ -1,11 +1,20 @@
 // `npx tsx bench/profile.ts --products=5000 --throttle=4`: a CPU profile of the app's catalogue
 // open (tap on "Catalogue" to the first rows), after `vite build`. Prints the functions with the
 // most self time and the time by script, to find the fixed costs behind a figure.
-import { cdpSession, setThrottle } from './browser';
+// `--figure=customers` (tap on "Customers" to the first cards), `--figure=customers-search` (the
+// customers figure's keystroke to the list repainted) or `--figure=home` (tap on "Home" from the
+// sync screen to the figures) profile those figures instead; `--limit` profiles the limit's side.
+import { cdpSession, openBrowser, setThrottle } from './browser';
 import { removeCgroups } from './cgroup';
 import { ROWS } from './conditions';
 import { loadDemoServer, sizeOf, startData } from './data';
+import type { Page } from 'playwright-core';
+import type { BenchBrowser } from './browser';
+import { HOME, homeNav, syncNav } from './conditions';
+import type { DataServer } from './data';
 import { openAppSide, openLimitSide } from './figures/catalog';
+import * as customers from './figures/customers';
+import * as home from './figures/home';
 import { buildSite } from './site';
 
 interface ProfileNode {
@@ -135,20 +144,76 @@ function printTimeline(events: TraceEvent[], profile: Profile): void {
 const arg = (name: string, fallback: string) =>
   process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3) ?? fallback;
 
+/** One figure's side: set up before each run (unthrottled), the timed action, its end condition. */
+interface Profiled {
+  browser: BenchBrowser;
+  prepare(): Promise<void>;
+  act(page: Page): Promise<unknown>;
+  condition: string;
+}
+
+async function profiledSide(data: DataServer, figure: string, limit: boolean): Promise<Profiled> {
+  if (figure === 'catalog') {
+    const side = limit ? await openLimitSide(data) : await openAppSide(data);
+    await side.openQuietly();
+    return { browser: side.browser, prepare: () => side.reset(), act: (p) => side.open(p), condition: ROWS };
+  }
+  if (figure === 'customers' || figure === 'customers-search') {
+    const side = limit ? await customers.openLimit(data) : await customers.openApp(data);
+    if (figure === 'customers')
+      return {
+        browser: side.browser,
+        prepare: () => side.reset(),
+        act: (p) => side.open(p),
+        condition: customers.CARDS,
+      };
+    const keystroke = customers.chooseKeystroke(data.catalog.customers);
+    if (!keystroke) throw new Error('no suitable letter in the data');
+    const page = side.browser.page;
+    return {
+      browser: side.browser,
+      async prepare() {
+        await side.reset();
+        await side.open(page);
+        await page.waitForFunction(`(${customers.CARDS})()`);
+        await side.search(page).click();
+      },
+      act: (p) => p.keyboard.press(keystroke.letter),
+      condition: `() => document.querySelector('[data-customer-key]')?.getAttribute('data-customer-key') === ${JSON.stringify(keystroke.firstKey)}`,
+    };
+  }
+  if (figure === 'home') {
+    const browser = await openBrowser();
+    await home.signIn(browser, data);
+    const page = browser.page;
+    return {
+      browser,
+      async prepare() {
+        if (limit) return home.showLimit(page, data.url);
+        await home.showApp(page, data.url);
+        await syncNav(page).click();
+        await page.getByRole('switch').waitFor();
+      },
+      act: (p) => (limit ? p.click('#open') : homeNav(p).click()),
+      condition: HOME,
+    };
+  }
+  throw new Error(`unknown figure ${figure}: catalog, customers, customers-search or home`);
+}
+
 async function main(): Promise<void> {
   const site = await buildSite();
   const start = await loadDemoServer();
   if (typeof start === 'string') throw new Error(start);
   const data = await startData(start, sizeOf(Number(arg('products', '5000'))), site.dir);
-  const side = process.argv.includes('--limit') ? await openLimitSide(data) : await openAppSide(data);
+  const side = await profiledSide(data, arg('figure', 'catalog'), process.argv.includes('--limit'));
   try {
-    await side.openQuietly();
     const selfMs = new Map<string, number>();
     const byScript = new Map<string, number>();
     const byEvent = new Map<string, number>();
     const runs = Number(arg('runs', '3'));
     for (let i = 0; i < runs; i++) {
-      await side.reset();
+      await side.prepare();
       const { page } = side.browser;
       await setThrottle(page, Number(arg('throttle', '4')));
       const session = await cdpSession(page);
@@ -162,8 +227,8 @@ async function main(): Promise<void> {
       await session.send('Profiler.enable');
       await session.send('Profiler.setSamplingInterval', { interval: 200 });
       await session.send('Profiler.start');
-      await side.open(page);
-      await page.waitForFunction(`(${ROWS})()`, undefined, { polling: 'raf' });
+      await side.act(page);
+      await page.waitForFunction(`(${side.condition})()`, undefined, { polling: 'raf' });
       await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
       const { profile } = (await session.send('Profiler.stop')) as { profile: Profile };
       await session.send('Tracing.end');

@@ -19,7 +19,7 @@ import { log, Outcome } from '../outcome';
 import type { CatalogCustomer } from '../../src/server/wire';
 
 /** A customer card (the app's list item, the limit's row) is in the page. */
-const CARDS = `() => document.querySelector('[data-customer-key]') !== null`;
+export const CARDS = `() => document.querySelector('[data-customer-key]') !== null`;
 /** The first card in the page is the given customer's. */
 const firstCard = (key: string): string =>
   `() => document.querySelector('[data-customer-key]')?.getAttribute('data-customer-key') === ${JSON.stringify(key)}`;
@@ -53,7 +53,7 @@ export function chooseKeystroke(customers: readonly CatalogCustomer[]): Customer
   return best;
 }
 
-interface Side {
+export interface Side {
   name: 'app' | 'limit';
   browser: BenchBrowser;
   reset(): Promise<void>;
@@ -67,7 +67,7 @@ const waitFor = async (page: Page, condition: string, timeout = 120_000) =>
 const customersNav = (page: Page) =>
   page.getByRole('button', { name: 'Customers', exact: true }).filter({ visible: true }).first();
 
-async function openApp(data: DataServer): Promise<Side> {
+export async function openApp(data: DataServer): Promise<Side> {
   const browser = await openBrowser();
   const page = () => browser.page;
   try {
@@ -100,7 +100,7 @@ async function openApp(data: DataServer): Promise<Side> {
   };
 }
 
-async function openLimit(data: DataServer): Promise<Side> {
+export async function openLimit(data: DataServer): Promise<Side> {
   const browser = await openBrowser();
   const page = () => browser.page;
   const ready = async () => {

@@ -42,7 +42,7 @@ const NOTICE_CHANNEL = 'x-storagemutated-1';
 const waitFor = (page: Page, condition: string, timeout = 120_000) =>
   page.waitForFunction(`(${condition})()`, undefined, { timeout, polling: 100 });
 
-async function signIn(browser: BenchBrowser, data: DataServer): Promise<void> {
+export async function signIn(browser: BenchBrowser, data: DataServer): Promise<void> {
   const { page } = browser;
   await page.goto(`${data.url}/`);
   try {
@@ -56,7 +56,7 @@ async function signIn(browser: BenchBrowser, data: DataServer): Promise<void> {
 }
 
 /** The app at home, reloaded; or the limit page, ready for its open button. */
-async function showApp(page: Page, url: string): Promise<void> {
+export async function showApp(page: Page, url: string): Promise<void> {
   await setThrottle(page, 1);
   await page.goto(`${url}/`);
   await waitFor(page, SHELL);
@@ -68,7 +68,7 @@ async function showApp(page: Page, url: string): Promise<void> {
   await settle(page);
 }
 
-async function showLimit(page: Page, url: string): Promise<void> {
+export async function showLimit(page: Page, url: string): Promise<void> {
   await setThrottle(page, 1);
   await page.goto(`${url}/bench/home.html`);
   await page.evaluate('window.benchHomeSetup()');
@@ -154,6 +154,8 @@ async function clearDraft(writer: Page): Promise<void> {
   const clear = writer.getByRole('button', { name: 'Clear order', exact: true }).filter({ visible: true });
   if ((await clear.count()) === 0) return;
   await clear.first().click();
+  // A draft with lines is discarded only after the panel's question.
+  await writer.getByRole('button', { name: 'Discard order', exact: true }).click({ timeout: 30_000 });
   await clear.first().waitFor({ state: 'detached', timeout: 30_000 });
 }
 

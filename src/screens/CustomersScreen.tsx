@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Plus, Search, X } from 'lucide-react';
 import { useTablet } from '../app/tabletContext';
 import { CUSTOMER_ICON } from '../app/navigation';
+import { warmUpOnPress } from '../app/viewWarmUp';
 import { Button, cx, EmptyResult, FOCUS_RING } from '../app/ui';
 import { DATABASE_NAME, openDatabase } from '../store/db';
 import type { Customer, Order } from '../store/records';
@@ -32,8 +33,12 @@ const stableCustomers = contentMemo<Customer>();
 async function readCustomers(): Promise<CustomersData> {
   const db = openDatabase();
   const [customers, saved] = await Promise.all([
-    // The whole store by primary key (see inTextOrder), put in Italian name order.
-    db.customers.toArray().then((all) => inNameOrder(all, (customer) => customer.companyName)),
+    // In the index's order by company name, which is nearly the Italian one: the sort then finds
+    // long runs already in order and compares little more than each name with the next.
+    db.customers
+      .orderBy('companyName')
+      .toArray()
+      .then((all) => inNameOrder(all, (customer) => customer.companyName)),
     // Only orders waiting for upload count, so only those are read.
     db.orders.where('status').equals('SAVED').toArray(),
   ]);
@@ -41,6 +46,8 @@ async function readCustomers(): Promise<CustomersData> {
 }
 
 const customersSource = liveSource(DATABASE_NAME, ['customers', 'orders'], readCustomers);
+// The read starts on the press of "Customers", while the tap still holds the screen it leaves.
+warmUpOnPress('customers', customersSource.start);
 
 const NO_CUSTOMERS: readonly Customer[] = [];
 
