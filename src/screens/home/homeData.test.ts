@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { liveQuery } from 'dexie';
 import { openDatabase, resetDatabaseForTests, setMeta } from '../../store/db';
 import { aCustomer, anOrder, aProduct } from '../../testing/fixtures';
-import { homeRecentSource, homeStockSource, readHomeRecent, readHomeStock } from './homeData';
+import { readHomeRecent, readHomeStock } from './homeData';
 
 beforeEach(resetDatabaseForTests);
 afterEach(() => vi.useRealTimers());
@@ -49,25 +50,21 @@ describe('home live reads', () => {
   it('re-read the catalogue part only when products change, not at a draft write', async () => {
     const db = openDatabase();
     await db.products.put(aProduct('P1'));
-    const stockSeen: unknown[] = [];
-    const recentSeen: unknown[] = [];
-    const stops = [
-      homeStockSource.subscribe(() => stockSeen.push(homeStockSource.outcome().value)),
-      homeRecentSource.subscribe(() => recentSeen.push(homeRecentSource.outcome().value)),
+    const runs = { stock: 0, recent: 0 };
+    const subscriptions = [
+      liveQuery(() => (runs.stock++, readHomeStock())).subscribe({}),
+      liveQuery(() => (runs.recent++, readHomeRecent('2026-02-25T10:00:00.000Z'))).subscribe({}),
     ];
     try {
-      await vi.waitFor(() => expect([stockSeen.length, recentSeen.length]).toEqual([1, 1]));
-      await db.orders.put(anOrder('d1', { status: 'DRAFT', createdAt: new Date().toISOString() }));
+      await vi.waitFor(() => expect(runs).toEqual({ stock: 1, recent: 1 }));
+      await db.orders.put(anOrder('d1', { status: 'DRAFT', createdAt: '2026-03-05T08:00:00.000Z' }));
       await setMeta('activeDraft', 'd1');
-      await vi.waitFor(() =>
-        expect(recentSeen.at(-1)).toMatchObject({ recent: [expect.objectContaining({ clientId: 'd1' })] }),
-      );
-      expect(stockSeen).toHaveLength(1);
+      await vi.waitFor(() => expect(runs.recent).toBeGreaterThan(1));
+      expect(runs.stock).toBe(1);
       await db.products.put(aProduct('P2', { stock: 0 }));
-      await vi.waitFor(() => expect(stockSeen).toHaveLength(2));
-      expect(stockSeen[1]).toMatchObject({ productCount: 2 });
+      await vi.waitFor(() => expect(runs.stock).toBe(2));
     } finally {
-      for (const stop of stops) stop();
+      for (const subscription of subscriptions) subscription.unsubscribe();
     }
   });
 });

@@ -1,11 +1,10 @@
-// What the home dashboard reads, in two live reads: the catalogue's part changes only at a sync, so
-// a draft write re-reads only the small part over recent orders, counts and two meta values. Both go
-// through indexes and counts; neither copies the whole catalogue or every order. Both start when
-// "Home" is pressed, while the tap still holds the screen it leaves.
-import { warmUpOnPress } from '../../app/viewWarmUp';
-import { DATABASE_NAME, openDatabase, type LocalDatabase } from '../../store/db';
+// What the home dashboard reads, in two live queries: the catalogue's part changes only at a sync, so
+// a draft write re-runs only the small query over recent orders, counts and two meta values. Both go
+// through indexes and counts; neither copies the whole catalogue or every order.
+import { useCallback, useState } from 'react';
+import { openDatabase, type LocalDatabase } from '../../store/db';
 import type { CatalogVersion, Order, Product, SyncReport } from '../../store/records';
-import { liveSource, useLiveSource } from '../liveSource';
+import { useLiveRecords } from '../useLiveRecords';
 import { LOW_STOCK_LISTED, isLowStock, readSince } from './homeModel';
 
 const NAMED_WITHIN_MS = 48 * 3_600_000;
@@ -80,20 +79,12 @@ async function readRecentIn(db: LocalDatabase, since: string): Promise<HomeRecen
   };
 }
 
-export const homeStockSource = liveSource(DATABASE_NAME, ['products'], readHomeStock);
-// Each read takes its window from its own time; the figures cut the exact week at each drawing.
-export const homeRecentSource = liveSource(DATABASE_NAME, ['orders', 'customers', 'meta'], () =>
-  readHomeRecent(readSince(new Date())),
-);
-
-warmUpOnPress('home', () => {
-  homeStockSource.start();
-  homeRecentSource.start();
-});
-
 /** Both reads; nothing until each has a first result. */
 export function useHomeData(): { stock: HomeStock; recent: HomeRecent } | undefined {
-  const stock = useLiveSource(homeStockSource);
-  const recent = useLiveSource(homeRecentSource);
+  // The window's start is fixed when the screen opens; the figures cut the exact week at each drawing.
+  const [since] = useState(() => readSince(new Date()));
+  const readRecent = useCallback(() => readHomeRecent(since), [since]);
+  const stock = useLiveRecords(readHomeStock, 'at once');
+  const recent = useLiveRecords(readRecent, 'at once');
   return stock && recent ? { stock, recent } : undefined;
 }
