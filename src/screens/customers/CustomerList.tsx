@@ -2,11 +2,11 @@
 // hold thousands of customers and the search must stay quick to type into. Large screens show two
 // cards per row.
 //
-// The rows stand in the page's flow under a padding that stands for the rows above them, so the
-// cards in view are placed by the browser's own layout: nothing is read from the page while the
-// list renders (a measure or a scroll there would lay out the whole page in the tap that opens
-// it). Each drawn row's height is taken from a ResizeObserver, after layout; rows not drawn yet
-// count as one line of tags.
+// The cards stand in the page's flow, in one grid under a padding that stands for the rows above
+// them, so the browser's own layout places the cards in view: nothing is read from the page while
+// the list renders (a measure or a scroll there would lay out the whole page in the tap that opens
+// it). Each drawn card's height, its row's, comes from a ResizeObserver after layout; rows not
+// drawn yet count as one line of tags.
 import {
   memo,
   useCallback,
@@ -17,14 +17,17 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type ReactElement,
 } from 'react';
 import { useTablet } from '../../app/tabletContext';
 import type { Customer } from '../../store/records';
 import { customerCard, type CardTexts } from './CustomerCard';
 import { afterPaintWhenIdle } from './whenIdle';
 
+/** The space between two rows of cards. */
+const ROW_GAP_PX = 12;
 /** A card with one row of tags (108 px) and the gap under it. */
-const ROW_ESTIMATE_PX = 120;
+const ROW_ESTIMATE_PX = 108 + ROW_GAP_PX;
 /**
  * Rows kept in the page beyond the viewport, so a scroll finds its cards drawn. The first cards
  * come without them (the agent waits for what is in view), and they follow once the page is idle.
@@ -77,6 +80,14 @@ function rowsInView(tops: readonly number[], above: number, height: number, over
 }
 
 const sameWindow = (a: RowWindow, b: RowWindow) => a.first === b.first && a.end === b.end;
+
+interface MadeCard {
+  waiting: number;
+  texts: CardTexts;
+  onOpen: (key: string) => void;
+  ref: (card: HTMLDivElement | null) => void;
+  element: ReactElement;
+}
 
 export interface CustomerListProps {
   listed: readonly Customer[];
@@ -141,18 +152,22 @@ export const CustomerList = memo(function CustomerList({ listed, waiting, onOpen
     typeof ResizeObserver === 'undefined'
       ? null
       : new ResizeObserver((entries) => {
-          const { listed: rows, perRow: per } = now.current;
+          const { listed: all, perRow: per, shown: drawn } = now.current;
           let changed = false;
           for (const entry of entries) {
-            const row = Number((entry.target as HTMLElement).dataset.row);
-            if (!(row * per < rows.length)) continue;
+            // A card stands as high as its row, both cards of a row being stretched alike.
+            const key = (entry.target as HTMLElement).dataset.customerKey;
+            let at = drawn.first * per;
+            while (at < drawn.end * per && all[at]?.key !== key) at++;
+            if (!all[at] || all[at].key !== key) continue;
+            const row = Math.floor(at / per);
             const box = entry.borderBoxSize?.[0]?.blockSize;
-            const size = Math.round(box ?? (entry.target as HTMLElement).offsetHeight);
-            const key = rowKey(rows, row, per);
-            if ((measured.heights.get(key) ?? ROW_ESTIMATE_PX) === size) continue;
+            const size = Math.round(box ?? (entry.target as HTMLElement).offsetHeight) + ROW_GAP_PX;
+            const rowId = rowKey(all, row, per);
+            if ((measured.heights.get(rowId) ?? ROW_ESTIMATE_PX) === size) continue;
             // Only the heights that differ are kept: most rows hold one line of tags.
-            if (size === ROW_ESTIMATE_PX) measured.heights.delete(key);
-            else measured.heights.set(key, size);
+            if (size === ROW_ESTIMATE_PX) measured.heights.delete(rowId);
+            else measured.heights.set(rowId, size);
             changed = true;
           }
           if (changed) redraw();
@@ -160,10 +175,10 @@ export const CustomerList = memo(function CustomerList({ listed, waiting, onOpen
   );
   useEffect(() => () => observer?.disconnect(), [observer]);
   const observe = useCallback(
-    (row: HTMLDivElement | null) => {
-      if (!row || !observer) return;
-      observer.observe(row);
-      return () => observer.unobserve(row);
+    (card: HTMLDivElement | null) => {
+      if (!card || !observer) return;
+      observer.observe(card);
+      return () => observer.unobserve(card);
     },
     [observer],
   );
@@ -172,29 +187,51 @@ export const CustomerList = memo(function CustomerList({ listed, waiting, onOpen
     () => ({ lastOrder: t('Last order'), notUploaded: t('Not uploaded yet'), waiting: t('Waiting') }),
     [t],
   );
-  const rows = [];
-  for (let row = shown.first; row < shown.end; row++) {
-    const cards = [];
-    for (let column = 0; column < perRow; column++) {
-      const customer = listed[row * perRow + column];
-      if (!customer) break;
-      cards.push(
-        // Keyed by place, so a new search result fills the cards already in the page.
-        <div key={column} role="listitem" data-customer-key={customer.key} className="min-w-0">
-          {customerCard(customer, waiting.get(customer.key) ?? 0, texts, onOpen)}
-        </div>,
-      );
+  // Each customer's card element is made once and handed back while nothing on it changed: a
+  // search that keeps most of the customers in view moves their cards instead of drawing them again.
+  const [made] = useState(() => new WeakMap<Customer, MadeCard>());
+  const cards = [];
+  for (let at = shown.first * perRow; at < Math.min(listed.length, shown.end * perRow); at++) {
+    const customer = listed[at];
+    const count = waiting.get(customer.key) ?? 0;
+    let card = made.get(customer);
+    if (
+      !card ||
+      card.waiting !== count ||
+      card.texts !== texts ||
+      card.onOpen !== onOpen ||
+      card.ref !== observe
+    ) {
+      card = {
+        waiting: count,
+        texts,
+        onOpen,
+        ref: observe,
+        element: (
+          <div
+            key={customer.key}
+            ref={observe}
+            role="listitem"
+            data-customer-key={customer.key}
+            className="min-w-0"
+          >
+            {customerCard(customer, count, texts, onOpen)}
+          </div>
+        ),
+      };
+      made.set(customer, card);
     }
-    rows.push(
-      <div key={row} ref={observe} data-row={row} className="grid gap-3 pb-3 lg:grid-cols-2">
-        {cards}
-      </div>,
-    );
+    cards.push(card.element);
   }
 
   return (
-    <div ref={listRef} role="list" style={{ paddingTop: tops[shown.first], height: tops[rowCount] }}>
-      {rows}
+    <div
+      ref={listRef}
+      role="list"
+      className="grid content-start gap-3 lg:grid-cols-2"
+      style={{ paddingTop: tops[shown.first], height: tops[rowCount] }}
+    >
+      {cards}
     </div>
   );
 });
