@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { CloudUpload, ShoppingCart, Wifi, WifiOff } from 'lucide-react';
 import { SYNC_ICON, type NavItem } from './navigation';
 import { SessionBanner } from './SessionBanner';
+import { usePageScrolled } from './usePageScrolled';
 import { useSyncProgress, useTablet, type TranslateParams } from './tabletContext';
 import type { WaitingWork } from './useShellCounts';
 import { Button, cx, DownloadBar, FOCUS_RING, LogoMark, Spinning } from './ui';
@@ -192,8 +193,17 @@ export function ShellHeader({
   lines: number;
 }) {
   const { t } = useTablet();
+  // The blur only while the page is scrolled under the header: at the top nothing is behind it, and
+  // a blurred header is drawn again at every frame in which the screen under it changes, as at
+  // every navigation.
+  const scrolled = usePageScrolled();
   return (
-    <header className="sticky top-0 z-30 border-b border-ink-200/70 bg-page/90 pt-[env(safe-area-inset-top)] backdrop-blur-md">
+    <header
+      className={cx(
+        'sticky top-0 z-30 border-b border-ink-200/70 pt-[env(safe-area-inset-top)]',
+        scrolled ? 'bg-page/90 backdrop-blur-md' : 'bg-page',
+      )}
+    >
       <div className="flex h-16 items-center gap-2.5 px-4 sm:gap-3 md:px-6">
         <LogoMark className="md:hidden" />
         <h1 className="min-w-0 flex-1 truncate text-[20px] font-extrabold tracking-tight text-ink-950 md:text-[22px]">

@@ -4,7 +4,7 @@ import { CameraOff, PackageCheck, ScanBarcode, Search, X } from 'lucide-react';
 import { useTablet } from '../../app/tabletContext';
 import { cx, FilterChip, FOCUS_RING } from '../../app/ui';
 import type { Category } from '../../store/records';
-import { usePageScrolled } from './usePageScrolled';
+import { usePageScrolled } from '../../app/usePageScrolled';
 
 export interface CatalogToolbarProps {
   search: string;
