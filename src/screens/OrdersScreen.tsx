@@ -4,6 +4,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ClipboardList, Search } from 'lucide-react';
 import { formatMoney } from '../app/format';
 import { counted } from '../app/i18n';
+import { warmUpOnPress } from '../app/viewWarmUp';
 import { useTablet } from '../app/tabletContext';
 import { Card, cx, EmptyResult, FilterChip, FOCUS_RING } from '../app/ui';
 import { OrderRow } from './orders/OrderRow';
@@ -18,8 +19,10 @@ import {
   type OrderGroup,
 } from './orders/ordersModel';
 import { warmRowTexts } from './orders/rowTexts';
-import { useOrdersData } from './orders/useOrdersData';
+import { useOrdersData, warmOrders } from './orders/useOrdersData';
 import { useShownCount } from './orders/useShownCount';
+
+warmUpOnPress('orders', warmOrders);
 
 function GroupCard({ group, children }: { group: OrderGroup; children: ReactNode }) {
   const { t, go } = useTablet();
