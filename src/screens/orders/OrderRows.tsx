@@ -8,7 +8,7 @@ import { useTablet } from '../../app/tabletContext';
 import { FOCUS_RING, statusPillClass } from '../../app/ui';
 import { isBeingEdited } from '../../orders';
 import type { Order } from '../../store/records';
-import { listedStatus, shownNumber, type ListedOrder } from './ordersModel';
+import { shownNumber, type ListedOrder } from './ordersModel';
 import { rowTexts } from './rowTexts';
 
 type Translate = ReturnType<typeof useTablet>['t'];
@@ -37,7 +37,7 @@ function rowElement(item: ListedOrder, grouped: boolean, t: Translate): HTMLLIEl
   const number = shownNumber(order);
   const texts = rowTexts(order);
   const details = `${texts.date} · ${counted(t, order.lines.length, '1 line', '{n} lines')}`;
-  const status = listedStatus(order);
+  const { status } = item;
 
   const title = span(TITLE, grouped ? number : item.customerName || '—');
   if (!grouped) title.dataset.truncates = 'true';
