@@ -6,14 +6,14 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import type { CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { vatNumber } from '../demo-server/fiscal';
 import { mulberry32 } from '../demo-server/random';
 import type { CatalogSnapshot } from '../src/server/wire';
 import type { Customer, Order, OrderLine, SyncReport } from '../src/store/records';
 import { catalogScreen, customerPicker, orderPanel } from '../e2e/catalogPage';
 import { customerScreen, customersScreen, newCustomerForm } from '../e2e/customersPage';
-import { startHarness, type AppPage, type Harness } from '../e2e/harness';
+import { SCREENSHOT_DIR, startHarness, type AppPage, type Harness } from '../e2e/harness';
 import { orderScreen, ordersScreen } from '../e2e/ordersPage';
 import { either, shell } from '../e2e/pages';
 import { serverCatalog } from '../e2e/setup';
@@ -213,18 +213,15 @@ async function fillDraft(app: AppPage, words: string[], count: number): Promise<
     }
     word++;
   }
-  await orderPanel(page)
-    .root()
-    .getByText(linesText(count))
-    .first()
-    .waitFor();
+  await orderPanel(page).root().getByText(linesText(count)).first().waitFor();
 }
 
-async function chooseCustomer(page: Page, name: string): Promise<void> {
+/** Found by the VAT number, as on the customer's papers: a name is often one of many alike. */
+async function chooseCustomer(page: Page, customer: Known): Promise<void> {
   const picker = customerPicker(page);
   await orderPanel(page).chooseCustomer().click();
-  await picker.search().fill(name);
-  await picker.row(name).first().click();
+  await picker.search().fill(customer.vatNumber);
+  await picker.row(customer.companyName).first().click();
   await picker.root().waitFor({ state: 'detached' });
 }
 
@@ -248,12 +245,12 @@ async function sharePdf(page: Page, deviceNumber: string): Promise<void> {
   await download.delete();
 }
 
-interface NewCustomer {
+interface Known {
   companyName: string;
   vatNumber: string;
 }
 
-async function makeCustomer(app: AppPage, hour: number): Promise<NewCustomer> {
+async function makeCustomer(app: AppPage, hour: number): Promise<Known> {
   const { page } = app;
   const customer = {
     companyName: `Trattoria del Mercato ${hour} S.r.l.`,
@@ -274,11 +271,11 @@ async function makeCustomer(app: AppPage, hour: number): Promise<NewCustomer> {
   return customer;
 }
 
-async function searchCustomers(page: Page, text: string): Promise<void> {
+async function searchCustomers(page: Page, customer: Known): Promise<void> {
   await shell(page).navItem('Customers').click();
   const list = customersScreen(page);
-  await list.search().fill(text);
-  await list.card(text).first().waitFor();
+  await list.search().fill(customer.vatNumber);
+  await list.card(customer.companyName).first().waitFor();
   await list.search().fill('');
 }
 
@@ -296,7 +293,7 @@ async function sync(app: AppPage): Promise<SyncReport> {
   const before = await app.readMeta<SyncReport>('lastSync');
   const button = shell(app.page).syncButton();
   await button.click();
-  for (const until = Date.now() + 120_000; ; ) {
+  for (const until = Date.now() + 120_000; ;) {
     const report = await app.readMeta<SyncReport>('lastSync');
     if (report && report.at !== before?.at) {
       await app.page
@@ -339,7 +336,18 @@ const lineKey = (lines: readonly Pick<OrderLine, 'code' | 'qty'>[]) =>
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
 
 function table(samples: Sample[]): string {
-  const head = ['sync', 'hour', 'orders', 'page heap', 'worker heap', 'workers', 'DOM nodes', 'renderer nodes', 'detached', 'listeners'];
+  const head = [
+    'sync',
+    'hour',
+    'orders',
+    'page heap',
+    'worker heap',
+    'workers',
+    'DOM nodes',
+    'renderer nodes',
+    'detached',
+    'listeners',
+  ];
   const rows = samples.map((s) => [
     String(s.sync),
     String(s.hour),
@@ -361,125 +369,140 @@ const highest = (samples: Sample[], pick: (s: Sample) => number) => Math.max(...
 const heapOf = (s: Sample) => s.pageHeap + s.workerHeap;
 
 describe('a day in the field', () => {
-  it(
-    'keeps memory and the DOM level over 150 orders and 20 syncs, and the server holds everything once',
-    async () => {
-      const app = await harness.open({ viewport: 'tablet-landscape', lang: 'en' });
-      const { page } = app;
-      const frame = shell(page);
-      await app.signInWithDemo();
-      const probe = await probeFor(page);
-      const started = Date.now();
-      const before = await backOfficeOrders();
+  it('keeps memory and the DOM level over 150 orders and 20 syncs, and the server holds everything once', async () => {
+    const app = await harness.open({ viewport: 'tablet-landscape', lang: 'en' });
+    const { page } = app;
+    const frame = shell(page);
+    // Where the day stopped, for whoever reads the failure.
+    onTestFailed(async () => {
+      mkdirSync(SCREENSHOT_DIR, { recursive: true });
+      await page
+        .screenshot({ path: `${SCREENSHOT_DIR}a-day-in-the-field-failure.png` })
+        .catch(() => undefined);
+    });
+    await app.signInWithDemo();
+    const probe = await probeFor(page);
+    const started = Date.now();
+    const before = await backOfficeOrders();
 
-      // What the agent works with: the seeded customers and words from the product names.
-      const catalogue = await serverCatalog(app, harness.url);
-      const seeded = catalogue.customers.map((c) => c.companyName);
-      const words = [
-        ...new Set(catalogue.products.map((p) => p.name.split(' ')[0]).filter((w) => w.length >= 4)),
-      ];
-      const pickWords = () => Array.from({ length: 4 }, () => words[int(0, words.length - 1)]);
+    // What the agent works with: the seeded customers and words from the product names.
+    const catalogue = await serverCatalog(app, harness.url);
+    const seeded = catalogue.customers.flatMap((c) =>
+      c.vatNumber ? [{ companyName: c.companyName, vatNumber: c.vatNumber }] : [],
+    );
+    const words = [
+      ...new Set(catalogue.products.map((p) => p.name.split(' ')[0]).filter((w) => w.length >= 4)),
+    ];
+    const pickWords = () => Array.from({ length: 4 }, () => words[int(0, words.length - 1)]);
 
-      const counts = lineCounts();
-      const sizes = stretchSizes();
-      const saved: Order[] = [];
-      const made: NewCustomer[] = [];
-      const samples: Sample[] = [];
+    const counts = lineCounts();
+    const sizes = stretchSizes();
+    const saved: Order[] = [];
+    const made: Known[] = [];
+    const samples: Sample[] = [];
 
-      for (let stretch = 0; stretch < STRETCHES; stretch++) {
-        const hour = Math.floor(stretch / SYNCS_PER_HOUR) + 1;
-        const firstOfHour = stretch % SYNCS_PER_HOUR === 0;
-        // Each stretch holds every kind of work, in Italian for its first half.
-        await app.setLanguage('it');
-        let newCustomer: NewCustomer | null = null;
-        if (firstOfHour) {
-          newCustomer = await makeCustomer(app, hour);
-          made.push(newCustomer);
+    for (let stretch = 0; stretch < STRETCHES; stretch++) {
+      const hour = Math.floor(stretch / SYNCS_PER_HOUR) + 1;
+      const firstOfHour = stretch % SYNCS_PER_HOUR === 0;
+      // Each stretch holds every kind of work, in Italian for its first half.
+      await app.setLanguage('it');
+      let newCustomer: Known | null = null;
+      if (firstOfHour) {
+        newCustomer = await makeCustomer(app, hour);
+        made.push(newCustomer);
+      }
+      for (let i = 0; i < sizes[stretch]; i++) {
+        const lines = counts[saved.length];
+        if (i === 0 && newCustomer) {
+          // From the new customer's own page: the customer first, then the products.
+          await customerScreen(page).newOrder().click();
+          await catalogScreen(page).search().waitFor();
+          await fillDraft(app, pickWords(), lines);
+        } else {
+          await frame.navItem('Catalogue').click();
+          await fillDraft(app, pickWords(), lines);
+          const customer =
+            i === 1 && made.length > 0 ? made[int(0, made.length - 1)] : seeded[int(0, seeded.length - 1)];
+          await chooseCustomer(page, customer);
         }
-        for (let i = 0; i < sizes[stretch]; i++) {
-          const lines = counts[saved.length];
-          if (i === 0 && newCustomer) {
-            // From the new customer's own page: the customer first, then the products.
-            await customerScreen(page).newOrder().click();
-            await catalogScreen(page).search().waitFor();
-            await fillDraft(app, pickWords(), lines);
-          } else {
-            await frame.navItem('Catalogue').click();
-            await fillDraft(app, pickWords(), lines);
-            const name = i === 1 && made.length > 0 ? made[int(0, made.length - 1)].companyName : seeded[int(0, seeded.length - 1)];
-            await chooseCustomer(page, name);
-          }
-          const order = await saveDraft(page);
-          expect(order.lines).toHaveLength(lines);
-          saved.push(order);
-          if (i === 1) await sharePdf(page, order.deviceNumber!);
-          if (i === 2) await searchCustomers(page, seeded[int(0, seeded.length - 1)]);
-          if (i === 3) {
-            await app.setLanguage('en');
-            await findAndShare(page, saved[saved.length - 3]);
-          }
+        const order = await saveDraft(page);
+        expect(order.lines).toHaveLength(lines);
+        saved.push(order);
+        if (i === 1) await sharePdf(page, order.deviceNumber!);
+        if (i === 2) await searchCustomers(page, seeded[int(0, seeded.length - 1)]);
+        if (i === 3) {
+          await app.setLanguage('en');
+          await findAndShare(page, saved[saved.length - 3]);
         }
-        await app.setLanguage('en');
+      }
+      await app.setLanguage('en');
 
-        const report = await sync(app);
-        expect(report.rejected).toBe(0);
-        await frame.navItem('Home').click();
-        await page.getByText(either("Today's orders")).first().waitFor();
-        await page.waitForTimeout(500);
-        samples.push({ sync: stretch + 1, hour, orders: saved.length, ...(await probe.sample()) });
-      }
+      const report = await sync(app);
+      expect(report.rejected).toBe(0);
+      await frame.navItem('Home').click();
+      await page.getByText(either("Today's orders")).first().waitFor();
+      await page.waitForTimeout(500);
+      samples.push({ sync: stretch + 1, hour, orders: saved.length, ...(await probe.sample()) });
+    }
 
-      const load = loadavg().map((n) => n.toFixed(1)).join(' ');
-      const lines = saved.reduce((n, o) => n + o.lines.length, 0);
-      console.log(
-        [
-          `A day in the field: ${saved.length} orders (${lines} lines), ${made.length} new customers, ${samples.length} syncs, ${((Date.now() - started) / 60_000).toFixed(1)} min`,
-          `workers attached over the day: ${probe.workersSeen()}; load average at the end: ${load} (${cpus().length} CPUs)`,
-          table(samples),
-        ].join('\n'),
-      );
-      mkdirSync(RESULTS, { recursive: true });
-      writeFileSync(
-        RESULTS_FILE,
-        JSON.stringify({ size: SIZE, orders: saved.length, lines, customers: made.length, load, samples }, null, 2),
-      );
+    const load = loadavg()
+      .map((n) => n.toFixed(1))
+      .join(' ');
+    const lines = saved.reduce((n, o) => n + o.lines.length, 0);
+    console.log(
+      [
+        `A day in the field: ${saved.length} orders (${lines} lines), ${made.length} new customers, ${samples.length} syncs, ${((Date.now() - started) / 60_000).toFixed(1)} min`,
+        `workers attached over the day: ${probe.workersSeen()}; load average at the end: ${load} (${cpus().length} CPUs)`,
+        table(samples),
+      ].join('\n'),
+    );
+    mkdirSync(RESULTS, { recursive: true });
+    writeFileSync(
+      RESULTS_FILE,
+      JSON.stringify(
+        { size: SIZE, orders: saved.length, lines, customers: made.length, load, samples },
+        null,
+        2,
+      ),
+    );
 
-      // Nothing lost: every order on the server once, with its lines, and every new customer.
-      const after = await backOfficeOrders();
-      expect(after.length).toBe(before.length + ORDERS);
-      for (const order of saved) {
-        const held = after.filter((o) => o.clientId === order.clientId);
-        expect(held, order.deviceNumber!).toHaveLength(1);
-        expect(held[0].deviceNumber).toBe(order.deviceNumber);
-      }
-      expect(new Set(after.map((o) => o.deviceNumber).filter((d) => d !== null)).size).toBe(
-        after.filter((o) => o.deviceNumber !== null).length,
-      );
-      const server: CatalogSnapshot = await serverCatalog(app, harness.url);
-      for (const order of saved) {
-        const copy = server.orders.find((o) => o.clientId === order.clientId);
-        expect(copy && lineKey(copy.lines), order.deviceNumber!).toBe(lineKey(order.lines));
-      }
-      for (const customer of made) {
-        const held = server.customers.filter((c) => c.vatNumber === customer.vatNumber);
-        expect(held.map((c) => c.companyName)).toEqual([customer.companyName]);
-      }
-      const local = await app.readStore<Order>('orders');
-      expect(local.filter((o) => o.status === 'SAVED')).toEqual([]);
-      expect((await app.readStore<Customer>('customers')).filter((c) => c.pending)).toEqual([]);
+    // Nothing lost: every order on the server once, with its lines, and every new customer.
+    const after = await backOfficeOrders();
+    expect(after.length).toBe(before.length + ORDERS);
+    for (const order of saved) {
+      const held = after.filter((o) => o.clientId === order.clientId);
+      expect(held, order.deviceNumber!).toHaveLength(1);
+      expect(held[0].deviceNumber).toBe(order.deviceNumber);
+    }
+    expect(new Set(after.map((o) => o.deviceNumber).filter((d) => d !== null)).size).toBe(
+      after.filter((o) => o.deviceNumber !== null).length,
+    );
+    const server: CatalogSnapshot = await serverCatalog(app, harness.url);
+    for (const order of saved) {
+      const copy = server.orders.find((o) => o.clientId === order.clientId);
+      expect(copy && lineKey(copy.lines), order.deviceNumber!).toBe(lineKey(order.lines));
+    }
+    for (const customer of made) {
+      const held = server.customers.filter((c) => c.vatNumber === customer.vatNumber);
+      expect(held.map((c) => c.companyName)).toEqual([customer.companyName]);
+    }
+    const local = await app.readStore<Order>('orders');
+    expect(local.filter((o) => o.status === 'SAVED')).toEqual([]);
+    expect((await app.readStore<Customer>('customers')).filter((c) => c.pending)).toEqual([]);
 
-      // No growth from the first hour to the last.
-      const first = samples.filter((s) => s.hour === 1);
-      const last = samples.filter((s) => s.hour === HOURS);
-      expect(highest(last, heapOf)).toBeLessThanOrEqual(highest(first, heapOf) * HEAP_FACTOR + HEAP_SLACK_BYTES);
-      const nodes = highest(first, (s) => s.documentNodes);
-      for (const s of last) {
-        expect(Math.abs(s.documentNodes - nodes)).toBeLessThanOrEqual(nodes * DOM_TOLERANCE);
-      }
-      const held = highest(first, (s) => s.rendererNodes);
-      expect(highest(last, (s) => s.rendererNodes)).toBeLessThanOrEqual(held * (1 + DOM_TOLERANCE));
-      expect(app.errors).toEqual([]);
-      await app.close();
-    },
-  );
+    // No growth from the first hour to the last.
+    const first = samples.filter((s) => s.hour === 1);
+    const last = samples.filter((s) => s.hour === HOURS);
+    expect(highest(last, heapOf)).toBeLessThanOrEqual(
+      highest(first, heapOf) * HEAP_FACTOR + HEAP_SLACK_BYTES,
+    );
+    const nodes = highest(first, (s) => s.documentNodes);
+    for (const s of last) {
+      expect(Math.abs(s.documentNodes - nodes)).toBeLessThanOrEqual(nodes * DOM_TOLERANCE);
+    }
+    const held = highest(first, (s) => s.rendererNodes);
+    expect(highest(last, (s) => s.rendererNodes)).toBeLessThanOrEqual(held * (1 + DOM_TOLERANCE));
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
 });
