@@ -48,6 +48,14 @@ interface Sample {
   rendererNodes: number;
   detachedNodes: number | null;
   listeners: number;
+  /** Records alive in the page's heap, by their shape: what the heap holds of the agent's data. */
+  held: Held;
+}
+
+interface Held {
+  orders: number;
+  lines: number;
+  products: number;
 }
 
 let harness: Harness;
@@ -138,6 +146,7 @@ async function probeFor(page: Page): Promise<Probe> {
         .send('DOM.getDetachedDomNodes')
         .then(({ detachedNodes }) => detachedNodes.reduce((n, d) => n + 1 + d.retainedNodeIds.length, 0))
         .catch(() => null);
+      const held = await heldRecords();
       const documentNodes = await page.evaluate(() => {
         const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
         let n = 1;
@@ -152,9 +161,40 @@ async function probeFor(page: Page): Promise<Probe> {
         rendererNodes: counters.nodes,
         detachedNodes,
         listeners: counters.jsEventListeners,
+        held,
       };
     },
   };
+
+  /** Every plain object of the page's heap, counted by the fields that mark a record. */
+  async function heldRecords(): Promise<Held> {
+    const prototype = await cdp.send('Runtime.evaluate', { expression: 'Object.prototype' });
+    const { objects } = await cdp.send('Runtime.queryObjects', {
+      prototypeObjectId: prototype.result.objectId!,
+    });
+    try {
+      const { result } = await cdp.send('Runtime.callFunctionOn', {
+        objectId: objects.objectId!,
+        functionDeclaration: `function () {
+          const held = { orders: 0, lines: 0, products: 0 };
+          for (const o of this) {
+            if ('discountPct' in o && 'vatRate' in o) held.lines++;
+            else if ('clientId' in o && 'lines' in o) held.orders++;
+            else if ('priceHoreca' in o && 'code' in o) held.products++;
+          }
+          return held;
+        }`,
+        returnByValue: true,
+      });
+      return result.value as Held;
+    } finally {
+      await cdp.send('Runtime.releaseObjectGroup', { objectGroup: 'queryObjects' }).catch(() => undefined);
+      await cdp.send('Runtime.releaseObject', { objectId: objects.objectId! }).catch(() => undefined);
+      await cdp
+        .send('Runtime.releaseObject', { objectId: prototype.result.objectId! })
+        .catch(() => undefined);
+    }
+  }
 }
 
 // ---- The agent's hands ----
@@ -347,6 +387,9 @@ function table(samples: Sample[]): string {
     'renderer nodes',
     'detached',
     'listeners',
+    'orders held',
+    'lines held',
+    'products held',
   ];
   const rows = samples.map((s) => [
     String(s.sync),
@@ -359,6 +402,9 @@ function table(samples: Sample[]): string {
     String(s.rendererNodes),
     s.detachedNodes === null ? 'n/a' : String(s.detachedNodes),
     String(s.listeners),
+    String(s.held.orders),
+    String(s.held.lines),
+    String(s.held.products),
   ]);
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (cells: string[]) => cells.map((c, i) => c.padStart(widths[i])).join('  ');
@@ -502,6 +548,9 @@ describe('a day in the field', () => {
     }
     const held = highest(first, (s) => s.rendererNodes);
     expect(highest(last, (s) => s.rendererNodes)).toBeLessThanOrEqual(held * (1 + DOM_TOLERANCE));
+    // Each sync's catalogue worker has ended, and the page never holds two catalogues.
+    expect(highest(last, (s) => s.workers)).toBeLessThanOrEqual(highest(first, (s) => s.workers));
+    expect(highest(samples, (s) => s.held.products)).toBeLessThanOrEqual(SIZE.products);
     expect(app.errors).toEqual([]);
     await app.close();
   });
