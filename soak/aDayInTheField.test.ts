@@ -31,6 +31,8 @@ const STRETCHES = HOURS * SYNCS_PER_HOUR;
 const HEAP_FACTOR = 1.25;
 const HEAP_SLACK_BYTES = 2 * 1024 * 1024;
 const DOM_TOLERANCE = 0.1;
+/** Products the page may hold beside one catalogue. */
+const SMALL_READS = 1_000;
 
 const RESULTS = new URL('../test-results/', import.meta.url);
 const RESULTS_FILE = new URL('a-day-in-the-field.json', RESULTS);
@@ -550,7 +552,8 @@ describe('a day in the field', () => {
     expect(highest(last, (s) => s.rendererNodes)).toBeLessThanOrEqual(held * (1 + DOM_TOLERANCE));
     // Each sync's catalogue worker has ended, and the page never holds two catalogues.
     expect(highest(last, (s) => s.workers)).toBeLessThanOrEqual(highest(first, (s) => s.workers));
-    expect(highest(samples, (s) => s.held.products)).toBeLessThanOrEqual(SIZE.products);
+    // (the open catalogue kept for the next open, beside small reads: home's low stock, usual items).
+    expect(highest(samples, (s) => s.held.products)).toBeLessThan(SIZE.products + SMALL_READS);
     expect(app.errors).toEqual([]);
     await app.close();
   });
