@@ -240,7 +240,9 @@ async function fillDraft(app: AppPage, words: string[], count: number): Promise<
   let added = 0;
   let word = 0;
   while (added < count) {
-    await catalog.search().fill(words[word % words.length]);
+    if (word === words.length)
+      throw new Error(`${added} of ${count} products found under ${words.join(', ')}`);
+    await catalog.search().fill(words[word]);
     await catalog.rows().first().waitFor();
     // The rows the search shows, down the list; the next word once these run out.
     for (let tries = 0; added < count && tries < 12; tries++) {
@@ -287,6 +289,7 @@ async function sharePdf(page: Page, deviceNumber: string): Promise<void> {
   await download.delete();
 }
 
+/** A customer as the agent knows one: by name, and by the VAT number on the papers. */
 interface Known {
   companyName: string;
   vatNumber: string;
