@@ -1,18 +1,16 @@
 // `npx tsx bench/profile.ts --products=5000 --throttle=4`: a CPU profile of the app's catalogue
 // open (tap on "Catalogue" to the first rows), after `vite build`. Prints the functions with the
 // most self time and the time by script, to find the fixed costs behind a figure.
-// `--figure=customers` (tap on "Customers" to the first cards), `--figure=customers-search` (the
-// customers figure's keystroke to the list repainted) or `--figure=home` (tap on "Home" from the
-// sync screen to the figures) profile those figures instead; `--limit` profiles the limit's side.
-import { cdpSession, openBrowser, setThrottle } from './browser';
+// `--orders=open|search|flat` profiles that orders list figure instead (5,000 orders; `--limit`
+// profiles its limit page, in a browser of its own). `--figure=customers` (tap on "Customers" to
+// the first cards), `--figure=customers-search` (its keystroke to the list repainted) or
+// `--figure=home` (tap on "Home" from the sync screen to the figures) profile those instead.
+import { cdpSession, openBrowser, setThrottle, settle, type BenchBrowser } from './browser';
 import { removeCgroups } from './cgroup';
-import { ROWS } from './conditions';
+import { HOME, ROWS, homeNav, syncNav } from './conditions';
 import { loadDemoServer, sizeOf, startData } from './data';
-import type { Page } from 'playwright-core';
-import type { BenchBrowser } from './browser';
-import { HOME, homeNav, syncNav } from './conditions';
-import type { DataServer } from './data';
 import { openAppSide, openLimitSide } from './figures/catalog';
+import { appSide, limitSide, pickQuery, prepare, type OrdersFigure } from './figures/orders';
 import * as customers from './figures/customers';
 import * as home from './figures/home';
 import { buildSite } from './site';
@@ -144,78 +142,124 @@ function printTimeline(events: TraceEvent[], profile: Profile): void {
 const arg = (name: string, fallback: string) =>
   process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3) ?? fallback;
 
-/** One figure's side: set up before each run (unthrottled), the timed action, its end condition. */
-interface Profiled {
-  browser: BenchBrowser;
-  prepare(): Promise<void>;
-  act(page: Page): Promise<unknown>;
-  condition: string;
+/** One profiled figure: brought to its start, then the timed input and what ends it. */
+interface Target {
+  page(): BenchBrowser['page'];
+  prepare(): Promise<{ condition: string; act: () => Promise<unknown> }>;
+  close(): Promise<void>;
 }
 
-async function profiledSide(data: DataServer, figure: string, limit: boolean): Promise<Profiled> {
-  if (figure === 'catalog') {
-    const side = limit ? await openLimitSide(data) : await openAppSide(data);
-    await side.openQuietly();
-    return { browser: side.browser, prepare: () => side.reset(), act: (p) => side.open(p), condition: ROWS };
+async function catalogTarget(data: Awaited<ReturnType<typeof startData>>): Promise<Target> {
+  const side = process.argv.includes('--limit') ? await openLimitSide(data) : await openAppSide(data);
+  await side.openQuietly();
+  return {
+    page: () => side.browser.page,
+    async prepare() {
+      await side.reset();
+      return { condition: `(${ROWS})`, act: () => side.open(side.browser.page) };
+    },
+    close: () => side.browser.close(),
+  };
+}
+
+async function ordersTarget(
+  data: Awaited<ReturnType<typeof startData>>,
+  figure: OrdersFigure,
+): Promise<Target> {
+  const app = await openAppSide(data);
+  const limit = await openBrowser();
+  const limitOrders = limitSide(limit.page, data.url, data.token);
+  const query = figure === 'search' || process.argv.includes('--limit') ? await pickQuery(limitOrders) : null;
+  if (figure === 'search' && !query) throw new Error('no suitable search word among the customers');
+  let side = limitOrders;
+  if (!process.argv.includes('--limit')) {
+    await limit.close();
+    side = appSide(app.browser.page);
   }
-  if (figure === 'customers' || figure === 'customers-search') {
-    const side = limit ? await customers.openLimit(data) : await customers.openApp(data);
-    if (figure === 'customers')
+  return {
+    page: () => side.page,
+    async prepare() {
+      const { condition, act } = await prepare(side, figure, query ?? { query: '', ids: [] });
+      return { condition: `(${condition})`, act };
+    },
+    async close() {
+      await app.browser.close();
+      await limit.close().catch(() => undefined);
+    },
+  };
+}
+
+async function customersTarget(
+  data: Awaited<ReturnType<typeof startData>>,
+  search: boolean,
+): Promise<Target> {
+  const side = process.argv.includes('--limit')
+    ? await customers.openLimit(data)
+    : await customers.openApp(data);
+  const page = side.browser.page;
+  const keystroke = search ? customers.chooseKeystroke(data.catalog.customers) : null;
+  if (search && !keystroke) throw new Error('no suitable letter in the data');
+  return {
+    page: () => page,
+    async prepare() {
+      await side.reset();
+      if (!keystroke) return { condition: `(${customers.CARDS})`, act: () => side.open(page) };
+      await side.open(page);
+      await page.waitForFunction(`(${customers.CARDS})()`);
+      await side.search(page).click();
       return {
-        browser: side.browser,
-        prepare: () => side.reset(),
-        act: (p) => side.open(p),
-        condition: customers.CARDS,
+        condition: `(() => document.querySelector('[data-customer-key]')?.getAttribute('data-customer-key') === ${JSON.stringify(keystroke.firstKey)})`,
+        act: () => page.keyboard.press(keystroke.letter),
       };
-    const keystroke = customers.chooseKeystroke(data.catalog.customers);
-    if (!keystroke) throw new Error('no suitable letter in the data');
-    const page = side.browser.page;
-    return {
-      browser: side.browser,
-      async prepare() {
-        await side.reset();
-        await side.open(page);
-        await page.waitForFunction(`(${customers.CARDS})()`);
-        await side.search(page).click();
-      },
-      act: (p) => p.keyboard.press(keystroke.letter),
-      condition: `() => document.querySelector('[data-customer-key]')?.getAttribute('data-customer-key') === ${JSON.stringify(keystroke.firstKey)}`,
-    };
-  }
-  if (figure === 'home') {
-    const browser = await openBrowser();
-    await home.signIn(browser, data);
-    const page = browser.page;
-    return {
-      browser,
-      async prepare() {
-        if (limit) return home.showLimit(page, data.url);
+    },
+    close: () => side.browser.close(),
+  };
+}
+
+async function homeTarget(data: Awaited<ReturnType<typeof startData>>): Promise<Target> {
+  const browser = await openBrowser();
+  await home.signIn(browser, data);
+  const limit = process.argv.includes('--limit');
+  return {
+    page: () => browser.page,
+    async prepare() {
+      const { page } = browser;
+      if (limit) await home.showLimit(page, data.url);
+      else {
         await home.showApp(page, data.url);
         await syncNav(page).click();
         await page.getByRole('switch').waitFor();
-      },
-      act: (p) => (limit ? p.click('#open') : homeNav(p).click()),
-      condition: HOME,
-    };
-  }
-  throw new Error(`unknown figure ${figure}: catalog, customers, customers-search or home`);
+      }
+      return { condition: `(${HOME})`, act: () => (limit ? page.click('#open') : homeNav(page).click()) };
+    },
+    close: () => browser.close(),
+  };
 }
 
 async function main(): Promise<void> {
   const site = await buildSite();
   const start = await loadDemoServer();
   if (typeof start === 'string') throw new Error(start);
-  const data = await startData(start, sizeOf(Number(arg('products', '5000'))), site.dir);
-  const side = await profiledSide(data, arg('figure', 'catalog'), process.argv.includes('--limit'));
+  const orders = arg('orders', '') as OrdersFigure | '';
+  const data = await startData(start, sizeOf(Number(arg('products', orders ? '20000' : '5000'))), site.dir);
+  const figure = arg('figure', 'catalog');
+  const target = orders
+    ? await ordersTarget(data, orders)
+    : figure === 'customers' || figure === 'customers-search'
+      ? await customersTarget(data, figure === 'customers-search')
+      : figure === 'home'
+        ? await homeTarget(data)
+        : await catalogTarget(data);
   try {
     const selfMs = new Map<string, number>();
     const byScript = new Map<string, number>();
     const byEvent = new Map<string, number>();
     const runs = Number(arg('runs', '3'));
     for (let i = 0; i < runs; i++) {
-      await side.prepare();
-      const { page } = side.browser;
+      const { condition, act } = await target.prepare();
+      const page = target.page();
       await setThrottle(page, Number(arg('throttle', '4')));
+      await settle(page);
       const session = await cdpSession(page);
       const events: TraceEvent[] = [];
       session.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as TraceEvent[])));
@@ -227,8 +271,8 @@ async function main(): Promise<void> {
       await session.send('Profiler.enable');
       await session.send('Profiler.setSamplingInterval', { interval: 200 });
       await session.send('Profiler.start');
-      await side.act(page);
-      await page.waitForFunction(`(${side.condition})()`, undefined, { polling: 'raf' });
+      await act();
+      await page.waitForFunction(`${condition}()`, undefined, { polling: 'raf' });
       await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
       const { profile } = (await session.send('Profiler.stop')) as { profile: Profile };
       await session.send('Tracing.end');
@@ -257,7 +301,7 @@ async function main(): Promise<void> {
       `main thread by trace event, self time (mean per open):\n${top(byEvent, 25)}\n\nby script:\n${top(byScript, 12)}\n\nself time:\n${top(selfMs, 40)}\n`,
     );
   } finally {
-    await side.browser.close();
+    await target.close();
     await data.close();
   }
 }
