@@ -69,8 +69,11 @@ export interface PicturesState {
   /** Left out to keep within the budget. */
   skippedLarge: number;
   skippedThumbs: number;
-  /** Why the last run stopped before the end; null when it ran through. */
-  stopped: 'full' | 'offline' | 'failed' | null;
+  /**
+   * Why the last run stopped before the end; null when it ran through. `unfinished`: cut off (no
+   * signal, the page closed, stopped for a newer run); the next run resumes.
+   */
+  stopped: 'full' | 'unfinished' | 'failed' | null;
 }
 
 export interface Category {
