@@ -2,7 +2,7 @@
 // pictures store at every run: what is stored stays stored, so a run cut short resumes where it was.
 import type { PictureKind, ProductImage } from '../store/records';
 
-export const MB = 1024 * 1024;
+export const MB = 1_000_000;
 /** The budget when the agent has set none: this, or a quarter of the origin's quota if smaller. */
 export const DEFAULT_PICTURE_BUDGET_BYTES = 200 * MB;
 
