@@ -1,5 +1,6 @@
-// Runs the picture download in the background: once the frame stands idle after a start (a run
-// cut short resumes), when the signal returns, and after every sync's report. One run at a time;
+// Runs the picture download in the background: after every sync's report and a change of the
+// settings, and, where the last run did not end, once the frame stands idle after a start and
+// when the signal returns. One run at a time;
 // a new one takes over from the last. Going offline or signing out stops it.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { downloadPictures, type PictureProgress } from '../server/pictureDownload';
@@ -21,7 +22,7 @@ export function usePictureRuns(session: Session | null, online: boolean): Pictur
   }, [session, online]);
   const current = useRef<{ controller: AbortController; done: Promise<void> } | null>(null);
 
-  const restart = useCallback(() => {
+  const start = useCallback((resumeOnly: boolean) => {
     const running = sessionNow.current;
     if (!running || !onlineNow.current) return;
     const previous = current.current;
@@ -40,7 +41,7 @@ export function usePictureRuns(session: Session | null, online: boolean): Pictur
       await previous?.done;
       if (controller.signal.aborted) return;
       try {
-        await downloadPictures(running, { signal: controller.signal, onProgress: show });
+        await downloadPictures(running, { signal: controller.signal, onProgress: show, resumeOnly });
       } catch {
         // A refused token or an ended session: the next sync says so; what is stored stays.
       } finally {
@@ -53,6 +54,8 @@ export function usePictureRuns(session: Session | null, online: boolean): Pictur
     })();
     current.current = { controller, done };
   }, []);
+  const restart = useCallback(() => start(false), [start]);
+  const resume = useCallback(() => start(true), [start]);
 
   const agent = session?.agent.code;
   useEffect(() => {
@@ -62,14 +65,14 @@ export function usePictureRuns(session: Session | null, online: boolean): Pictur
     }
     let idle: number | undefined;
     const timer = setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(restart, { timeout: 5_000 });
-      else restart();
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(resume, { timeout: 5_000 });
+      else resume();
     }, START_DELAY_MS);
     return () => {
       clearTimeout(timer);
       if (idle !== undefined) cancelIdleCallback(idle);
     };
-  }, [agent, online, restart]);
+  }, [agent, online, resume]);
 
   // Leaving the frame (sign-out) stops the run; its writes are refused from the erase on anyway.
   useEffect(() => () => current.current?.controller.abort(), []);

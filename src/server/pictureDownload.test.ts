@@ -201,6 +201,24 @@ describe('downloadPictures', () => {
     expect(server.asked).toEqual([]);
   });
 
+  it('on a start, goes on only with a run that did not end', async () => {
+    expect(
+      await run(
+        fakeServer((n) => (n === 2 ? new TypeError('offline') : undefined)),
+        { resumeOnly: true },
+      ),
+    ).toMatchObject({
+      stopped: 'unfinished',
+    });
+    const resumed = fakeServer();
+    expect(await run(resumed, { resumeOnly: true })).toMatchObject({ stored: 6, stopped: null });
+    expect(resumed.asked).toHaveLength(5);
+    const idle = fakeServer();
+    await openDatabase().products.delete('P3');
+    expect(await run(idle, { resumeOnly: true })).toMatchObject({ wanted: 6 });
+    expect(idle.asked).toEqual([]);
+  });
+
   it('an abort stops the run quietly with what is stored', async () => {
     const controller = new AbortController();
     const server = fakeServer((n) => {

@@ -34,6 +34,11 @@ export interface PictureRunOptions {
   /** The origin's quota, for the default budget; `navigator.storage.estimate()` where there is one. */
   quota?: () => Promise<number | undefined>;
   now?: () => string;
+  /**
+   * Only go on with a run that did not end (a start, the signal back): after one that ran through,
+   * nothing changed until the next sync, and planning again would read the whole catalogue for nothing.
+   */
+  resumeOnly?: boolean;
 }
 
 async function platformQuota(): Promise<number | undefined> {
