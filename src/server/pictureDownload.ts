@@ -83,10 +83,15 @@ export async function downloadPictures(
     onProgress,
     quota = platformQuota,
     now,
+    resumeOnly = false,
   }: PictureRunOptions = {},
 ): Promise<PicturesState | null> {
   const agent = session.agent.code;
   if (!(await sessionStillCurrent(agent))) throw new SessionEndedError();
+  if (resumeOnly) {
+    const last = await getMeta('picturesState');
+    if (last && last.stopped !== 'unfinished') return last;
+  }
   const [enabled, budgetSet, before, images, stored] = await Promise.all([
     getMeta('picturesEnabled'),
     getMeta('picturesBudget'),
