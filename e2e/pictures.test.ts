@@ -5,7 +5,7 @@ import { deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Customer, PicturesState, Product } from '../src/store/records';
-import type { AppPage } from './harness';
+import { LANGS, type AppPage } from './harness';
 import { catalogScreen, customerPicker, orderPanel } from './catalogPage';
 import { either, say, shell } from './pages';
 import { eventually, harnessForFile } from './setup';
@@ -212,6 +212,23 @@ describe('product pictures', () => {
       30_000,
     );
     expect(orders.orders.length).toBeGreaterThan(0);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it.each(
+    (['phone', 'tablet-portrait', 'tablet-landscape'] as const).flatMap((viewport) =>
+      LANGS.map((lang) => [viewport, lang] as const),
+    ),
+  )('show in the catalogue at %s in %s', async (viewport, lang) => {
+    const app = await harness.open({ viewport, lang });
+    const { page } = app;
+    await app.signInWithDemo();
+    await picturesDone(app);
+    await shell(page).navItem('Catalogue').click();
+    await catalogScreen(page).rows().first().waitFor();
+    expect(await decodedThumbs(page)).toBeGreaterThan(3);
+    await app.screenshot('pictures-catalogue');
     expect(app.errors).toEqual([]);
     await app.close();
   });
