@@ -22,7 +22,8 @@ type StartServer = (options: {
   dbFile?: string;
   port?: number;
   staticDir?: string | null;
-  seed?: Size & { pictures?: boolean };
+  seed?: Size;
+  pictures?: boolean;
   log?: boolean;
   throttle?: { signInsPerMinute?: number };
   maxAgentTokens?: number;
@@ -169,7 +170,7 @@ export async function measurePictures(
       maxAgentTokens: 100_000,
     };
     log('  seeding 20k products with pictures, and without');
-    const pictured = await start({ ...options, seed: { ...PICTURES_SIZE, pictures: true } });
+    const pictured = await start({ ...options, seed: PICTURES_SIZE, pictures: true });
     servers.push(pictured);
     const plain = await start({ ...options, seed: PICTURES_SIZE });
     servers.push(plain);

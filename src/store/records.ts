@@ -36,15 +36,15 @@ export interface Product {
 }
 
 /** One picture file on the server: a same-server address and the SHA-256 of its bytes. */
-export interface PictureFile {
+export interface PictureRef {
   url: string;
   hash: string;
   width: number;
   height: number;
 }
 
-export interface ProductImage extends PictureFile {
-  thumb: PictureFile;
+export interface ProductImage extends PictureRef {
+  thumb: PictureRef;
 }
 
 export type PictureKind = 'thumb' | 'large';
