@@ -66,7 +66,7 @@ export function PicturesCard() {
       <div className="flex items-center gap-4">
         <span
           aria-hidden="true"
-          className="flex size-11 shrink-0 items-center justify-center rounded-xl bg-brand-50 text-brand-600"
+          className="hidden size-11 shrink-0 items-center justify-center rounded-xl bg-brand-50 text-brand-600 sm:flex"
         >
           <ImageIcon className="size-5" strokeWidth={2.2} />
         </span>
