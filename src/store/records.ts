@@ -31,6 +31,21 @@ export interface Product {
   priceRetail: number;
   stock: number;
   minStock: number;
+  /** The product's picture as the server names it; absent, the tile with initials shows. */
+  image?: ProductImage;
+}
+
+/** A picture of the server's, by address and content hash (hex SHA-256 of its bytes). */
+export interface PictureRef {
+  url: string;
+  hash: string;
+  width: number;
+  height: number;
+}
+
+/** A product's large picture (about 600 px) with its thumbnail (about 96 px), both WebP. */
+export interface ProductImage extends PictureRef {
+  thumb: PictureRef;
 }
 
 export interface Category {
