@@ -143,6 +143,19 @@ const MIGRATIONS: readonly ((db: Db) => void)[] = [
     `),
   // The customer's signature taken on the tablet, as JSON (name, time, strokes); null when unsigned.
   (db) => db.exec('ALTER TABLE orders ADD COLUMN signature TEXT'),
+  // Product pictures by the SHA-256 of their WebP bytes (hex), so equal pictures are stored once;
+  // a product names its large picture and its thumbnail, or neither.
+  (db) =>
+    db.exec(`
+      CREATE TABLE pictures (
+        hash TEXT PRIMARY KEY,
+        bytes BLOB NOT NULL,
+        width INTEGER NOT NULL,
+        height INTEGER NOT NULL
+      );
+      ALTER TABLE products ADD COLUMN image_hash TEXT REFERENCES pictures(hash);
+      ALTER TABLE products ADD COLUMN thumb_hash TEXT REFERENCES pictures(hash);
+    `),
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

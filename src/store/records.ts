@@ -31,11 +31,11 @@ export interface Product {
   priceRetail: number;
   stock: number;
   minStock: number;
-  /** The product's picture, when the server has one: large and thumbnail, each by content hash. */
+  /** The product's picture as the server names it; absent, the tile with initials shows. */
   image?: ProductImage;
 }
 
-/** One picture file on the server: a same-server address and the SHA-256 of its bytes. */
+/** A picture of the server's, by address and content hash (hex SHA-256 of its bytes). */
 export interface PictureRef {
   url: string;
   hash: string;
@@ -43,6 +43,7 @@ export interface PictureRef {
   height: number;
 }
 
+/** A product's large picture (about 600 px) with its thumbnail (about 96 px), both WebP. */
 export interface ProductImage extends PictureRef {
   thumb: PictureRef;
 }
