@@ -4,7 +4,7 @@
 import { deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Customer, PicturesState, Product } from '../src/store/records';
+import type { Customer, Order, PicturesState, Product } from '../src/store/records';
 import { LANGS, type AppPage } from './harness';
 import { catalogScreen, customerPicker, orderPanel } from './catalogPage';
 import { either, say, shell } from './pages';
@@ -124,7 +124,10 @@ describe('product pictures', () => {
     // The sheet shows the large picture, decoded.
     const code = await catalog.rows().first().getAttribute('data-code');
     const product = (await app.readStore<Product>('products')).find((p) => p.code === code)!;
-    await page.getByRole('button', { name: say('en', 'Picture of {name}', { name: product.name }) }).click();
+    await catalog
+      .row(code!)
+      .getByRole('button', { name: say('en', 'Picture of {name}', { name: product.name }) })
+      .click();
     const sheet = page.getByRole('dialog', { name: product.name });
     await sheet.waitFor();
     await page.waitForFunction(
@@ -204,14 +207,17 @@ describe('product pictures', () => {
     await customerPicker(page).row(customer.companyName).click();
     await customerPicker(page).root().waitFor({ state: 'detached' });
     await panel.save().click();
+    const saved = await eventually(
+      () => app.readStore<Order>('orders'),
+      (orders) => orders.some((o) => o.status === 'SAVED' && o.lines.some((l) => l.code === code)),
+    );
+    const { clientId } = saved.find((o) => o.status === 'SAVED')!;
     await frame.syncButton().click();
-    const orders = await eventually(
-      () => backOffice<{ orders: { customerId: string; lines: { code: string }[] }[] }>('orders'),
-      (answer) =>
-        answer.orders.some((o) => o.customerId === customer.id && o.lines.some((l) => l.code === code)),
+    await eventually(
+      () => backOffice<{ orders: { clientId: string }[] }>('orders'),
+      (answer) => answer.orders.some((o) => o.clientId === clientId),
       30_000,
     );
-    expect(orders.orders.length).toBeGreaterThan(0);
     expect(app.errors).toEqual([]);
     await app.close();
   });
