@@ -13,7 +13,12 @@ import {
 import type { PicturesState, Session } from '../store/records';
 import { SessionEndedError, sessionStillCurrent } from '../store/sessionGuard';
 import { joinUrl, SessionExpiredError } from './api';
-import { defaultPictureBudget, planPictureDownloads, type PlannedPicture } from './picturePlan';
+import {
+  defaultPictureBudget,
+  planPictureDownloads,
+  storedBytesPerPixel,
+  type PlannedPicture,
+} from './picturePlan';
 
 /** Pictures in flight at once: enough to fill a slow line, few enough to leave it to the sync. */
 export const PICTURE_CONCURRENCY = 4;
@@ -102,7 +107,13 @@ export async function downloadPictures(
   if (images.length === 0 && stored.size === 0 && !before) return null;
   const budget =
     typeof budgetSet === 'number' && budgetSet >= 0 ? budgetSet : defaultPictureBudget(await quota());
-  const plan = planPictureDownloads({ images, stored, budgetBytes: budget, enabled: enabled !== false });
+  const plan = planPictureDownloads({
+    images,
+    stored,
+    budgetBytes: budget,
+    enabled: enabled !== false,
+    bytesPerPixel: storedBytesPerPixel(images, stored),
+  });
   await deletePictures(agent, plan.remove);
 
   const total = plan.kept + plan.fetch.length;

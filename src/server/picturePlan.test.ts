@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { ProductImage } from '../store/records';
-import { defaultPictureBudget, estimatedBytes, MB, planPictureDownloads } from './picturePlan';
+import {
+  defaultPictureBudget,
+  estimatedBytes,
+  MB,
+  planPictureDownloads,
+  storedBytesPerPixel,
+} from './picturePlan';
 
 const THUMB = estimatedBytes(96, 96);
 const LARGE = estimatedBytes(600, 600);
@@ -122,6 +128,18 @@ describe('the picture budget', () => {
       keptBytes: 52_000,
       skippedLarge: 1,
     });
+  });
+
+  it('guesses the sizes of pictures not yet stored from the stored ones of their kind', () => {
+    const images = [image(1), image(2), image(3), image(4)];
+    const stored = new Map([['T1', 500]]);
+    const bytesPerPixel = storedBytesPerPixel(images, stored);
+    expect(bytesPerPixel).toEqual({ thumb: 500 / (96 * 96) });
+    // The default guess fits one more thumbnail in this budget, the learned one all three.
+    const budgetBytes = 500 + THUMB;
+    const guessed = planPictureDownloads({ images, stored, budgetBytes, enabled: true, bytesPerPixel });
+    expect(guessed.fetch.map((p) => p.hash)).toEqual(['T2', 'T3', 'T4']);
+    expect(plan(images, { T1: 500 }, budgetBytes).fetch).toEqual(['T2']);
   });
 
   it('defaults to 200 MB or a quarter of the quota, whichever is smaller', () => {

@@ -7,14 +7,40 @@ export const MB = 1_000_000;
 export const DEFAULT_PICTURE_BUDGET_BYTES = 200 * MB;
 
 /**
- * A guess of a picture's size before it is downloaded, from its pixels: WebP drawings of a product
- * take about a quarter of a byte per pixel. The download checks the real size against the budget.
+ * A guess of a picture's size before it is downloaded, from its pixels: before any of its kind is
+ * stored, a quarter of a byte per pixel (a WebP product drawing takes less); then the stored
+ * pictures' own bytes per pixel. The download checks the real size against the budget.
  */
 const BYTES_PER_PIXEL = 0.25;
-const MIN_PICTURE_BYTES = 1024;
+const MIN_PICTURE_BYTES = 256;
 
-export function estimatedBytes(width: number, height: number): number {
-  return Math.max(MIN_PICTURE_BYTES, Math.round(width * height * BYTES_PER_PIXEL));
+export function estimatedBytes(width: number, height: number, bytesPerPixel = BYTES_PER_PIXEL): number {
+  return Math.max(MIN_PICTURE_BYTES, Math.round(width * height * bytesPerPixel));
+}
+
+/** The bytes per pixel of the stored pictures of each kind, where some are stored. */
+export function storedBytesPerPixel(
+  images: Iterable<ProductImage>,
+  stored: ReadonlyMap<string, number>,
+): Partial<Record<PictureKind, number>> {
+  const sums = { thumb: { bytes: 0, pixels: 0 }, large: { bytes: 0, pixels: 0 } };
+  const seen = new Set<string>();
+  const add = (kind: PictureKind, picture: { hash: string; width: number; height: number }) => {
+    const bytes = stored.get(picture.hash);
+    if (bytes === undefined || seen.has(picture.hash)) return;
+    seen.add(picture.hash);
+    sums[kind].bytes += bytes;
+    sums[kind].pixels += picture.width * picture.height;
+  };
+  for (const image of images) {
+    add('thumb', image.thumb);
+    add('large', image);
+  }
+  const ratio: Partial<Record<PictureKind, number>> = {};
+  for (const kind of ['thumb', 'large'] as const) {
+    if (sums[kind].pixels > 0) ratio[kind] = sums[kind].bytes / sums[kind].pixels;
+  }
+  return ratio;
 }
 
 export function defaultPictureBudget(quotaBytes: number | undefined): number {
@@ -40,6 +66,8 @@ export interface PicturePlanInput {
   budgetBytes: number;
   /** "Download pictures" is on; off, nothing new is fetched and what is stored stays. */
   enabled: boolean;
+  /** Bytes per pixel to guess sizes with, by kind (`storedBytesPerPixel`); the default elsewhere. */
+  bytesPerPixel?: Partial<Record<PictureKind, number>>;
 }
 
 export interface PicturePlan {
@@ -68,6 +96,7 @@ export function planPictureDownloads({
   stored,
   budgetBytes,
   enabled,
+  bytesPerPixel = {},
 }: PicturePlanInput): PicturePlan {
   const thumbs = new Map<string, PlannedPicture>();
   const large = new Map<string, PlannedPicture>();
@@ -78,7 +107,7 @@ export function planPictureDownloads({
         hash: thumb.hash,
         url: thumb.url,
         kind: 'thumb',
-        estimate: estimatedBytes(thumb.width, thumb.height),
+        estimate: estimatedBytes(thumb.width, thumb.height, bytesPerPixel.thumb),
       });
     }
     if (!large.has(image.hash) && !thumbs.has(image.hash)) {
@@ -86,7 +115,7 @@ export function planPictureDownloads({
         hash: image.hash,
         url: image.url,
         kind: 'large',
-        estimate: estimatedBytes(image.width, image.height),
+        estimate: estimatedBytes(image.width, image.height, bytesPerPixel.large),
       });
     }
   }
