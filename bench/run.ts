@@ -283,18 +283,21 @@ async function main(): Promise<void> {
     pictures = await measurePictures(start, site.dir, MEASURED, Math.min(RUNS, 3));
   }
 
-  const rows = buildRows(
-    results,
-    cold,
-    { overhead: pdf, tap: pdfTap },
-    home,
-    changes,
-    bundleSignIn,
-    bundleShell,
-    searchWords,
-    orders,
-  );
-  rows.push(edgeUploadRow(edgeUpload, uploadRuns));
+  const rows = onlyPictures
+    ? []
+    : buildRows(
+        results,
+        cold,
+        { overhead: pdf, tap: pdfTap },
+        home,
+        changes,
+        bundleSignIn,
+        bundleShell,
+        searchWords,
+        orders,
+      );
+  if (!onlyPictures) rows.push(edgeUploadRow(edgeUpload, uploadRuns));
+  if (typeof pictures === 'string' && ONLY.has('pictures')) log(`  pictures: ${pictures}`);
   if (ONLY.has('pictures')) rows.push(...pictureRows(pictures, MEASURED, Math.min(RUNS, 3)));
   for (const row of rows) {
     if (row.throttle !== WHOLE_BROWSER) continue;

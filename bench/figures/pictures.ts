@@ -56,27 +56,29 @@ export interface PicturesSamples {
 const waitFor = (page: Page, condition: string, timeout = 120_000) =>
   page.waitForFunction(`(${condition})()`, undefined, { timeout, polling: 200 });
 
+// Page scripts are strings: the bench runs under tsx, whose helpers a function's source would name.
+const READ_STATE = `new Promise((resolve, reject) => {
+  const open = indexedDB.open('velmora-tablet');
+  open.onerror = () => reject(open.error);
+  open.onsuccess = () => {
+    const db = open.result;
+    if (!db.objectStoreNames.contains('pictures')) { db.close(); return resolve(null); }
+    const get = db.transaction('meta').objectStore('meta').get('picturesState');
+    get.onsuccess = () => { db.close(); resolve(get.result ? get.result.value : null); };
+    get.onerror = () => reject(get.error);
+  };
+})`;
+
+interface StateRead {
+  stored: number;
+  wanted: number;
+  bytes: number;
+  stopped: string | null;
+}
+
 /** The last picture run's state, read with raw IndexedDB. */
-function picturesState(
-  page: Page,
-): Promise<{ stored: number; wanted: number; bytes: number; stopped: string | null } | null> {
-  return page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('velmora-tablet');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('pictures')) return resolve(null);
-          const get = db.transaction('meta').objectStore('meta').get('picturesState');
-          get.onsuccess = () => {
-            db.close();
-            resolve(get.result?.value ?? null);
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-  );
+function picturesState(page: Page): Promise<StateRead | null> {
+  return page.evaluate(READ_STATE) as Promise<StateRead | null>;
 }
 
 async function signIn(browser: BenchBrowser, url: string, pictured: boolean): Promise<void> {
@@ -107,18 +109,16 @@ async function reset(page: Page): Promise<void> {
 
 /** The whole list through the viewport in SCROLL_FRAMES frames; its time and longest task. */
 function fastScroll(page: Page): Promise<{ ms: number; longest: number }> {
-  return page.evaluate(async (frames) => {
-    const tasks: number[] = [];
-    const observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) tasks.push(entry.duration);
-    });
+  return page.evaluate(`(async () => {
+    const tasks = [];
+    const observer = new PerformanceObserver((list) => { for (const entry of list.getEntries()) tasks.push(entry.duration); });
     observer.observe({ type: 'longtask' });
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     const end = document.documentElement.scrollHeight - innerHeight;
     const started = performance.now();
-    for (let i = 1; i <= frames; i++) {
+    for (let i = 1; i <= ${SCROLL_FRAMES}; i++) {
       await frame();
-      window.scrollTo(0, (end * i) / frames);
+      window.scrollTo(0, (end * i) / ${SCROLL_FRAMES});
     }
     await frame();
     await frame();
@@ -128,7 +128,7 @@ function fastScroll(page: Page): Promise<{ ms: number; longest: number }> {
     observer.disconnect();
     window.scrollTo(0, 0);
     return { ms, longest: Math.max(0, ...tasks) };
-  }, SCROLL_FRAMES);
+  })()`) as Promise<{ ms: number; longest: number }>;
 }
 
 async function oneRun(page: Page, throttle: Throttle, into: SideSamples): Promise<void> {
@@ -144,12 +144,9 @@ async function oneRun(page: Page, throttle: Throttle, into: SideSamples): Promis
 }
 
 async function usage(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const estimate = (await navigator.storage.estimate()) as StorageEstimate & {
-      usageDetails?: { indexedDB?: number };
-    };
-    return estimate.usageDetails?.indexedDB ?? estimate.usage ?? 0;
-  });
+  return (await page.evaluate(
+    `navigator.storage.estimate().then((e) => (e.usageDetails && e.usageDetails.indexedDB) || e.usage || 0)`,
+  )) as number;
 }
 
 export async function measurePictures(
