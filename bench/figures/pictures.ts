@@ -254,16 +254,17 @@ export function pictureRows(samples: PicturesSamples | string, throttles: Thrott
       ),
     );
   }
+  // The blobs' own bytes: Chromium's usage estimate moves in coarse steps, so it goes in the note.
   const storage =
     typeof samples === 'string'
       ? samples
-      : samples.storageBytes === undefined
+      : samples.pictureBytes === undefined
         ? 'not measured'
-        : stat([samples.storageBytes / MiB]);
+        : stat([samples.pictureBytes / MiB]);
   rows.push(
     makeRow(
       {
-        figure: 'storage the pictures of 20k products take (IndexedDB, beside none)',
+        figure: 'storage the pictures of 20k products take',
         group: 'pictures storage',
         size,
         throttle: null,
@@ -273,7 +274,7 @@ export function pictureRows(samples: PicturesSamples | string, throttles: Thrott
         note:
           typeof samples === 'string' || samples.pictureBytes === undefined
             ? undefined
-            : `${samples.pictures} pictures, ${(samples.pictureBytes / MiB).toFixed(1)} MiB of WebP`,
+            : `${samples.pictures} distinct pictures; IndexedDB usage ${((samples.storageBytes ?? 0) / MiB).toFixed(1)} MiB above the side without`,
       },
       storage,
       null,
