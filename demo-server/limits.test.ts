@@ -131,7 +131,9 @@ describe('an upload and the catalogue stay bounded', () => {
   });
 
   it("carries only the agent's most recent orders, by count and by lines", async () => {
-    const day = (n: number) => new Date(Date.UTC(2027, 0, 1) + n * 60_000).toISOString();
+    // After every seeded order, whatever today is: the seed dates its orders up to now.
+    const start = Date.now() + 86_400_000;
+    const day = (n: number) => new Date(start + n * 60_000).toISOString();
     // Enough one-line orders to pass the count, then a few long ones to pass the line budget.
     const many = Array.from({ length: CATALOG_MAX_ORDERS }, (_, i) => order(1, day(i)));
     for (let i = 0; i < many.length; i += MAX_UPLOAD_ORDERS) {
