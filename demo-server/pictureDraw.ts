@@ -75,6 +75,9 @@ const LIQUIDS: [string, string][] = [
   ['latte', '#f7f4ec'],
 ];
 
+/** The colour of water, and of anything clear. */
+const WATER = '#d6ecf7';
+
 const JAR_CONTENTS: [string, string][] = [
   ['pesto', '#4d7c0f'],
   ['olive', '#7d8a35'],
@@ -108,7 +111,8 @@ const RED_WINES = [
 function familyOf(product: Product, name: string): { family: Family; form: string } {
   const category = product.category.toLowerCase();
   if (has(name, 'fusto')) return { family: 'can', form: 'keg' };
-  if (has(name, 'lattina', 'tonno', 'fagioli', 'ceci', 'piselli', 'pelati', 'concentrato'))
+  if (has(name, 'lattina')) return { family: 'can', form: 'drink' };
+  if (has(name, 'tonno', 'fagioli', 'ceci', 'piselli', 'pelati', 'concentrato'))
     return { family: 'can', form: 'tin' };
   if (has(name, 'bag-in-box')) return { family: 'pack', form: 'box' };
   if (has(name, 'latte uht')) return { family: 'pack', form: 'carton' };
@@ -118,6 +122,7 @@ function familyOf(product: Product, name: string): { family: Family; form: strin
   if (has(name, 'pet')) return { family: 'bottle', form: 'pet' };
   if (has(name, 'olio', 'aceto', 'glassa')) return { family: 'bottle', form: 'oil' };
   if (has(name, 'vetro')) return { family: 'bottle', form: 'glass' };
+  if (has(name, 'bustine', 'filtri', 'capsule', 'cialde')) return { family: 'pack', form: 'box' };
   if (JAR_WORDS.some((word) => name.includes(word)) || has(category, 'conserve'))
     return { family: 'jar', form: has(name, 'kg') ? 'large' : 'small' };
   if (has(name, 'sugo', 'ragù', 'passata', 'pomodoro')) return { family: 'jar', form: 'small' };
@@ -150,7 +155,7 @@ export function drawingOf(product: Product, categoryColour: string): Drawing {
   const { family, form } = familyOf(product, name);
   const size = sizeOf(product, fullName);
   const brand = product.brand ?? product.category;
-  let content = colourFor(name, LIQUIDS, '#d6ecf7');
+  let content = colourFor(name, LIQUIDS, WATER);
   if (family === 'jar')
     content = colourFor(
       name,
@@ -475,8 +480,7 @@ function petRidges(cx: number, bottom: number, s: BottleShape): string {
 function can(drawing: Drawing): string {
   const cx = CANVAS / 2;
   const keg = drawing.form === 'keg';
-  const tin =
-    drawing.form === 'tin' && !drawing.title.toLowerCase().includes('lattina') && drawing.size !== '33 cl';
+  const tin = drawing.form === 'tin';
   const w = keg ? 300 : tin ? 270 : 210;
   const h = keg ? 400 : tin ? 300 : 380;
   const bottom = FLOOR;
@@ -512,7 +516,7 @@ function can(drawing: Drawing): string {
         : ''
     }
     ${keg ? `<rect x="${box.x}" y="${box.y}" width="${box.w}" height="${box.h}" rx="10" fill="${paper}"/>` : ''}
-    ${!keg && !tin ? `<rect x="${l}" y="${f1(top + h * 0.7)}" width="${w}" height="${f1(h * 0.08)}" fill="${drawing.accent}"/>` : ''}
+    ${!keg && !tin ? `<rect x="${l}" y="${f1(top + h * 0.7)}" width="${w}" height="${f1(h * 0.08)}" fill="${drawing.content === WATER ? drawing.accent : drawing.content}"/>` : ''}
     ${ribs}
     ${labelText(drawing, keg ? box : { ...box, x: box.x + 8, w: box.w - 16 }, ink, sizeInk, keg ? 0.9 : 1)}
     <rect x="${l}" y="${top}" width="${w}" height="${h}" rx="${rim}" fill="url(#shade)"/>
