@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { availableParallelism } from 'node:os';
 import sharp, { type Sharp } from 'sharp';
 import type { ProductImage } from '../src/store/records';
-import type { Db } from './db';
+import { getSetting, setSetting, type Db } from './db';
 import { httpError } from './errors';
 import { drawingKey, drawingOf, pictureSvg } from './pictureDraw';
 
@@ -115,6 +115,9 @@ export function deleteUnused(db: Db): void {
  */
 const DRAWING_CONCURRENCY = Math.max(1, Math.min(4, availableParallelism() - 1));
 
+/** Whether the products have had their pictures drawn (a later removal by hand stays removed). */
+export const picturesDrawn = (db: Db): boolean => getSetting<boolean>(db, 'pictures.drawn') === true;
+
 /**
  * Draws a picture for every product of the catalogue that has none: equal drawings are rendered
  * once, and every product naming one shares its record.
@@ -178,6 +181,7 @@ export async function seedPictures(db: Db): Promise<void> {
       for (const p of [pair.large, pair.thumb]) insert.run(p.hash, p.bytes, p.width, p.height);
       for (const code of codes) name.run(pair.large.hash, pair.thumb.hash, code);
     }
+    setSetting(db, 'pictures.drawn', true);
   })();
 }
 
