@@ -174,7 +174,8 @@ export function runAdminAction(db: Db, admin: AdminActions, action: string, body
         .then((image) => ({ ok: true, image, catalog: catalogState(db) }));
     }
     case 'picture-stats': {
-      if (body.reset !== undefined && typeof body.reset !== 'boolean') throw badRequest('reset must be true or false');
+      if (body.reset !== undefined && typeof body.reset !== 'boolean')
+        throw badRequest('reset must be true or false');
       return admin.pictureStats(body.reset === true);
     }
     case 'order-status': {

@@ -2,13 +2,13 @@
 import { createServer, type IncomingMessage } from 'node:http';
 import { isIP, type AddressInfo } from 'node:net';
 import { hostname } from 'node:os';
-import { createAdmin, type AdminActions } from './admin';
+import { bumpCatalogVersion, createAdmin, type AdminActions } from './admin';
 import { appHeaders } from './appHeaders';
 import { DEFAULT_TOKEN_TTL_MS, ensureCredentials } from './auth';
 import { createCatalogCache, type CatalogCache } from './catalogCache';
 import { plainAddress } from './clientAddress';
 import { openDb } from './db';
-import { createPictureStats, seedPictures } from './pictures';
+import { createPictureStats, picturesDrawn, seedPictures } from './pictures';
 import { createFaults, type FaultControls } from './faults';
 import { BUFFERED_BODY_LIMIT, createHandler, SEND_IDLE_MS } from './http';
 import type { CustomerBounds } from './sync';
@@ -166,6 +166,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     } else {
       await ensureCredentials(db, DEMO_AGENT.code, demoEmail, demoPassword);
       await ensureCredentials(db, SECOND_AGENT.code, SECOND_AGENT.email, secondPassword);
+      // A database made before pictures (or without them) gets them once, as a new catalogue.
+      if (options.pictures && !picturesDrawn(db)) {
+        await seedPictures(db);
+        bumpCatalogVersion(db, 'Product pictures drawn');
+      }
     }
   } catch (error) {
     db.close();

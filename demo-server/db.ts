@@ -147,11 +147,12 @@ const MIGRATIONS: readonly ((db: Db) => void)[] = [
   // a product names its large picture and its thumbnail, or neither.
   (db) =>
     db.exec(`
+      -- The sizes come before the bytes: the catalogue reads them without walking the blob.
       CREATE TABLE pictures (
         hash TEXT PRIMARY KEY,
-        bytes BLOB NOT NULL,
         width INTEGER NOT NULL,
-        height INTEGER NOT NULL
+        height INTEGER NOT NULL,
+        bytes BLOB NOT NULL
       );
       ALTER TABLE products ADD COLUMN image_hash TEXT REFERENCES pictures(hash);
       ALTER TABLE products ADD COLUMN thumb_hash TEXT REFERENCES pictures(hash);

@@ -24,7 +24,16 @@ export interface Drawing {
 
 export const CANVAS = 600;
 
-const BRAND_COLOURS = ['#0f3d5e', '#7a1f2b', '#1f4d2e', '#5b2a86', '#8a4b08', '#143c3c', '#2d2d6b', '#6b2140'];
+const BRAND_COLOURS = [
+  '#0f3d5e',
+  '#7a1f2b',
+  '#1f4d2e',
+  '#5b2a86',
+  '#8a4b08',
+  '#143c3c',
+  '#2d2d6b',
+  '#6b2140',
+];
 
 function hashOf(text: string): number {
   let h = 2166136261;
@@ -66,6 +75,9 @@ const LIQUIDS: [string, string][] = [
   ['latte', '#f7f4ec'],
 ];
 
+/** The colour of water, and of anything clear. */
+const WATER = '#d6ecf7';
+
 const JAR_CONTENTS: [string, string][] = [
   ['pesto', '#4d7c0f'],
   ['olive', '#7d8a35'],
@@ -84,13 +96,23 @@ const JAR_CONTENTS: [string, string][] = [
 /** Names of goods sold in jars (those of the preserves' category are, unless tinned). */
 const JAR_WORDS = [...JAR_CONTENTS.map(([word]) => word).filter((word) => word !== 'caffè'), 'solubile'];
 
-const RED_WINES = ['lambrusco', 'sangiovese', 'chianti', 'montepulciano', 'barbera', 'gutturnio', "nero d'avola", 'rosso'];
+const RED_WINES = [
+  'lambrusco',
+  'sangiovese',
+  'chianti',
+  'montepulciano',
+  'barbera',
+  'gutturnio',
+  "nero d'avola",
+  'rosso',
+];
 
 /** Which container a product comes in, from its name, category and unit. */
 function familyOf(product: Product, name: string): { family: Family; form: string } {
   const category = product.category.toLowerCase();
   if (has(name, 'fusto')) return { family: 'can', form: 'keg' };
-  if (has(name, 'lattina', 'tonno', 'fagioli', 'ceci', 'piselli', 'pelati', 'concentrato'))
+  if (has(name, 'lattina')) return { family: 'can', form: 'drink' };
+  if (has(name, 'tonno', 'fagioli', 'ceci', 'piselli', 'pelati', 'concentrato'))
     return { family: 'can', form: 'tin' };
   if (has(name, 'bag-in-box')) return { family: 'pack', form: 'box' };
   if (has(name, 'latte uht')) return { family: 'pack', form: 'carton' };
@@ -100,6 +122,7 @@ function familyOf(product: Product, name: string): { family: Family; form: strin
   if (has(name, 'pet')) return { family: 'bottle', form: 'pet' };
   if (has(name, 'olio', 'aceto', 'glassa')) return { family: 'bottle', form: 'oil' };
   if (has(name, 'vetro')) return { family: 'bottle', form: 'glass' };
+  if (has(name, 'bustine', 'filtri', 'capsule', 'cialde')) return { family: 'pack', form: 'box' };
   if (JAR_WORDS.some((word) => name.includes(word)) || has(category, 'conserve'))
     return { family: 'jar', form: has(name, 'kg') ? 'large' : 'small' };
   if (has(name, 'sugo', 'ragù', 'passata', 'pomodoro')) return { family: 'jar', form: 'small' };
@@ -132,8 +155,13 @@ export function drawingOf(product: Product, categoryColour: string): Drawing {
   const { family, form } = familyOf(product, name);
   const size = sizeOf(product, fullName);
   const brand = product.brand ?? product.category;
-  let content = colourFor(name, LIQUIDS, '#d6ecf7');
-  if (family === 'jar') content = colourFor(name, JAR_CONTENTS, name.includes('pomodor') || has(name, 'sugo', 'ragù', 'passata') ? '#b3261e' : '#c58b3c');
+  let content = colourFor(name, LIQUIDS, WATER);
+  if (family === 'jar')
+    content = colourFor(
+      name,
+      JAR_CONTENTS,
+      name.includes('pomodor') || has(name, 'sugo', 'ragù', 'passata') ? '#b3261e' : '#c58b3c',
+    );
   if (form === 'wine') content = RED_WINES.some((word) => name.includes(word)) ? '#1d3322' : '#7f9a52';
   if (form === 'beer') content = '#5b3413';
   return {
@@ -159,7 +187,13 @@ function mix(hex: string, other: string, amount: number): string {
   const parse = (h: string) => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16));
   const a = parse(hex);
   const b = parse(other);
-  return `#${a.map((v, i) => Math.round(v + (b[i] - v) * amount).toString(16).padStart(2, '0')).join('')}`;
+  return `#${a
+    .map((v, i) =>
+      Math.round(v + (b[i] - v) * amount)
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;
 }
 
 /** Luminance, to choose dark or light letters on a colour. */
@@ -176,7 +210,8 @@ interface LabelBox {
 }
 
 /** Letters (from `textPath`) in one colour. */
-const path = (glyphs: string, fill: string, extra = '') => (glyphs ? `<g fill="${fill}" ${extra}>${glyphs}</g>` : '');
+const path = (glyphs: string, fill: string, extra = '') =>
+  glyphs ? `<g fill="${fill}" ${extra}>${glyphs}</g>` : '';
 
 /**
  * The label's letters: the brand on top, the name in one to three lines, and the size, each set as
@@ -205,7 +240,15 @@ function labelText(
   const lines = wrap('text', drawing.title, titleSize, inner, 3);
   const top = box.y + box.h * 0.1 + brandSize + titleSize * 1.5;
   const title = lines
-    .map((text, i) => centredLine({ text, face: 'text', size: titleSize, minSize: 7 }, cx, top + i * titleSize * 1.28, inner).path)
+    .map(
+      (text, i) =>
+        centredLine(
+          { text, face: 'text', size: titleSize, minSize: 7 },
+          cx,
+          top + i * titleSize * 1.28,
+          inner,
+        ).path,
+    )
     .join('');
   const sizeSize = Math.min(40 * scale, box.h * 0.22);
   const size = centredLine(
@@ -272,17 +315,83 @@ function bottleShape(drawing: Drawing): BottleShape {
   const { form, content, label } = drawing;
   switch (form) {
     case 'wine':
-      return { w: 172, bodyH: 290, shoulderH: 70, neckW: 46, neckH: 105, glass: content, glassOpacity: 0.96, fill: 0, cap: 'foil', capColour: label };
+      return {
+        w: 172,
+        bodyH: 290,
+        shoulderH: 70,
+        neckW: 46,
+        neckH: 105,
+        glass: content,
+        glassOpacity: 0.96,
+        fill: 0,
+        cap: 'foil',
+        capColour: label,
+      };
     case 'beer':
-      return { w: 168, bodyH: 250, shoulderH: 80, neckW: 46, neckH: 85, glass: content, glassOpacity: 0.95, fill: 0, cap: 'crown', capColour: '#c9a227' };
+      return {
+        w: 168,
+        bodyH: 250,
+        shoulderH: 80,
+        neckW: 46,
+        neckH: 85,
+        glass: content,
+        glassOpacity: 0.95,
+        fill: 0,
+        cap: 'crown',
+        capColour: '#c9a227',
+      };
     case 'spirit':
-      return { w: 214, bodyH: 270, shoulderH: 50, neckW: 56, neckH: 70, glass: '#eef4f5', glassOpacity: 0.5, fill: 0.86, cap: 'cork', capColour: '#3b2a1e' };
+      return {
+        w: 214,
+        bodyH: 270,
+        shoulderH: 50,
+        neckW: 56,
+        neckH: 70,
+        glass: '#eef4f5',
+        glassOpacity: 0.5,
+        fill: 0.86,
+        cap: 'cork',
+        capColour: '#3b2a1e',
+      };
     case 'pet':
-      return { w: 184, bodyH: 300, shoulderH: 90, neckW: 50, neckH: 36, glass: '#cfe7f4', glassOpacity: 0.55, fill: 0.9, cap: 'screw', capColour: label };
+      return {
+        w: 184,
+        bodyH: 300,
+        shoulderH: 90,
+        neckW: 50,
+        neckH: 36,
+        glass: '#cfe7f4',
+        glassOpacity: 0.55,
+        fill: 0.9,
+        cap: 'screw',
+        capColour: label,
+      };
     case 'oil':
-      return { w: 156, bodyH: 310, shoulderH: 60, neckW: 42, neckH: 80, glass: '#2f3b12', glassOpacity: 0.9, fill: 0, cap: 'screw', capColour: '#c9a227' };
+      return {
+        w: 156,
+        bodyH: 310,
+        shoulderH: 60,
+        neckW: 42,
+        neckH: 80,
+        glass: '#2f3b12',
+        glassOpacity: 0.9,
+        fill: 0,
+        cap: 'screw',
+        capColour: '#c9a227',
+      };
     default:
-      return { w: 160, bodyH: 270, shoulderH: 80, neckW: 44, neckH: 70, glass: '#dbeef2', glassOpacity: 0.5, fill: 0.88, cap: 'crown', capColour: label };
+      return {
+        w: 160,
+        bodyH: 270,
+        shoulderH: 80,
+        neckW: 44,
+        neckH: 70,
+        glass: '#dbeef2',
+        glassOpacity: 0.5,
+        fill: 0.88,
+        cap: 'crown',
+        capColour: label,
+      };
   }
 }
 
@@ -359,7 +468,10 @@ function bottle(drawing: Drawing): string {
 function petRidges(cx: number, bottom: number, s: BottleShape): string {
   const ys = [bottom - 36, bottom - 50, bottom - s.bodyH + 24];
   return ys
-    .map((y) => `<rect x="${cx - s.w / 2}" y="${y}" width="${s.w}" height="4" fill="#fff" opacity="0.45" clip-path="url(#body)"/>`)
+    .map(
+      (y) =>
+        `<rect x="${cx - s.w / 2}" y="${y}" width="${s.w}" height="4" fill="#fff" opacity="0.45" clip-path="url(#body)"/>`,
+    )
     .join('');
 }
 
@@ -368,7 +480,7 @@ function petRidges(cx: number, bottom: number, s: BottleShape): string {
 function can(drawing: Drawing): string {
   const cx = CANVAS / 2;
   const keg = drawing.form === 'keg';
-  const tin = drawing.form === 'tin' && !drawing.title.toLowerCase().includes('lattina') && drawing.size !== '33 cl';
+  const tin = drawing.form === 'tin';
   const w = keg ? 300 : tin ? 270 : 210;
   const h = keg ? 400 : tin ? 300 : 380;
   const bottom = FLOOR;
@@ -383,17 +495,28 @@ function can(drawing: Drawing): string {
   const ink = light(paper) ? '#1d1d1f' : '#ffffff';
   const sizeInk = light(paper) ? drawing.label : '#ffffff';
   const ribs = keg
-    ? [0.12, 0.88].map((t) => `<rect x="${l}" y="${f1(top + h * t)}" width="${w}" height="14" fill="url(#metal)"/>`).join('')
+    ? [0.12, 0.88]
+        .map((t) => `<rect x="${l}" y="${f1(top + h * t)}" width="${w}" height="14" fill="url(#metal)"/>`)
+        .join('')
     : tin
-      ? [0.3, 0.5, 0.7].map((t) => `<rect x="${l}" y="${f1(top + h * t)}" width="${w}" height="3" fill="#000" opacity="0.06"/>`).join('')
+      ? [0.3, 0.5, 0.7]
+          .map(
+            (t) =>
+              `<rect x="${l}" y="${f1(top + h * t)}" width="${w}" height="3" fill="#000" opacity="0.06"/>`,
+          )
+          .join('')
       : '';
   return `${shadow(cx, bottom, w)}
     <rect x="${l}" y="${top}" width="${w}" height="${h}" rx="${rim}" fill="${body}"/>
-    ${tin ? `<rect x="${l}" y="${box.y}" width="${w}" height="${box.h}" fill="${paper}"/>
+    ${
+      tin
+        ? `<rect x="${l}" y="${box.y}" width="${w}" height="${box.h}" fill="${paper}"/>
       <rect x="${l}" y="${box.y}" width="${w}" height="10" fill="${drawing.label}"/>
-      <rect x="${l}" y="${f1(box.y + box.h - 10)}" width="${w}" height="10" fill="${drawing.label}"/>` : ''}
+      <rect x="${l}" y="${f1(box.y + box.h - 10)}" width="${w}" height="10" fill="${drawing.label}"/>`
+        : ''
+    }
     ${keg ? `<rect x="${box.x}" y="${box.y}" width="${box.w}" height="${box.h}" rx="10" fill="${paper}"/>` : ''}
-    ${!keg && !tin ? `<rect x="${l}" y="${f1(top + h * 0.7)}" width="${w}" height="${f1(h * 0.08)}" fill="${drawing.accent}"/>` : ''}
+    ${!keg && !tin ? `<rect x="${l}" y="${f1(top + h * 0.7)}" width="${w}" height="${f1(h * 0.08)}" fill="${drawing.content === WATER ? drawing.accent : drawing.content}"/>` : ''}
     ${ribs}
     ${labelText(drawing, keg ? box : { ...box, x: box.x + 8, w: box.w - 16 }, ink, sizeInk, keg ? 0.9 : 1)}
     <rect x="${l}" y="${top}" width="${w}" height="${h}" rx="${rim}" fill="url(#shade)"/>
@@ -480,7 +603,12 @@ function zigzag(y: number, dir: number, from: number, to: number): string {
 /** The brand once more, large and light, at the top of a pack. */
 const packBrand = (drawing: Drawing, cx: number, y: number, width: number) =>
   path(
-    centredLine({ text: drawing.brand.toUpperCase(), face: 'display', size: 22, minSize: 8, tracking: 2 }, cx, y, width).path,
+    centredLine(
+      { text: drawing.brand.toUpperCase(), face: 'display', size: 22, minSize: 8, tracking: 2 },
+      cx,
+      y,
+      width,
+    ).path,
     '#ffffff',
     'opacity="0.92"',
   );

@@ -111,7 +111,8 @@ export function textPath(face: Face, text: string, x: number, y: number, size: n
   list.forEach((glyph, i) => {
     if (i > 0) pen += kerning(f, list[i - 1], glyph) * scale + tracking;
     const d = outline(face, f, glyph);
-    if (d) markup += `<path transform="translate(${r(pen)} ${r(y)}) scale(${r(scale * 1e4) / 1e4})" d="${d}"/>`;
+    if (d)
+      markup += `<path transform="translate(${r(pen)} ${r(y)}) scale(${r(scale * 1e4) / 1e4})" d="${d}"/>`;
     pen += (glyph.advanceWidth ?? 0) * scale;
   });
   return markup;

@@ -1,9 +1,10 @@
 // Product pictures: drawn at seed time or uploaded by the back office, kept in SQLite by the hash
 // of their bytes (so equal pictures are one record), served to tablets under that hash.
 import { createHash } from 'node:crypto';
+import { availableParallelism } from 'node:os';
 import sharp, { type Sharp } from 'sharp';
 import type { ProductImage } from '../src/store/records';
-import type { Db } from './db';
+import { getSetting, setSetting, type Db } from './db';
 import { httpError } from './errors';
 import { drawingKey, drawingOf, pictureSvg } from './pictureDraw';
 
@@ -108,8 +109,14 @@ export function deleteUnused(db: Db): void {
   ).run();
 }
 
-/** At most this many drawings are rendered at once (sharp works on libuv's thread pool). */
-const DRAWING_CONCURRENCY = 4;
+/**
+ * Drawings rendered at once: sharp works on libuv's thread pool (4 threads), and more at once only
+ * make them wait for each other.
+ */
+const DRAWING_CONCURRENCY = Math.max(1, Math.min(4, availableParallelism() - 1));
+
+/** Whether the products have had their pictures drawn (a later removal by hand stays removed). */
+export const picturesDrawn = (db: Db): boolean => getSetting<boolean>(db, 'pictures.drawn') === true;
 
 /**
  * Draws a picture for every product of the catalogue that has none: equal drawings are rendered
@@ -121,7 +128,15 @@ export async function seedPictures(db: Db): Promise<void> {
       `SELECT p.code, p.name, p.category, p.brand, p.unit, p.pack_size AS packSize, c.color
        FROM products p JOIN categories c ON c.name = p.category WHERE p.image_hash IS NULL`,
     )
-    .all() as { code: string; name: string; category: string; brand: string | null; unit: string; packSize: number; color: string }[];
+    .all() as {
+    code: string;
+    name: string;
+    category: string;
+    brand: string | null;
+    unit: string;
+    packSize: number;
+    color: string;
+  }[];
   const byKey = new Map<string, { codes: string[]; svg: () => string }>();
   for (const row of products) {
     const drawing = drawingOf(
@@ -156,7 +171,9 @@ export async function seedPictures(db: Db): Promise<void> {
     }
   };
   await Promise.all(Array.from({ length: DRAWING_CONCURRENCY }, worker));
-  const insert = db.prepare('INSERT OR IGNORE INTO pictures (hash, bytes, width, height) VALUES (?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT OR IGNORE INTO pictures (hash, bytes, width, height) VALUES (?, ?, ?, ?)',
+  );
   const name = db.prepare('UPDATE products SET image_hash = ?, thumb_hash = ? WHERE code = ?');
   db.transaction(() => {
     for (const [key, { codes }] of entries) {
@@ -164,6 +181,7 @@ export async function seedPictures(db: Db): Promise<void> {
       for (const p of [pair.large, pair.thumb]) insert.run(p.hash, p.bytes, p.width, p.height);
       for (const code of codes) name.run(pair.large.hash, pair.thumb.hash, code);
     }
+    setSetting(db, 'pictures.drawn', true);
   })();
 }
 
@@ -177,7 +195,12 @@ export function productImage(
     hash: large.hash,
     width: large.width,
     height: large.height,
-    thumb: { url: `${PICTURE_PATH}${thumb.hash}.webp`, hash: thumb.hash, width: thumb.width, height: thumb.height },
+    thumb: {
+      url: `${PICTURE_PATH}${thumb.hash}.webp`,
+      hash: thumb.hash,
+      width: thumb.width,
+      height: thumb.height,
+    },
   };
 }
 
