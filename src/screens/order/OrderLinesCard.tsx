@@ -70,13 +70,16 @@ export function OrderLinesCard({
               <tr key={line.code}>
                 <td className={CELL}>
                   <div className="flex gap-3">
+                    {/* From the small width up: on a phone the table needs the room for its numbers. */}
                     {images?.has(line.code) ? (
-                      <ProductThumb
-                        image={images.get(line.code)}
-                        name={line.name}
-                        colour={FALLBACK_CATEGORY_COLOUR}
-                        size="sm"
-                      />
+                      <span className="hidden shrink-0 sm:block">
+                        <ProductThumb
+                          image={images.get(line.code)}
+                          name={line.name}
+                          colour={FALLBACK_CATEGORY_COLOUR}
+                          size="sm"
+                        />
+                      </span>
                     ) : null}
                     <div className="min-w-0">
                       <span className="block font-semibold break-words text-ink-950">
