@@ -1,11 +1,14 @@
 // `npx tsx bench/profile.ts --products=5000 --throttle=4`: a CPU profile of the app's catalogue
 // open (tap on "Catalogue" to the first rows), after `vite build`. Prints the functions with the
 // most self time and the time by script, to find the fixed costs behind a figure.
-import { cdpSession, setThrottle } from './browser';
+// `--orders=open|search|flat` profiles that orders list figure instead (5,000 orders; `--limit`
+// profiles its limit page, in a browser of its own).
+import { cdpSession, openBrowser, setThrottle, settle, type BenchBrowser } from './browser';
 import { removeCgroups } from './cgroup';
 import { ROWS } from './conditions';
 import { loadDemoServer, sizeOf, startData } from './data';
 import { openAppSide, openLimitSide } from './figures/catalog';
+import { appSide, limitSide, pickQuery, prepare, type OrdersFigure } from './figures/orders';
 import { buildSite } from './site';
 
 interface ProfileNode {
@@ -135,22 +138,67 @@ function printTimeline(events: TraceEvent[], profile: Profile): void {
 const arg = (name: string, fallback: string) =>
   process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3) ?? fallback;
 
+/** One profiled figure: brought to its start, then the timed input and what ends it. */
+interface Target {
+  page(): BenchBrowser['page'];
+  prepare(): Promise<{ condition: string; act: () => Promise<unknown> }>;
+  close(): Promise<void>;
+}
+
+async function catalogTarget(data: Awaited<ReturnType<typeof startData>>): Promise<Target> {
+  const side = process.argv.includes('--limit') ? await openLimitSide(data) : await openAppSide(data);
+  await side.openQuietly();
+  return {
+    page: () => side.browser.page,
+    async prepare() {
+      await side.reset();
+      return { condition: `(${ROWS})`, act: () => side.open(side.browser.page) };
+    },
+    close: () => side.browser.close(),
+  };
+}
+
+async function ordersTarget(data: Awaited<ReturnType<typeof startData>>, figure: OrdersFigure): Promise<Target> {
+  const app = await openAppSide(data);
+  const limit = await openBrowser();
+  const limitOrders = limitSide(limit.page, data.url, data.token);
+  const query = figure === 'search' || process.argv.includes('--limit') ? await pickQuery(limitOrders) : null;
+  if (figure === 'search' && !query) throw new Error('no suitable search word among the customers');
+  let side = limitOrders;
+  if (!process.argv.includes('--limit')) {
+    await limit.close();
+    side = appSide(app.browser.page);
+  }
+  return {
+    page: () => side.page,
+    async prepare() {
+      const { condition, act } = await prepare(side, figure, query ?? { query: '', ids: [] });
+      return { condition: `(${condition})`, act };
+    },
+    async close() {
+      await app.browser.close();
+      await limit.close().catch(() => undefined);
+    },
+  };
+}
+
 async function main(): Promise<void> {
   const site = await buildSite();
   const start = await loadDemoServer();
   if (typeof start === 'string') throw new Error(start);
-  const data = await startData(start, sizeOf(Number(arg('products', '5000'))), site.dir);
-  const side = process.argv.includes('--limit') ? await openLimitSide(data) : await openAppSide(data);
+  const orders = arg('orders', '') as OrdersFigure | '';
+  const data = await startData(start, sizeOf(Number(arg('products', orders ? '20000' : '5000'))), site.dir);
+  const target = orders ? await ordersTarget(data, orders) : await catalogTarget(data);
   try {
-    await side.openQuietly();
     const selfMs = new Map<string, number>();
     const byScript = new Map<string, number>();
     const byEvent = new Map<string, number>();
     const runs = Number(arg('runs', '3'));
     for (let i = 0; i < runs; i++) {
-      await side.reset();
-      const { page } = side.browser;
+      const { condition, act } = await target.prepare();
+      const page = target.page();
       await setThrottle(page, Number(arg('throttle', '4')));
+      await settle(page);
       const session = await cdpSession(page);
       const events: TraceEvent[] = [];
       session.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as TraceEvent[])));
@@ -162,8 +210,8 @@ async function main(): Promise<void> {
       await session.send('Profiler.enable');
       await session.send('Profiler.setSamplingInterval', { interval: 200 });
       await session.send('Profiler.start');
-      await side.open(page);
-      await page.waitForFunction(`(${ROWS})()`, undefined, { polling: 'raf' });
+      await act();
+      await page.waitForFunction(`${condition}()`, undefined, { polling: 'raf' });
       await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
       const { profile } = (await session.send('Profiler.stop')) as { profile: Profile };
       await session.send('Tracing.end');
@@ -192,7 +240,7 @@ async function main(): Promise<void> {
       `main thread by trace event, self time (mean per open):\n${top(byEvent, 25)}\n\nby script:\n${top(byScript, 12)}\n\nself time:\n${top(selfMs, 40)}\n`,
     );
   } finally {
-    await side.browser.close();
+    await target.close();
     await data.close();
   }
 }

@@ -108,12 +108,21 @@ async function draftLines(page: Page): Promise<number> {
   })`)) as number;
 }
 
-/** Taps the plus of a row in view in the writer tab, and waits until its stepper shows there. */
+/**
+ * Taps the plus of a row in view in the writer tab, and waits until its stepper shows there and
+ * the draft's new line is stored (the stepper shows before the write).
+ */
 async function tapPlus(writer: Page): Promise<void> {
+  const before = await draftLines(writer);
   const label = await writer.evaluate('window.__bench.markAddTarget()');
   if (!label) throw new Error('no plus button in view in the writer tab');
   await writer.locator('[data-bench-target]').click();
   await waitFor(writer, ADD_TARGET_GONE, 30_000);
+  const stored = Date.now() + 30_000;
+  while ((await draftLines(writer)) <= before) {
+    if (Date.now() > stored) throw new Error('the tapped line was never stored');
+    await writer.waitForTimeout(20);
+  }
 }
 
 async function redrawRuns(
@@ -154,6 +163,8 @@ async function clearDraft(writer: Page): Promise<void> {
   const clear = writer.getByRole('button', { name: 'Clear order', exact: true }).filter({ visible: true });
   if ((await clear.count()) === 0) return;
   await clear.first().click();
+  // A draft with lines is discarded only after the panel's question.
+  await writer.getByRole('button', { name: 'Discard order', exact: true }).click({ timeout: 30_000 });
   await clear.first().waitFor({ state: 'detached', timeout: 30_000 });
 }
 

@@ -25,7 +25,7 @@ const FLAT = `() => document.querySelectorAll('main [data-order]').length > 0 &&
 const narrowedTo = (ids: string[]) =>
   `() => { const ids = new Set(${JSON.stringify(ids)}); const rows = [...document.querySelectorAll('main [data-order]')]; return rows.length === ids.size && rows.every((row) => ids.has(row.dataset.order)); }`;
 
-interface OrdersSide {
+export interface OrdersSide {
   page: Page;
   reset(): Promise<void>;
   open(): Promise<unknown>;
@@ -36,7 +36,7 @@ interface OrdersSide {
 const waitFor = (page: Page, condition: string) =>
   page.waitForFunction(`(${condition})()`, undefined, { timeout: 120_000, polling: 100 });
 
-function appSide(page: Page): OrdersSide {
+export function appSide(page: Page): OrdersSide {
   return {
     page,
     async reset() {
@@ -52,7 +52,7 @@ function appSide(page: Page): OrdersSide {
   };
 }
 
-function limitSide(page: Page, url: string, token: string): OrdersSide {
+export function limitSide(page: Page, url: string, token: string): OrdersSide {
   return {
     page,
     async reset() {
@@ -67,32 +67,45 @@ function limitSide(page: Page, url: string, token: string): OrdersSide {
   };
 }
 
-async function run(
+export interface OrdersQuery {
+  query: string;
+  ids: string[];
+}
+
+/**
+ * Brings the side to the state before the timed input, at CPU 1×; returns what ends the timing
+ * and the input that starts it.
+ */
+export async function prepare(
   side: OrdersSide,
   figure: OrdersFigure,
-  throttle: Throttle,
-  query: { query: string; ids: string[] },
-) {
+  query: OrdersQuery,
+): Promise<{ condition: string; act: () => Promise<unknown> }> {
   await side.reset();
   const { page } = side;
-  if (figure === 'open') {
-    await setThrottle(page, throttle);
-    await settle(page);
-    return (await measure(page, ROWS, () => side.open(), 120_000)).ms;
-  }
+  if (figure === 'open') return { condition: ROWS, act: () => side.open() };
   await side.open();
   await waitFor(page, ROWS);
   await settle(page);
-  if (figure === 'flat') {
-    await setThrottle(page, throttle);
-    await settle(page);
-    return (await measure(page, FLAT, () => side.grouping().click(), 60_000)).ms;
-  }
+  if (figure === 'flat') return { condition: FLAT, act: () => side.grouping().click() };
   await side.search().fill(query.query.slice(0, 4));
   await settle(page);
-  await setThrottle(page, throttle);
-  await settle(page);
-  return (await measure(page, narrowedTo(query.ids), () => side.search().press(query.query[4]), 60_000)).ms;
+  return { condition: narrowedTo(query.ids), act: () => side.search().press(query.query[4]) };
+}
+
+/** The limit page's pick: a five-letter customer word whose last letter narrows the list. */
+export async function pickQuery(side: OrdersSide): Promise<OrdersQuery | null> {
+  await side.reset();
+  await side.open();
+  await waitFor(side.page, ROWS);
+  return (await side.page.evaluate('window.benchPickQuery()')) as OrdersQuery | null;
+}
+
+async function run(side: OrdersSide, figure: OrdersFigure, throttle: Throttle, query: OrdersQuery) {
+  const { condition, act } = await prepare(side, figure, query);
+  await setThrottle(side.page, throttle);
+  await settle(side.page);
+  return measure(side.page, condition, act, 120_000);
 }
 
 /** The app side runs on the app's signed-in browser, whose database holds the data set's orders. */
@@ -107,13 +120,7 @@ export async function measureOrders(
   const limitPage = limit.page;
   try {
     const sides = { app: appSide(app.page), limit: limitSide(limitPage, url, token) };
-    await sides.limit.reset();
-    await sides.limit.open();
-    await waitFor(limitPage, ROWS);
-    const query = (await limitPage.evaluate('window.benchPickQuery()')) as {
-      query: string;
-      ids: string[];
-    } | null;
+    const query = await pickQuery(sides.limit);
     if (!query) return 'no suitable search word among the customers';
     log(`  orders search "${query.query}" lists ${query.ids.length}`);
     const out: Partial<Record<Throttle, OrdersSamples>> = {};
@@ -121,18 +128,23 @@ export async function measureOrders(
       const samples = {} as OrdersSamples;
       for (const figure of ['open', 'search', 'flat'] as const) {
         const cell: Record<'app' | 'limit', number[] | string> = { app: [], limit: [] };
+        const longest: Record<'app' | 'limit', number[]> = { app: [], limit: [] };
         for (let i = 0; i < runs; i++) {
           for (const name of ['app', 'limit'] as const) {
             const into = cell[name];
             if (typeof into === 'string') continue;
             try {
-              into.push(await run(sides[name], figure, throttle, query));
+              const timing = await run(sides[name], figure, throttle, query);
+              into.push(timing.ms);
+              if (timing.longestTaskMs !== null) longest[name].push(timing.longestTaskMs);
             } catch (error) {
               cell[name] = Outcome.text(error);
             }
           }
         }
-        log(`  orders ${figure} ${throttleLabel(throttle)}: app ${fmt(cell.app)}, limit ${fmt(cell.limit)}`);
+        log(
+          `  orders ${figure} ${throttleLabel(throttle)}: app ${fmt(cell.app)}, limit ${fmt(cell.limit)}; longest task app ${fmt(longest.app)}, limit ${fmt(longest.limit)}`,
+        );
         samples[figure] = cell;
       }
       out[throttle] = samples;

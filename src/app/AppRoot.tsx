@@ -1,11 +1,15 @@
 // Chooses between the start spinner, the sign-in screen and the signed-in frame; toasts and the
 // new-version prompt stand over both.
-import { SignInScreen } from '../screens/SignInScreen';
+import { Suspense } from 'react';
 import { AppUpdate } from './AppUpdate';
+import { lazyScreen } from './lazyScreen';
 import { StartFailure } from './StartFailure';
 import { useTablet } from './tabletContext';
 import { TabletShell } from './TabletShell';
 import { ToastStack } from './ToastStack';
+
+// A signed-in start never shows it, so its script is not part of the frame's.
+const SignIn = lazyScreen(() => import('../screens/SignInScreen').then((m) => m.SignInScreen));
 
 function StartSpinner() {
   return (
@@ -25,7 +29,13 @@ export function AppRoot() {
   if (!ready) return <StartSpinner />;
   return (
     <>
-      {session && !renewing ? <TabletShell /> : <SignInScreen />}
+      {session && !renewing ? (
+        <TabletShell />
+      ) : (
+        <Suspense fallback={<StartSpinner />}>
+          <SignIn.Screen />
+        </Suspense>
+      )}
       <ToastStack />
       <AppUpdate />
     </>

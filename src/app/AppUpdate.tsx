@@ -1,36 +1,13 @@
 // Registers the service worker that keeps the app on the device, and offers a new version once the
 // browser has downloaded it in the background. The native build ships its files inside the app and
 // registers nothing.
-import { useEffect, useState } from 'react';
-import { useRegisterSW } from 'virtual:pwa-register/react';
-import { UPDATE_CHECK_MS } from '../constants';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { isNativeBuild } from './nativeBuild';
-import { UpdatePrompt } from './UpdatePrompt';
 
-function ServiceWorkerUpdates() {
-  const {
-    needRefresh: [needRefresh],
-    updateServiceWorker,
-  } = useRegisterSW({
-    // The reload is ours (below): the library's own one misses a page opened before the first install.
-    onNeedReload() {},
-    onRegisteredSW(_url, registration) {
-      if (!registration) return;
-      // A tablet app stays open for days; look for a new version now and then, when there is signal.
-      setInterval(() => {
-        if (navigator.onLine) registration.update().catch(() => undefined);
-      }, UPDATE_CHECK_MS);
-    },
-  });
-  const reload = () => {
-    // The waiting version takes over the page once told to; the reload then runs the new code.
-    navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), {
-      once: true,
-    });
-    void updateServiceWorker();
-  };
-  return needRefresh ? <UpdatePrompt onReload={reload} /> : null;
-}
+// Its code (the registration and the prompt) is fetched when it is first needed, at idle.
+const ServiceWorkerUpdates = lazy(() =>
+  import('./ServiceWorkerUpdates').then((m) => ({ default: m.ServiceWorkerUpdates })),
+);
 
 /**
  * True once the page has stood idle after its first frame. The worker's registration (its script
@@ -53,5 +30,9 @@ function useIdleAfterStart(): boolean {
 export function AppUpdate() {
   const idle = useIdleAfterStart();
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator) || isNativeBuild()) return null;
-  return idle ? <ServiceWorkerUpdates /> : null;
+  return idle ? (
+    <Suspense fallback={null}>
+      <ServiceWorkerUpdates />
+    </Suspense>
+  ) : null;
 }

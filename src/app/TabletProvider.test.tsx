@@ -311,7 +311,7 @@ describe('an expired session', () => {
     );
     await screen.findByRole('heading', { level: 1, name: 'Home' });
     act(() => tablet.setRenewing?.(true));
-    expect(screen.getByRole('heading', { level: 1, name: 'Sign in again' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { level: 1, name: 'Sign in again' })).toBeTruthy();
     expect(screen.getByText(/Sign in again as Marco Bernardi \(AG01\)/)).toBeTruthy();
     act(() => screen.getByRole('button', { name: 'Back' }).click());
     await screen.findByRole('heading', { level: 1, name: 'Home' });

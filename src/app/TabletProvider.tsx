@@ -5,7 +5,7 @@ import { TOAST_MS } from '../constants';
 import { ConnectionError, ServerBusyError, SessionExpiredError } from '../server/api';
 import { startConnectivityMonitor } from '../server/connectivity';
 import { cancellableOrders, recordCatalogChanges } from '../orders/catalogChangeReport';
-import { syncNow, uploadDoneOf, type DownloadProgress, type UploadProgress } from '../server/sync';
+import type { DownloadProgress, UploadProgress } from '../server/sync';
 import { getMeta, setMeta } from '../store/db';
 import { SessionEndedError, setTabAgent } from '../store/sessionGuard';
 import type { MetaKey, MetaValues, Session, SyncReport } from '../store/records';
@@ -292,10 +292,17 @@ export function TabletProvider({ children, stored }: TabletProviderProps) {
 
     const run = (async () => {
       setSyncing(true);
+      // The sync's code (upload, catalogue download, the checks of the answers) comes with the
+      // first sync, not with the frame.
+      let syncCode: typeof import('../server/sync') | undefined;
       try {
         // The orders still open before the run, so that the report can name those the office cancelled.
-        const openBefore = await cancellableOrders().catch((): string[] => []);
-        const report = await syncNow(session, {
+        const [openBefore, loaded] = await Promise.all([
+          cancellableOrders().catch((): string[] => []),
+          import('../server/sync'),
+        ]);
+        syncCode = loaded;
+        const report = await loaded.syncNow(session, {
           onUploadProgress: (p: UploadProgress) => setSyncProgress({ step: 'upload', ...p }),
           onProgress: (p: DownloadProgress) => setSyncProgress({ step: 'download', ...p }),
         });
@@ -315,7 +322,7 @@ export function TabletProvider({ children, stored }: TabletProviderProps) {
         // The busy server's text is the app's own, in the agent's language.
         const message = error instanceof ServerBusyError ? say(error.message) : errorMessage(error);
         // A failure after the upload went through says so: the agent must not think the orders are lost.
-        const done = uploadDoneOf(error);
+        const done = syncCode?.uploadDoneOf(error) ?? null;
         const prefix = !done
           ? say('Sync failed')
           : done.waiting > 0

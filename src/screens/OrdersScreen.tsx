@@ -1,12 +1,13 @@
 // The view "orders": every order on the tablet that has left the draft stage, narrowed by status
 // and a search, grouped by customer or as one flat list.
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ClipboardList, Search } from 'lucide-react';
 import { formatMoney } from '../app/format';
 import { counted } from '../app/i18n';
+import { warmUpOnPress } from '../app/viewWarmUp';
 import { useTablet } from '../app/tabletContext';
 import { Card, cx, EmptyResult, FilterChip, FOCUS_RING } from '../app/ui';
-import { OrderRow } from './orders/OrderRow';
+import { OrderRows } from './orders/OrderRows';
 import {
   filterCounts,
   filterOrders,
@@ -18,10 +19,12 @@ import {
   type OrderGroup,
 } from './orders/ordersModel';
 import { warmRowTexts } from './orders/rowTexts';
-import { useOrdersData } from './orders/useOrdersData';
+import { useOrdersData, warmOrders } from './orders/useOrdersData';
 import { useShownCount } from './orders/useShownCount';
 
-function GroupCard({ group, children }: { group: OrderGroup; children: ReactNode }) {
+warmUpOnPress('orders', warmOrders);
+
+function GroupCard({ group, rows }: { group: OrderGroup; rows: readonly ListedOrder[] }) {
   const { t, go } = useTablet();
   return (
     <Card className="overflow-hidden">
@@ -44,7 +47,7 @@ function GroupCard({ group, children }: { group: OrderGroup; children: ReactNode
           <strong className="font-bold text-ink-950">{formatMoney(group.total)}</strong>
         </span>
       </button>
-      <ul className="divide-y divide-ink-100">{children}</ul>
+      <OrderRows rows={rows} grouped />
     </Card>
   );
 }
@@ -59,18 +62,16 @@ interface OrderCardsProps {
 function OrderCards({ shown, grouped, listKey }: OrderCardsProps) {
   const groups = useMemo(() => (grouped ? groupByCustomer(shown) : null), [shown, grouped]);
   const { count, more, sentinel } = useShownCount(shown.length, listKey);
-  const row = (item: ListedOrder) => <OrderRow key={item.order.clientId} item={item} grouped={grouped} />;
+  const flat = useMemo(() => shown.slice(0, count), [shown, count]);
   return (
     <>
       {groups ? (
         firstRows(groups, count).map(({ group, rows }) => (
-          <GroupCard key={group.key} group={group}>
-            {rows.map(row)}
-          </GroupCard>
+          <GroupCard key={group.key} group={group} rows={rows} />
         ))
       ) : (
         <Card className="overflow-hidden">
-          <ul className="divide-y divide-ink-100">{shown.slice(0, count).map(row)}</ul>
+          <OrderRows rows={flat} grouped={false} />
         </Card>
       )}
       {more ? <div ref={sentinel} aria-hidden="true" className="h-px" /> : null}
@@ -87,7 +88,7 @@ function GroupingSwitch({ grouped, onChange }: { grouped: boolean; onChange: (gr
       aria-pressed={grouped === on}
       onClick={() => onChange(on)}
       className={cx(
-        'inline-flex h-11 items-center rounded-lg px-3.5 text-[14px] font-semibold whitespace-nowrap transition-colors duration-150',
+        'inline-flex h-11 items-center rounded-lg px-3.5 text-[14px] font-semibold whitespace-nowrap',
         grouped === on ? 'bg-ink-950 text-white' : 'text-ink-700 hover:bg-ink-100',
         FOCUS_RING,
       )}

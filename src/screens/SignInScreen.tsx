@@ -17,7 +17,7 @@ import { preloadScreens } from '../app/ViewSwitch';
 import { Button, cx, DownloadBar, FOCUS_RING, Spinning, Wordmark } from '../app/ui';
 import { ServerBusyError, signIn, WrongAgentError } from '../server/api';
 import { defaultServerAddress } from '../server/config';
-import { syncNow, type DownloadProgress } from '../server/sync';
+import type { DownloadProgress } from '../server/sync';
 import { SessionEndedError } from '../store/sessionGuard';
 import { DEMO_ACCOUNT, DEMO_PERSONA, DEMO_SIGN_IN, DEMO_TABLET_NAME } from './signInSettings';
 import { SignInSidePanel } from './SignInSidePanel';
@@ -119,11 +119,15 @@ export function SignInScreen() {
         renewSession(renewed);
         return;
       }
+      // The sync's code is not part of the first screen: fetched while the server checks the account.
+      const syncCode = import('../server/sync');
+      syncCode.catch(() => undefined);
       const session = await signIn(serverAddress, account.email, account.password, tabletName || 'Tablet');
       requestPersistentStorage();
       // The signal is here now; the agent may walk into a cellar the moment the frame shows.
       preloadScreens();
       setPhase('download');
+      const { syncNow } = await syncCode;
       const firstSync = () => syncNow(session, { onProgress: setProgress });
       await (duringSync ? duringSync(firstSync) : firstSync());
       setSession(session);

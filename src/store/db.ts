@@ -11,6 +11,11 @@ import type {
   StoredPicture,
 } from './records';
 
+// Dexie turns its debug mode on by itself on a page served from localhost, as the native build's
+// is: a console task made for every table call, whose stack trace an attached inspector takes (at
+// the start, through the whole entry script). A built app never wants it.
+if (import.meta.env.PROD) Dexie.debug = false;
+
 export const DATABASE_NAME = 'velmora-tablet';
 
 export type LocalDatabase = Dexie & {

@@ -28,16 +28,14 @@ function tintOf(status: string): string {
   return Object.hasOwn(STATUS_TINT, status) ? STATUS_TINT[status as OrderStatus] : NEUTRAL_TINT;
 }
 
+/** The pill's classes, for a list that draws its rows without a component per pill. */
+export const statusPillClass = (status: string): string =>
+  `inline-flex items-center rounded-full px-2.5 py-0.5 text-xs font-semibold whitespace-nowrap ${tintOf(status)}`;
+
 export function StatusPill({ status, className }: StatusPillProps) {
   const { t } = useTablet();
   return (
-    <span
-      className={cx(
-        'inline-flex items-center rounded-full px-2.5 py-0.5 text-xs font-semibold whitespace-nowrap',
-        tintOf(status),
-        className,
-      )}
-    >
+    <span className={cx(statusPillClass(status), className)}>
       {t(statusLabel(status))}
     </span>
   );

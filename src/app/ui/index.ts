@@ -15,7 +15,7 @@ export { QuantityStepper } from './QuantityStepper';
 export type { QuantityStepperProps, StepperSize } from './QuantityStepper';
 export { SectionHeader } from './SectionHeader';
 export type { SectionHeaderProps } from './SectionHeader';
-export { StatusPill } from './StatusPill';
+export { StatusPill, statusPillClass } from './StatusPill';
 export type { StatusPillProps } from './StatusPill';
 export { StockBadge } from './StockBadge';
 export type { StockBadgeProps } from './StockBadge';

@@ -1,6 +1,6 @@
 // Which orders the orders list shows, the counts on its chips and its customer groups. Pure, so the
 // rules test alone and the screen only renders.
-import { holdsWords, queryWords, searchText } from '../../app/textSearch';
+import { holdsWords, queryWords, searchForm } from '../../app/textSearch';
 import { isBeingEdited } from '../../orders';
 import type { Order, OrderStatus } from '../../store/records';
 
@@ -23,6 +23,8 @@ export interface ListedOrder {
   customerName: string;
   /** Customer name, server number and device number in search form. */
   searchText: string;
+  /** The status it is listed under (see listedStatus). */
+  status: OrderStatus;
 }
 
 export function listedOrders(
@@ -37,7 +39,10 @@ export function listedOrders(
     listed.push({
       order,
       customerName,
-      searchText: searchText(customerName, order.number, order.deviceNumber),
+      // As searchText makes it, in one pass over the joined fields: a line break is no letter,
+      // so neither case nor accents reach across it.
+      searchText: searchForm(`${customerName}\n${order.number ?? ''}\n${order.deviceNumber ?? ''}`),
+      status: listedStatus(order),
     });
   }
   return listed;
@@ -53,9 +58,9 @@ export function filterOrders(
   search: string,
 ): ListedOrder[] {
   const words = queryWords(search);
+  if (filter === 'ALL' && words.length === 0) return listed.slice();
   return listed.filter(
-    ({ order, searchText: text }) =>
-      (filter === 'ALL' || listedStatus(order) === filter) && holdsWords(text, words),
+    ({ status, searchText: text }) => (filter === 'ALL' || status === filter) && holdsWords(text, words),
   );
 }
 
@@ -65,9 +70,9 @@ export function filterCounts(listed: readonly ListedOrder[]): Record<OrderFilter
     OrderFilter,
     number
   >;
-  for (const { order } of listed) {
+  for (const { status } of listed) {
     counts.ALL += 1;
-    const chip = listedStatus(order) as OrderFilter;
+    const chip = status as OrderFilter;
     if (chip !== 'ALL' && Object.hasOwn(counts, chip)) counts[chip] += 1;
   }
   return counts;

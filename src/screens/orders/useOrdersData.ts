@@ -1,27 +1,29 @@
-// Every order newest first and the customers' names, in one live query.
-import { useMemo } from 'react';
-import { useLiveQuery } from 'dexie-react-hooks';
-import { openDatabase } from '../../store/db';
-import type { Order } from '../../store/records';
-import { inTextOrder } from '../textOrder';
+// Every order newest first and the customers' names, in one live read that a press on "Orders"
+// already starts.
+import { DATABASE_NAME, openDatabase } from '../../store/db';
+import { liveSource, useLiveSource } from '../liveSource';
 import { listedOrders, type ListedOrder } from './ordersModel';
 
-interface OrdersRecords {
-  orders: Order[];
-  names: Map<string, string>;
+async function readOrders(): Promise<ListedOrder[]> {
+  const db = openDatabase();
+  // One transaction for both stores. The live source follows whole stores, so the orders can come
+  // through the createdAt index, already in order (a live query would note each of their keys).
+  const [oldestFirst, customers] = await db.transaction('r', db.orders, db.customers, () =>
+    Promise.all([db.orders.orderBy('createdAt').toArray(), db.customers.toArray()]),
+  );
+  const names = new Map(customers.map((customer) => [customer.key, customer.companyName]));
+  return listedOrders(oldestFirst.reverse(), names);
 }
 
-async function readOrders(): Promise<OrdersRecords> {
-  const db = openDatabase();
-  // Both stores whole, by primary key: a read through the createdAt index would make the live query
-  // note each of the thousands of keys it returned. Put in that index's order here, then turned round.
-  const [all, customers] = await Promise.all([db.orders.toArray(), db.customers.toArray()]);
-  const orders = inTextOrder(all, (order) => order.createdAt).reverse();
-  return { orders, names: new Map(customers.map((customer) => [customer.key, customer.companyName])) };
+// One live read of the orders for the app, running while the list shows or a press has started it.
+const ordersSource = liveSource(DATABASE_NAME, ['orders', 'customers'], readOrders);
+
+/** Starts the read ahead of the screen, on a press of its navigation item. */
+export function warmOrders(): void {
+  ordersSource.start();
 }
 
 /** Nothing until the first answer; the orders that are not drafts, with their names and search texts. */
 export function useOrdersData(): ListedOrder[] | undefined {
-  const records = useLiveQuery(readOrders, []);
-  return useMemo(() => (records ? listedOrders(records.orders, records.names) : undefined), [records]);
+  return useLiveSource(ordersSource);
 }
