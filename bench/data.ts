@@ -34,6 +34,8 @@ type StartDemoServer = (options: {
   port?: number;
   staticDir?: string | null;
   seed?: Size;
+  /** Draw the products' pictures at seed time. */
+  pictures?: boolean;
   log?: boolean;
   throttle?: { signInsPerMinute?: number };
   maxAgentTokens?: number;
@@ -79,13 +81,20 @@ export async function loadDemoServer(): Promise<StartDemoServer | string> {
   }
 }
 
-export async function startData(start: StartDemoServer, size: Size, staticDir: string): Promise<DataServer> {
+/** `pictures`: the products get pictures, for the figures that show them; off otherwise. */
+export async function startData(
+  start: StartDemoServer,
+  size: Size,
+  staticDir: string,
+  { pictures = false }: { pictures?: boolean } = {},
+): Promise<DataServer> {
   // Every run signs the demo agent in again, and the first token must stay valid throughout.
   const server = await start({
     dbFile: ':memory:',
     port: 0,
     staticDir,
     seed: size,
+    pictures,
     log: false,
     throttle: { signInsPerMinute: 100_000 },
     maxAgentTokens: 100_000,

@@ -5,7 +5,8 @@
 // Options: --quick (2 runs, 20k only, for trying the suite out), --runs=N, --sizes=5000,20000,
 // --only=sync,catalog,customers,home,orders,pdf,start,field,changes,memory,upload (start: cold start
 // and the JavaScript before the first screen; field: first and repeat sync over an emulated mobile
-// link; changes: the after-sync comparison with 50 orders waiting; upload: 300 orders over EDGE).
+// link; changes: the after-sync comparison with 50 orders waiting; upload: 300 orders over EDGE;
+// pictures: the catalogue with product pictures beside it without, only run when named).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
@@ -33,6 +34,7 @@ import { measurePdfFromTap, type PdfTapSamples } from './figures/pdfTap';
 import { measureSync, type SyncSamples } from './figures/sync';
 import { FIELD_LINK, measureFieldLink, type FieldLinkSamples } from './figures/fieldLink';
 import { edgeUploadRow, measureEdgeUpload, type EdgeUploadSamples } from './figures/edgeUpload';
+import { measurePictures, pictureRows, type PicturesSamples } from './figures/pictures';
 import {
   pdfWriterChunks,
   scannerChunks,
@@ -101,7 +103,8 @@ const want = (
     | 'field'
     | 'changes'
     | 'memory'
-    | 'upload',
+    | 'upload'
+    | 'pictures',
 ) => ONLY.size === 0 || ONLY.has(group);
 /** Memory is taken once per size, at CPU 1×, on these sizes. */
 const MEMORY_SIZES = [MAIN_SIZE, 50_000];
@@ -160,7 +163,9 @@ async function main(): Promise<void> {
     bundleSignIn = bundleShell = start;
   }
 
-  for (const products of typeof start === 'string' ? [] : SIZES) {
+  // Pictures only where asked for: the figure seeds two servers of its own.
+  const onlyPictures = ONLY.size > 0 && [...ONLY].every((group) => group === 'pictures');
+  for (const products of typeof start === 'string' || onlyPictures ? [] : SIZES) {
     const size = sizeOf(products);
     const runs = runsFor(products);
     log(`\n== ${sizeLabel(size)}: seeding the demo server`);
@@ -272,18 +277,28 @@ async function main(): Promise<void> {
     edgeUpload = await measureEdgeUpload(start, site.dir, uploadRuns);
   }
 
-  const rows = buildRows(
-    results,
-    cold,
-    { overhead: pdf, tap: pdfTap },
-    home,
-    changes,
-    bundleSignIn,
-    bundleShell,
-    searchWords,
-    orders,
-  );
-  rows.push(edgeUploadRow(edgeUpload, uploadRuns));
+  let pictures: PicturesSamples | string = typeof start === 'string' ? start : 'not measured';
+  if (ONLY.has('pictures') && typeof start !== 'string') {
+    log(`\n-- product pictures, 20k products, with and without`);
+    pictures = await measurePictures(start, site.dir, MEASURED, Math.min(RUNS, 3));
+  }
+
+  const rows = onlyPictures
+    ? []
+    : buildRows(
+        results,
+        cold,
+        { overhead: pdf, tap: pdfTap },
+        home,
+        changes,
+        bundleSignIn,
+        bundleShell,
+        searchWords,
+        orders,
+      );
+  if (!onlyPictures) rows.push(edgeUploadRow(edgeUpload, uploadRuns));
+  if (typeof pictures === 'string' && ONLY.has('pictures')) log(`  pictures: ${pictures}`);
+  if (ONLY.has('pictures')) rows.push(...pictureRows(pictures, MEASURED, Math.min(RUNS, 3)));
   for (const row of rows) {
     if (row.throttle !== WHOLE_BROWSER) continue;
     const why =
@@ -319,7 +334,19 @@ async function main(): Promise<void> {
         runs: RUNS,
         searchWords,
         rows,
-        raw: { results, cold, pdf, pdfTap, home, orders, changes, bundleSignIn, bundleShell, edgeUpload },
+        raw: {
+          results,
+          cold,
+          pdf,
+          pdfTap,
+          home,
+          orders,
+          changes,
+          bundleSignIn,
+          bundleShell,
+          edgeUpload,
+          pictures,
+        },
       },
       null,
       2,

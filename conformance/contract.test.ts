@@ -391,7 +391,12 @@ describe('the wire types', () => {
       for (const match of readFileSync(join(dir, file), 'utf8').matchAll(/'(\/api\/[a-z/]+)'/g))
         called.add(match[1]);
     }
-    expect([...called].sort()).toEqual(Object.keys(doc.paths).sort());
+    // A path with a parameter (a picture's) is reached by an address the catalogue gives, so the
+    // app need not name it; what the app names under its fixed part belongs to it.
+    const documented = Object.keys(doc.paths);
+    const templates = documented.filter((path) => path.includes('{')).map((path) => path.split('{')[0]);
+    const fixed = [...called].filter((path) => !templates.some((prefix) => path.startsWith(prefix)));
+    expect(fixed.sort()).toEqual(documented.filter((path) => !path.includes('{')).sort());
   });
 });
 

@@ -103,7 +103,19 @@ export function contract(options: { strict?: boolean; doc?: ApiDocument } = {}):
     const validate = validator(name);
     return validate(value) ? [] : describe(validate.errors);
   };
-  const operation = (method: string, path: string) => doc.paths[path]?.[method.toLowerCase()];
+  /** The document's path for a concrete one: itself, or a template (`{hash}`) that it fills. */
+  const documentedPath = (path: string) =>
+    doc.paths[path]
+      ? path
+      : Object.keys(doc.paths).find((template) => {
+          if (!template.includes('{')) return false;
+          const parts = template.split(/\{[^}]+\}/).map((part) => part.replace(/[.*+?^$()|[\]\\]/g, '\\$&'));
+          return new RegExp(`^${parts.join('[^/]+')}$`).test(path);
+        });
+  const operation = (method: string, path: string) => {
+    const documented = documentedPath(path);
+    return documented === undefined ? undefined : doc.paths[documented]?.[method.toLowerCase()];
+  };
   const resolve = (described: DocumentedResponse): DocumentedResponse =>
     described.$ref ? doc.components.responses[described.$ref.split('/').pop()!] : described;
 
@@ -128,6 +140,13 @@ export function contract(options: { strict?: boolean; doc?: ApiDocument } = {}):
         else if (value !== undefined && header.schema?.type === 'integer' && !/^\d+$/.test(value.trim())) {
           problems.push(`the ${name} header is not a whole number`);
         }
+      }
+      const media = Object.keys(described.content ?? {});
+      if (media.length > 0 && !media.includes('application/json')) {
+        // A body that is no JSON (a picture): its type is what the document names.
+        const type = (answer.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+        if (!media.includes(type)) problems.push(`Content-Type is "${type}", not ${media.join(' or ')}`);
+        return problems;
       }
       const schemaRef = described.content?.['application/json']?.schema?.$ref;
       if (!schemaRef) {

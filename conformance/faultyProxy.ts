@@ -9,7 +9,7 @@ export type Breakage =
   | 'dropDuplicate'
   /** Answers 200 where the server refused the token. */
   | 'acceptBadToken'
-  /** Drops If-None-Match, so every catalogue comes in full. */
+  /** Drops If-None-Match, so every catalogue and picture comes in full. */
   | 'ignoreIfNoneMatch'
   /** Adds the customers of every other agent seen to each catalogue. */
   | 'leakCustomers'

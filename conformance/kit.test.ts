@@ -9,7 +9,7 @@ import { formatTable, main } from './run';
 // one may, and the kit signs in three times a run.
 let server: DemoServer;
 beforeEach(async () => {
-  server = await startDemoServer();
+  server = await startDemoServer({ pictures: true });
 });
 afterEach(() => server.close());
 
@@ -60,7 +60,8 @@ describe('the conformance kit', () => {
   it.each<[Breakage, CheckName[]]>([
     ['dropDuplicate', [CHECKS.duplicate]],
     ['acceptBadToken', [CHECKS.unknownToken, CHECKS.signedOutToken]],
-    ['ignoreIfNoneMatch', [CHECKS.catalogTag]],
+    // Its pictures never come back 304 either.
+    ['ignoreIfNoneMatch', [CHECKS.catalogTag, CHECKS.pictures]],
     ['leakCustomers', [CHECKS.isolationCatalog]],
     ['noCors', [CHECKS.cors]],
     ['keepTokens', [CHECKS.signedOutToken]],

@@ -1,7 +1,7 @@
 // The conformance kit: checks a running Tablet API server against docs/tablet-api.yaml and the
 // rules the app relies on, on a test account. It writes only orders and one customer per run,
 // all marked with KIT_MARK; every other request it makes is refused by a conforming server.
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
 import { validateCatalog, validateSyncAnswer } from '../src/server/validate';
 import type {
@@ -12,7 +12,7 @@ import type {
   UploadCustomer,
   UploadOrder,
 } from '../src/server/wire';
-import type { Product } from '../src/store/records';
+import type { Product, ProductImage } from '../src/store/records';
 import { contract, type Contract } from './document';
 import { send, type Exchange, type Sent } from './exchange';
 import {
@@ -46,6 +46,7 @@ export const CHECKS = {
   catalog: 'catalogue',
   catalogTag: 'catalogue ETag and 304',
   compression: 'catalogue compression',
+  pictures: 'product pictures',
   cors: 'CORS for the native app',
   customerAndOrder: 'tablet customer and its order',
   duplicate: 'repeat upload is a duplicate',
@@ -236,6 +237,8 @@ export async function runKit(options: KitOptions): Promise<CheckRow[]> {
   });
 
   let tag = '';
+  // As the server sent them, before the tablet's validation: the pictures check reads `image`.
+  let sentProducts: { code?: unknown; image?: ProductImage }[] = [];
   await check(
     CHECKS.catalog,
     async (t) => {
@@ -245,6 +248,7 @@ export async function runKit(options: KitOptions): Promise<CheckRow[]> {
       must(tag !== '', 'the answer has no ETag');
       agent = { token: signedIn!.token, code: signedIn!.agent.code, catalog, nextSeq: catalog.nextDeviceSeq };
       product = catalog.products[0];
+      sentProducts = (answer.json as { products: typeof sentProducts }).products;
     },
     everyLater(CHECKS.catalog),
   );
@@ -277,6 +281,66 @@ export async function runKit(options: KitOptions): Promise<CheckRow[]> {
     );
     must(/accept-encoding/i.test(packed.headers.vary ?? ''), 'Vary does not name Accept-Encoding');
   });
+
+  const pictured = sentProducts.find((p) => p.image !== undefined);
+  if (!pictured?.image && !blocked.has(CHECKS.pictures)) {
+    rows.push({
+      check: CHECKS.pictures,
+      outcome: 'skip',
+      reason: 'no product of the catalogue has an image',
+      request: '',
+    });
+  } else {
+    const image = pictured?.image as ProductImage;
+    await check(CHECKS.pictures, async (t) => {
+      const picture = (
+        path: string,
+        headers: Record<string, string> = {},
+        token: string | null = agent.token,
+      ) =>
+        ({
+          method: 'GET',
+          path,
+          token: token ?? undefined,
+          headers: { Accept: 'image/webp', ...headers },
+        }) as Sent;
+      for (const [which, ref] of [
+        ['large', image],
+        ['thumbnail', image.thumb],
+      ] as const) {
+        const answer = await t.call(
+          picture(ref.url, { 'Accept-Encoding': 'gzip, br' }),
+          200,
+          `${which} of ${String(pictured?.code)}`,
+        );
+        const hash = createHash('sha256').update(answer.raw).digest('hex');
+        must(hash === ref.hash, `the ${which} picture's bytes hash to ${hash}, not to its name`);
+        must(
+          answer.headers.etag === `"${ref.hash}"`,
+          `the ETag is ${answer.headers.etag ?? '(none)'}, not "<hash>"`,
+        );
+        must(
+          /\bimmutable\b/.test(answer.headers['cache-control'] ?? ''),
+          'Cache-Control does not say immutable',
+        );
+        must(answer.headers['content-encoding'] === undefined, 'the picture came compressed');
+        must(
+          answer.raw.subarray(0, 4).toString('latin1') === 'RIFF' &&
+            answer.raw.subarray(8, 12).toString('latin1') === 'WEBP',
+          'the bytes are not WebP',
+        );
+      }
+      const held = await t.call(
+        picture(image.url, { 'If-None-Match': `"${image.hash}"` }),
+        304,
+        'If-None-Match: its ETag',
+      );
+      must(held.raw.length === 0, 'the 304 has a body');
+      await t.call(picture(image.url, {}, null), 401, 'no token');
+      const unknown = createHash('sha256').update(randomBytes(16)).digest('hex');
+      await t.call(picture(`/api/tablet/pictures/${unknown}.webp`), 404, 'an unknown hash');
+    });
+  }
 
   await check(CHECKS.cors, async (t) => {
     const preflights: [string, string, string[]][] = [

@@ -1,11 +1,19 @@
 // Back-office actions: move orders through the server statuses, change stock and prices.
 // The same functions serve the in-process interface and POST /api/admin/<action>.
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { ORDER_STATUSES } from '../src/store/records';
+import { ORDER_STATUSES, type ProductImage } from '../src/store/records';
 import { addAgent, expireTokens, revokeAgentTokens, type NewAgent } from './auth';
 import { catalogState } from './catalog';
 import { setSetting, type Db } from './db';
 import { badRequest, httpError } from './errors';
+import {
+  encodeUpload,
+  MAX_UPLOAD_BYTES,
+  productImage,
+  storePair,
+  type PictureCounters,
+  type PictureStats,
+} from './pictures';
 
 export const SERVER_STATUSES = ORDER_STATUSES.filter((s) => s !== 'DRAFT' && s !== 'SAVED');
 
@@ -20,6 +28,10 @@ export interface AdminActions {
   /** Ends every session of one agent; gives the number of tokens deleted. */
   revokeAgentTokens(code: string): number;
   addAgent(agent: NewAgent): void;
+  /** Replaces one product's picture with an uploaded PNG, JPEG or WebP, or removes it (null). */
+  setProductPicture(code: string, picture: Buffer | null): Promise<ProductImage | null>;
+  /** What the pictures route has served; `reset` starts the counts again from zero. */
+  pictureStats(reset?: boolean): PictureStats;
 }
 
 const PRICE_COLUMNS = {
@@ -39,7 +51,7 @@ function requireProduct(db: Db, code: string): void {
     throw httpError(404, `Unknown product ${code}`);
 }
 
-export function createAdmin(db: Db): AdminActions {
+export function createAdmin(db: Db, pictures: PictureCounters): AdminActions {
   return {
     setOrderStatus(clientId, status) {
       if (!(SERVER_STATUSES as readonly string[]).includes(status)) {
@@ -94,7 +106,37 @@ export function createAdmin(db: Db): AdminActions {
       }
       addAgent(db, agent);
     },
+    async setProductPicture(code, picture) {
+      requireProduct(db, code);
+      // Decoded and encoded before the write, so the database is never held while sharp works.
+      const pair = picture === null ? null : await encodeUpload(picture);
+      db.transaction(() => {
+        requireProduct(db, code);
+        storePair(db, code, pair);
+        bumpCatalogVersion(db, `Back office: picture of ${code} ${pair ? 'replaced' : 'removed'}`);
+      })();
+      return pair && productImage(pair.large, pair.thumb);
+    },
+    pictureStats(reset = false) {
+      return pictures.read(reset);
+    },
   };
+}
+
+/** The body of a picture upload can hold the largest picture in base64, and a little JSON. */
+export const PICTURE_BODY_LIMIT = Math.ceil(MAX_UPLOAD_BYTES / 3) * 4 + 4096;
+
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+function pictureBytes(body: Body): Buffer | null {
+  const image = body.image;
+  if (image === null) return null;
+  if (typeof image !== 'string' || image.length === 0 || image.length % 4 !== 0 || !BASE64.test(image)) {
+    throw badRequest('image must be a picture in base64, or null to remove it');
+  }
+  const bytes = Buffer.from(image, 'base64');
+  if (bytes.length > MAX_UPLOAD_BYTES) throw httpError(413, `The picture is over ${MAX_UPLOAD_BYTES} bytes`);
+  return bytes;
 }
 
 export function adminTokenMatches(expected: string, authorization: string | undefined): boolean {
@@ -125,6 +167,17 @@ const ADMIN_ORDERS_MAX = 5_000;
 /** One back-office request; `body` is the parsed JSON object. */
 export function runAdminAction(db: Db, admin: AdminActions, action: string, body: Body): unknown {
   switch (action) {
+    case 'product-picture': {
+      const code = text(body, 'code');
+      return admin
+        .setProductPicture(code, pictureBytes(body))
+        .then((image) => ({ ok: true, image, catalog: catalogState(db) }));
+    }
+    case 'picture-stats': {
+      if (body.reset !== undefined && typeof body.reset !== 'boolean')
+        throw badRequest('reset must be true or false');
+      return admin.pictureStats(body.reset === true);
+    }
     case 'order-status': {
       // The demo presenter sees the server number on the tablet, so either name works.
       const number = optText(body, 'number');

@@ -2,12 +2,13 @@
 import { createServer, type IncomingMessage } from 'node:http';
 import { isIP, type AddressInfo } from 'node:net';
 import { hostname } from 'node:os';
-import { createAdmin, type AdminActions } from './admin';
+import { bumpCatalogVersion, createAdmin, type AdminActions } from './admin';
 import { appHeaders } from './appHeaders';
 import { DEFAULT_TOKEN_TTL_MS, ensureCredentials } from './auth';
 import { createCatalogCache, type CatalogCache } from './catalogCache';
 import { plainAddress } from './clientAddress';
 import { openDb } from './db';
+import { createPictureStats, picturesDrawn, seedPictures } from './pictures';
 import { createFaults, type FaultControls } from './faults';
 import { BUFFERED_BODY_LIMIT, createHandler, SEND_IDLE_MS } from './http';
 import type { CustomerBounds } from './sync';
@@ -33,6 +34,11 @@ export interface DemoServerOptions {
   host?: string;
   staticDir?: string | null;
   seed?: SeedOption;
+  /**
+   * Whether a new database's seeded products get pictures drawn for them. Off unless asked for:
+   * `npm start` asks; tests and benchmarks ask only where they look at pictures.
+   */
+  pictures?: boolean;
   demoEmail?: string;
   demoPassword?: string;
   secondPassword?: string;
@@ -127,10 +133,14 @@ function reportingChanges(admin: AdminActions, catalogs: CatalogCache): AdminAct
   const reporting = {} as Record<string, unknown>;
   for (const [name, action] of Object.entries(admin) as [string, (...args: unknown[]) => unknown][]) {
     reporting[name] = (...args: unknown[]) => {
+      let result: unknown;
       try {
-        return action(...args);
+        result = action(...args);
+        return result;
       } finally {
         catalogs.allChanged();
+        // An action that finishes later (a picture is encoded first) changes the data then.
+        if (result instanceof Promise) result.then(catalogs.allChanged, catalogs.allChanged);
       }
     };
   }
@@ -150,10 +160,17 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const db = openDb(options.dbFile ?? ':memory:');
   try {
     // An existing database keeps its data; only a new one is seeded.
-    if (isEmpty(db)) seedDatabase(db, options.seed ?? 'demo', { demoEmail, demoPassword, secondPassword });
-    else {
+    if (isEmpty(db)) {
+      seedDatabase(db, options.seed ?? 'demo', { demoEmail, demoPassword, secondPassword });
+      if (options.pictures) await seedPictures(db);
+    } else {
       await ensureCredentials(db, DEMO_AGENT.code, demoEmail, demoPassword);
       await ensureCredentials(db, SECOND_AGENT.code, SECOND_AGENT.email, secondPassword);
+      // A database made before pictures (or without them) gets them once, as a new catalogue.
+      if (options.pictures && !picturesDrawn(db)) {
+        await seedPictures(db);
+        bumpCatalogVersion(db, 'Product pictures drawn');
+      }
     }
   } catch (error) {
     db.close();
@@ -162,7 +179,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 
   const faults = createFaults();
   const catalogs = createCatalogCache(db);
-  const admin = reportingChanges(createAdmin(db), catalogs);
+  const pictures = createPictureStats();
+  const admin = reportingChanges(createAdmin(db, pictures), catalogs);
   const allowed = new Set([...NATIVE_ORIGINS, ...(options.corsOrigins ?? [])]);
   let port = 0;
   const names = ownNames(host, [...allowed]);
@@ -197,6 +215,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       slots: createSlots(),
       bodies: createByteBudget(options.bufferedBodyLimit ?? BUFFERED_BODY_LIMIT),
       catalogs,
+      pictures,
       trustedProxies: new Set((options.trustedProxies ?? []).map(plainAddress)),
       adminAddresses: new Set((options.adminAddresses ?? []).map(plainAddress)),
       sendIdleMs: options.sendIdleMs ?? SEND_IDLE_MS,

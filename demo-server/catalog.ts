@@ -13,6 +13,7 @@ import type {
 import { createHash } from 'node:crypto';
 import type { CatalogCustomer, CatalogSnapshot, ServerOrder } from '../src/server/wire';
 import { getSetting, type Db } from './db';
+import { productImage } from './pictures';
 
 /**
  * The catalogue carries the agent's most recent orders only, so no history can make every later
@@ -30,27 +31,60 @@ export function catalogState(db: Db): CatalogState {
   return getSetting<CatalogState>(db, 'catalog') ?? { version: 1, source: 'Empty catalogue' };
 }
 
-const PRODUCT_COLUMNS = `code, name, category, brand, ean, unit, pack_size AS packSize, vat_rate AS vatRate,
-  price_horeca AS priceHoreca, price_standard AS priceStandard, price_retail AS priceRetail,
-  stock, min_stock AS minStock`;
+/** The product with its pictures' sizes: a product names both pictures or neither. */
+const PRODUCT_SELECT = `SELECT p.code, p.name, p.category, p.brand, p.ean, p.unit, p.pack_size AS packSize,
+  p.vat_rate AS vatRate, p.price_horeca AS priceHoreca, p.price_standard AS priceStandard,
+  p.price_retail AS priceRetail, p.stock, p.min_stock AS minStock,
+  p.image_hash AS imageHash, li.width AS imageWidth, li.height AS imageHeight,
+  p.thumb_hash AS thumbHash, ti.width AS thumbWidth, ti.height AS thumbHeight
+  FROM products p
+  LEFT JOIN pictures li ON li.hash = p.image_hash
+  LEFT JOIN pictures ti ON ti.hash = p.thumb_hash`;
 
-type ProductRow = Product & { brand: string | null; ean: string | null };
+type ProductRow = Omit<Product, 'image'> & {
+  brand: string | null;
+  ean: string | null;
+  imageHash: string | null;
+  imageWidth: number | null;
+  imageHeight: number | null;
+  thumbHash: string | null;
+  thumbWidth: number | null;
+  thumbHeight: number | null;
+};
 
-const toProduct = ({ brand, ean, ...product }: ProductRow): Product => ({
+const toProduct = ({
+  brand,
+  ean,
+  imageHash,
+  imageWidth,
+  imageHeight,
+  thumbHash,
+  thumbWidth,
+  thumbHeight,
+  ...product
+}: ProductRow): Product => ({
   ...product,
   ...(brand === null ? {} : { brand }),
   ...(ean === null ? {} : { ean }),
+  ...(imageHash === null || thumbHash === null || imageWidth === null || thumbWidth === null
+    ? {}
+    : {
+        image: productImage(
+          { hash: imageHash, width: imageWidth, height: imageHeight! },
+          { hash: thumbHash, width: thumbWidth, height: thumbHeight! },
+        ),
+      }),
 });
 
 export function listProducts(db: Db): Product[] {
-  const rows = db.prepare(`SELECT ${PRODUCT_COLUMNS} FROM products ORDER BY code`).all() as ProductRow[];
+  const rows = db.prepare(`${PRODUCT_SELECT} ORDER BY p.code`).all() as ProductRow[];
   return rows.map(toProduct);
 }
 
 /** The products after `after` in code order, at most `limit` of them. */
 function productPage(db: Db, after: string | null, limit: number): Product[] {
   const rows = db
-    .prepare(`SELECT ${PRODUCT_COLUMNS} FROM products WHERE code > ? ORDER BY code LIMIT ?`)
+    .prepare(`${PRODUCT_SELECT} WHERE p.code > ? ORDER BY p.code LIMIT ?`)
     .all(after ?? '', limit) as ProductRow[];
   return rows.map(toProduct);
 }

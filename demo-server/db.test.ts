@@ -99,6 +99,33 @@ describe('a database of the first schema', () => {
   });
 });
 
+describe('a database seeded without pictures', () => {
+  it('gets them once, at the first start that draws pictures, as a new catalogue version', async () => {
+    const dbFile = join(folder, 'plain.sqlite');
+    const plain = await startDemoServer({ dbFile });
+    const before = (await catalog(plain, await signIn(plain))).body;
+    expect(before.products.some((p) => p.image)).toBe(false);
+    await plain.close();
+
+    const drawn = await startDemoServer({ dbFile, pictures: true, adminToken: 'a'.repeat(24) });
+    const token = await signIn(drawn);
+    const after = (await catalog(drawn, token)).body;
+    expect(after.products.every((p) => p.image)).toBe(true);
+    expect(after.version).not.toEqual(before.version);
+    // A picture removed by the back office stays removed at the next start.
+    await drawn.admin.setProductPicture('ACQ001', null);
+    await drawn.close();
+    const again = await startDemoServer({ dbFile, pictures: true });
+    try {
+      const listed = (await catalog(again, await signIn(again))).body.products;
+      expect(listed.find((p) => p.code === 'ACQ001')!.image).toBeUndefined();
+      expect(listed.filter((p) => p.image)).toHaveLength(listed.length - 1);
+    } finally {
+      await again.close();
+    }
+  });
+});
+
 describe('a database of the second schema', () => {
   it('keeps its orders, unsigned, when the signature column is added', () => {
     const dbFile = join(folder, 'second.sqlite');

@@ -143,6 +143,20 @@ const MIGRATIONS: readonly ((db: Db) => void)[] = [
     `),
   // The customer's signature taken on the tablet, as JSON (name, time, strokes); null when unsigned.
   (db) => db.exec('ALTER TABLE orders ADD COLUMN signature TEXT'),
+  // Product pictures by the SHA-256 of their WebP bytes (hex), so equal pictures are stored once;
+  // a product names its large picture and its thumbnail, or neither.
+  (db) =>
+    db.exec(`
+      -- The sizes come before the bytes: the catalogue reads them without walking the blob.
+      CREATE TABLE pictures (
+        hash TEXT PRIMARY KEY,
+        width INTEGER NOT NULL,
+        height INTEGER NOT NULL,
+        bytes BLOB NOT NULL
+      );
+      ALTER TABLE products ADD COLUMN image_hash TEXT REFERENCES pictures(hash);
+      ALTER TABLE products ADD COLUMN thumb_hash TEXT REFERENCES pictures(hash);
+    `),
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -2,7 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import type { LoginRequest } from '../src/server/wire';
-import { adminTokenMatches, runAdminAction, type AdminActions } from './admin';
+import { adminTokenMatches, PICTURE_BODY_LIMIT, runAdminAction, type AdminActions } from './admin';
 import { authenticate, login, normaliseEmail, revokeToken, type AgentRow } from './auth';
 import type { CatalogText } from './catalog';
 import type { CatalogCache } from './catalogCache';
@@ -12,6 +12,7 @@ import type { Db } from './db';
 import { clientHolds } from './etag';
 import { badRequest, httpError, isHttpError } from './errors';
 import type { Fault, RequestKind } from './faults';
+import { PICTURE_NAME, PICTURE_PATH, readPicture, type PictureCounters } from './pictures';
 import { serveStatic } from './static';
 import { applyUpload, type CustomerBounds } from './sync';
 import { addressKey, emailKey, pairKey, type Throttle } from './throttle';
@@ -46,6 +47,8 @@ export interface HandlerContext {
   slots: Slots;
   bodies: ByteBudget;
   catalogs: CatalogCache;
+  /** Counts of pictures served, for tests that ask what was downloaded again. */
+  pictures: PictureCounters;
   /** Peers that may name the client in X-Forwarded-For. */
   trustedProxies: ReadonlySet<string>;
   /** Addresses besides loopback whose right admin token is never held back. */
@@ -78,6 +81,8 @@ interface Route {
     agent: AgentRow | null,
     step: <T>(work: () => T) => Promise<T>,
   ): Promise<unknown> | unknown;
+  /** Sends the answer itself, for answers that are not JSON. */
+  reply?(ctx: HandlerContext, req: IncomingMessage, res: ServerResponse, answer: unknown): void;
 }
 
 const ROUTES: Record<string, Route> = {
@@ -126,6 +131,42 @@ const ROUTES: Record<string, Route> = {
 };
 
 /**
+ * One picture by the hash of its bytes. The name must be exactly 64 lowercase hex digits and
+ * `.webp`: it only ever selects a row, never a file. The bytes never change under their name, so
+ * a client may keep them for good; WebP is compressed already, so it goes as it is.
+ */
+function pictureRoute(path: string): Route | undefined {
+  const name = path.slice(PICTURE_PATH.length);
+  if (!path.startsWith(PICTURE_PATH) || !PICTURE_NAME.test(name)) return undefined;
+  const hash = name.slice(0, 64);
+  return {
+    method: 'GET',
+    access: 'agent',
+    handle: (ctx) => {
+      const bytes = readPicture(ctx.db, hash);
+      if (!bytes) throw httpError(404, 'Unknown picture');
+      return bytes;
+    },
+    reply: (ctx, req, res, answer) => {
+      const headers = {
+        ETag: `"${hash}"`,
+        'Cache-Control': 'private, max-age=31536000, immutable',
+      };
+      if (clientHolds(req, headers.ETag)) {
+        ctx.pictures.notModified();
+        res.writeHead(304, headers);
+        res.end();
+        return;
+      }
+      const bytes = answer as Buffer;
+      ctx.pictures.served(hash);
+      res.writeHead(200, { ...headers, 'Content-Type': 'image/webp', 'Content-Length': bytes.length });
+      res.end(bytes);
+    },
+  };
+}
+
+/**
  * A login held back after repeated failures of its e-mail at its address (or, softer, anywhere), of
  * its address, or after a few successes of its account; its hash waits for its source's turn.
  */
@@ -163,7 +204,8 @@ async function throttledLogin(ctx: HandlerContext, req: IncomingMessage, request
 function adminRoute(action: string): Route {
   return {
     method: 'POST',
-    limit: ADMIN_BODY_LIMIT,
+    // A picture travels in base64 inside the JSON; every other action is a few fields.
+    limit: action === 'product-picture' ? PICTURE_BODY_LIMIT : ADMIN_BODY_LIMIT,
     access: 'admin',
     handle: (ctx, _req, json) => {
       const body = json();
@@ -319,7 +361,7 @@ async function handleApi(ctx: HandlerContext, req: IncomingMessage, res: ServerR
     ? ctx.adminToken
       ? adminRoute(path.slice('/api/admin/'.length))
       : undefined
-    : ROUTES[path];
+    : (ROUTES[path] ?? pictureRoute(path));
   if (!route) throw httpError(404, 'Not found');
   if (req.method !== route.method) {
     res.setHeader('Allow', route.method);
@@ -358,6 +400,7 @@ async function handleApi(ctx: HandlerContext, req: IncomingMessage, res: ServerR
   if (fault?.type === 'commitThenDrop') return req.socket.destroy();
   cutSlowReader(res, ctx.sendIdleMs);
   if (route.tagged) return sendTagged(req, res, answer as CatalogText);
+  if (route.reply) return route.reply(ctx, req, res, answer);
   sendJson(res, 200, answer);
 }
 

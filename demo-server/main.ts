@@ -43,6 +43,8 @@ try {
     host,
     staticDir: 'dist',
     seed: 'demo',
+    // Drawn once, when a new database is seeded; PICTURES=off leaves the products without.
+    pictures: env.PICTURES !== 'off',
     demoEmail: env.DEMO_EMAIL || DEFAULT_DEMO_EMAIL,
     demoPassword,
     secondPassword,

@@ -253,7 +253,7 @@ const SCREENS: AuditedScreen[] = [
     name: 'sync',
     open: async (page) => {
       await nav(page, 'Sync');
-      await page.getByRole('switch').waitFor();
+      await page.getByRole('switch').first().waitFor();
     },
   },
   {

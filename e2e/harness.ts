@@ -89,6 +89,8 @@ export async function startHarness(
     // A test file signs the demo agent in on many pages, all from loopback, all still in use.
     throttle: { signInsPerMinute: 10_000 },
     maxAgentTokens: 10_000,
+    // Drawing the products' pictures costs seconds; a test that looks at pictures asks for them.
+    pictures: false,
     ...serverOptions,
   });
   let browser: Browser;

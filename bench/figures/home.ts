@@ -79,7 +79,7 @@ async function openRun(page: Page, url: string, side: 'app' | 'limit', throttle:
   if (side === 'app') {
     await showApp(page, url);
     await syncNav(page).click();
-    await page.getByRole('switch').waitFor();
+    await page.getByRole('switch').first().waitFor();
   } else {
     await showLimit(page, url);
   }

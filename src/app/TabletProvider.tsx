@@ -12,7 +12,9 @@ import type { MetaKey, MetaValues, Session, SyncReport } from '../store/records'
 import { detectLanguage, translate } from './i18n';
 import { markSignedIn, wasSignedIn } from './signedInMark';
 import { back as backOf, currentView, INITIAL_STACK, navigate, type ViewStack } from './navigation';
+import { usePictureRuns } from './usePictureRuns';
 import {
+  PicturesContext,
   SyncProgressContext,
   TabletContext,
   type Lang,
@@ -277,6 +279,8 @@ export function TabletProvider({ children, stored }: TabletProviderProps) {
   }, []);
 
   const online = connected && !simulateOffline;
+  const pictures = usePictureRuns(session, online);
+  const restartPictures = pictures.restart;
 
   const sync = useCallback(async (): Promise<SyncReport | null> => {
     if (!session || signingOutNow.current) return null;
@@ -304,6 +308,8 @@ export function TabletProvider({ children, stored }: TabletProviderProps) {
         });
         setSessionExpired(false);
         noteCatalogChanges(report.at, openBefore);
+        // After the report, in the background: pictures never hold the sync or its end.
+        restartPictures();
         const say = (key: string, params: TranslateParams) => translate(langNow.current, key, params);
         toast(
           `${say('Uploaded {n} orders', { n: report.uploadedOrders })} · ${say('Catalogue v{v} downloaded', { v: report.version })}`,
@@ -342,7 +348,7 @@ export function TabletProvider({ children, stored }: TabletProviderProps) {
     } finally {
       if (running.current === run) running.current = null;
     }
-  }, [session, online, t, toast]);
+  }, [session, online, t, toast, restartPictures]);
 
   // The sign-in screen's first sync: the frame is not up yet, but `syncing` holds the update prompt.
   const duringSync = useCallback(async <T,>(work: () => Promise<T>): Promise<T> => {
@@ -423,7 +429,9 @@ export function TabletProvider({ children, stored }: TabletProviderProps) {
 
   return (
     <TabletContext.Provider value={state}>
-      <SyncProgressContext.Provider value={syncProgress}>{children}</SyncProgressContext.Provider>
+      <SyncProgressContext.Provider value={syncProgress}>
+        <PicturesContext.Provider value={pictures}>{children}</PicturesContext.Provider>
+      </SyncProgressContext.Provider>
     </TabletContext.Provider>
   );
 }

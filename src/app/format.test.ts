@@ -4,6 +4,7 @@ import {
   formatDate,
   formatDateTime,
   formatMoney,
+  formatSize,
   formatTime,
   relativeTime,
   toDate,
@@ -108,5 +109,19 @@ describe('transferText', () => {
     [0, 300, 'en', '{done} of {total} KB', '0', '1'],
   ] as const)('%i of %i bytes in %s', (received, total, lang, key, done, whole) => {
     expect(transferText(received, total, lang)).toEqual({ key, done, total: whole });
+  });
+});
+
+describe('formatSize', () => {
+  it.each<[number, 'en' | 'it', string]>([
+    [0, 'en', '0 KB'],
+    [300, 'en', '1 KB'],
+    [640_000, 'en', '640 KB'],
+    [12_430_000, 'en', '12.4 MB'],
+    [12_430_000, 'it', '12,4 MB'],
+    [200_000_000, 'en', '200 MB'],
+    [1_240_000_000, 'it', '1,2 GB'],
+  ])('%d bytes in %s: %s', (bytes, lang, text) => {
+    expect(formatSize(bytes, lang)).toBe(text);
   });
 });

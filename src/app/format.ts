@@ -171,3 +171,13 @@ export function transferText(
     total: String(kilobytes),
   };
 }
+
+/** A stored size, as "640 KB", "12.4 MB" or "1.2 GB" (decimal units, as the transfers count). */
+export function formatSize(bytes: number, lang: 'en' | 'it'): string {
+  if (bytes < ONE_MB) return `${Math.max(bytes > 0 ? 1 : 0, Math.round(bytes / 1000))} KB`;
+  if (bytes < 1000 * ONE_MB) {
+    const tenths = Math.round(bytes / (ONE_MB / 10)) / 10;
+    return `${tenths >= 100 ? String(Math.round(tenths)) : AMOUNTS[lang]().format(tenths)} MB`;
+  }
+  return `${AMOUNTS[lang]().format(Math.round(bytes / (100 * ONE_MB)) / 10)} GB`;
+}

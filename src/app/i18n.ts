@@ -266,6 +266,25 @@ export const DICTIONARY_KEYS = [
   'The signature will be removed',
   '{name} signed this order. Changing its lines, prices, discounts or customer removes the signature; the customer can sign again once it is saved.',
   'Remove the signature and change',
+  'Brand',
+  'Code',
+  'Stock',
+  'Picture of {name}',
+  'The picture is not on this tablet yet.',
+  'Download pictures',
+  'Product pictures for the catalogue and the orders, kept on this tablet for use without signal.',
+  'Pictures {n} of {total}',
+  'No pictures stored',
+  '1 picture stored',
+  '{n} pictures stored',
+  'Storage budget',
+  'Automatic',
+  'Over the budget: {n} large pictures skipped',
+  'Over the budget: {n} large pictures and {thumbs} thumbnails skipped',
+  "The tablet's storage is full: pictures stopped. Orders and the catalogue are safe.",
+  'Some pictures are still to download: they follow at the next sync.',
+  'Pictures could not be downloaded: they are tried again at the next sync.',
+  'Picture downloads are off: the pictures stored stay.',
 ] as const;
 
 export type DictionaryKey = (typeof DICTIONARY_KEYS)[number];
@@ -552,6 +571,32 @@ export const tabletDictionary: Readonly<Record<DictionaryKey, string>> = Object.
   '{name} signed this order. Changing its lines, prices, discounts or customer removes the signature; the customer can sign again once it is saved.':
     '{name} ha firmato questo ordine. Modificarne righe, prezzi, sconti o cliente rimuove la firma; il cliente potrà firmare di nuovo dopo il salvataggio.',
   'Remove the signature and change': 'Rimuovi la firma e modifica',
+  Brand: 'Marca',
+  Code: 'Codice',
+  Stock: 'Giacenza',
+  'Picture of {name}': 'Immagine di {name}',
+  'The picture is not on this tablet yet.': "L'immagine non è ancora su questo tablet.",
+  'Download pictures': 'Scarica le immagini',
+  'Product pictures for the catalogue and the orders, kept on this tablet for use without signal.':
+    'Immagini dei prodotti per il catalogo e gli ordini, salvate su questo tablet per usarle anche senza rete.',
+  'Pictures {n} of {total}': 'Immagini {n} di {total}',
+  'No pictures stored': 'Nessuna immagine salvata',
+  '1 picture stored': '1 immagine salvata',
+  '{n} pictures stored': '{n} immagini salvate',
+  'Storage budget': 'Spazio massimo',
+  Automatic: 'Automatico',
+  'Over the budget: {n} large pictures skipped':
+    'Spazio massimo raggiunto: {n} immagini grandi non scaricate',
+  'Over the budget: {n} large pictures and {thumbs} thumbnails skipped':
+    'Spazio massimo raggiunto: {n} immagini grandi e {thumbs} miniature non scaricate',
+  "The tablet's storage is full: pictures stopped. Orders and the catalogue are safe.":
+    'La memoria del tablet è piena: download delle immagini interrotto. Ordini e catalogo sono al sicuro.',
+  'Some pictures are still to download: they follow at the next sync.':
+    'Alcune immagini sono ancora da scaricare: arriveranno alla prossima sincronizzazione.',
+  'Pictures could not be downloaded: they are tried again at the next sync.':
+    'Non è stato possibile scaricare le immagini: si riproverà alla prossima sincronizzazione.',
+  'Picture downloads are off: the pictures stored stay.':
+    'Download delle immagini disattivato: quelle già salvate restano.',
 } satisfies Record<DictionaryKey, string>);
 
 export const STATUS_LABELS: Readonly<Record<OrderStatus, DictionaryKey>> = Object.freeze({

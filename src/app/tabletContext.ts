@@ -1,5 +1,6 @@
 // The state the whole running app shares, read by every screen through `useTablet`.
 import { createContext, useContext } from 'react';
+import type { PictureProgress } from '../server/pictureDownload';
 import type { DownloadProgress, UploadProgress } from '../server/sync';
 import type { Session, SyncReport } from '../store/records';
 
@@ -86,4 +87,17 @@ export const SyncProgressContext = createContext<SyncProgress | null>(null);
 
 export function useSyncProgress(): SyncProgress | null {
   return useContext(SyncProgressContext);
+}
+
+/** The picture download in the background after a sync: its progress while it runs, null otherwise. */
+export interface PicturesRun {
+  progress: PictureProgress | null;
+  /** Plans again and downloads (after a change of the settings, say); nothing while offline. */
+  restart: () => void;
+}
+
+export const PicturesContext = createContext<PicturesRun>({ progress: null, restart: () => undefined });
+
+export function usePicturesRun(): PicturesRun {
+  return useContext(PicturesContext);
 }

@@ -239,7 +239,7 @@ export function OrderScreen({ id, justSaved }: OrderScreenProps) {
       ) : null}
 
       <CustomerCard customer={customer} />
-      <OrderLinesCard order={order} brands={data.brands} changes={lineChanges} />
+      <OrderLinesCard order={order} brands={data.brands} images={data.images} changes={lineChanges} />
       {order.signature ? <SignatureCard signature={order.signature} /> : null}
       {signing && open ? (
         <SignatureSheet

@@ -5,6 +5,7 @@ import { useTablet } from '../app/tabletContext';
 import { DeviceCard } from './sync/DeviceCard';
 import { LastSyncCard } from './sync/LastSyncCard';
 import { PendingCard } from './sync/PendingCard';
+import { PicturesCard } from './sync/PicturesCard';
 import { PriceAgeSetting } from './sync/PriceAgeSetting';
 import { SimulateSwitch } from './sync/SimulateSwitch';
 import { SyncStatusCard } from './sync/SyncStatusCard';
@@ -23,6 +24,7 @@ export const SyncScreen = memo(function SyncScreen() {
       <SyncStatusCard lastSync={data.lastSync} />
       <SimulateSwitch />
       <PriceAgeSetting />
+      <PicturesCard />
       <div className="grid gap-4 lg:grid-cols-2">
         <PendingCard rows={pendingRows(data)} />
         <LastSyncCard report={data.lastSync} source={data.catalogSource} />

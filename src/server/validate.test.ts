@@ -148,3 +148,44 @@ describe('validateCatalog', () => {
     expect(() => validateCatalog(body)).toThrow(`The server sent an invalid answer: ${message}`);
   });
 });
+
+describe('validateCatalog: product pictures', () => {
+  const hash = (c: string) => c.repeat(64);
+  const file = (h: string, side: number) => ({
+    url: `/api/tablet/pictures/${h}.webp`,
+    hash: h,
+    width: side,
+    height: side,
+  });
+  const image = () => ({ ...file(hash('a'), 600), thumb: file(hash('b'), 96) });
+  const withImage = (value: unknown) => {
+    const body = catalogue();
+    (body.products[0] as Record<string, unknown>).image = value;
+    return validateCatalog(body).products[0] as unknown as Record<string, unknown>;
+  };
+
+  it('keeps a well-formed picture as sent', () => {
+    expect(withImage(image()).image).toEqual(image());
+  });
+
+  it.each<[string, (i: ReturnType<typeof image>) => unknown]>([
+    ['not a record', () => 'big.webp'],
+    ['no thumbnail', (i) => ({ ...i, thumb: undefined })],
+    [
+      'another server',
+      (i) => ({ ...i, url: `https://elsewhere.example/api/tablet/pictures/${hash('a')}.webp` }),
+    ],
+    ['a path out of the route', (i) => ({ ...i, url: `/api/tablet/pictures/../admin/${hash('a')}.webp` })],
+    ['a url naming another hash', (i) => ({ ...i, url: `/api/tablet/pictures/${hash('c')}.webp` })],
+    ['an upper-case hash', (i) => ({ ...i, hash: hash('A'), url: `/api/tablet/pictures/${hash('A')}.webp` })],
+    ['a short hash', (i) => ({ ...i, hash: 'abc', url: '/api/tablet/pictures/abc.webp' })],
+    ['a width of 0', (i) => ({ ...i, width: 0 })],
+    ['a fractional height', (i) => ({ ...i, height: 10.5 })],
+    ['a side past 4096', (i) => ({ ...i, width: 5000 })],
+    ['a bad thumbnail', (i) => ({ ...i, thumb: { ...i.thumb, width: '96' } })],
+  ])('drops a picture with %s and keeps the product', (_, bad) => {
+    const product = withImage(bad(image()));
+    expect(product.code).toBe('P1');
+    expect(product).not.toHaveProperty('image');
+  });
+});

@@ -154,6 +154,29 @@ function validateLines(order: Fields, path: string): void {
   }
 }
 
+const PICTURE_HASH = /^[0-9a-f]{64}$/;
+// The server's own picture route, as it matches it: nothing else is ever fetched with the token.
+const PICTURE_URL = /^\/api\/tablet\/pictures\/([0-9a-f]{64})\.webp$/;
+const MAX_PICTURE_SIDE = 4_096;
+
+function pictureFile(value: unknown): boolean {
+  if (!isRecord(value)) return false;
+  const { url, hash, width, height } = value;
+  if (typeof hash !== 'string' || !PICTURE_HASH.test(hash) || typeof url !== 'string') return false;
+  if (PICTURE_URL.exec(url)?.[1] !== hash) return false;
+  return [width, height].every(
+    (side) => typeof side === 'number' && Number.isInteger(side) && side > 0 && side <= MAX_PICTURE_SIDE,
+  );
+}
+
+/** A picture is an extra: one the app cannot use is dropped and its product keeps the tile. */
+function keepValidImage(product: Fields): void {
+  const image = product.image;
+  if (image === undefined) return;
+  if (pictureFile(image) && pictureFile((image as Fields).thumb)) return;
+  delete product.image;
+}
+
 export function validateCatalog(body: unknown): CatalogSnapshot {
   const catalog = record(body, 'the catalogue');
   const version = catalog.version;
@@ -179,6 +202,7 @@ export function validateCatalog(body: unknown): CatalogSnapshot {
     num(product, 'minStock', path);
     textOrNull(product, 'brand', path);
     textOrNull(product, 'ean', path);
+    keepValidImage(product);
   }
 
   const categories = list(catalog, 'categories', 'categories');

@@ -1,17 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Dexie } from 'dexie';
-import { DATABASE_NAME, SCHEMA_V1, getMeta, openDatabase, resetDatabaseForTests, setMeta } from './db';
+import { DATABASE_NAME, SCHEMA_V1, SCHEMA_V2, getMeta, openDatabase, resetDatabaseForTests, setMeta } from './db';
 import type { Product } from './records';
-import { aProduct } from '../testing/fixtures';
+import { aProduct, anOrder } from '../testing/fixtures';
 
 beforeEach(resetDatabaseForTests);
 
 describe('local database', () => {
-  it('opens the current version with the five stores, keys and indexes', async () => {
+  it('opens the current version with its stores, keys and indexes', async () => {
     const db = openDatabase();
     expect(openDatabase()).toBe(db);
     await db.open();
-    expect(db.verno).toBe(2);
+    expect(db.verno).toBe(3);
     const schema = Object.fromEntries(
       db.tables.map((t) => [t.name, [t.schema.primKey.name, ...t.schema.indexes.map((i) => i.name)]]),
     );
@@ -21,6 +21,7 @@ describe('local database', () => {
       customers: ['key', 'companyName', 'clientId'],
       orders: ['clientId', 'status', 'customerRef', 'createdAt'],
       meta: ['key'],
+      pictures: ['hash'],
     });
   });
 
@@ -33,10 +34,36 @@ describe('local database', () => {
 
     const db = openDatabase();
     await db.open();
-    expect(db.verno).toBe(2);
+    expect(db.verno).toBe(3);
     expect(db.products.schema.indexes.map((i) => i.name)).toEqual(['category', 'name', 'stock']);
     expect((await db.products.orderBy('stock').toArray()).map((p) => p.code)).toEqual(['P2', 'P1']);
     expect(await getMeta('nextDeviceSeq')).toBe(12);
+  });
+
+  it('upgrades a version 2 database with orders and a draft: nothing lost, an empty pictures store', async () => {
+    const old = new Dexie(DATABASE_NAME);
+    old.version(2).stores(SCHEMA_V2);
+    const saved = anOrder('o-saved', { status: 'SAVED', deviceNumber: 'AG01-0007' });
+    const draft = anOrder('o-draft', { status: 'DRAFT' });
+    await old.table('orders').bulkPut([saved, draft]);
+    await old.table('products').put(aProduct('P1'));
+    await old.table('meta').bulkPut([
+      { key: 'activeDraft', value: 'o-draft' },
+      { key: 'nextDeviceSeq', value: 8 },
+    ]);
+    old.close();
+
+    const db = openDatabase();
+    await db.open();
+    expect(db.verno).toBe(3);
+    expect(await db.orders.orderBy('clientId').toArray()).toEqual([draft, saved]);
+    expect(await db.products.get('P1')).toEqual(aProduct('P1'));
+    expect(await getMeta('activeDraft')).toBe('o-draft');
+    expect(await getMeta('nextDeviceSeq')).toBe(8);
+    expect(await db.pictures.count()).toBe(0);
+    const blob = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/webp' });
+    await db.pictures.put({ hash: 'a'.repeat(64), kind: 'thumb', blob, bytes: 3 });
+    expect((await db.pictures.get('a'.repeat(64)))?.bytes).toBe(3);
   });
 
   it('replaces a product whole on a put with an existing code, extra fields included', async () => {

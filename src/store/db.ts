@@ -1,6 +1,15 @@
 // The one local database of the tablet and its key/value settings store.
 import { Dexie, type EntityTable } from 'dexie';
-import type { Category, Customer, MetaEntry, MetaKey, MetaValues, Order, Product } from './records';
+import type {
+  Category,
+  Customer,
+  MetaEntry,
+  MetaKey,
+  MetaValues,
+  Order,
+  Product,
+  StoredPicture,
+} from './records';
 
 // Dexie turns its debug mode on by itself on a page served from localhost, as the native build's
 // is: a console task made for every table call, whose stack trace an attached inspector takes (at
@@ -15,6 +24,7 @@ export type LocalDatabase = Dexie & {
   customers: EntityTable<Customer, 'key'>;
   orders: EntityTable<Order, 'clientId'>;
   meta: EntityTable<MetaEntry, 'key'>;
+  pictures: EntityTable<StoredPicture, 'hash'>;
 };
 
 /**
@@ -41,6 +51,14 @@ export const SCHEMA_V1 = {
  */
 export const SCHEMA_V2 = { ...SCHEMA_V1, products: 'code, category, name, stock' } as const;
 
+/**
+ * Version 3 adds `pictures`: the downloaded product pictures as Blobs, keyed by the hash of their
+ * bytes, so products with the same drawing share one record and a changed picture is a new key.
+ * IndexedDB rather than Cache Storage: the sign-out's one transaction erases them with the rest, and
+ * a picture write that meets a full disk fails in a transaction of its own, never in the orders'.
+ */
+export const SCHEMA_V3 = { ...SCHEMA_V2, pictures: 'hash' } as const;
+
 let handle: LocalDatabase | undefined;
 
 function createDatabase(): LocalDatabase {
@@ -53,6 +71,7 @@ function createDatabase(): LocalDatabase {
   }) as LocalDatabase;
   db.version(1).stores(SCHEMA_V1);
   db.version(2).stores(SCHEMA_V2);
+  db.version(3).stores(SCHEMA_V3);
   return db;
 }
 

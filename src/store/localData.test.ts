@@ -51,8 +51,10 @@ describe('unsent work', () => {
 });
 
 describe('erasing at sign-out', () => {
-  it('empties the five stores and leaves only the session with no value', async () => {
+  it('empties every store, pictures included, and leaves only the session with no value', async () => {
     await fillTablet();
+    const blob = new Blob([new Uint8Array(4)], { type: 'image/webp' });
+    await openDatabase().pictures.put({ hash: 'f'.repeat(64), kind: 'large', blob, bytes: 4 });
     await setMeta('session', {
       token: 't',
       apiBase: '',
@@ -61,7 +63,7 @@ describe('erasing at sign-out', () => {
     });
     await eraseLocalData();
     const db = openDatabase();
-    for (const table of [db.orders, db.customers, db.products, db.categories]) {
+    for (const table of [db.orders, db.customers, db.products, db.categories, db.pictures]) {
       expect(await table.count(), table.name).toBe(0);
     }
     expect(await db.meta.toArray()).toEqual([{ key: 'session', value: null }]);

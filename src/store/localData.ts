@@ -32,7 +32,7 @@ export async function readUnsent(): Promise<UnsentWork> {
 }
 
 /**
- * Empties the five stores and leaves only `session` with no value, all in one transaction: a failure
+ * Empties the stores (pictures included) and leaves only `session` with no value, all in one transaction: a failure
  * half-way leaves everything as it was. Emptying the meta store alone would reset the device sequence
  * and re-use numbers that the server has already seen. It waits for the draft operations and the
  * sync already running, in this tab or another, so none of them writes the old session's data back
@@ -44,14 +44,19 @@ export function eraseLocalData(): Promise<void> {
 
 async function erase(): Promise<void> {
   const db = openDatabase();
-  await db.transaction('rw', [db.orders, db.customers, db.products, db.categories, db.meta], async () => {
-    await Promise.all([
-      db.orders.clear(),
-      db.customers.clear(),
-      db.products.clear(),
-      db.categories.clear(),
-      db.meta.clear(),
-    ]);
-    await db.meta.put({ key: 'session', value: null });
-  });
+  await db.transaction(
+    'rw',
+    [db.orders, db.customers, db.products, db.categories, db.meta, db.pictures],
+    async () => {
+      await Promise.all([
+        db.orders.clear(),
+        db.customers.clear(),
+        db.products.clear(),
+        db.categories.clear(),
+        db.meta.clear(),
+        db.pictures.clear(),
+      ]);
+      await db.meta.put({ key: 'session', value: null });
+    },
+  );
 }

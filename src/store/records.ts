@@ -31,6 +31,50 @@ export interface Product {
   priceRetail: number;
   stock: number;
   minStock: number;
+  /** The product's picture as the server names it; absent, the tile with initials shows. */
+  image?: ProductImage;
+}
+
+/** A picture of the server's, by address and content hash (hex SHA-256 of its bytes). */
+export interface PictureRef {
+  url: string;
+  hash: string;
+  width: number;
+  height: number;
+}
+
+/** A product's large picture (about 600 px) with its thumbnail (about 96 px), both WebP. */
+export interface ProductImage extends PictureRef {
+  thumb: PictureRef;
+}
+
+export type PictureKind = 'thumb' | 'large';
+
+/** A downloaded picture (store `pictures`), keyed by the hash of its bytes. */
+export interface StoredPicture {
+  hash: string;
+  kind: PictureKind;
+  blob: Blob;
+  /** The blob's size, kept beside it so the room taken is summed without touching the blobs. */
+  bytes: number;
+}
+
+/** Where the picture download stands, written when a run plans and when it ends. */
+export interface PicturesState {
+  at: string;
+  /** Pictures the catalogue names (thumbnails and large ones), and how many of them are stored. */
+  wanted: number;
+  stored: number;
+  /** Bytes the stored pictures take. */
+  bytes: number;
+  /** Left out to keep within the budget. */
+  skippedLarge: number;
+  skippedThumbs: number;
+  /**
+   * Why the last run stopped before the end; null when it ran through. `unfinished`: cut off (no
+   * signal, the page closed, stopped for a newer run); the next run resumes.
+   */
+  stopped: 'full' | 'unfinished' | 'failed' | null;
 }
 
 export interface Category {
@@ -222,6 +266,11 @@ export interface MetaValues {
   catalogChanges: CatalogChangeReport | null;
   /** Days after which the catalogue's prices count as old; the app's default when absent. */
   stalePricesAfterDays: number | null;
+  /** Whether pictures are downloaded; on when absent. */
+  picturesEnabled: boolean | null;
+  /** The most bytes pictures may take; absent means the default worked out from the quota. */
+  picturesBudget: number | null;
+  picturesState: PicturesState | null;
 }
 
 export type MetaKey = keyof MetaValues;

@@ -3,6 +3,7 @@
 import { memo, useLayoutEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import type { Product, UsualItem } from '../../store/records';
 import { useOffsetTop } from '../useOffsetTop';
+import { PictureSheet } from './PictureSheet';
 import { ProductRow } from './ProductRow';
 import { catalogueRows, rowTop, windowRows, type RowLayout, type RowWidth } from './rowLayout';
 import { slotMemory } from './rowSlots';
@@ -115,6 +116,7 @@ export const ProductList = memo(function ProductList(props: ProductListProps) {
   const layout = useMemo(() => catalogueRows(listed, width, usual, drafted), [listed, width, usual, drafted]);
   const [first, last] = useRowsInView(layout, listTop);
   const [slotsFor] = useState(slotMemory);
+  const [pictured, setPictured] = useState<Product | null>(null);
   const slots = slotsFor(
     listed.slice(first, last + 1).map((product) => product.code),
     focusedSlot(),
@@ -142,13 +144,23 @@ export const ProductList = memo(function ProductList(props: ProductListProps) {
           onToggle={props.onToggle}
           onAdd={props.onAdd}
           onQty={props.onQty}
+          onPicture={setPictured}
         />
       </div>,
     );
   }
   return (
-    <div ref={listRef} role="list" className="relative" style={{ height: layout.height }}>
-      {rows}
-    </div>
+    <>
+      <div ref={listRef} role="list" className="relative" style={{ height: layout.height }}>
+        {rows}
+      </div>
+      {pictured ? (
+        <PictureSheet
+          product={pictured}
+          colour={props.colours.get(pictured.category)}
+          onClose={() => setPictured(null)}
+        />
+      ) : null}
+    </>
   );
 });

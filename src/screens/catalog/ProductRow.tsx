@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Plus, Repeat } from 'lucide-react';
 import { formatMoney } from '../../app/format';
 import { counted } from '../../app/i18n';
+import { ProductThumb } from '../../app/ProductThumb';
 import { useTablet } from '../../app/tabletContext';
 import { CheckBox, cx, FOCUS_RING, InitialsAvatar, QuantityStepper, StockBadge } from '../../app/ui';
 import { priceFor } from '../../orders/pricing';
@@ -21,6 +22,8 @@ export interface ProductRowProps {
   onToggle: (code: string) => void;
   onAdd: (product: Product) => void;
   onQty: (code: string, qty: number) => void;
+  /** Opens the product's picture; only products with a picture offer it. */
+  onPicture: (product: Product) => void;
 }
 
 export function productSubLine(product: Product, vatLabel: string): string {
@@ -34,6 +37,7 @@ export const ProductRow = memo(function ProductRow(props: ProductRowProps) {
   const { t } = useTablet();
   const { product, selected, qty } = props;
   const unit = unitLabel(product.unit);
+  const colour = props.colour || FALLBACK_CATEGORY_COLOUR;
   return (
     <div
       data-code={product.code}
@@ -44,50 +48,69 @@ export const ProductRow = memo(function ProductRow(props: ProductRowProps) {
         selected ? 'bg-brand-50' : 'bg-white',
       )}
     >
-      <button
-        type="button"
-        aria-pressed={selected}
-        onClick={() => props.onToggle(product.code)}
-        className={cx(
-          'flex min-h-14 min-w-0 basis-full items-center gap-3 rounded-xl px-2 py-1.5 text-left sm:basis-0 sm:flex-1',
-          !selected && 'hover:bg-ink-50',
-          FOCUS_RING,
-        )}
-      >
-        <CheckBox checked={selected} />
-        <InitialsAvatar name={product.name} color={props.colour || FALLBACK_CATEGORY_COLOUR} />
-        {/* From md the name takes up to two lines; the column's height is fixed, whatever the
-            name's length, so the list's row positions stay exact. */}
-        <span
+      {/* The picture is a button of its own over the tile's place in the selection button (a button
+          cannot hold another), so the row's layout is the same with a picture or without. */}
+      <div className="relative flex min-w-0 basis-full sm:basis-0 sm:flex-1">
+        <button
+          type="button"
+          aria-pressed={selected}
+          onClick={() => props.onToggle(product.code)}
           className={cx(
-            'flex min-w-0 flex-1 flex-col md:justify-center',
-            props.usualTimes !== undefined ? 'md:h-[86.5px]' : 'md:h-[62px]',
+            'flex min-h-14 min-w-0 flex-1 items-center gap-3 rounded-xl px-2 py-1.5 text-left',
+            !selected && 'hover:bg-ink-50',
+            FOCUS_RING,
           )}
         >
+          <CheckBox checked={selected} />
+          {product.image ? (
+            <span aria-hidden="true" className="h-12 w-12 shrink-0" />
+          ) : (
+            <InitialsAvatar name={product.name} color={colour} />
+          )}
+          {/* From md the name takes up to two lines; the column's height is fixed, whatever the
+            name's length, so the list's row positions stay exact. */}
           <span
-            data-truncates
-            className="truncate text-[15px] font-semibold text-ink-950 md:line-clamp-2 md:leading-5 md:whitespace-normal"
+            className={cx(
+              'flex min-w-0 flex-1 flex-col md:justify-center',
+              props.usualTimes !== undefined ? 'md:h-[86.5px]' : 'md:h-[62px]',
+            )}
           >
-            {product.name}
-          </span>
-          <span className="flex min-w-0 items-center gap-2 md:mt-0.5">
-            <StockBadge
-              stock={product.stock}
-              min={product.minStock}
-              className="shrink-0 sm:hidden! md:inline-flex!"
-            />
-            <span data-truncates className="truncate text-[13px] text-ink-500">
-              {productSubLine(product, t('VAT'))}
+            <span
+              data-truncates
+              className="truncate text-[15px] font-semibold text-ink-950 md:line-clamp-2 md:leading-5 md:whitespace-normal"
+            >
+              {product.name}
             </span>
-          </span>
-          {props.usualTimes !== undefined ? (
-            <span className="mt-1 inline-flex w-fit items-center gap-1 rounded-md bg-violet-50 px-1.5 py-0.5 text-[11px] font-semibold text-violet-700">
-              <Repeat aria-hidden="true" className="size-3" strokeWidth={2.5} />
-              {counted(t, props.usualTimes, 'Ordered 1 time', 'Ordered {n} times')}
+            <span className="flex min-w-0 items-center gap-2 md:mt-0.5">
+              <StockBadge
+                stock={product.stock}
+                min={product.minStock}
+                className="shrink-0 sm:hidden! md:inline-flex!"
+              />
+              <span data-truncates className="truncate text-[13px] text-ink-500">
+                {productSubLine(product, t('VAT'))}
+              </span>
             </span>
-          ) : null}
-        </span>
-      </button>
+            {props.usualTimes !== undefined ? (
+              <span className="mt-1 inline-flex w-fit items-center gap-1 rounded-md bg-violet-50 px-1.5 py-0.5 text-[11px] font-semibold text-violet-700">
+                <Repeat aria-hidden="true" className="size-3" strokeWidth={2.5} />
+                {counted(t, props.usualTimes, 'Ordered 1 time', 'Ordered {n} times')}
+              </span>
+            ) : null}
+          </span>
+        </button>
+        {product.image ? (
+          // Beside the check box: the button's padding, the box's 24 px and the gap.
+          <button
+            type="button"
+            aria-label={t('Picture of {name}', { name: product.name })}
+            onClick={() => props.onPicture(product)}
+            className={cx('absolute top-1/2 left-11 -translate-y-1/2 rounded-xl', FOCUS_RING)}
+          >
+            <ProductThumb image={product.image} name={product.name} colour={colour} />
+          </button>
+        ) : null}
+      </div>
       {/* Between sm and md the badge has a column of its own; narrower and wider it opens the sub-line. */}
       <StockBadge
         stock={product.stock}

@@ -360,7 +360,11 @@ export function sameRecords<T>(a: readonly T[], b: readonly T[]): boolean {
   return true;
 }
 
-function shallowEqual(a: object, b: object): boolean {
+/**
+ * Field by field, and nested records (a product's picture and its thumbnail) the same way a few
+ * levels down: comparing them as JSON text would make two strings per product at every re-read.
+ */
+function shallowEqual(a: object, b: object, depth = 0): boolean {
   const x = a as Record<string, unknown>;
   const y = b as Record<string, unknown>;
   // for…in rather than Object.keys: no array per record, which matters over tens of thousands of them.
@@ -370,9 +374,10 @@ function shallowEqual(a: object, b: object): boolean {
     const p = x[key];
     const q = y[key];
     if (Object.is(p, q)) continue;
-    // Extra server fields may hold nested values; those are rare, so comparing their text is cheap.
-    if (typeof p !== 'object' || typeof q !== 'object' || JSON.stringify(p) !== JSON.stringify(q))
-      return false;
+    if (!p || !q || typeof p !== 'object' || typeof q !== 'object') return false;
+    if (depth < 3 && !Array.isArray(p) && !Array.isArray(q)) {
+      if (!shallowEqual(p, q, depth + 1)) return false;
+    } else if (JSON.stringify(p) !== JSON.stringify(q)) return false;
   }
   for (const _key in y) fields--;
   return fields === 0;

@@ -2,12 +2,13 @@
 import { formatDate, formatMoney } from '../../app/format';
 import { LineChangeMark } from '../../app/LineChangeMark';
 import { PriceAge } from '../../app/PriceAge';
+import { ProductThumb } from '../../app/ProductThumb';
 import { useTablet } from '../../app/tabletContext';
 import { paymentTermsText } from '../../document/dictionary';
 import { Card, cx, SummaryRow } from '../../app/ui';
 import { lineAmount, orderTotals } from '../../orders/pricing';
-import { unitText } from '../catalog/catalogModel';
-import type { LineChange, Order } from '../../store/records';
+import { FALLBACK_CATEGORY_COLOUR, unitText } from '../catalog/catalogModel';
+import type { LineChange, Order, ProductImage } from '../../store/records';
 
 // Narrow cells on a phone, where the discount column must fit beside price and amount.
 const HEAD =
@@ -18,11 +19,14 @@ const WIDE_ONLY = 'hidden sm:table-cell';
 export function OrderLinesCard({
   order,
   brands,
+  images,
   changes,
 }: {
   order: Order;
   /** The brand of each line's product, by code, where the catalogue names one. */
   brands: ReadonlyMap<string, string>;
+  /** The picture of each line's product, by code, where there is one. */
+  images?: ReadonlyMap<string, ProductImage>;
   /** The last sync's changes under the lines, by product code, while the report shows them. */
   changes?: ReadonlyMap<string, LineChange>;
 }) {
@@ -65,14 +69,29 @@ export function OrderLinesCard({
             {order.lines.map((line) => (
               <tr key={line.code}>
                 <td className={CELL}>
-                  <span className="block font-semibold break-words text-ink-950">
-                    {line.name}
-                    {brands.has(line.code) ? (
-                      <span className="font-medium text-ink-500"> · {brands.get(line.code)}</span>
+                  <div className="flex gap-3">
+                    {/* From the small width up: on a phone the table needs the room for its numbers. */}
+                    {images?.has(line.code) ? (
+                      <span className="hidden shrink-0 sm:block">
+                        <ProductThumb
+                          image={images.get(line.code)}
+                          name={line.name}
+                          colour={FALLBACK_CATEGORY_COLOUR}
+                          size="sm"
+                        />
+                      </span>
                     ) : null}
-                  </span>
-                  <span className="block text-xs text-ink-500">{line.code}</span>
-                  <LineChangeMark line={line} change={changes?.get(line.code)} className="mt-1.5" />
+                    <div className="min-w-0">
+                      <span className="block font-semibold break-words text-ink-950">
+                        {line.name}
+                        {brands.has(line.code) ? (
+                          <span className="font-medium text-ink-500"> · {brands.get(line.code)}</span>
+                        ) : null}
+                      </span>
+                      <span className="block text-xs text-ink-500">{line.code}</span>
+                      <LineChangeMark line={line} change={changes?.get(line.code)} className="mt-1.5" />
+                    </div>
+                  </div>
                 </td>
                 <td className={cx(CELL, 'text-right whitespace-nowrap')}>
                   {line.qty} {unitText(line.unit)}

@@ -2,7 +2,7 @@
 // query keyed by the order's clientId.
 import { useLiveQuery } from 'dexie-react-hooks';
 import { openDatabase } from '../../store/db';
-import type { CompanyInfo, Customer, Order } from '../../store/records';
+import type { CompanyInfo, Customer, Order, ProductImage } from '../../store/records';
 
 export interface OrderData {
   /** Undefined when no order has the id, for example right after its deletion. */
@@ -11,6 +11,8 @@ export interface OrderData {
   company: CompanyInfo | null;
   /** The brand of each line's product, by code, where the catalogue has the product and names one. */
   brands: ReadonlyMap<string, string>;
+  /** The picture of each line's product, by code, where the catalogue has one. */
+  images: ReadonlyMap<string, ProductImage>;
 }
 
 async function readOrder(id: string): Promise<OrderData> {
@@ -21,8 +23,13 @@ async function readOrder(id: string): Promise<OrderData> {
     db.products.bulkGet(order?.lines.map((line) => line.code) ?? []),
   ]);
   const brands = new Map<string, string>();
-  for (const product of products) if (product?.brand) brands.set(product.code, product.brand);
-  return { order, customer, company: (company?.value as CompanyInfo | null | undefined) ?? null, brands };
+  const images = new Map<string, ProductImage>();
+  for (const product of products) {
+    if (product?.brand) brands.set(product.code, product.brand);
+    if (product?.image) images.set(product.code, product.image);
+  }
+  const seller = (company?.value as CompanyInfo | null | undefined) ?? null;
+  return { order, customer, company: seller, brands, images };
 }
 
 /** Nothing until the first answer. */
