@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Product } from '../src/store/records';
+import type { Product, ProductImage } from '../src/store/records';
 import { PICTURE_BODY_LIMIT } from './admin';
 import { startDemoServer, type DemoServer } from './app';
 import { drawingKey, drawingOf, pictureSvg } from './pictureDraw';
@@ -208,7 +208,7 @@ describe("the back office's picture of a product", () => {
       image: (await png('#ff0000')).toString('base64'),
     });
     expect(answer.status).toBe(200);
-    const image = answer.body.image as Product['image'] & object;
+    const image = answer.body.image as ProductImage;
     expect([image.width, image.height]).toEqual([600, 375]);
     expect([image.thumb.width, image.thumb.height]).toEqual([96, 60]);
 

@@ -4,7 +4,7 @@
 import { deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Customer, Order, PicturesState, Product } from '../src/store/records';
+import type { Customer, Order, PicturesState, Product, ProductPicture } from '../src/store/records';
 import { LANGS, type AppPage } from './harness';
 import { catalogScreen, customerPicker, orderPanel } from './catalogPage';
 import { either, say, shell } from './pages';
@@ -124,6 +124,11 @@ describe('product pictures', () => {
     // The sheet shows the large picture, decoded.
     const code = await catalog.rows().first().getAttribute('data-code');
     const product = (await app.readStore<Product>('products')).find((p) => p.code === code)!;
+    // The product record stays small; its picture is kept apart, by code.
+    expect(product).not.toHaveProperty('image');
+    const picturesOf = () => app.readStore<ProductPicture>('productPictures');
+    const shown = (await picturesOf()).find((p) => p.code === code)!;
+    expect(shown.thumb.hash).toMatch(/^[0-9a-f]{64}$/);
     await catalog
       .row(code!)
       .getByRole('button', { name: say('en', 'Picture of {name}', { name: product.name }) })
@@ -158,11 +163,11 @@ describe('product pictures', () => {
     await backOffice('product-picture', { code: product.code, image: NEW_PICTURE });
     await frame.syncButton().click();
     const changed = await eventually(
-      () => app.readStore<Product>('products'),
-      (products) => products.find((p) => p.code === product.code)?.image?.hash !== product.image?.hash,
+      picturesOf,
+      (refs) => refs.find((p) => p.code === product.code)?.hash !== shown.hash,
       30_000,
     );
-    const image = changed.find((p) => p.code === product.code)!.image!;
+    const image = changed.find((p) => p.code === product.code)!;
     const after = await eventually(
       () => app.readStore<{ hash: string }>('pictures'),
       (stored) =>
@@ -173,7 +178,7 @@ describe('product pictures', () => {
     const stats = await backOffice<PictureStats>('picture-stats');
     expect(stats.served).toEqual({ [image.hash]: 1, [image.thumb.hash]: 1 });
     // The old files went with the change, unless another product still shows the same drawing.
-    const stillNamed = new Set(changed.flatMap((p) => (p.image ? [p.image.hash, p.image.thumb.hash] : [])));
+    const stillNamed = new Set(changed.flatMap((p) => [p.hash, p.thumb.hash]));
     expect(after.every((p) => stillNamed.has(p.hash))).toBe(true);
     expect(app.errors).toEqual([]);
     await app.close();

@@ -244,6 +244,7 @@ export function OrderPanel({ docked }: OrderPanelProps) {
                     key={line.code}
                     line={line}
                     product={data?.products[i]}
+                    image={data?.images[i]}
                     change={lineChanges.get(line.code)}
                     guard={guard}
                   />

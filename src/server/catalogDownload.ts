@@ -2,7 +2,7 @@
 // worker (catalogWorker.ts) so that parsing 14 MB and writing 30,000 records never blocks the
 // screen; tests and browsers without workers run it here, in the calling thread.
 import { getMeta, openDatabase, setMeta } from '../store/db';
-import type { Customer, Order } from '../store/records';
+import type { CatalogProduct, Customer, Order, Product, ProductPicture } from '../store/records';
 import { requireSession } from '../store/sessionGuard';
 import { apiExchange, type RequestContext } from './api';
 import { validateCatalog } from './validate';
@@ -198,9 +198,10 @@ function mergeServerOrders(serverOrders: ServerOrder[], localOrders: Order[]): O
 }
 
 /**
- * Transaction 2: the whole catalogue replaces the previous one, together with its meta values and
- * its tag, so the tag always names the copy the tablet holds (no tag: the next request is in full).
- * Given the agent it was fetched for, it writes nothing unless the stored session still names it.
+ * Transaction 2: the whole catalogue replaces the previous one, the products' pictures (their
+ * references, not the files) with it, together with its meta values and its tag, so the tag always
+ * names the copy the tablet holds (no tag: the next request is in full). Given the agent it was
+ * fetched for, it writes nothing unless the stored session still names it.
  */
 export async function replaceCatalog(
   catalog: CatalogSnapshot,
@@ -228,16 +229,43 @@ function isQuotaError(error: unknown): boolean {
   return false;
 }
 
+/**
+ * The products without their pictures, and the pictures keyed by product code: a product record
+ * stays its own small size, however many products carry a picture. Products without one are kept
+ * as they came, not copied.
+ */
+export function splitPictures(catalogProducts: readonly CatalogProduct[]): {
+  products: Product[];
+  pictures: ProductPicture[];
+} {
+  const products: Product[] = [];
+  const pictures: ProductPicture[] = [];
+  for (const product of catalogProducts) {
+    if (product.image === undefined) {
+      products.push(product);
+      continue;
+    }
+    const { image, ...rest } = product;
+    products.push(rest);
+    pictures.push({ ...image, code: product.code });
+  }
+  return { products, pictures };
+}
+
 async function replaceInOneTransaction(
   catalog: CatalogSnapshot,
   tag: string | null,
   agent: string | undefined,
 ): Promise<void> {
   const db = openDatabase();
-  await db.transaction('rw', [db.products, db.categories, db.customers, db.orders, db.meta], async () => {
+  const { products, pictures } = splitPictures(catalog.products);
+  const stores = [db.products, db.productPictures, db.categories, db.customers, db.orders, db.meta];
+  await db.transaction('rw', stores, async () => {
     await requireSession(agent);
     await db.products.clear();
-    await putInChunks(db.products, catalog.products);
+    await putInChunks(db.products, products);
+    await db.productPictures.clear();
+    await putInChunks(db.productPictures, pictures);
 
     await db.categories.clear();
     await putInChunks(db.categories, catalog.categories);

@@ -3,8 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getMeta, openDatabase, resetDatabaseForTests, setMeta } from '../store/db';
 import { eraseLocalData } from '../store/localData';
 import { SessionEndedError } from '../store/sessionGuard';
-import type { Product, Session } from '../store/records';
+import type { CatalogProduct, Session } from '../store/records';
 import { aProduct, anOrder } from '../testing/fixtures';
+import { splitPictures } from './catalogDownload';
 import { downloadPictures } from './pictureDownload';
 import { estimatedBytes } from './picturePlan';
 
@@ -23,7 +24,7 @@ function file(label: string, side: number) {
 }
 
 function pictured(code: string): {
-  product: Product;
+  product: CatalogProduct;
   thumb: ReturnType<typeof file>;
   large: ReturnType<typeof file>;
 } {
@@ -31,8 +32,20 @@ function pictured(code: string): {
   const large = file(`large ${code}`, 600);
   const { bytes: _t, ...thumbRef } = thumb;
   const { bytes: _l, ...largeRef } = large;
-  return { product: aProduct(code, { image: { ...largeRef, thumb: thumbRef } }), thumb, large };
+  return { product: { ...aProduct(code), image: { ...largeRef, thumb: thumbRef } }, thumb, large };
 }
+
+/** Stores the catalogue's products as a sync does: the pictures apart, keyed by product code. */
+async function storeCatalog(list: readonly CatalogProduct[]): Promise<void> {
+  const db = openDatabase();
+  const { products, pictures } = splitPictures(list);
+  await db.transaction('rw', db.products, db.productPictures, async () => {
+    await Promise.all([db.products.clear(), db.productPictures.clear()]);
+    await Promise.all([db.products.bulkPut(products), db.productPictures.bulkPut(pictures)]);
+  });
+}
+
+const catalogWithout = (code: string) => items.map((i) => i.product).filter((p) => p.code !== code);
 
 const items = ['P1', 'P2', 'P3'].map(pictured);
 const byUrl = new Map(
@@ -73,7 +86,7 @@ const storedHashes = async () => (await openDatabase().pictures.toArray()).map((
 beforeEach(async () => {
   await resetDatabaseForTests();
   await setMeta('session', session);
-  await openDatabase().products.bulkPut(items.map((i) => i.product));
+  await storeCatalog(items.map((i) => i.product));
 });
 
 afterEach(() => {
@@ -188,7 +201,7 @@ describe('downloadPictures', () => {
 
   it('deletes the pictures of products that left the catalogue', async () => {
     await run(fakeServer());
-    await openDatabase().products.delete('P2');
+    await storeCatalog(catalogWithout('P2'));
     const state = await run(fakeServer());
     expect(state).toMatchObject({ wanted: 4, stored: 4 });
     expect(await storedHashes()).not.toContain(items[1].large.hash);
@@ -214,7 +227,7 @@ describe('downloadPictures', () => {
     expect(await run(resumed, { resumeOnly: true })).toMatchObject({ stored: 6, stopped: null });
     expect(resumed.asked).toHaveLength(5);
     const idle = fakeServer();
-    await openDatabase().products.delete('P3');
+    await storeCatalog(catalogWithout('P3'));
     expect(await run(idle, { resumeOnly: true })).toMatchObject({ wanted: 6 });
     expect(idle.asked).toEqual([]);
   });

@@ -481,6 +481,28 @@ describe('replaceCatalog', () => {
     expect(await openDatabase().customers.get('C1')).toEqual({ ...aCustomer('C1'), paymentTerms: '' });
   });
 
+  it('stores the products without their pictures, and the pictures apart, replaced with them', async () => {
+    const ref = (h: string, side: number) => ({
+      url: `/api/tablet/pictures/${h.repeat(64)}.webp`,
+      hash: h.repeat(64),
+      width: side,
+      height: side,
+    });
+    const image = (h: string, t: string) => ({ ...ref(h, 600), thumb: ref(t, 96) });
+    const extra = { ...product, shelf: 'A3' };
+    const db = openDatabase();
+    await replaceCatalog(
+      catalogue({ products: [{ ...extra, image: image('a', 'b') }, { ...product, code: 'P2' }] }),
+    );
+    expect(await db.products.get('P1')).toEqual(extra);
+    expect(await db.productPictures.toArray()).toEqual([{ code: 'P1', ...image('a', 'b') }]);
+
+    // The next catalogue takes P1's picture away and gives P2 one.
+    await replaceCatalog(catalogue({ products: [product, { ...product, code: 'P2', image: image('c', 'd') }] }));
+    expect(await db.productPictures.toArray()).toEqual([{ code: 'P2', ...image('c', 'd') }]);
+    expect(await db.products.get('P2')).toEqual({ ...product, code: 'P2' });
+  });
+
   it('writes large stores in chunks inside the one transaction', async () => {
     const products = Array.from({ length: 5_000 }, (_, i) => ({ ...product, code: `P${i}` }));
     const bulkPut = vi.spyOn(openDatabase().products, 'bulkPut');

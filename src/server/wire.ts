@@ -8,7 +8,7 @@ import type {
   OrderLine,
   OrderSignature,
   OrderStatus,
-  Product,
+  CatalogProduct,
 } from '../store/records';
 
 export interface LoginRequest {
@@ -100,7 +100,7 @@ export interface ServerOrder {
 export interface CatalogSnapshot {
   version: CatalogVersion;
   versionSource: string;
-  products: Product[];
+  products: CatalogProduct[];
   categories: Category[];
   customers: CatalogCustomer[];
   orders: ServerOrder[];

@@ -22,6 +22,7 @@ describe('local database', () => {
       orders: ['clientId', 'status', 'customerRef', 'createdAt'],
       meta: ['key'],
       pictures: ['hash'],
+      productPictures: ['code'],
     });
   });
 
@@ -40,7 +41,7 @@ describe('local database', () => {
     expect(await getMeta('nextDeviceSeq')).toBe(12);
   });
 
-  it('upgrades a version 2 database with orders and a draft: nothing lost, an empty pictures store', async () => {
+  it('upgrades a version 2 database with orders and a draft: nothing lost, empty picture stores', async () => {
     const old = new Dexie(DATABASE_NAME);
     old.version(2).stores(SCHEMA_V2);
     const saved = anOrder('o-saved', { status: 'SAVED', deviceNumber: 'AG01-0007' });
@@ -64,6 +65,10 @@ describe('local database', () => {
     const blob = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/webp' });
     await db.pictures.put({ hash: 'a'.repeat(64), kind: 'thumb', blob, bytes: 3 });
     expect((await db.pictures.get('a'.repeat(64)))?.bytes).toBe(3);
+    expect(await db.productPictures.count()).toBe(0);
+    const ref = { url: `/api/tablet/pictures/${'a'.repeat(64)}.webp`, hash: 'a'.repeat(64), width: 9, height: 9 };
+    await db.productPictures.put({ code: 'P1', ...ref, thumb: ref });
+    expect((await db.productPictures.get('P1'))?.thumb.hash).toBe('a'.repeat(64));
   });
 
   it('replaces a product whole on a put with an existing code, extra fields included', async () => {

@@ -8,6 +8,7 @@ import type {
   MetaValues,
   Order,
   Product,
+  ProductPicture,
   StoredPicture,
 } from './records';
 
@@ -25,6 +26,7 @@ export type LocalDatabase = Dexie & {
   orders: EntityTable<Order, 'clientId'>;
   meta: EntityTable<MetaEntry, 'key'>;
   pictures: EntityTable<StoredPicture, 'hash'>;
+  productPictures: EntityTable<ProductPicture, 'code'>;
 };
 
 /**
@@ -52,12 +54,17 @@ export const SCHEMA_V1 = {
 export const SCHEMA_V2 = { ...SCHEMA_V1, products: 'code, category, name, stock' } as const;
 
 /**
- * Version 3 adds `pictures`: the downloaded product pictures as Blobs, keyed by the hash of their
- * bytes, so products with the same drawing share one record and a changed picture is a new key.
- * IndexedDB rather than Cache Storage: the sign-out's one transaction erases them with the rest, and
- * a picture write that meets a full disk fails in a transaction of its own, never in the orders'.
+ * Version 3 adds the product pictures, in two stores.
+ * - pictures: the downloaded pictures as Blobs, keyed by the hash of their bytes, so products with
+ *   the same drawing share one record and a changed picture is a new key. IndexedDB rather than
+ *   Cache Storage: the sign-out's one transaction erases them with the rest, and a picture write
+ *   that meets a full disk fails in a transaction of its own, never in the orders'.
+ * - productPictures: each pictured product's `image` as the catalogue names it, keyed by product
+ *   code and replaced with the products. Kept out of the product records, which it would nearly
+ *   double: the catalogue screen reads every product at each open, and a row reads its picture
+ *   only once it is in view.
  */
-export const SCHEMA_V3 = { ...SCHEMA_V2, pictures: 'hash' } as const;
+export const SCHEMA_V3 = { ...SCHEMA_V2, pictures: 'hash', productPictures: 'code' } as const;
 
 let handle: LocalDatabase | undefined;
 

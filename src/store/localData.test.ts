@@ -55,6 +55,8 @@ describe('erasing at sign-out', () => {
     await fillTablet();
     const blob = new Blob([new Uint8Array(4)], { type: 'image/webp' });
     await openDatabase().pictures.put({ hash: 'f'.repeat(64), kind: 'large', blob, bytes: 4 });
+    const ref = { url: `/api/tablet/pictures/${'f'.repeat(64)}.webp`, hash: 'f'.repeat(64), width: 9, height: 9 };
+    await openDatabase().productPictures.put({ code: 'P1', ...ref, thumb: ref });
     await setMeta('session', {
       token: 't',
       apiBase: '',
@@ -63,7 +65,8 @@ describe('erasing at sign-out', () => {
     });
     await eraseLocalData();
     const db = openDatabase();
-    for (const table of [db.orders, db.customers, db.products, db.categories, db.pictures]) {
+    // Every store of the schema, so a store added later cannot be forgotten here.
+    for (const table of db.tables.filter((t) => t.name !== 'meta')) {
       expect(await table.count(), table.name).toBe(0);
     }
     expect(await db.meta.toArray()).toEqual([{ key: 'session', value: null }]);

@@ -46,12 +46,13 @@ async function erase(): Promise<void> {
   const db = openDatabase();
   await db.transaction(
     'rw',
-    [db.orders, db.customers, db.products, db.categories, db.meta, db.pictures],
+    [db.orders, db.customers, db.products, db.productPictures, db.categories, db.meta, db.pictures],
     async () => {
       await Promise.all([
         db.orders.clear(),
         db.customers.clear(),
         db.products.clear(),
+        db.productPictures.clear(),
         db.categories.clear(),
         db.meta.clear(),
         db.pictures.clear(),

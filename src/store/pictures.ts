@@ -1,23 +1,25 @@
 // The pictures store's reads and writes. Reads go in slices, so that a catalogue of 20,000
 // products never holds the page in one long task; every write checks the stored session first.
 import { openDatabase, setMeta } from './db';
-import type { PicturesState, ProductImage, StoredPicture } from './records';
+import type { PicturesState, ProductPicture, StoredPicture } from './records';
 import { requireSession } from './sessionGuard';
 
 const SLICE = 1_000;
 
 /** The pictures that the stored catalogue's products carry, in code order. */
-export async function readCatalogImages(): Promise<ProductImage[]> {
+export async function readCatalogImages(): Promise<ProductPicture[]> {
   const db = openDatabase();
-  const images: ProductImage[] = [];
+  const images: ProductPicture[] = [];
   let after: string | undefined;
   for (;;) {
     const slice = await (
-      after === undefined ? db.products.orderBy('code') : db.products.where('code').above(after)
+      after === undefined
+        ? db.productPictures.orderBy('code')
+        : db.productPictures.where('code').above(after)
     )
       .limit(SLICE)
       .toArray();
-    for (const product of slice) if (product.image) images.push(product.image);
+    for (const picture of slice) images.push(picture);
     if (slice.length < SLICE) return images;
     after = slice[slice.length - 1].code;
   }

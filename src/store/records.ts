@@ -1,5 +1,6 @@
 // The records kept in the local database. Catalogue records and server customers are stored
-// exactly as the server sends them, so unknown extra fields ride along untouched.
+// exactly as the server sends them, so unknown extra fields ride along untouched; only a product's
+// picture is kept apart, in a store of its own.
 
 export const ORDER_STATUSES = [
   'DRAFT',
@@ -31,6 +32,13 @@ export interface Product {
   priceRetail: number;
   stock: number;
   minStock: number;
+}
+
+/**
+ * A product as the catalogue sends it. Its picture is stored apart (`productPictures`), so the
+ * product records stay small: the catalogue screen reads all of them at every open.
+ */
+export interface CatalogProduct extends Product {
   /** The product's picture as the server names it; absent, the tile with initials shows. */
   image?: ProductImage;
 }
@@ -46,6 +54,11 @@ export interface PictureRef {
 /** A product's large picture (about 600 px) with its thumbnail (about 96 px), both WebP. */
 export interface ProductImage extends PictureRef {
   thumb: PictureRef;
+}
+
+/** A product's picture (store `productPictures`), keyed by the product's code. */
+export interface ProductPicture extends ProductImage {
+  code: string;
 }
 
 export type PictureKind = 'thumb' | 'large';

@@ -1,7 +1,7 @@
 // A product's large picture with its name, brand, code and stock: the thumbnail stands in until the
 // large one has loaded, and the tile where neither is stored.
 import { useState } from 'react';
-import { usePictureUrl } from '../../app/pictureUrls';
+import { usePictureUrl, useProductPicture } from '../../app/pictureUrls';
 import { useTablet } from '../../app/tabletContext';
 import { cx, InitialsAvatar, Sheet, StockBadge } from '../../app/ui';
 import type { Product } from '../../store/records';
@@ -15,9 +15,10 @@ export interface PictureSheetProps {
 
 export function PictureSheet({ product, colour, onClose }: PictureSheetProps) {
   const { t } = useTablet();
-  const image = product.image;
-  const thumb = usePictureUrl(image?.thumb.hash);
-  const large = usePictureUrl(image?.hash);
+  // At once, not after the rows' pause: a tap opened the sheet, and the row has read the
+  // product's picture already.
+  const { image, thumbUrl: thumb } = useProductPicture(product.code, 0);
+  const large = usePictureUrl(image?.hash, 0);
   const [loaded, setLoaded] = useState<string | null>(null);
   const facts: [string, string][] = [
     [t('Brand'), product.brand || '—'],

@@ -3,7 +3,8 @@ import { memo } from 'react';
 import { Plus, Repeat } from 'lucide-react';
 import { formatMoney } from '../../app/format';
 import { counted } from '../../app/i18n';
-import { ProductThumb } from '../../app/ProductThumb';
+import { useProductPicture } from '../../app/pictureUrls';
+import { ThumbTile } from '../../app/ProductThumb';
 import { useTablet } from '../../app/tabletContext';
 import { CheckBox, cx, FOCUS_RING, InitialsAvatar, QuantityStepper, StockBadge } from '../../app/ui';
 import { priceFor } from '../../orders/pricing';
@@ -38,6 +39,8 @@ export const ProductRow = memo(function ProductRow(props: ProductRowProps) {
   const { product, selected, qty } = props;
   const unit = unitLabel(product.unit);
   const colour = props.colour || FALLBACK_CATEGORY_COLOUR;
+  // Read once the row has rested in view; until then, and for a product without one, the tile.
+  const picture = useProductPicture(product.code);
   return (
     <div
       data-code={product.code}
@@ -62,7 +65,7 @@ export const ProductRow = memo(function ProductRow(props: ProductRowProps) {
           )}
         >
           <CheckBox checked={selected} />
-          {product.image ? (
+          {picture.image ? (
             <span aria-hidden="true" className="h-12 w-12 shrink-0" />
           ) : (
             <InitialsAvatar name={product.name} color={colour} />
@@ -99,7 +102,7 @@ export const ProductRow = memo(function ProductRow(props: ProductRowProps) {
             ) : null}
           </span>
         </button>
-        {product.image ? (
+        {picture.image ? (
           // Beside the check box: the button's padding, the box's 24 px and the gap.
           <button
             type="button"
@@ -107,7 +110,7 @@ export const ProductRow = memo(function ProductRow(props: ProductRowProps) {
             onClick={() => props.onPicture(product)}
             className={cx('absolute top-1/2 left-11 -translate-y-1/2 rounded-xl', FOCUS_RING)}
           >
-            <ProductThumb image={product.image} name={product.name} colour={colour} />
+            <ThumbTile image={picture.image} url={picture.thumbUrl} name={product.name} colour={colour} />
           </button>
         ) : null}
       </div>

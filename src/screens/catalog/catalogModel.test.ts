@@ -215,19 +215,14 @@ it('keeps the previous list while fresh copies have the same content', () => {
   expect(changed[0].stock).toBe(3);
 });
 
-it('compares a product picture field by field: the same content keeps the list, a new hash does not', () => {
-  const file = (hash: string, side: number) => ({
-    url: `/api/tablet/pictures/${hash}.webp`,
-    hash,
-    width: side,
-    height: side,
-  });
-  const pictured = (large: string, thumb: string) =>
-    product('A', 'a', { image: { ...file(large, 600), thumb: file(thumb, 96) } });
+it('compares a nested field the server sends field by field: the same content keeps the list, a change does not', () => {
+  // Extra fields ride along as the server sends them, objects included.
+  const packed = (outer: number, inner: number) =>
+    ({ ...product('A', 'a'), packaging: { pallet: outer, layer: { cartons: inner } } }) as Product;
   const memo = contentMemo<Product>();
-  const first = memo([pictured('1', '2')]);
-  expect(memo([pictured('1', '2')])).toBe(first);
-  const changed = memo([pictured('1', '3')]);
+  const first = memo([packed(1, 2)]);
+  expect(memo([packed(1, 2)])).toBe(first);
+  const changed = memo([packed(1, 3)]);
   expect(changed).not.toBe(first);
   expect(memo([product('A', 'a')])).not.toBe(changed);
 });

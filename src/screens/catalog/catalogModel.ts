@@ -361,8 +361,8 @@ export function sameRecords<T>(a: readonly T[], b: readonly T[]): boolean {
 }
 
 /**
- * Field by field, and nested records (a product's picture and its thumbnail) the same way a few
- * levels down: comparing them as JSON text would make two strings per product at every re-read.
+ * Field by field, and nested records (an extra field the server sends as an object) the same way a
+ * few levels down: comparing them as JSON text would make two strings per product at every re-read.
  */
 function shallowEqual(a: object, b: object, depth = 0): boolean {
   const x = a as Record<string, unknown>;

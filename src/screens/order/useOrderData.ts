@@ -18,16 +18,16 @@ export interface OrderData {
 async function readOrder(id: string): Promise<OrderData> {
   const db = openDatabase();
   const [order, company] = await Promise.all([db.orders.get(id), db.meta.get('company')]);
-  const [customer, products] = await Promise.all([
+  const codes = order?.lines.map((line) => line.code) ?? [];
+  const [customer, products, pictures] = await Promise.all([
     order?.customerRef ? db.customers.get(order.customerRef) : undefined,
-    db.products.bulkGet(order?.lines.map((line) => line.code) ?? []),
+    db.products.bulkGet(codes),
+    db.productPictures.bulkGet(codes),
   ]);
   const brands = new Map<string, string>();
   const images = new Map<string, ProductImage>();
-  for (const product of products) {
-    if (product?.brand) brands.set(product.code, product.brand);
-    if (product?.image) images.set(product.code, product.image);
-  }
+  for (const product of products) if (product?.brand) brands.set(product.code, product.brand);
+  for (const picture of pictures) if (picture) images.set(picture.code, picture);
   const seller = (company?.value as CompanyInfo | null | undefined) ?? null;
   return { order, customer, company: seller, brands, images };
 }

@@ -7,7 +7,7 @@ import { useTablet } from '../../app/tabletContext';
 import { QuantityStepper } from '../../app/ui';
 import { lineAmount, updateDraftLine } from '../../orders';
 import type { SignatureGuard } from '../../app/useSignatureGuard';
-import type { LineChange, OrderLine, Product } from '../../store/records';
+import type { LineChange, OrderLine, Product, ProductImage } from '../../store/records';
 import { FALLBACK_CATEGORY_COLOUR, unitText } from '../catalog/catalogModel';
 import { discountFromInput, discountText, discountWhileTyping, stockShortfall } from './panelModel';
 import { useEditedText } from './useEditedText';
@@ -15,13 +15,15 @@ import { useEditedText } from './useEditedText';
 export interface PanelLineProps {
   line: OrderLine;
   product: Product | undefined;
+  /** The product's picture, where it has one. */
+  image?: ProductImage;
   /** What the last sync changed under the line, while the report shows it. */
   change?: LineChange;
   /** Asks first when the change would remove the order's signature. */
   guard: SignatureGuard['guard'];
 }
 
-export function PanelLine({ line, product, change, guard }: PanelLineProps) {
+export function PanelLine({ line, product, image, change, guard }: PanelLineProps) {
   const { t } = useTablet();
   const discount = useEditedText(discountText(line.discountPct));
   const shortfall = stockShortfall(line, product);
@@ -40,8 +42,8 @@ export function PanelLine({ line, product, change, guard }: PanelLineProps) {
       className="flex gap-3 border-b border-ink-100 px-5 py-3.5 last:border-b-0 xl:py-3"
     >
       {/* Lines of products with a picture show it; the others stay as they were, without a tile. */}
-      {product?.image ? (
-        <ProductThumb image={product.image} name={line.name} colour={FALLBACK_CATEGORY_COLOUR} size="sm" />
+      {image ? (
+        <ProductThumb image={image} name={line.name} colour={FALLBACK_CATEGORY_COLOUR} size="sm" />
       ) : null}
       <div className="min-w-0 flex-1">
         <div className="flex items-baseline justify-between gap-3">
