@@ -148,6 +148,19 @@ describe('product pictures', () => {
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
 
+    // The order panel shows the product's thumbnail beside its line.
+    await catalog.addButton(code!).click();
+    await page.waitForFunction(
+      (lineCode) => {
+        const img = document.querySelector<HTMLImageElement>(
+          `li[data-code="${lineCode}"] img[data-picture="thumb"]`,
+        );
+        return !!img && img.complete && img.naturalWidth > 0;
+      },
+      code,
+      { timeout: 10_000 },
+    );
+
     // Offline still, the page reloaded from the service worker's copy: the pictures are there.
     await page.reload();
     await app.waitForShell();
