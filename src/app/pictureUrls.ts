@@ -229,7 +229,8 @@ export function useProductPicture(code: string, settleMs = PICTURE_SETTLE_MS): P
         const hash = image && entry.thumb ? image.thumb.hash : undefined;
         const shown = held.view.image;
         // A re-read gives a fresh copy of the same reference: nothing to draw again.
-        if (hash === held.hash && image?.hash === shown?.hash && image?.thumb.hash === shown?.thumb.hash) return;
+        if (hash === held.hash && image?.hash === shown?.hash && image?.thumb.hash === shown?.thumb.hash)
+          return;
         if (hash !== held.hash) {
           if (held.hash) release(held.hash);
           held.hash = hash;

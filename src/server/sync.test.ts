@@ -492,13 +492,20 @@ describe('replaceCatalog', () => {
     const extra = { ...product, shelf: 'A3' };
     const db = openDatabase();
     await replaceCatalog(
-      catalogue({ products: [{ ...extra, image: image('a', 'b') }, { ...product, code: 'P2' }] }),
+      catalogue({
+        products: [
+          { ...extra, image: image('a', 'b') },
+          { ...product, code: 'P2' },
+        ],
+      }),
     );
     expect(await db.products.get('P1')).toEqual(extra);
     expect(await db.productPictures.toArray()).toEqual([{ code: 'P1', ...image('a', 'b') }]);
 
     // The next catalogue takes P1's picture away and gives P2 one.
-    await replaceCatalog(catalogue({ products: [product, { ...product, code: 'P2', image: image('c', 'd') }] }));
+    await replaceCatalog(
+      catalogue({ products: [product, { ...product, code: 'P2', image: image('c', 'd') }] }),
+    );
     expect(await db.productPictures.toArray()).toEqual([{ code: 'P2', ...image('c', 'd') }]);
     expect(await db.products.get('P2')).toEqual({ ...product, code: 'P2' });
   });

@@ -1,6 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Dexie } from 'dexie';
-import { DATABASE_NAME, SCHEMA_V1, SCHEMA_V2, getMeta, openDatabase, resetDatabaseForTests, setMeta } from './db';
+import {
+  DATABASE_NAME,
+  SCHEMA_V1,
+  SCHEMA_V2,
+  getMeta,
+  openDatabase,
+  resetDatabaseForTests,
+  setMeta,
+} from './db';
 import type { Product } from './records';
 import { aProduct, anOrder } from '../testing/fixtures';
 
@@ -66,7 +74,12 @@ describe('local database', () => {
     await db.pictures.put({ hash: 'a'.repeat(64), kind: 'thumb', blob, bytes: 3 });
     expect((await db.pictures.get('a'.repeat(64)))?.bytes).toBe(3);
     expect(await db.productPictures.count()).toBe(0);
-    const ref = { url: `/api/tablet/pictures/${'a'.repeat(64)}.webp`, hash: 'a'.repeat(64), width: 9, height: 9 };
+    const ref = {
+      url: `/api/tablet/pictures/${'a'.repeat(64)}.webp`,
+      hash: 'a'.repeat(64),
+      width: 9,
+      height: 9,
+    };
     await db.productPictures.put({ code: 'P1', ...ref, thumb: ref });
     expect((await db.productPictures.get('P1'))?.thumb.hash).toBe('a'.repeat(64));
   });

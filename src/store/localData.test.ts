@@ -55,7 +55,12 @@ describe('erasing at sign-out', () => {
     await fillTablet();
     const blob = new Blob([new Uint8Array(4)], { type: 'image/webp' });
     await openDatabase().pictures.put({ hash: 'f'.repeat(64), kind: 'large', blob, bytes: 4 });
-    const ref = { url: `/api/tablet/pictures/${'f'.repeat(64)}.webp`, hash: 'f'.repeat(64), width: 9, height: 9 };
+    const ref = {
+      url: `/api/tablet/pictures/${'f'.repeat(64)}.webp`,
+      hash: 'f'.repeat(64),
+      width: 9,
+      height: 9,
+    };
     await openDatabase().productPictures.put({ code: 'P1', ...ref, thumb: ref });
     await setMeta('session', {
       token: 't',

@@ -13,9 +13,7 @@ export async function readCatalogImages(): Promise<ProductPicture[]> {
   let after: string | undefined;
   for (;;) {
     const slice = await (
-      after === undefined
-        ? db.productPictures.orderBy('code')
-        : db.productPictures.where('code').above(after)
+      after === undefined ? db.productPictures.orderBy('code') : db.productPictures.where('code').above(after)
     )
       .limit(SLICE)
       .toArray();
