@@ -353,7 +353,7 @@ const WIRE_RECORDS: [string, string][] = [
   ['SyncAnswer.accepted[]', 'AcceptedOrder'],
   ['SyncAnswer.rejected[]', 'RejectedOrder'],
   ['CatalogSnapshot', 'CatalogSnapshot'],
-  ['Product', 'Product'],
+  ['CatalogProduct', 'Product'],
   ['Category', 'Category'],
   ['CatalogCustomer', 'CatalogCustomer'],
   ['UsualItem', 'UsualItem'],
