@@ -34,9 +34,5 @@ export const statusPillClass = (status: string): string =>
 
 export function StatusPill({ status, className }: StatusPillProps) {
   const { t } = useTablet();
-  return (
-    <span className={cx(statusPillClass(status), className)}>
-      {t(statusLabel(status))}
-    </span>
-  );
+  return <span className={cx(statusPillClass(status), className)}>{t(statusLabel(status))}</span>;
 }

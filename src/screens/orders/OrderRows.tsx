@@ -94,7 +94,11 @@ export function OrderRows({ rows, grouped }: OrderRowsProps) {
   const { t, lang, go } = useTablet();
   const list = useRef<HTMLUListElement>(null);
   useLayoutEffect(() => {
-    if (list.current) placeRows(list.current, rows.map((item) => rowFor(item, grouped, lang, t)));
+    if (list.current)
+      placeRows(
+        list.current,
+        rows.map((item) => rowFor(item, grouped, lang, t)),
+      );
   }, [rows, grouped, lang, t]);
   const open = (event: MouseEvent<HTMLUListElement>) => {
     const row = (event.target as Element).closest<HTMLElement>('[data-order]');
