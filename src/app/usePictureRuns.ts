@@ -21,6 +21,7 @@ export function usePictureRuns(session: Session | null, online: boolean): Pictur
     onlineNow.current = online;
   }, [session, online]);
   const current = useRef<{ controller: AbortController; done: Promise<void> } | null>(null);
+  const mounted = useRef(true);
 
   const start = useCallback((resumeOnly: boolean) => {
     const running = sessionNow.current;
@@ -48,7 +49,8 @@ export function usePictureRuns(session: Session | null, online: boolean): Pictur
         clearTimeout(timer);
         if (current.current?.controller === controller) {
           current.current = null;
-          setProgress(null);
+          // A run that ends after the frame left (sign-out) has no screen to tell.
+          if (mounted.current) setProgress(null);
         }
       }
     })();
@@ -75,7 +77,13 @@ export function usePictureRuns(session: Session | null, online: boolean): Pictur
   }, [agent, online, resume]);
 
   // Leaving the frame (sign-out) stops the run; its writes are refused from the erase on anyway.
-  useEffect(() => () => current.current?.controller.abort(), []);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      current.current?.controller.abort();
+    };
+  }, []);
 
   return useMemo(() => ({ progress, restart }), [progress, restart]);
 }
