@@ -52,6 +52,11 @@ function rowWidth(): RowWidth {
   return window.matchMedia(SMALL_ROWS).matches ? 'small' : 'narrow';
 }
 
+/** The rows' width class, followed as the window changes across the breakpoints. */
+export function useRowWidth(): RowWidth {
+  return useSyncExternalStore(subscribeWidth, rowWidth, () => 'wide' as const);
+}
+
 interface Viewport {
   scrollY: number;
   height: number;
@@ -142,7 +147,7 @@ export const ProductList = memo(function ProductList(props: ProductListProps) {
   // Until its first layout the list is taken to start at the top of the page: more rows, never fewer.
   const listTop = useOffsetTop(listRef) ?? 0;
   const overscan = useOverscan();
-  const width = useSyncExternalStore(subscribeWidth, rowWidth, () => 'wide' as const);
+  const width = useRowWidth();
   // Only narrow rows change height with the draft, so on wider screens a draft change keeps the layout.
   const drafted = width === 'narrow' ? quantities : NO_QUANTITIES;
   const layout = useMemo(() => catalogueRows(listed, width, usual, drafted), [listed, width, usual, drafted]);
