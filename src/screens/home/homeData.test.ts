@@ -59,6 +59,11 @@ describe('home live read', () => {
         expect(homeData.outcome().value?.recent.recent.map((o) => o.clientId)).toEqual(['d1']),
       );
       expect(homeData.outcome().value!.stock).toBe(stock);
+      // A meta value that home does not show reads nothing again.
+      const shown = homeData.outcome().value;
+      await setMeta('picturesEnabled', false);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(homeData.outcome().value).toBe(shown);
       await db.products.put(aProduct('P2', { stock: 0 }));
       await vi.waitFor(() => expect(homeData.outcome().value?.stock.productCount).toBe(2));
       expect(homeData.outcome().value!.recent.recent).toHaveLength(1);

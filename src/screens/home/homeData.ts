@@ -2,7 +2,7 @@
 // a draft write re-runs only the small query over recent orders, counts and two meta values. Both go
 // through indexes and counts; neither copies the whole catalogue or every order.
 import { useSyncExternalStore } from 'react';
-import Dexie from 'dexie';
+import Dexie, { RangeSet, rangesOverlap, type ObservabilitySet } from 'dexie';
 import { ageSettingsOf, type AgeSettings } from '../../app/PriceAge';
 import { warmUpOnPress } from '../../app/viewWarmUp';
 import { DATABASE_NAME, openDatabase, type LocalDatabase } from '../../store/db';
@@ -97,6 +97,13 @@ const STORES_OF: Record<Part, readonly string[]> = {
   recent: ['orders', 'customers', 'meta'],
 };
 
+const PART_PREFIX = `idb://${DATABASE_NAME}/`;
+const META_PREFIX = `${PART_PREFIX}meta/`;
+const PART_OF_STORE: Record<string, Part> = { products: 'stock', orders: 'recent', customers: 'recent', meta: 'recent' };
+// Of the meta store only these values are read: other values (the pictures' state, say) change
+// often and would re-read home for nothing.
+const META_KEYS = new RangeSet().addKeys(['lastSync', 'catalogVersion', 'stalePricesAfterDays']);
+
 /** A press whose screen never mounts leaves the read without watchers; it stops after this. */
 const UNCLAIMED_MS = 2000;
 
@@ -150,11 +157,13 @@ function homeSource() {
       (error: unknown) => settle({ error }),
     );
   };
-  const onMutated = (changed: Record<string, unknown>) => {
-    const names = Object.keys(changed);
-    for (const part of ['stock', 'recent'] as const) {
-      const prefixes = STORES_OF[part].map((store) => `idb://${DATABASE_NAME}/${store}/`);
-      if (names.some((name) => name === 'all' || prefixes.some((prefix) => name.startsWith(prefix)))) due.add(part);
+  const onMutated = (changed: ObservabilitySet) => {
+    for (const [name, keys] of Object.entries(changed)) {
+      if (name === 'all') due.add('stock').add('recent');
+      else if (name.startsWith(PART_PREFIX)) {
+        const part = PART_OF_STORE[name.slice(PART_PREFIX.length).split('/')[0]];
+        if (part && (!name.startsWith(META_PREFIX) || rangesOverlap(keys, META_KEYS))) due.add(part);
+      }
     }
     read();
   };
