@@ -12,7 +12,14 @@ import { build, type Plugin } from 'vite';
 const GLOBAL = '__velmoraLibraries';
 
 /** The libraries the classic script holds, by the specifier the app imports them with. */
-export const CLASSIC_LIBRARIES = ['react', 'react/jsx-runtime', 'react-dom', 'react-dom/client', 'dexie'] as const;
+export const CLASSIC_LIBRARIES = [
+  'react',
+  'react/jsx-runtime',
+  'react/jsx-dev-runtime',
+  'react-dom',
+  'react-dom/client',
+  'dexie',
+] as const;
 
 const PREFIX = '\0classic-library:';
 const EARLY_ENTRY = fileURLToPath(new URL('../src/app/earlyEntry.ts', import.meta.url));
@@ -27,7 +34,7 @@ async function exportNames(specifier: string): Promise<string[]> {
   return [...names].filter((n) => /^[A-Za-z_$][\w$]*$/.test(n)).sort();
 }
 
-async function buildClassicScript(): Promise<string> {
+async function buildClassicScript(mode: string): Promise<string> {
   const entry = '\0classic-entry';
   const source = [
     `import ${JSON.stringify(EARLY_ENTRY)};`,
@@ -37,7 +44,9 @@ async function buildClassicScript(): Promise<string> {
   const output = await build({
     configFile: false,
     logLevel: 'warn',
-    define: { 'process.env.NODE_ENV': '"production"' },
+    // The libraries' own build (production or development) follows the app's.
+    define: { 'process.env.NODE_ENV': JSON.stringify(mode) },
+    mode,
     plugins: [
       {
         name: 'classic-entry',
@@ -61,18 +70,22 @@ async function buildClassicScript(): Promise<string> {
 
 export function classicLibrariesPlugin(): Plugin {
   let fileName = '';
+  let mode = 'production';
   const names = new Map<string, string[]>();
   return {
     name: 'velmora-classic-libraries',
     apply: 'build',
     enforce: 'pre',
+    configResolved(config) {
+      mode = config.isProduction ? 'production' : 'development';
+    },
     async buildStart() {
       const require = createRequire(import.meta.url);
       for (const specifier of CLASSIC_LIBRARIES) {
         require.resolve(specifier);
         names.set(specifier, await exportNames(specifier));
       }
-      const code = await buildClassicScript();
+      const code = await buildClassicScript(mode);
       const hash = createHash('sha256').update(code).digest('base64url').slice(0, 8);
       fileName = `assets/libraries-${hash}.js`;
       this.emitFile({ type: 'asset', fileName, source: code });
