@@ -69,7 +69,10 @@ function pipeConnection(child: ChildProcess) {
   const out = child.stdio[3] as Writable;
   const inp = child.stdio[4] as Readable;
   let nextId = 0;
-  const pending = new Map<number, { resolve: (r: Record<string, unknown>) => void; reject: (e: Error) => void }>();
+  const pending = new Map<
+    number,
+    { resolve: (r: Record<string, unknown>) => void; reject: (e: Error) => void }
+  >();
   const listeners = new Set<(m: Message) => void>();
   let buffer = '';
   inp.setEncoding('utf8');
@@ -94,7 +97,11 @@ function pipeConnection(child: ChildProcess) {
       return new Promise<Record<string, unknown>>((resolve, reject) => pending.set(id, { resolve, reject }));
     },
     /** The first event `method` (of `sessionId`) that `accept` takes. */
-    event(method: string, sessionId?: string, accept: (params: Record<string, unknown>) => boolean = () => true) {
+    event(
+      method: string,
+      sessionId?: string,
+      accept: (params: Record<string, unknown>) => boolean = () => true,
+    ) {
       return new Promise<Record<string, unknown>>((resolve) => {
         const listen = (m: Message) => {
           if (m.method !== method || m.sessionId !== sessionId || !accept(m.params ?? {})) return;
@@ -127,20 +134,32 @@ export async function quietNavigation(
   const cgroup = browserCgroup(requireChromium());
   const child = spawn(
     cgroup?.launcher ?? requireChromium(),
-    [...PLAYWRIGHT_DEFAULTS, ...CHROMIUM_ARGS, '--lang=en-GB', `--user-data-dir=${dir}`, '--remote-debugging-pipe', 'about:blank'],
+    [
+      ...PLAYWRIGHT_DEFAULTS,
+      ...CHROMIUM_ARGS,
+      '--lang=en-GB',
+      `--user-data-dir=${dir}`,
+      '--remote-debugging-pipe',
+      'about:blank',
+    ],
     { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
   );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const cdp = pipeConnection(child);
   try {
-    const created = cdp.event('Target.targetCreated', undefined, (p) => (p.targetInfo as { type: string }).type === 'page');
+    const created = cdp.event(
+      'Target.targetCreated',
+      undefined,
+      (p) => (p.targetInfo as { type: string }).type === 'page',
+    );
     await cdp.send('Target.setDiscoverTargets', { discover: true });
     const { targetInfo } = (await within(created, 30_000, 'no page')) as { targetInfo: { targetId: string } };
     const { sessionId } = (await cdp.send('Target.attachToTarget', {
       targetId: targetInfo.targetId,
       flatten: true,
     })) as { sessionId: string };
-    const send = (method: string, params: Record<string, unknown> = {}) => cdp.send(method, params, sessionId);
+    const send = (method: string, params: Record<string, unknown> = {}) =>
+      cdp.send(method, params, sessionId);
     await send('Page.enable');
     // The probe's conditions are evaluated in the page, which the app's policy forbids.
     await send('Page.setBypassCSP', { enabled: true });
@@ -150,7 +169,6 @@ export async function quietNavigation(
     await send('Emulation.setTimezoneOverride', { timezoneId: 'Europe/Rome' });
     cgroup?.slowDown(throttle === WHOLE_BROWSER);
     await send('Emulation.setCPUThrottlingRate', { rate: typeof throttle === 'number' ? throttle : 1 });
-    if (process.env.COLD_RUNTIME) await send('Runtime.enable');
     const loaded = cdp.event('Page.loadEventFired', sessionId);
     await send('Page.navigate', { url });
     await within(loaded, timeoutMs, 'the page did not load');

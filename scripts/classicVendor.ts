@@ -28,7 +28,8 @@ async function exportNames(specifier: string): Promise<string[]> {
   const module = (await import(specifier)) as Record<string, unknown>;
   const names = new Set(Object.keys(module));
   // A CommonJS library's names sit on its default export.
-  if (module.default && typeof module.default === 'object') for (const k of Object.keys(module.default)) names.add(k);
+  if (module.default && typeof module.default === 'object')
+    for (const k of Object.keys(module.default)) names.add(k);
   names.delete('default');
   names.delete('__esModule');
   return [...names].filter((n) => /^[A-Za-z_$][\w$]*$/.test(n)).sort();
