@@ -24,7 +24,7 @@ export const CLASSIC_LIBRARIES = [
 const PREFIX = '\0classic-library:';
 const EARLY_ENTRY = fileURLToPath(new URL('../src/app/earlyEntry.ts', import.meta.url));
 
-async function exportNames(specifier: string): Promise<string[]> {
+export async function exportNames(specifier: string): Promise<string[]> {
   const module = (await import(specifier)) as Record<string, unknown>;
   const names = new Set(Object.keys(module));
   // A CommonJS library's names sit on its default export.
