@@ -107,7 +107,8 @@ export function classicLibrariesPlugin(): Plugin {
         // A CommonJS library's namespace holds its exports object as the default.
         `const m = { ...(ns.default && typeof ns.default === 'object' ? ns.default : {}), ...ns };`,
         `export default ns.default ?? ns;`,
-        list.length ? `export const { ${list.join(', ')} } = m;` : '',
+        // One declaration a name, so that the build leaves out the ones nothing imports.
+        ...list.map((name) => `export const ${name} = m.${name};`),
       ].join('\n');
     },
     transformIndexHtml: {
