@@ -57,7 +57,10 @@ function rowElement(item: ListedOrder, grouped: boolean, t: Translate): HTMLLIEl
   lines.append(title, element('span', DETAILS, grouped ? details : `${number} · ${details}`));
   if (isBeingEdited(order)) lines.append(element('span', EDITED, t('Being edited – not sent until saved')));
   const side = element('span', SIDE);
-  side.append(element('span', statusPillClass(status), t(statusLabel(status))), element('span', TOTAL, texts.total));
+  side.append(
+    element('span', statusPillClass(status), t(statusLabel(status))),
+    element('span', TOTAL, texts.total),
+  );
   const button = element('button', BUTTON);
   button.type = 'button';
   button.dataset.order = order.clientId;
@@ -89,7 +92,11 @@ function cardElement(group: OrderGroup, t: Translate): HTMLDivElement {
   if (!group.key) head.setAttribute('aria-disabled', 'true');
   const name = element('span', HEAD_NAME, group.customerName || '—');
   name.dataset.truncates = 'true';
-  const figures = element('span', HEAD_FIGURES, `${counted(t, group.orders.length, '1 order', '{n} orders')} · `);
+  const figures = element(
+    'span',
+    HEAD_FIGURES,
+    `${counted(t, group.orders.length, '1 order', '{n} orders')} · `,
+  );
   figures.append(element('strong', HEAD_TOTAL, formatMoney(group.total)));
   head.append(name, figures);
   const card = element('div', CARD);
@@ -145,7 +152,10 @@ export function OrderList({ shown, groups, count }: OrderListProps) {
     if (groups) {
       const cards = firstRows(groups, count).map(({ group, rows }) => {
         const card = cardFor(group, lang, t);
-        place(card.lastElementChild!, rows.map((item) => rowFor(item, true, lang, t)));
+        place(
+          card.lastElementChild!,
+          rows.map((item) => rowFor(item, true, lang, t)),
+        );
         return card;
       });
       place(root, cards);
@@ -155,7 +165,10 @@ export function OrderList({ shown, groups, count }: OrderListProps) {
         flatCard.current.append(element('ul', ROWS));
       }
       const card = flatCard.current;
-      place(card.lastElementChild!, shown.slice(0, count).map((item) => rowFor(item, false, lang, t)));
+      place(
+        card.lastElementChild!,
+        shown.slice(0, count).map((item) => rowFor(item, false, lang, t)),
+      );
       place(root, [card]);
     }
   }, [shown, groups, count, lang, t]);
