@@ -2,7 +2,8 @@
 // database (one connection, opened before the tap), read with raw IndexedDB newest first, drafts
 // dropped, names looked up, and the first rows of the grouped or flat list written as plain DOM.
 // Same filter rule and the same first-screen row count. As the app does, the date and amount texts
-// of the rows not yet drawn are made once the first rows are painted, at idle.
+// of the rows not yet drawn and the search texts are made once the first rows are painted, at idle
+// (a search before then makes the texts it needs).
 import { countRecords, fetchCatalog, openLimitDb, writeCatalog } from './limitDb';
 import { afterPaintWhenIdle } from './whenIdle';
 
@@ -20,7 +21,7 @@ interface Listed {
   order: StoredOrder;
   name: string;
   /** Name, server number and device number lower-cased in one text, one `includes` per order. */
-  text: string;
+  text?: string;
   date?: string;
   total?: string;
 }
@@ -60,6 +61,11 @@ function format(item: Listed): void {
   item.total ??= money.format(item.order.total / 100);
 }
 
+function textOf(item: Listed): string {
+  item.text ??= `${item.name}\n${item.order.number ?? ''}\n${item.order.deviceNumber ?? ''}`.toLowerCase();
+  return item.text;
+}
+
 function row(item: Listed): HTMLElement {
   const button = document.createElement('button');
   button.className = 'row';
@@ -86,7 +92,7 @@ function row(item: Listed): HTMLElement {
 
 function render(): void {
   const query = search.value.toLowerCase();
-  const shown = query ? listed.filter((item) => item.text.includes(query)) : listed;
+  const shown = query ? listed.filter((item) => textOf(item).includes(query)) : listed;
   const fragment = document.createDocumentFragment();
   if (grouped) {
     const groups = new Map<string, Listed[]>();
@@ -127,14 +133,15 @@ document.getElementById('open')!.addEventListener('click', () => {
     for (const order of orders) {
       if (order.status === 'DRAFT') continue;
       const name = (order.customerRef && names.get(order.customerRef)) || '';
-      listed.push({
-        order,
-        name,
-        text: `${name}\n${order.number ?? ''}\n${order.deviceNumber ?? ''}`.toLowerCase(),
-      });
+      listed.push({ order, name });
     }
     render();
-    afterPaintWhenIdle(() => listed.forEach(format));
+    afterPaintWhenIdle(() =>
+      listed.forEach((item) => {
+        format(item);
+        textOf(item);
+      }),
+    );
   });
 });
 search.addEventListener('input', render);
@@ -158,7 +165,7 @@ window.benchSetup = async (token: string) => {
   document.getElementById('status')!.textContent = 'ready';
 };
 
-const matching = (query: string) => listed.filter((item) => item.text.includes(query));
+const matching = (query: string) => listed.filter((item) => textOf(item).includes(query));
 
 window.benchPickQuery = () => {
   const tried = new Set<string>();

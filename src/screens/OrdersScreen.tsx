@@ -2,55 +2,23 @@
 // and a search, grouped by customer or as one flat list.
 import { useEffect, useMemo, useState } from 'react';
 import { ClipboardList, Search } from 'lucide-react';
-import { formatMoney } from '../app/format';
-import { counted } from '../app/i18n';
 import { warmUpOnPress } from '../app/viewWarmUp';
 import { useTablet } from '../app/tabletContext';
 import { Card, cx, EmptyResult, FilterChip, FOCUS_RING } from '../app/ui';
-import { OrderRows } from './orders/OrderRows';
+import { OrderList } from './orders/OrderList';
 import {
   filterCounts,
   filterOrders,
-  firstRows,
   groupByCustomer,
   ORDER_FILTERS,
   type ListedOrder,
   type OrderFilter,
-  type OrderGroup,
 } from './orders/ordersModel';
 import { warmRowTexts } from './orders/rowTexts';
 import { useOrdersData, warmOrders } from './orders/useOrdersData';
 import { useShownCount } from './orders/useShownCount';
 
 warmUpOnPress('orders', warmOrders);
-
-function GroupCard({ group, rows }: { group: OrderGroup; rows: readonly ListedOrder[] }) {
-  const { t, go } = useTablet();
-  return (
-    <Card className="overflow-hidden">
-      <button
-        type="button"
-        data-group={group.key}
-        onClick={group.key ? () => go({ name: 'customer', key: group.key }) : undefined}
-        aria-disabled={group.key ? undefined : true}
-        className={cx(
-          'flex min-h-12 w-full items-center justify-between gap-4 border-b border-ink-100 bg-ink-50 px-4 py-2.5 text-left sm:px-5',
-          group.key ? 'hover:bg-ink-100' : 'cursor-default',
-          FOCUS_RING,
-        )}
-      >
-        <span data-truncates className="min-w-0 truncate text-[15px] font-bold text-ink-950">
-          {group.customerName || '—'}
-        </span>
-        <span className="shrink-0 text-[13px] text-ink-500 tabular-nums">
-          {counted(t, group.orders.length, '1 order', '{n} orders')} ·{' '}
-          <strong className="font-bold text-ink-950">{formatMoney(group.total)}</strong>
-        </span>
-      </button>
-      <OrderRows rows={rows} grouped />
-    </Card>
-  );
-}
 
 interface OrderCardsProps {
   shown: readonly ListedOrder[];
@@ -62,18 +30,9 @@ interface OrderCardsProps {
 function OrderCards({ shown, grouped, listKey }: OrderCardsProps) {
   const groups = useMemo(() => (grouped ? groupByCustomer(shown) : null), [shown, grouped]);
   const { count, more, sentinel } = useShownCount(shown.length, listKey);
-  const flat = useMemo(() => shown.slice(0, count), [shown, count]);
   return (
     <>
-      {groups ? (
-        firstRows(groups, count).map(({ group, rows }) => (
-          <GroupCard key={group.key} group={group} rows={rows} />
-        ))
-      ) : (
-        <Card className="overflow-hidden">
-          <OrderRows rows={flat} grouped={false} />
-        </Card>
-      )}
+      <OrderList shown={shown} groups={groups} count={count} />
       {more ? <div ref={sentinel} aria-hidden="true" className="h-px" /> : null}
     </>
   );

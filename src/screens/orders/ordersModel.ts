@@ -16,15 +16,28 @@ export const ORDER_FILTERS = [
 
 export type OrderFilter = (typeof ORDER_FILTERS)[number]['entry'];
 
-/** An order as the list shows it, with its customer's name and its search text made once. */
+/** An order as the list shows it, with its customer's name; its search text is made once, when first needed. */
 export interface ListedOrder {
   order: Order;
   /** Empty when the order has no customer or the customer is not on the tablet. */
   customerName: string;
-  /** Customer name, server number and device number in search form. */
-  searchText: string;
+  /** Customer name, server number and device number in search form: see searchTextOf. */
+  searchText?: string;
   /** The status it is listed under (see listedStatus). */
   status: OrderStatus;
+}
+
+/**
+ * The order's search text, made on the first search that needs it unless the idle time after the
+ * list's first paint made it already (see rowTexts' warm-up).
+ */
+export function searchTextOf(item: ListedOrder): string {
+  // As searchText makes it, in one pass over the joined fields: a line break is no letter, so
+  // neither case nor accents reach across it.
+  item.searchText ??= searchForm(
+    `${item.customerName}\n${item.order.number ?? ''}\n${item.order.deviceNumber ?? ''}`,
+  );
+  return item.searchText;
 }
 
 export function listedOrders(
@@ -36,14 +49,7 @@ export function listedOrders(
     // A saved order reopened for editing still waits on the tablet: it stays listed as saved.
     if (order.status === 'DRAFT' && !isBeingEdited(order)) continue;
     const customerName = (order.customerRef && customerNames.get(order.customerRef)) || '';
-    listed.push({
-      order,
-      customerName,
-      // As searchText makes it, in one pass over the joined fields: a line break is no letter,
-      // so neither case nor accents reach across it.
-      searchText: searchForm(`${customerName}\n${order.number ?? ''}\n${order.deviceNumber ?? ''}`),
-      status: listedStatus(order),
-    });
+    listed.push({ order, customerName, status: listedStatus(order) });
   }
   return listed;
 }
@@ -60,7 +66,7 @@ export function filterOrders(
   const words = queryWords(search);
   if (filter === 'ALL' && words.length === 0) return listed.slice();
   return listed.filter(
-    ({ status, searchText: text }) => (filter === 'ALL' || status === filter) && holdsWords(text, words),
+    (item) => (filter === 'ALL' || item.status === filter) && holdsWords(searchTextOf(item), words),
   );
 }
 

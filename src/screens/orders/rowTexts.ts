@@ -2,7 +2,7 @@
 // are never changed in place, so a text made once holds until a re-read brings a new record.
 import { formatDateTime, formatMoney } from '../../app/format';
 import type { Order } from '../../store/records';
-import type { ListedOrder } from './ordersModel';
+import { searchTextOf, type ListedOrder } from './ordersModel';
 
 export interface RowTexts {
   date: string;
@@ -35,13 +35,18 @@ const idle = (run: () => void): (() => void) => {
 /**
  * Makes the texts of every listed order in the browser's idle time, newest first, a few at a time:
  * a search or the switch to the flat list then shows rows that were not yet drawn without formatting
- * each one's date and amount. Returns the function that stops it.
+ * each one's date and amount, and the first search finds the search texts made. Returns the
+ * function that stops it.
  */
 export function warmRowTexts(listed: readonly ListedOrder[]): () => void {
   let next = 0;
   let cancel = idle(function slice() {
     const until = performance.now() + SLICE_MS;
-    while (next < listed.length && performance.now() < until) rowTexts(listed[next++].order);
+    while (next < listed.length && performance.now() < until) {
+      const item = listed[next++];
+      rowTexts(item.order);
+      searchTextOf(item);
+    }
     if (next < listed.length) cancel = idle(slice);
   });
   return () => cancel();
