@@ -1,6 +1,6 @@
 // The signed-in frame: rail or bottom bar, the header with its banners, the screen and the order panel.
 import { useDeferredValue, useEffect } from 'react';
-import { prepareOrderDocument } from '../document/share';
+import { prepareOrderDocument } from '../document/prepareWriter';
 import { BottomBar } from './BottomBar';
 import { CatalogChangesNotice } from './CatalogChangesNotice';
 import { OrderPanelSlot } from './OrderPanelSlot';
