@@ -9,7 +9,7 @@ import type { DownloadProgress, UploadProgress } from '../server/sync';
 import { getMeta, setMeta } from '../store/db';
 import { SessionEndedError, setTabAgent } from '../store/sessionGuard';
 import type { MetaKey, MetaValues, Session, SyncReport } from '../store/records';
-import { detectLanguage, translate } from './i18n';
+import { detectLanguage, italianLoaded, loadItalian, translate } from './i18n';
 import { markSignedIn, wasSignedIn } from './signedInMark';
 import { back as backOf, currentView, INITIAL_STACK, navigate, type ViewStack } from './navigation';
 import { usePictureRuns } from './usePictureRuns';
@@ -89,6 +89,9 @@ export interface StoredStart {
   simulateOffline: MetaValues['simulateOffline'] | undefined;
 }
 
+const startLangOf = (stored: StoredStart): Lang =>
+  stored.lang === 'it' || stored.lang === 'en' ? stored.lang : detectLanguage();
+
 /**
  * Reads the values the start needs, the three reads sent together: the first frame waits for one
  * round of the database, not three. The entry starts it before the first render.
@@ -99,11 +102,11 @@ export async function readStoredStart(): Promise<StoredStart> {
     getMeta('lang'),
     getMeta('simulateOffline'),
   ]);
-  return { session, lang, simulateOffline };
+  const values = { session, lang, simulateOffline };
+  // An Italian start shows its first frame in Italian, never English for a moment.
+  if (startLangOf(values) === 'it') await loadItalian();
+  return values;
 }
-
-const startLangOf = (stored: StoredStart): Lang =>
-  stored.lang === 'it' || stored.lang === 'en' ? stored.lang : detectLanguage();
 
 export interface TabletProviderProps {
   children: ReactNode;
@@ -143,6 +146,8 @@ export function TabletProvider({ children, stored }: TabletProviderProps) {
   const running = useRef<Promise<SyncReport | null> | null>(null);
   // The language at the moment a sync ends, which may differ from when it started.
   const langNow = useRef<Lang>(lang);
+  // The language last asked for: a switch that waits for the Italian texts never lands after a later one.
+  const langAsked = useRef<Lang>(lang);
   const toastTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   useEffect(() => {
@@ -168,6 +173,7 @@ export function TabletProvider({ children, stored }: TabletProviderProps) {
       setStorageLost(storedSession === null && wasSignedIn());
       const startLang = startLangOf(values);
       langNow.current = startLang;
+      langAsked.current = startLang;
       setLangState(startLang);
       setSimulateOfflineState(values.simulateOffline === true);
       setConnected(platformOnline());
@@ -248,9 +254,17 @@ export function TabletProvider({ children, stored }: TabletProviderProps) {
   }, []);
 
   const setLang = useCallback((next: Lang) => {
-    langNow.current = next;
-    setLangState(next);
+    langAsked.current = next;
     storeInBackground('lang', next);
+    const apply = () => {
+      if (langAsked.current !== next) return;
+      langNow.current = next;
+      setLangState(next);
+    };
+    // Offline too the texts' script is at hand: the service worker keeps it. Should it still fail,
+    // the switch happens and the texts show in English.
+    if (next === 'it' && !italianLoaded()) void loadItalian().then(apply, apply);
+    else apply();
   }, []);
 
   const setSimulateOffline = useCallback((on: boolean) => {

@@ -1,14 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ORDER_STATUSES } from '../store/records';
-import {
-  DICTIONARY_KEYS,
-  STATUS_LABELS,
-  counted,
-  detectLanguage,
-  statusLabel,
-  tabletDictionary,
-  translate,
-} from './i18n';
+import { DICTIONARY_KEYS, STATUS_LABELS, counted, detectLanguage, statusLabel, translate } from './i18n';
+import { tabletDictionary } from './italianDictionary';
 
 const placeholders = (text: string): string[] => (text.match(/\{[^{}]+\}/g) ?? []).sort();
 
@@ -63,6 +56,21 @@ describe('translate', () => {
     ['it', 'Processed', undefined, 'Evaso'],
   ] as const)('%s %j %j → %j', (lang, key, params, expected) => {
     expect(translate(lang, key, params)).toBe(expected);
+  });
+
+  it('shows English until the Italian texts are loaded, then Italian; a failed load can be tried again', async () => {
+    vi.resetModules();
+    vi.doMock('./italianDictionary', () => {
+      throw new Error('offline');
+    });
+    const fresh = await import('./i18n');
+    expect(fresh.translate('it', 'Sync now')).toBe('Sync now');
+    await expect(fresh.loadItalian()).rejects.toThrow();
+    expect(fresh.italianLoaded()).toBe(false);
+    vi.doUnmock('./italianDictionary');
+    await fresh.loadItalian();
+    expect(fresh.italianLoaded()).toBe(true);
+    expect(fresh.translate('it', 'Sync now')).toBe('Sincronizza ora');
   });
 });
 
