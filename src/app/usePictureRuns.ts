@@ -32,7 +32,8 @@ function idleAfter(delayMs: number, signal: AbortSignal): Promise<void> {
       resolve();
     };
     const timer = setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(done, { timeout: IDLE_TIMEOUT_MS });
+      if (typeof requestIdleCallback === 'function')
+        idle = requestIdleCallback(done, { timeout: IDLE_TIMEOUT_MS });
       else done();
     }, delayMs);
     signal.addEventListener('abort', done, { once: true });
