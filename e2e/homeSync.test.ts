@@ -151,9 +151,10 @@ describe('home and sync', () => {
     await nav(page, 'Sync').click();
     await sync.signOut().click();
     const question = page.getByRole('dialog', { name: either('Sign out?') });
-    expect(await question.getByRole('paragraph').allTextContents()).toEqual([
-      '1 order not sent will be deleted from this tablet',
-    ]);
+    // The count of waiting orders is read as the dialog opens.
+    await expect
+      .poll(() => question.getByRole('paragraph').allTextContents())
+      .toEqual(['1 order not sent will be deleted from this tablet']);
     await question.getByRole('button', { name: either('Cancel') }).click();
     await question.waitFor({ state: 'detached' });
     expect(await sync.signOut().isEnabled()).toBe(true);
