@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.ts';
 import { pagePolicyPlugin } from './scripts/pagePolicy.ts';
 import { writerFilesPlugin } from './scripts/writerFiles.ts';
+import { classicLibrariesPlugin } from './scripts/classicVendor.ts';
 
 // The configured Tablet API address, which the page's policy lets it connect to besides its own origin.
 const serverAddress = loadEnv('production', process.cwd(), 'VITE_').VITE_DEFAULT_SERVER_ADDRESS;
@@ -12,6 +13,7 @@ const serverAddress = loadEnv('production', process.cwd(), 'VITE_').VITE_DEFAULT
 export default defineConfig({
   plugins: [
     react(),
+    classicLibrariesPlugin(),
     tailwindcss(),
     pagePolicyPlugin(serverAddress ? [serverAddress] : []),
     // The service worker keeps the built app on the device, so a reload or a new start with no signal

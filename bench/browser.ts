@@ -9,7 +9,7 @@ import { requireChromium } from '../scripts/chromium';
 import { browserCgroup, wholeBrowserUnavailable, type BrowserCgroup } from './cgroup';
 import { WHOLE_BROWSER, type Throttle } from './throttle';
 
-const CHROMIUM_ARGS = [
+export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

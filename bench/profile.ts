@@ -228,7 +228,7 @@ async function homeTarget(data: Awaited<ReturnType<typeof startData>>): Promise<
       else {
         await home.showApp(page, data.url);
         await syncNav(page).click();
-        await page.getByRole('switch').waitFor();
+        await page.getByRole('switch').first().waitFor();
       }
       return { condition: `(${HOME})`, act: () => (limit ? page.click('#open') : homeNav(page).click()) };
     },

@@ -151,7 +151,7 @@ describe('home and sync', () => {
     await nav(page, 'Sync').click();
     await sync.signOut().click();
     const question = page.getByRole('dialog', { name: either('Sign out?') });
-    // The count of waiting orders is read as the dialog opens.
+    // The question counts what is waiting before it shows.
     await expect
       .poll(() => question.getByRole('paragraph').allTextContents())
       .toEqual(['1 order not sent will be deleted from this tablet']);

@@ -22,11 +22,7 @@ export function setStalePricesAfterDays(days: number): Promise<void> {
 
 export async function readAgeSettings(): Promise<AgeSettings> {
   const [lastSync, setting] = await openDatabase().meta.bulkGet(['lastSync', 'stalePricesAfterDays']);
-  const report = lastSync?.value as SyncReport | null | undefined;
-  return {
-    syncedAt: typeof report?.at === 'string' ? report.at : null,
-    staleDays: staleAfterDays(setting?.value, STALE_PRICES_AFTER_DAYS),
-  };
+  return ageSettingsOf(lastSync?.value as SyncReport | null | undefined, setting?.value);
 }
 
 /** The time now, taken anew every minute, so that a shown age moves on while the screen stays. */
@@ -39,11 +35,23 @@ function useMinuteClock(): number {
   return now;
 }
 
+/** The age as of stored settings a screen reads with its own data, so it is drawn in the same frame. */
+export function ageSettingsOf(lastSync: SyncReport | null | undefined, setting: unknown): AgeSettings {
+  return {
+    syncedAt: typeof lastSync?.at === 'string' ? lastSync.at : null,
+    staleDays: staleAfterDays(setting, STALE_PRICES_AFTER_DAYS),
+  };
+}
+
 export function PriceAge({ className }: { className?: string }) {
-  const { t } = useTablet();
   const settings = useLiveQuery(readAgeSettings, []);
-  const now = useMinuteClock();
   if (!settings) return null;
+  return <PriceAgeBadge settings={settings} className={className} />;
+}
+
+export function PriceAgeBadge({ settings, className }: { settings: AgeSettings; className?: string }) {
+  const { t } = useTablet();
+  const now = useMinuteClock();
   const { age, stale } = catalogAge(settings.syncedAt, now, settings.staleDays);
   return (
     <span

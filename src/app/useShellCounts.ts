@@ -105,12 +105,13 @@ let unsettled = 0;
 
 let stopEarlyShows: (() => void) | undefined;
 
-/** Starts the read with the first watcher and ends it with the last. */
-function watchActiveDraft(watcher: (outcome: Outcome) => void): () => void {
+/** Starts the read with the first watcher and ends it with the last; `shown` is what it has already. */
+function watchActiveDraft(watcher: (outcome: Outcome) => void, shown: Outcome): () => void {
   watchers.add(watcher);
   const known = latest;
-  // Handed over after the caller's own work, as every later result is.
-  if (known) queueMicrotask(() => watchers.has(watcher) && watcher(known));
+  // Handed over after the caller's own work, as every later result is. A result the watcher
+  // rendered with already is not handed again: it would render the screen once more before its paint.
+  if (known && known !== shown) queueMicrotask(() => watchers.has(watcher) && watcher(known));
   subscription ??= liveQuery(readActiveDraft).subscribe({
     next: (value) => {
       if (unsettled === 0) publish({ value });
@@ -139,12 +140,16 @@ export type DraftPriority = 'at once' | 'after urgent work';
 /** The active draft and its customer; undefined until the first read. */
 export function useActiveDraft(priority: DraftPriority): ActiveDraft | undefined {
   const [outcome, setOutcome] = useState<Outcome>(() => latest ?? {});
+  // The outcome of the first render, read by the effect that subscribes after it.
+  const [first] = useState(outcome);
   useEffect(
     () =>
-      watchActiveDraft((next) =>
-        priority === 'at once' ? flushSync(() => setOutcome(next)) : startTransition(() => setOutcome(next)),
+      watchActiveDraft(
+        (next) =>
+          priority === 'at once' ? flushSync(() => setOutcome(next)) : startTransition(() => setOutcome(next)),
+        first,
       ),
-    [priority],
+    [priority, first],
   );
   // As useLiveQuery does: a failed read surfaces in the render.
   if (outcome.error !== undefined) throw outcome.error;

@@ -3,7 +3,7 @@ import { getMeta, openDatabase, resetDatabaseForTests, setMeta } from '../store/
 import { DRAFTS_LOCK } from '../store/locks';
 import type { Order } from '../store/records';
 import { installFakeLocks } from '../testing/fakeLocks';
-import { aLineOf, anOrder, aProduct, aTabletCustomer } from '../testing/fixtures';
+import { aLineOf, anOrder, aProduct, aTabletCustomer, expectSummariesInStep } from '../testing/fixtures';
 import { saveTabletCustomer } from './customerSave';
 import { addToDraft, loadActiveDraft, onDraftWritten } from './drafts';
 
@@ -31,6 +31,7 @@ describe('saveTabletCustomer', () => {
     await saveTabletCustomer(NEW_BAR);
 
     expect(await openDatabase().customers.get(NEW_BAR.key)).toEqual(NEW_BAR);
+    await expectSummariesInStep();
     expect(await loadActiveDraft()).toEqual(before);
   });
 
@@ -77,6 +78,7 @@ describe('saveTabletCustomer', () => {
     await saveTabletCustomer(NEW_BAR);
     await expect(saveTabletCustomer({ ...NEW_BAR, companyName: 'Other' })).rejects.toThrow();
     expect((await openDatabase().customers.get(NEW_BAR.key))?.companyName).toBe('Bar Centrale S.r.l.');
+    await expectSummariesInStep();
     expect(await getMeta('activeDraft')).toBe(draft?.clientId);
   });
 });

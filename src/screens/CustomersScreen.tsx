@@ -7,7 +7,7 @@ import { CUSTOMER_ICON } from '../app/navigation';
 import { warmUpOnPress } from '../app/viewWarmUp';
 import { Button, cx, EmptyResult, FOCUS_RING } from '../app/ui';
 import { DATABASE_NAME, openDatabase } from '../store/db';
-import type { Customer, Order } from '../store/records';
+import type { CustomerSummary, Order } from '../store/records';
 import { contentMemo } from './catalog/catalogModel';
 import { useHeaderHeight } from './catalog/useHeaderHeight';
 import { inNameOrder } from './textOrder';
@@ -22,20 +22,21 @@ import {
 } from './customers/customerListModel';
 
 interface CustomersData {
-  customers: Customer[];
+  customers: CustomerSummary[];
   saved: Order[];
 }
 
 // A re-run after an order change hands back the same customers; this keeps the list itself, so
 // the search texts are made again only when a customer changed.
-const stableCustomers = contentMemo<Customer>();
+const stableCustomers = contentMemo<CustomerSummary>();
 
 async function readCustomers(): Promise<CustomersData> {
   const db = openDatabase();
   const [customers, saved] = await Promise.all([
+    // The summaries rather than the whole customers: a card shows a few fields of each.
     // In the index's order by company name, which is nearly the Italian one: the sort then finds
     // long runs already in order and compares little more than each name with the next.
-    db.customers
+    db.customerSummaries
       .orderBy('companyName')
       .toArray()
       .then((all) => inNameOrder(all, (customer) => customer.companyName)),
@@ -45,11 +46,11 @@ async function readCustomers(): Promise<CustomersData> {
   return { customers: stableCustomers(customers), saved };
 }
 
-const customersSource = liveSource(DATABASE_NAME, ['customers', 'orders'], readCustomers);
+const customersSource = liveSource(DATABASE_NAME, ['customerSummaries', 'orders'], readCustomers);
 // The read starts on the press of "Customers", while the tap still holds the screen it leaves.
 warmUpOnPress('customers', customersSource.start);
 
-const NO_CUSTOMERS: readonly Customer[] = [];
+const NO_CUSTOMERS: readonly CustomerSummary[] = [];
 
 const FILTERS: readonly { value: CustomerFilter; label: string }[] = [
   { value: 'all', label: 'All' },

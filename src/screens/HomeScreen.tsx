@@ -31,6 +31,7 @@ export const HomeScreen = memo(function HomeScreen() {
         catalogVersion={recent.catalogVersion}
         productCount={stock.productCount}
         waiting={recent.waiting}
+        priceAge={recent.priceAge}
       />
       <FigureTiles
         figures={{

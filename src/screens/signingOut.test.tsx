@@ -13,7 +13,13 @@ afterEach(cleanup);
 
 describe('sync buttons while signing out', () => {
   it.each([
-    ['home', <HomeSyncCard lastSync={undefined} catalogVersion={undefined} productCount={0} waiting={1} />],
+    ['home', <HomeSyncCard
+        lastSync={undefined}
+        catalogVersion={undefined}
+        productCount={0}
+        waiting={1}
+        priceAge={{ syncedAt: null, staleDays: 2 }}
+      />],
     ['sync screen', <SyncStatusCard lastSync={undefined} />],
   ] as [string, ReactElement][])('on the %s: enabled, then disabled while sign-out runs', (_, card) => {
     for (const signingOut of [false, true]) {

@@ -8,7 +8,14 @@ import { apiRequest, ConnectionError, signIn } from './api';
 import { replaceCatalog, syncNow, uploadDoneOf } from './sync';
 import { validateCatalog } from './validate';
 import type { CatalogSnapshot, ServerOrder, SyncUpload } from './wire';
-import { aCustomer, aLineOf, anOrder, aProduct, aTabletCustomer } from '../testing/fixtures';
+import {
+  aCustomer,
+  aLineOf,
+  anOrder,
+  aProduct,
+  aTabletCustomer,
+  expectSummariesInStep,
+} from '../testing/fixtures';
 
 let server: DemoServer;
 let session: Session;
@@ -116,6 +123,7 @@ describe('syncNow', () => {
       key: catalog.customers[0].id,
       pending: false,
     });
+    await expectSummariesInStep();
     expect(await db.orders.count()).toBe(catalog.orders.length);
 
     expect(await getMeta('catalogVersion')).toEqual(catalog.version);
@@ -218,6 +226,7 @@ describe('syncNow', () => {
       key: serverCopy.id,
       pending: false,
     });
+    await expectSummariesInStep();
 
     expect(report).toMatchObject({ uploadedOrders: 1, uploadedCustomers: 1, duplicates: 0, rejected: 0 });
     expect(report.customers).toBe(catalog.customers.length);

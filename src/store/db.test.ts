@@ -4,13 +4,15 @@ import {
   DATABASE_NAME,
   SCHEMA_V1,
   SCHEMA_V2,
+  SCHEMA_V3,
   getMeta,
   openDatabase,
   resetDatabaseForTests,
   setMeta,
 } from './db';
 import type { Product } from './records';
-import { aProduct, anOrder } from '../testing/fixtures';
+import { aCustomer, aProduct, anOrder, aTabletCustomer } from '../testing/fixtures';
+import { customerSummary } from './customerSummaries';
 
 beforeEach(resetDatabaseForTests);
 
@@ -19,7 +21,7 @@ describe('local database', () => {
     const db = openDatabase();
     expect(openDatabase()).toBe(db);
     await db.open();
-    expect(db.verno).toBe(3);
+    expect(db.verno).toBe(4);
     const schema = Object.fromEntries(
       db.tables.map((t) => [t.name, [t.schema.primKey.name, ...t.schema.indexes.map((i) => i.name)]]),
     );
@@ -31,6 +33,7 @@ describe('local database', () => {
       meta: ['key'],
       pictures: ['hash'],
       productPictures: ['code'],
+      customerSummaries: ['key', 'companyName'],
     });
   });
 
@@ -43,7 +46,7 @@ describe('local database', () => {
 
     const db = openDatabase();
     await db.open();
-    expect(db.verno).toBe(3);
+    expect(db.verno).toBe(4);
     expect(db.products.schema.indexes.map((i) => i.name)).toEqual(['category', 'name', 'stock']);
     expect((await db.products.orderBy('stock').toArray()).map((p) => p.code)).toEqual(['P2', 'P1']);
     expect(await getMeta('nextDeviceSeq')).toBe(12);
@@ -64,7 +67,7 @@ describe('local database', () => {
 
     const db = openDatabase();
     await db.open();
-    expect(db.verno).toBe(3);
+    expect(db.verno).toBe(4);
     expect(await db.orders.orderBy('clientId').toArray()).toEqual([draft, saved]);
     expect(await db.products.get('P1')).toEqual(aProduct('P1'));
     expect(await getMeta('activeDraft')).toBe('o-draft');
@@ -82,6 +85,26 @@ describe('local database', () => {
     };
     await db.productPictures.put({ code: 'P1', ...ref, thumb: ref });
     expect((await db.productPictures.get('P1'))?.thumb.hash).toBe('a'.repeat(64));
+  });
+
+  it('upgrades a version 3 database with customers: their summaries made, the later writes followed', async () => {
+    const old = new Dexie(DATABASE_NAME);
+    old.version(3).stores(SCHEMA_V3);
+    const server = aCustomer('C1', { companyName: 'Bar Sport', lastOrderAt: '2026-11-02T09:00:00.000Z' });
+    const tablet = aTabletCustomer('uuid-2', { companyName: 'Alimentari Conti', vatNumber: null });
+    await old.table('customers').bulkPut([server, tablet]);
+    old.close();
+
+    const db = openDatabase();
+    await db.open();
+    expect(db.verno).toBe(4);
+    expect(await db.customers.count()).toBe(2);
+    expect(await db.customerSummaries.orderBy('companyName').toArray()).toEqual([
+      customerSummary(tablet),
+      customerSummary(server),
+    ]);
+    await db.customers.put({ ...server, city: 'Modena' });
+    expect((await db.customerSummaries.get('C1'))?.city).toBe('Modena');
   });
 
   it('replaces a product whole on a put with an existing code, extra fields included', async () => {

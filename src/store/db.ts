@@ -1,8 +1,10 @@
 // The one local database of the tablet and its key/value settings store.
 import { Dexie, type EntityTable } from 'dexie';
+import { customerSummariesMiddleware, customerSummary } from './customerSummaries';
 import type {
   Category,
   Customer,
+  CustomerSummary,
   MetaEntry,
   MetaKey,
   MetaValues,
@@ -23,6 +25,7 @@ export type LocalDatabase = Dexie & {
   products: EntityTable<Product, 'code'>;
   categories: EntityTable<Category, 'name'>;
   customers: EntityTable<Customer, 'key'>;
+  customerSummaries: EntityTable<CustomerSummary, 'key'>;
   orders: EntityTable<Order, 'clientId'>;
   meta: EntityTable<MetaEntry, 'key'>;
   pictures: EntityTable<StoredPicture, 'hash'>;
@@ -66,6 +69,14 @@ export const SCHEMA_V2 = { ...SCHEMA_V1, products: 'code, category, name, stock'
  */
 export const SCHEMA_V3 = { ...SCHEMA_V2, pictures: 'hash', productPictures: 'code' } as const;
 
+/**
+ * Version 4 adds the customer summaries, keyed and indexed as the customers: the few fields the
+ * customers list shows and searches, read at its open instead of the whole records. Every write to
+ * the customers writes them in the same transaction (see `customerSummaries`); the upgrade makes
+ * them from the customers already stored.
+ */
+export const SCHEMA_V4 = { ...SCHEMA_V3, customerSummaries: 'key, companyName' } as const;
+
 let handle: LocalDatabase | undefined;
 
 function createDatabase(): LocalDatabase {
@@ -79,6 +90,13 @@ function createDatabase(): LocalDatabase {
   db.version(1).stores(SCHEMA_V1);
   db.version(2).stores(SCHEMA_V2);
   db.version(3).stores(SCHEMA_V3);
+  db.version(4)
+    .stores(SCHEMA_V4)
+    .upgrade(async (tx) => {
+      const customers: Customer[] = await tx.table('customers').toArray();
+      await tx.table('customerSummaries').bulkPut(customers.map(customerSummary));
+    });
+  db.use(customerSummariesMiddleware);
   return db;
 }
 

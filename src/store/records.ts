@@ -127,6 +127,26 @@ export interface Customer {
   lastOrderAt: string | null;
 }
 
+/**
+ * What the customers list shows and searches of a customer, kept in a store of its own beside the
+ * customer: the list reads every customer at each open, and the whole records (usual items,
+ * addresses, contacts) cost several times as much to read as these few fields.
+ */
+export type CustomerSummary = Pick<
+  Customer,
+  | 'key'
+  | 'clientId'
+  | 'pending'
+  | 'code'
+  | 'companyName'
+  | 'vatNumber'
+  | 'taxCode'
+  | 'city'
+  | 'province'
+  | 'priceList'
+  | 'lastOrderAt'
+>;
+
 export interface OrderLine {
   code: string;
   name: string;

@@ -1,5 +1,8 @@
 // Whole stored records for tests. Each builder fills every field with a plausible value; a test
 // passes as overrides the values it relies on, so a reader sees them at the call.
+import { expect } from 'vitest';
+import { customerSummary } from '../store/customerSummaries';
+import { openDatabase } from '../store/db';
 import type { Customer, Order, OrderLine, Product } from '../store/records';
 
 /** A product on the standard catalogue terms: 4 % VAT, in stock, no brand or EAN. */
@@ -95,4 +98,11 @@ export function anOrder(clientId: string, over: Partial<Order> = {}): Order {
     rejectReason: null,
     ...over,
   };
+}
+
+/** The customer summaries are those of the customers stored, no more and no fewer. */
+export async function expectSummariesInStep(): Promise<void> {
+  const db = openDatabase();
+  const [customers, summaries] = await Promise.all([db.customers.toArray(), db.customerSummaries.toArray()]);
+  expect(summaries).toEqual(customers.map(customerSummary));
 }

@@ -6,7 +6,7 @@ import { ChevronRight } from 'lucide-react';
 import { relativeTime } from '../../app/format';
 import { CUSTOMER_ICON } from '../../app/navigation';
 import { cx, FOCUS_RING } from '../../app/ui';
-import type { Customer } from '../../store/records';
+import type { CustomerSummary } from '../../store/records';
 import { cardSubLine } from './customerListModel';
 
 type TagTone = 'grey' | 'amber' | 'tomato';
@@ -43,7 +43,7 @@ export interface CardTexts {
 }
 
 export function customerCard(
-  customer: Customer,
+  customer: CustomerSummary,
   waiting: number,
   texts: CardTexts,
   onOpen: (key: string) => void,

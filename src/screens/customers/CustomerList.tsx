@@ -20,7 +20,7 @@ import {
   type ReactElement,
 } from 'react';
 import { useTablet } from '../../app/tabletContext';
-import type { Customer } from '../../store/records';
+import type { CustomerSummary } from '../../store/records';
 import { customerCard, type CardTexts } from './CustomerCard';
 import { afterPaintWhenIdle } from './whenIdle';
 
@@ -57,7 +57,7 @@ function subscribeView(onChange: () => void): () => void {
 const columnCount = () => columns;
 
 /** A row's measured height is known by the customers it holds, so it holds across searches. */
-const rowKey = (listed: readonly Customer[], row: number, perRow: number): string => {
+const rowKey = (listed: readonly CustomerSummary[], row: number, perRow: number): string => {
   let key = listed[row * perRow].key;
   for (let i = 1; i < perRow; i++) key += `\n${listed[row * perRow + i]?.key ?? ''}`;
   return key;
@@ -90,7 +90,7 @@ interface MadeCard {
 }
 
 export interface CustomerListProps {
-  listed: readonly Customer[];
+  listed: readonly CustomerSummary[];
   waiting: ReadonlyMap<string, number>;
   onOpen: (key: string) => void;
 }
@@ -189,7 +189,7 @@ export const CustomerList = memo(function CustomerList({ listed, waiting, onOpen
   );
   // Each customer's card element is made once and handed back while nothing on it changed: a
   // search that keeps most of the customers in view moves their cards instead of drawing them again.
-  const [made] = useState(() => new WeakMap<Customer, MadeCard>());
+  const [made] = useState(() => new WeakMap<CustomerSummary, MadeCard>());
   const cards = [];
   for (let at = shown.first * perRow; at < Math.min(listed.length, shown.end * perRow); at++) {
     const customer = listed[at];

@@ -1,19 +1,19 @@
 // What the customers list derives from the records: search texts made once per change of the
 // customers, the filter and search, the waiting counts and the card's second line.
 import { holdsWords, queryWords, searchText } from '../../app/textSearch';
-import type { Customer, Order } from '../../store/records';
+import type { CustomerSummary, Order } from '../../store/records';
 
 export type CustomerFilter = 'all' | 'tablet';
 
 export interface ListEntry {
-  customer: Customer;
+  customer: CustomerSummary;
   /** Company name, city, VAT number and code in search form, one per line; a missing value is empty. */
   searchText: string;
   fromTablet: boolean;
 }
 
 /** The tax code, province and contact data are not searched. */
-export function listEntries(customers: readonly Customer[]): ListEntry[] {
+export function listEntries(customers: readonly CustomerSummary[]): ListEntry[] {
   return customers.map((customer) => ({
     customer,
     searchText: searchText(customer.companyName, customer.city, customer.vatNumber, customer.code),
@@ -22,10 +22,10 @@ export function listEntries(customers: readonly Customer[]): ListEntry[] {
   }));
 }
 
-const entriesByList = new WeakMap<readonly Customer[], ListEntry[]>();
+const entriesByList = new WeakMap<readonly CustomerSummary[], ListEntry[]>();
 
 /** `listEntries`, made once per list of customers (a live read hands back the same list). */
-export function entriesOf(customers: readonly Customer[]): ListEntry[] {
+export function entriesOf(customers: readonly CustomerSummary[]): ListEntry[] {
   let entries = entriesByList.get(customers);
   if (!entries) {
     entries = listEntries(customers);
@@ -36,10 +36,10 @@ export function entriesOf(customers: readonly Customer[]): ListEntry[] {
 
 /** The customers to list; the whole list itself when nothing narrows it. */
 export function listedCustomers(
-  customers: readonly Customer[],
+  customers: readonly CustomerSummary[],
   search: string,
   filter: CustomerFilter,
-): readonly Customer[] {
+): readonly CustomerSummary[] {
   if (filter === 'all' && queryWords(search).length === 0) return customers;
   return filterEntries(entriesOf(customers), search, filter);
 }
@@ -49,9 +49,9 @@ export function filterEntries(
   entries: readonly ListEntry[],
   search: string,
   filter: CustomerFilter,
-): Customer[] {
+): CustomerSummary[] {
   const words = queryWords(search);
-  const listed: Customer[] = [];
+  const listed: CustomerSummary[] = [];
   for (const entry of entries) {
     if (filter === 'tablet' && !entry.fromTablet) continue;
     if (!holdsWords(entry.searchText, words)) continue;
@@ -71,7 +71,7 @@ export function waitingByCustomer(saved: readonly Order[]): Map<string, number> 
 }
 
 /** "Bologna (BO) · IT01234567897", or the tax code when there is no VAT number. */
-export function cardSubLine(customer: Customer): string {
+export function cardSubLine(customer: CustomerSummary): string {
   const id = customer.vatNumber || customer.taxCode;
   return `${customer.city} (${customer.province})${id ? ` · ${id}` : ''}`;
 }

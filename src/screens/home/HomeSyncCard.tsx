@@ -1,7 +1,7 @@
 // Whether the tablet is safe: online or not, the last sync, the catalogue, and what waits for upload.
 import { relativeTime } from '../../app/format';
 import { SYNC_ICON } from '../../app/navigation';
-import { PriceAge } from '../../app/PriceAge';
+import { PriceAgeBadge, type AgeSettings } from '../../app/PriceAge';
 import { counted } from '../../app/i18n';
 import { useTablet } from '../../app/tabletContext';
 import { Button, cx, Spinning } from '../../app/ui';
@@ -13,9 +13,10 @@ export interface HomeSyncCardProps {
   catalogVersion: CatalogVersion | undefined;
   productCount: number;
   waiting: number;
+  priceAge: AgeSettings;
 }
 
-export function HomeSyncCard({ lastSync, catalogVersion, productCount, waiting }: HomeSyncCardProps) {
+export function HomeSyncCard({ lastSync, catalogVersion, productCount, waiting, priceAge }: HomeSyncCardProps) {
   const { t, online, syncing, sync, signingOut } = useTablet();
   return (
     <ConnectionCard
@@ -29,7 +30,7 @@ export function HomeSyncCard({ lastSync, catalogVersion, productCount, waiting }
           {t('Last sync')}: {lastSync ? relativeTime(lastSync.at) : t('never')} · {t('Catalogue version')} v
           {catalogVersion ?? '—'} · {counted(t, productCount, '1 product', '{n} products')}
         </p>
-        <PriceAge className="mt-2" />
+        <PriceAgeBadge settings={priceAge} className="mt-2" />
       </div>
       <div className="flex w-full items-center justify-between gap-4 md:w-auto md:justify-end">
         <div className="text-left md:text-right">

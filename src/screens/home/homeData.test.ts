@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { liveQuery } from 'dexie';
 import { openDatabase, resetDatabaseForTests, setMeta } from '../../store/db';
 import { aCustomer, anOrder, aProduct } from '../../testing/fixtures';
-import { readHomeRecent, readHomeStock } from './homeData';
+import { homeData, readHomeRecent, readHomeStock } from './homeData';
 
 beforeEach(resetDatabaseForTests);
 afterEach(() => vi.useRealTimers());
@@ -46,25 +45,46 @@ describe('home reads', () => {
   });
 });
 
-describe('home live reads', () => {
-  it('re-read the catalogue part only when products change, not at a draft write', async () => {
+describe('home live read', () => {
+  it('re-reads the catalogue part only when products change, not at a draft write', async () => {
     const db = openDatabase();
     await db.products.put(aProduct('P1'));
-    const runs = { stock: 0, recent: 0 };
-    const subscriptions = [
-      liveQuery(() => (runs.stock++, readHomeStock())).subscribe({}),
-      liveQuery(() => (runs.recent++, readHomeRecent('2026-02-25T10:00:00.000Z'))).subscribe({}),
-    ];
+    const stop = homeData.subscribe(() => undefined);
     try {
-      await vi.waitFor(() => expect(runs).toEqual({ stock: 1, recent: 1 }));
-      await db.orders.put(anOrder('d1', { status: 'DRAFT', createdAt: '2026-03-05T08:00:00.000Z' }));
+      await vi.waitFor(() => expect(homeData.outcome().value?.stock.productCount).toBe(1));
+      const stock = homeData.outcome().value!.stock;
+      await db.orders.put(anOrder('d1', { status: 'DRAFT', createdAt: new Date().toISOString() }));
       await setMeta('activeDraft', 'd1');
-      await vi.waitFor(() => expect(runs.recent).toBeGreaterThan(1));
-      expect(runs.stock).toBe(1);
+      await vi.waitFor(() =>
+        expect(homeData.outcome().value?.recent.recent.map((o) => o.clientId)).toEqual(['d1']),
+      );
+      expect(homeData.outcome().value!.stock).toBe(stock);
+      // A meta value that home does not show reads nothing again.
+      const shown = homeData.outcome().value;
+      await setMeta('picturesEnabled', false);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(homeData.outcome().value).toBe(shown);
       await db.products.put(aProduct('P2', { stock: 0 }));
-      await vi.waitFor(() => expect(runs.stock).toBe(2));
+      await vi.waitFor(() => expect(homeData.outcome().value?.stock.productCount).toBe(2));
+      expect(homeData.outcome().value!.recent.recent).toHaveLength(1);
     } finally {
-      for (const subscription of subscriptions) subscription.unsubscribe();
+      stop();
+    }
+  });
+
+  it('a press whose screen never comes stops reading, and a read of a stopped run is dropped', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    homeData.start();
+    vi.advanceTimersByTime(2_000);
+    expect(homeData.outcome()).toEqual({});
+    vi.useRealTimers();
+    // The stopped run's read settles now; the new run shows only its own.
+    await openDatabase().products.put(aProduct('P1'));
+    const stop = homeData.subscribe(() => undefined);
+    try {
+      await vi.waitFor(() => expect(homeData.outcome().value?.stock.productCount).toBe(1));
+    } finally {
+      stop();
     }
   });
 });

@@ -1,10 +1,12 @@
 // What the home dashboard reads, in two live queries: the catalogue's part changes only at a sync, so
 // a draft write re-runs only the small query over recent orders, counts and two meta values. Both go
 // through indexes and counts; neither copies the whole catalogue or every order.
-import { useCallback, useState } from 'react';
-import { openDatabase, type LocalDatabase } from '../../store/db';
+import { useSyncExternalStore } from 'react';
+import Dexie, { RangeSet, rangesOverlap, type ObservabilitySet } from 'dexie';
+import { ageSettingsOf, type AgeSettings } from '../../app/PriceAge';
+import { warmUpOnPress } from '../../app/viewWarmUp';
+import { DATABASE_NAME, openDatabase, type LocalDatabase } from '../../store/db';
 import type { CatalogVersion, Order, Product, SyncReport } from '../../store/records';
-import { useLiveRecords } from '../useLiveRecords';
 import { LOW_STOCK_LISTED, isLowStock, readSince } from './homeModel';
 
 const NAMED_WITHIN_MS = 48 * 3_600_000;
@@ -24,6 +26,8 @@ export interface HomeRecent {
   customerCount: number;
   lastSync: SyncReport | undefined;
   catalogVersion: CatalogVersion | undefined;
+  /** The prices' age badge's settings, read here so that it is drawn with the rest. */
+  priceAge: AgeSettings;
 }
 
 // Each read is one read-only transaction: IndexedDB then runs its requests together, where a
@@ -52,7 +56,7 @@ async function readRecentIn(db: LocalDatabase, since: string): Promise<HomeRecen
     db.orders.where('createdAt').aboveOrEqual(since).toArray(),
     db.orders.where('status').equals('SAVED').count(),
     db.customers.count(),
-    db.meta.where('key').anyOf('lastSync', 'catalogVersion').toArray(),
+    db.meta.where('key').anyOf('lastSync', 'catalogVersion', 'stalePricesAfterDays').toArray(),
   ]);
   // Only today's orders show a customer. Until the next write re-runs this read no order is added, so
   // the orders of the last two days cover today's at any later drawing.
@@ -76,15 +80,135 @@ async function readRecentIn(db: LocalDatabase, since: string): Promise<HomeRecen
     customerCount,
     lastSync: value('lastSync') as SyncReport | undefined,
     catalogVersion: value('catalogVersion') as CatalogVersion | undefined,
+    priceAge: ageSettingsOf(value('lastSync') as SyncReport | undefined, value('stalePricesAfterDays')),
   };
 }
 
+/** Both parts, as last read; nothing until each has a first result. */
+interface HomeOutcome {
+  value?: { stock: HomeStock; recent: HomeRecent };
+  error?: unknown;
+}
+
+type Part = 'stock' | 'recent';
+
+const STORES_OF: Record<Part, readonly string[]> = {
+  stock: ['products'],
+  recent: ['orders', 'customers', 'meta'],
+};
+
+const PART_PREFIX = `idb://${DATABASE_NAME}/`;
+const META_PREFIX = `${PART_PREFIX}meta/`;
+const PART_OF_STORE: Record<string, Part> = { products: 'stock', orders: 'recent', customers: 'recent', meta: 'recent' };
+// Of the meta store only these values are read: other values (the pictures' state, say) change
+// often and would re-read home for nothing.
+const META_KEYS = new RangeSet().addKeys(['lastSync', 'catalogVersion', 'stalePricesAfterDays']);
+
+/** A press whose screen never mounts leaves the read without watchers; it stops after this. */
+const UNCLAIMED_MS = 2000;
+
+// The first read of both parts is one transaction: IndexedDB runs its requests together.
+function readParts(parts: ReadonlySet<Part>, since: string, known: HomeOutcome['value']) {
+  const db = openDatabase();
+  const stores = [...parts].flatMap((part) => STORES_OF[part]).map((name) => db.table(name));
+  return db.transaction('r', stores, async () => {
+    const [stock, recent] = await Promise.all([
+      parts.has('stock') ? readStockIn(db) : known!.stock,
+      parts.has('recent') ? readRecentIn(db, since) : known!.recent,
+    ]);
+    return { stock, recent };
+  });
+}
+
+/**
+ * Home's one live read, started when "Home" is pressed, while the tap still holds the screen it
+ * leaves. A write re-reads only the parts whose stores it touched: a draft write never re-reads the
+ * catalogue. A read overtaken by a write is dropped for the one that follows it.
+ */
+function homeSource() {
+  const listeners = new Set<() => void>();
+  let current: HomeOutcome = {};
+  let active = false;
+  // Each start is a run of its own; the run whose read is out, -1 for none.
+  let generation = 0;
+  let readingIn = -1;
+  const due = new Set<Part>();
+  let unclaimed: ReturnType<typeof setTimeout> | undefined;
+
+  const read = () => {
+    if (readingIn === generation || due.size === 0) return;
+    const mine = (readingIn = generation);
+    const parts = new Set<Part>(current.value ? due : ['stock', 'recent']);
+    due.clear();
+    const settle = (next: HomeOutcome) => {
+      // A read of an earlier run (stopped meanwhile) is dropped.
+      if (mine !== generation) return;
+      readingIn = -1;
+      if (due.size > 0) {
+        for (const part of parts) due.add(part);
+        return read();
+      }
+      current = next;
+      for (const listener of listeners) listener();
+    };
+    // The window's start is taken at each read; the figures cut the exact week at each drawing.
+    readParts(parts, readSince(new Date()), current.value).then(
+      (value) => settle({ value }),
+      (error: unknown) => settle({ error }),
+    );
+  };
+  const onMutated = (changed: ObservabilitySet) => {
+    for (const [name, keys] of Object.entries(changed)) {
+      if (name === 'all') due.add('stock').add('recent');
+      else if (name.startsWith(PART_PREFIX)) {
+        const part = PART_OF_STORE[name.slice(PART_PREFIX.length).split('/')[0]];
+        if (part && (!name.startsWith(META_PREFIX) || rangesOverlap(keys, META_KEYS))) due.add(part);
+      }
+    }
+    read();
+  };
+  const stop = () => {
+    clearTimeout(unclaimed);
+    unclaimed = undefined;
+    if (!active) return;
+    active = false;
+    generation += 1;
+    Dexie.on('storagemutated').unsubscribe(onMutated);
+    current = {};
+    due.clear();
+  };
+  const start = () => {
+    if (active) return;
+    active = true;
+    Dexie.on('storagemutated', onMutated);
+    due.add('stock').add('recent');
+    read();
+    if (listeners.size === 0) unclaimed = setTimeout(stop, UNCLAIMED_MS);
+  };
+  return {
+    start,
+    subscribe(onChange: () => void) {
+      listeners.add(onChange);
+      clearTimeout(unclaimed);
+      unclaimed = undefined;
+      start();
+      return () => {
+        listeners.delete(onChange);
+        if (listeners.size === 0) stop();
+      };
+    },
+    outcome: () => current,
+  };
+}
+
+export const homeData = homeSource();
+
+warmUpOnPress('home', homeData.start);
+
 /** Both reads; nothing until each has a first result. */
 export function useHomeData(): { stock: HomeStock; recent: HomeRecent } | undefined {
-  // The window's start is fixed when the screen opens; the figures cut the exact week at each drawing.
-  const [since] = useState(() => readSince(new Date()));
-  const readRecent = useCallback(() => readHomeRecent(since), [since]);
-  const stock = useLiveRecords(readHomeStock, 'at once');
-  const recent = useLiveRecords(readRecent, 'at once');
-  return stock && recent ? { stock, recent } : undefined;
+  homeData.start();
+  const outcome = useSyncExternalStore(homeData.subscribe, homeData.outcome, homeData.outcome);
+  if (outcome.error !== undefined) throw outcome.error;
+  return outcome.value;
 }
