@@ -4,10 +4,11 @@
 // `--orders=open|search|flat` profiles that orders list figure instead (5,000 orders; `--limit`
 // profiles its limit page, in a browser of its own). `--figure=customers` (tap on "Customers" to
 // the first cards), `--figure=customers-search` (its keystroke to the list repainted) or
-// `--figure=home` (tap on "Home" from the sync screen to the figures) profile those instead.
+// `--figure=home` (tap on "Home" from the sync screen to the figures) or `--figure=add` (tap on a row's
+// plus to its stepper, 20k products by default as the figure's) profile those instead.
 import { cdpSession, openBrowser, setThrottle, settle, type BenchBrowser } from './browser';
 import { removeCgroups } from './cgroup';
-import { HOME, ROWS, homeNav, syncNav } from './conditions';
+import { ADD_TARGET_GONE, HOME, ROWS, homeNav, syncNav } from './conditions';
 import { loadDemoServer, sizeOf, startData } from './data';
 import { openAppSide, openLimitSide } from './figures/catalog';
 import { appSide, limitSide, pickQuery, prepare, type OrdersFigure } from './figures/orders';
@@ -162,6 +163,30 @@ async function catalogTarget(data: Awaited<ReturnType<typeof startData>>): Promi
   };
 }
 
+/** A tap on a row's plus to its stepper, in a draft that holds a line already (as the figure's runs). */
+async function addTarget(data: Awaited<ReturnType<typeof startData>>): Promise<Target> {
+  const side = process.argv.includes('--limit') ? await openLimitSide(data) : await openAppSide(data);
+  const { page } = side.browser;
+  const mark = async () => {
+    if (!(await page.evaluate('window.__bench.markAddTarget()'))) throw new Error('no plus button in view');
+  };
+  await side.reset();
+  await side.openQuietly();
+  await side.clearDraft();
+  await mark();
+  await page.locator('[data-bench-target]').click();
+  await page.waitForFunction(`(${ADD_TARGET_GONE})()`);
+  return {
+    page: () => page,
+    async prepare() {
+      await settle(page, 100);
+      await mark();
+      return { condition: `(${ADD_TARGET_GONE})`, act: () => page.locator('[data-bench-target]').click() };
+    },
+    close: () => side.browser.close(),
+  };
+}
+
 async function ordersTarget(
   data: Awaited<ReturnType<typeof startData>>,
   figure: OrdersFigure,
@@ -241,7 +266,11 @@ async function main(): Promise<void> {
   const start = await loadDemoServer();
   if (typeof start === 'string') throw new Error(start);
   const orders = arg('orders', '') as OrdersFigure | '';
-  const data = await startData(start, sizeOf(Number(arg('products', orders ? '20000' : '5000'))), site.dir);
+  const data = await startData(
+    start,
+    sizeOf(Number(arg('products', orders || arg('figure', '') === 'add' ? '20000' : '5000'))),
+    site.dir,
+  );
   const figure = arg('figure', 'catalog');
   const target = orders
     ? await ordersTarget(data, orders)
@@ -249,7 +278,9 @@ async function main(): Promise<void> {
       ? await customersTarget(data, figure === 'customers-search')
       : figure === 'home'
         ? await homeTarget(data)
-        : await catalogTarget(data);
+        : figure === 'add'
+          ? await addTarget(data)
+          : await catalogTarget(data);
   try {
     const selfMs = new Map<string, number>();
     const byScript = new Map<string, number>();

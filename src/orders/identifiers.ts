@@ -21,14 +21,19 @@ export function deviceOrderNumber(agentCode: string, seq: number): string {
   return `${agentCode}-${String(seq).padStart(4, '0')}`;
 }
 
+// Made once: a formatter with a time zone costs far more to make than to use, and the order panel
+// asks for today at every render.
+let romeDates: Intl.DateTimeFormat | undefined;
+
 /** Today's calendar date in Rome as midnight UTC of that date, so day arithmetic ignores zones. */
 function romeToday(now: Date): number {
-  const parts = new Intl.DateTimeFormat('en-CA', {
+  romeDates ??= new Intl.DateTimeFormat('en-CA', {
     timeZone: BUSINESS_TIME_ZONE,
     year: 'numeric',
     month: '2-digit',
     day: '2-digit',
-  }).formatToParts(now);
+  });
+  const parts = romeDates.formatToParts(now);
   const part = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value);
   return Date.UTC(part('year'), part('month') - 1, part('day'));
 }

@@ -23,7 +23,7 @@ import {
   usualByCode,
 } from './catalog/catalogModel';
 import { shownQuantities, useAddsInFlight } from './catalog/addsInFlight';
-import { ProductList } from './catalog/ProductList';
+import { ProductList, useRowWidth } from './catalog/ProductList';
 import { SelectionBar } from './catalog/SelectionBar';
 import { ORDER_PANEL_ID } from './orderPanel/panelModel';
 import { useCatalogData, warmCatalog } from './catalog/useCatalogData';
@@ -62,6 +62,7 @@ export const CatalogScreen = memo(function CatalogScreen() {
   const { t, toast } = useTablet();
   const data = useCatalogData();
   const headerHeight = useHeaderHeight();
+  const narrow = useRowWidth() === 'narrow';
   const [search, setSearch] = useState('');
   const [category, setCategory] = useState<string | null>(null);
   const [inStockOnly, setInStockOnly] = useState(true);
@@ -206,8 +207,8 @@ export const CatalogScreen = memo(function CatalogScreen() {
           onAdd={() => void addSelected()}
         />
       ) : null}
-      {/* On a phone the list's header has no room for it. */}
-      <PriceAge className="mt-3 sm:hidden!" />
+      {/* On a phone the list's header has no room for it. One of the two only: each reads the database. */}
+      {narrow ? <PriceAge className="mt-3" /> : null}
       <Card className="mt-3 overflow-hidden">
         <div className="flex items-center justify-between gap-3 border-b border-ink-100 px-2 py-1.5 sm:px-3">
           <button
@@ -224,7 +225,7 @@ export const CatalogScreen = memo(function CatalogScreen() {
             {t('Select all')}
           </button>
           <span className="flex min-w-0 items-center gap-2.5 px-1 sm:px-2">
-            <PriceAge className="hidden! sm:inline-flex!" />
+            {narrow ? null : <PriceAge />}
             <span className="shrink-0 text-[13px] font-medium whitespace-nowrap text-ink-500 tabular-nums">
               {counted(t, listed.length, '1 product', '{n} products')}
             </span>

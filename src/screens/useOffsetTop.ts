@@ -1,9 +1,9 @@
 // Where an element starts on the page (a virtual list's top); it moves when something above it,
-// such as a banner, changes height.
+// such as a banner, changes height. Undefined until the first layout has been looked at.
 import { useEffect, useState, type RefObject } from 'react';
 
-export function useOffsetTop(ref: RefObject<HTMLElement | null>): number {
-  const [top, setTop] = useState(0);
+export function useOffsetTop(ref: RefObject<HTMLElement | null>): number | undefined {
+  const [top, setTop] = useState<number>();
   useEffect(() => {
     const element = ref.current;
     if (!element || typeof ResizeObserver === 'undefined') return;

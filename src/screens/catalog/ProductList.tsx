@@ -1,12 +1,22 @@
 // The listed products, with DOM rows only for those in and near the viewport: a distributor's
 // catalogue runs to tens of thousands of products and the page must stay quick to type into.
-import { memo, useLayoutEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { Product, UsualItem } from '../../store/records';
 import { useOffsetTop } from '../useOffsetTop';
 import { PictureSheet } from './PictureSheet';
 import { ProductRow } from './ProductRow';
 import { catalogueRows, rowTop, windowRows, type RowLayout, type RowWidth } from './rowLayout';
 import { slotMemory } from './rowSlots';
+import { whileIdle } from './whileIdle';
 
 export interface ProductListProps {
   listed: readonly Product[];
@@ -42,6 +52,11 @@ function rowWidth(): RowWidth {
   return window.matchMedia(SMALL_ROWS).matches ? 'small' : 'narrow';
 }
 
+/** The rows' width class, followed as the window changes across the breakpoints. */
+export function useRowWidth(): RowWidth {
+  return useSyncExternalStore(subscribeWidth, rowWidth, () => 'wide' as const);
+}
+
 interface Viewport {
   scrollY: number;
   height: number;
@@ -49,9 +64,14 @@ interface Viewport {
 
 const readViewport = (): Viewport => ({ scrollY: window.scrollY, height: window.innerHeight });
 
-function rowsInView(layout: RowLayout, listTop: number, viewport: Viewport): [number, number] {
+function rowsInView(
+  layout: RowLayout,
+  listTop: number,
+  viewport: Viewport,
+  overscan: number,
+): [number, number] {
   const top = viewport.scrollY - listTop;
-  return windowRows(layout, top, top + viewport.height, OVERSCAN);
+  return windowRows(layout, top, top + viewport.height, overscan);
 }
 
 /**
@@ -67,14 +87,19 @@ const guessViewport = (): Viewport => ({ scrollY: 0, height: window.innerHeight 
  * the whole page), and a scroll re-renders the list only when it brings other rows into range.
  */
 /** Reads the viewport into `viewport`; true when that brings other rows into range. */
-function remeasure(viewport: { last: Viewport }, layout: RowLayout, listTop: number): boolean {
-  const [first, last] = rowsInView(layout, listTop, viewport.last);
+function remeasure(
+  viewport: { last: Viewport },
+  layout: RowLayout,
+  listTop: number,
+  overscan: number,
+): boolean {
+  const [first, last] = rowsInView(layout, listTop, viewport.last, overscan);
   viewport.last = readViewport();
-  const [nextFirst, nextLast] = rowsInView(layout, listTop, viewport.last);
+  const [nextFirst, nextLast] = rowsInView(layout, listTop, viewport.last, overscan);
   return first !== nextFirst || last !== nextLast;
 }
 
-function useRowsInView(layout: RowLayout, listTop: number): [number, number] {
+function useRowsInView(layout: RowLayout, listTop: number, overscan: number): [number, number] {
   const [viewport] = useState(() => ({ last: guessViewport() }));
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   // Once, before the first paint, so a page opened scrolled down never shows the wrong rows.
@@ -82,11 +107,11 @@ function useRowsInView(layout: RowLayout, listTop: number): [number, number] {
   useLayoutEffect(() => {
     if (measured.current) return;
     measured.current = true;
-    if (remeasure(viewport, layout, listTop)) rerender();
-  }, [layout, listTop, viewport]);
+    if (remeasure(viewport, layout, listTop, overscan)) rerender();
+  }, [layout, listTop, overscan, viewport]);
   useLayoutEffect(() => {
     const update = () => {
-      if (remeasure(viewport, layout, listTop)) rerender();
+      if (remeasure(viewport, layout, listTop, overscan)) rerender();
     };
     window.addEventListener('scroll', update, { passive: true });
     window.addEventListener('resize', update);
@@ -94,8 +119,18 @@ function useRowsInView(layout: RowLayout, listTop: number): [number, number] {
       window.removeEventListener('scroll', update);
       window.removeEventListener('resize', update);
     };
-  }, [layout, listTop, viewport]);
-  return rowsInView(layout, listTop, viewport.last);
+  }, [layout, listTop, overscan, viewport]);
+  return rowsInView(layout, listTop, viewport.last, overscan);
+}
+
+/**
+ * The rows beyond the viewport wait until the page is idle after the list first shows: the first
+ * frame of the screen is the one the agent waits for, and they are only there for a scroll.
+ */
+function useOverscan(): number {
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => (overscan === 0 ? whileIdle(() => (setOverscan(OVERSCAN), true)) : undefined), [overscan]);
+  return overscan;
 }
 
 /** The slot of the row that holds the keyboard focus, if one does. */
@@ -109,12 +144,14 @@ const NO_QUANTITIES: ReadonlyMap<string, number> = new Map();
 export const ProductList = memo(function ProductList(props: ProductListProps) {
   const { listed, quantities, usual } = props;
   const listRef = useRef<HTMLDivElement>(null);
-  const listTop = useOffsetTop(listRef);
-  const width = useSyncExternalStore(subscribeWidth, rowWidth, () => 'wide' as const);
+  // Until its first layout the list is taken to start at the top of the page: more rows, never fewer.
+  const listTop = useOffsetTop(listRef) ?? 0;
+  const overscan = useOverscan();
+  const width = useRowWidth();
   // Only narrow rows change height with the draft, so on wider screens a draft change keeps the layout.
   const drafted = width === 'narrow' ? quantities : NO_QUANTITIES;
   const layout = useMemo(() => catalogueRows(listed, width, usual, drafted), [listed, width, usual, drafted]);
-  const [first, last] = useRowsInView(layout, listTop);
+  const [first, last] = useRowsInView(layout, listTop, overscan);
   const [slotsFor] = useState(slotMemory);
   const [pictured, setPictured] = useState<Product | null>(null);
   const slots = slotsFor(
@@ -145,6 +182,7 @@ export const ProductList = memo(function ProductList(props: ProductListProps) {
           onAdd={props.onAdd}
           onQty={props.onQty}
           onPicture={setPictured}
+          width={width}
         />
       </div>,
     );

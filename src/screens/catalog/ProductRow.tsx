@@ -1,6 +1,6 @@
 // One product of the catalogue: tick area, stock, price for the customer's list, and add or stepper.
 import { memo } from 'react';
-import { Plus, Repeat } from 'lucide-react';
+import { Repeat } from 'lucide-react';
 import { formatMoney } from '../../app/format';
 import { counted } from '../../app/i18n';
 import { useProductPicture } from '../../app/pictureUrls';
@@ -10,6 +10,27 @@ import { CheckBox, cx, FOCUS_RING, InitialsAvatar, QuantityStepper, StockBadge }
 import { priceFor } from '../../orders/pricing';
 import type { Product } from '../../store/records';
 import { FALLBACK_CATEGORY_COLOUR, unitLabel } from './catalogModel';
+import type { RowWidth } from './rowLayout';
+
+// The add button's plus as plain elements, made once: the icon component works its attributes out
+// again in every row that comes into view.
+const PLUS = (
+  <svg
+    aria-hidden="true"
+    xmlns="http://www.w3.org/2000/svg"
+    width="24"
+    height="24"
+    viewBox="0 0 24 24"
+    fill="none"
+    stroke="currentColor"
+    strokeWidth={2.5}
+    strokeLinecap="round"
+    strokeLinejoin="round"
+    className="lucide lucide-plus size-5"
+  >
+    <path d="M5 12h14M12 5v14" />
+  </svg>
+);
 
 export interface ProductRowProps {
   product: Product;
@@ -25,6 +46,8 @@ export interface ProductRowProps {
   onQty: (code: string, qty: number) => void;
   /** Opens the product's picture; only products with a picture offer it. */
   onPicture: (product: Product) => void;
+  /** The list's row width: between sm and md the stock badge has a column of its own. */
+  width: RowWidth;
 }
 
 export function productSubLine(product: Product, vatLabel: string): string {
@@ -85,11 +108,9 @@ export const ProductRow = memo(function ProductRow(props: ProductRowProps) {
               {product.name}
             </span>
             <span className="flex min-w-0 items-center gap-2 md:mt-0.5">
-              <StockBadge
-                stock={product.stock}
-                min={product.minStock}
-                className="shrink-0 sm:hidden! md:inline-flex!"
-              />
+              {props.width === 'small' ? null : (
+                <StockBadge stock={product.stock} min={product.minStock} className="shrink-0" />
+              )}
               <span data-truncates className="truncate text-[13px] text-ink-500">
                 {productSubLine(product, t('VAT'))}
               </span>
@@ -115,11 +136,9 @@ export const ProductRow = memo(function ProductRow(props: ProductRowProps) {
         ) : null}
       </div>
       {/* Between sm and md the badge has a column of its own; narrower and wider it opens the sub-line. */}
-      <StockBadge
-        stock={product.stock}
-        min={product.minStock}
-        className="hidden! shrink-0 sm:inline-flex! md:hidden!"
-      />
+      {props.width === 'small' ? (
+        <StockBadge stock={product.stock} min={product.minStock} className="shrink-0" />
+      ) : null}
       <div className="flex flex-1 items-center justify-between gap-3 pr-1 pb-1 pl-[104px] sm:flex-none sm:p-0">
         {/* The unit under the price at every width: beside it, a 44 px stepper would push it to a second line. */}
         <div className="flex flex-col whitespace-nowrap sm:w-24 sm:items-end">
@@ -149,7 +168,7 @@ export const ProductRow = memo(function ProductRow(props: ProductRowProps) {
                 FOCUS_RING,
               )}
             >
-              <Plus aria-hidden="true" className="size-5" strokeWidth={2.5} />
+              {PLUS}
             </button>
           )}
         </div>
