@@ -68,8 +68,8 @@ let changesNoted: Promise<void> = Promise.resolve();
  * that it never holds the sync button. A failure only drops the report: an old one would describe
  * a catalogue that is gone.
  */
-function noteCatalogChanges(at: string, openBefore: readonly string[]): void {
-  changesNoted = changesNoted.then(async () => {
+function noteCatalogChanges(at: string, openBefore: readonly string[]): Promise<void> {
+  return (changesNoted = changesNoted.then(async () => {
     // A user-timing entry, so the benchmark can find the comparison among the page's tasks.
     const started = performance.now();
     try {
@@ -79,7 +79,7 @@ function noteCatalogChanges(at: string, openBefore: readonly string[]): void {
     } finally {
       performance.measure?.(CATALOG_CHANGES_MEASURE, { start: started, end: performance.now() });
     }
-  });
+  }));
 }
 
 /** The stored values the start sequence reads, as read; `readStoredStart` gives them. */
@@ -294,7 +294,7 @@ export function TabletProvider({ children, stored }: TabletProviderProps) {
 
   const online = connected && !simulateOffline;
   const pictures = usePictureRuns(session, online);
-  const restartPictures = pictures.restart;
+  const picturesAfterSync = pictures.afterSync;
 
   const sync = useCallback(async (): Promise<SyncReport | null> => {
     if (!session || signingOutNow.current) return null;
@@ -321,9 +321,9 @@ export function TabletProvider({ children, stored }: TabletProviderProps) {
           onProgress: (p: DownloadProgress) => setSyncProgress({ step: 'download', ...p }),
         });
         setSessionExpired(false);
-        noteCatalogChanges(report.at, openBefore);
-        // After the report, in the background: pictures never hold the sync or its end.
-        restartPictures();
+        // Pictures come in the background once the page is idle after the report and its
+        // comparison: they never hold the sync, its end or the notice.
+        picturesAfterSync(noteCatalogChanges(report.at, openBefore));
         const say = (key: string, params: TranslateParams) => translate(langNow.current, key, params);
         toast(
           `${say('Uploaded {n} orders', { n: report.uploadedOrders })} · ${say('Catalogue v{v} downloaded', { v: report.version })}`,
@@ -362,7 +362,7 @@ export function TabletProvider({ children, stored }: TabletProviderProps) {
     } finally {
       if (running.current === run) running.current = null;
     }
-  }, [session, online, t, toast, restartPictures]);
+  }, [session, online, t, toast, picturesAfterSync]);
 
   // The sign-in screen's first sync: the frame is not up yet, but `syncing` holds the update prompt.
   const duringSync = useCallback(async <T,>(work: () => Promise<T>): Promise<T> => {

@@ -73,20 +73,28 @@ export async function recordCatalogChanges(
   openBefore: readonly string[] = [],
 ): Promise<CatalogChangeReport> {
   const db = openDatabase();
-  const orders = await waitingOrders();
-  const codes = [...new Set(orders.flatMap((order) => order.lines.map((line) => line.code)))];
-  const refs = [...new Set(orders.flatMap((order) => (order.customerRef ? [order.customerRef] : [])))];
-  const [products, customers] = await Promise.all([db.products.bulkGet(codes), db.customers.bulkGet(refs)]);
-  const report: CatalogChangeReport = {
-    at,
-    orders: catalogChanges({
-      orders,
-      products: byKey<Product>(products, (p) => p.code),
-      customers: byKey<Customer>(customers, (c) => c.key),
-    }),
-    cancelled: await newlyCancelled(openBefore),
-    dismissed: false,
-  };
+  // One read transaction for every read, the products and customers asked for together with the
+  // cancelled orders: each transaction of its own would wait its turn, one after another.
+  const report = await db.transaction('r', [db.orders, db.products, db.customers, db.meta], async () => {
+    const orders = await waitingOrders();
+    const codes = [...new Set(orders.flatMap((order) => order.lines.map((line) => line.code)))];
+    const refs = [...new Set(orders.flatMap((order) => (order.customerRef ? [order.customerRef] : [])))];
+    const [products, customers, cancelled] = await Promise.all([
+      db.products.bulkGet(codes),
+      db.customers.bulkGet(refs),
+      newlyCancelled(openBefore),
+    ]);
+    return {
+      at,
+      orders: catalogChanges({
+        orders,
+        products: byKey<Product>(products, (p) => p.code),
+        customers: byKey<Customer>(customers, (c) => c.key),
+      }),
+      cancelled,
+      dismissed: false,
+    } satisfies CatalogChangeReport;
+  });
   await setMeta('catalogChanges', report);
   return report;
 }

@@ -32,13 +32,22 @@ const routes: Record<string, [number, string]> = {
   ],
 };
 // Routes that answer slowly: each piece of the body is written after the given pause (ms).
-const slow: Record<string, { head: number; pieces: [number, string][] }> = {
+const slow: Record<string, { head: number; pieces: [number, string | Buffer][] }> = {
   '/silent': { head: 10_000, pieces: [] },
   '/stops-mid-body': {
     head: 0,
     pieces: [
       [0, '{"products":['],
       [10_000, ']}'],
+    ],
+  },
+  // "Caffè" with its "è" (two bytes) split between two pieces of the body.
+  '/split-letter': {
+    head: 0,
+    pieces: [
+      [0, Buffer.from('{"name":"Caff')],
+      [50, Buffer.from([0xc3])],
+      [50, Buffer.concat([Buffer.from([0xa8]), Buffer.from('"}')])],
     ],
   },
   '/trickle': {
@@ -159,6 +168,10 @@ describe('apiRequest', () => {
 
     it('never cuts a slow answer that keeps sending, since every piece restarts the limit', async () => {
       expect(await apiRequest({ apiBase: base }, '/trickle', { idleMs: 300 })).toEqual({ a: 1, b: 2 });
+    });
+
+    it('reads a letter whose bytes come in two pieces of the body', async () => {
+      expect(await apiRequest({ apiBase: base }, '/split-letter')).toEqual({ name: 'Caffè' });
     });
 
     it('takes the limit from the stored setting', async () => {

@@ -110,14 +110,15 @@ function decodedLength(headers: Headers): number | null {
 
 /**
  * Reads the body piece by piece, calling `alive` at every piece so the idle timer starts again, and
- * reporting the bytes as they come.
+ * reporting the bytes as they come. The bytes are decoded once at the end: the text of a 14 MB
+ * catalogue then stays one string held by the platform, not pieces joined into a copy on the
+ * script's heap next to the objects parsed from it.
  */
 async function readText(response: Response, alive: () => void, onProgress: Progress): Promise<string> {
   if (!response.body) return '';
   const total = onProgress ? decodedLength(response.headers) : null;
   const reader = response.body.getReader();
-  const decoder = new TextDecoder();
-  const parts: string[] = [];
+  const pieces: Uint8Array[] = [];
   let received = 0;
   onProgress?.(0, total);
   for (;;) {
@@ -125,12 +126,22 @@ async function readText(response: Response, alive: () => void, onProgress: Progr
     if (done) break;
     alive();
     received += value.byteLength;
-    parts.push(decoder.decode(value, { stream: true }));
+    pieces.push(value);
     // A length that the body outgrows was not the decoded one (a proxy recompressed it, say).
     onProgress?.(received, total !== null && received <= total ? total : null);
   }
-  parts.push(decoder.decode());
-  return parts.join('');
+  return new TextDecoder().decode(joinBytes(pieces, received));
+}
+
+function joinBytes(pieces: Uint8Array[], length: number): Uint8Array {
+  if (pieces.length === 1) return pieces[0];
+  const all = new Uint8Array(length);
+  let at = 0;
+  for (const piece of pieces) {
+    all.set(piece, at);
+    at += piece.byteLength;
+  }
+  return all;
 }
 
 /** The idle timer of one request: `alive` starts it again, `expired` tells whether it ran out. */
