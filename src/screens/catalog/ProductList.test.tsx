@@ -97,11 +97,13 @@ describe('pictures in the catalogue list', () => {
     expect(vi.mocked(URL.revokeObjectURL).mock.calls.length).toBe(made.length);
   });
 
-  it('reads the pictures of the rows in view in one read, and offers none for a product without one', async () => {
+  it('reads the pictures of the rows in view together, and offers none for a product without one', async () => {
     const refs = vi.spyOn(openDatabase().productPictures, 'bulkGet');
     renderInTablet(list());
     await waitFor(() => expect(shownPictures().length).toBeGreaterThan(3));
-    expect(refs).toHaveBeenCalledTimes(1);
+    // The rows of the first frame share one read, those added at idle beyond the view another.
+    expect(refs.mock.calls.length).toBeLessThanOrEqual(2);
+    for (const [codes] of refs.mock.calls) expect(codes.length).toBeGreaterThan(1);
     refs.mockRestore();
     const third = document.querySelector<HTMLElement>('[data-code="P002"]')!;
     expect(third.querySelector('img')).toBeNull();
