@@ -4,7 +4,7 @@
 // after a start and when the signal returns. One run at a time; a new one takes over from the
 // last. Going offline or signing out stops it.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { downloadPictures, type PictureProgress } from '../server/pictureDownload';
+import type { PictureProgress } from '../server/pictureDownload';
 import type { Session } from '../store/records';
 import type { PicturesRun } from './tabletContext';
 
@@ -85,6 +85,9 @@ export function usePictureRuns(session: Session | null, online: boolean): Pictur
       const running = sessionNow.current;
       if (controller.signal.aborted || !onlineNow.current || running?.agent.code !== agentCode) return;
       try {
+        // The download's code comes with the first run, not with the frame.
+        const { downloadPictures } = await import('../server/pictureDownload');
+        if (controller.signal.aborted) return;
         await downloadPictures(running, {
           signal: controller.signal,
           onProgress: show,
