@@ -3,7 +3,7 @@
 // A screen joins the audit as one entry of SCREENS.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { translate } from '../src/app/i18n';
+import { loadItalian, translate } from '../src/app/i18n';
 import { isValidVatNumber } from '../src/orders/customers';
 import type { Customer, Order, Product } from '../src/store/records';
 import { auditScreen } from './a11y';
@@ -20,6 +20,9 @@ import {
   type ViewportName,
 } from './harness';
 import { either, shell, signInScreen } from './pages';
+
+// The app loads its Italian texts on their own; the tests read both languages at once.
+await loadItalian();
 
 const SIZES: ViewportName[] = ['phone', 'tablet-portrait', 'tablet-landscape'];
 const WIDEST = VIEWPORTS['tablet-landscape'].width;

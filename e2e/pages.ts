@@ -1,7 +1,10 @@
 // Page helpers: the elements of the sign-in screen and of the frame, found as a user finds them.
 import type { Locator, Page } from 'playwright-core';
-import { translate } from '../src/app/i18n';
+import { loadItalian, translate } from '../src/app/i18n';
 import type { Lang } from './harness';
+
+// The app loads its Italian texts on their own; the tests read both languages at once.
+await loadItalian();
 
 /** Both languages' text for a key, as one exact-match pattern. */
 export function either(key: string): RegExp {
