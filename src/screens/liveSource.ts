@@ -23,11 +23,69 @@ export interface LiveSource<T> {
   outcome(): Outcome<T>;
 }
 
+/** What a live read shares with the screens: its last outcome, and a way to tell them of the next. */
+export interface SourceRun<T> {
+  source: LiveSource<T>;
+  /** Whether the read runs: started and not stopped since. */
+  active(): boolean;
+  current(): Outcome<T>;
+  publish(next: Outcome<T>): void;
+}
+
+/**
+ * The life of a live read: `begin` when it starts (a render's `start` or a first subscriber),
+ * `end` when the last subscriber leaves or a start stays unclaimed; once stopped it forgets its
+ * result.
+ */
+export function sourceRun<T>(hooks: { begin(): void; end(): void }): SourceRun<T> {
+  const listeners = new Set<() => void>();
+  let current: Outcome<T> = {};
+  let active = false;
+  let unclaimed: ReturnType<typeof setTimeout> | undefined;
+
+  const stop = () => {
+    clearTimeout(unclaimed);
+    unclaimed = undefined;
+    if (!active) return;
+    active = false;
+    current = {};
+    hooks.end();
+  };
+  const start = () => {
+    if (active) return;
+    active = true;
+    hooks.begin();
+    if (listeners.size === 0) unclaimed = setTimeout(stop, UNCLAIMED_MS);
+  };
+
+  return {
+    source: {
+      start,
+      subscribe(onChange) {
+        listeners.add(onChange);
+        clearTimeout(unclaimed);
+        unclaimed = undefined;
+        start();
+        return () => {
+          listeners.delete(onChange);
+          if (listeners.size === 0) stop();
+        };
+      },
+      outcome: () => current,
+    },
+    active: () => active,
+    current: () => current,
+    publish(next) {
+      current = next;
+      for (const listener of listeners) listener();
+    },
+  };
+}
+
 /**
  * One shared live read of `querier` over the named stores of `database`, running while someone
- * subscribes; once stopped it forgets its result. Any write to one of the stores reads again
- * (coarser than liveQuery's key ranges, never missing a change); a read overtaken by a write is
- * dropped for the one that follows it.
+ * subscribes. Any write to one of the stores reads again (coarser than liveQuery's key ranges,
+ * never missing a change); a read overtaken by a write is dropped for the one that follows it.
  */
 export function liveSource<T>(
   database: string,
@@ -35,17 +93,9 @@ export function liveSource<T>(
   querier: () => Promise<T>,
 ): LiveSource<T> {
   const prefixes = stores.map((store) => `idb://${database}/${store}/`);
-  const listeners = new Set<() => void>();
-  let current: Outcome<T> = {};
-  let active = false;
   let reading = false;
   let stale = false;
-  let unclaimed: ReturnType<typeof setTimeout> | undefined;
 
-  const publish = (next: Outcome<T>) => {
-    current = next;
-    for (const listener of listeners) listener();
-  };
   const read = () => {
     if (reading) {
       stale = true;
@@ -55,9 +105,9 @@ export function liveSource<T>(
     stale = false;
     const settle = (next: Outcome<T>) => {
       reading = false;
-      if (!active) return;
+      if (!run.active()) return;
       if (stale) read();
-      else publish(next);
+      else run.publish(next);
     };
     querier().then(
       (value) => settle({ value }),
@@ -67,36 +117,16 @@ export function liveSource<T>(
   const onMutated = (parts: MutatedParts) => {
     if (Object.keys(parts).some((part) => part === 'all' || prefixes.some((p) => part.startsWith(p)))) read();
   };
-  const stop = () => {
-    clearTimeout(unclaimed);
-    unclaimed = undefined;
-    if (!active) return;
-    active = false;
-    Dexie.on('storagemutated').unsubscribe(onMutated);
-    current = {};
-  };
-  const start = () => {
-    if (active) return;
-    active = true;
-    Dexie.on('storagemutated', onMutated);
-    read();
-    if (listeners.size === 0) unclaimed = setTimeout(stop, UNCLAIMED_MS);
-  };
-
-  return {
-    start,
-    subscribe(onChange) {
-      listeners.add(onChange);
-      clearTimeout(unclaimed);
-      unclaimed = undefined;
-      start();
-      return () => {
-        listeners.delete(onChange);
-        if (listeners.size === 0) stop();
-      };
+  const run = sourceRun<T>({
+    begin() {
+      Dexie.on('storagemutated', onMutated);
+      read();
     },
-    outcome: () => current,
-  };
+    end() {
+      Dexie.on('storagemutated').unsubscribe(onMutated);
+    },
+  });
+  return run.source;
 }
 
 /** Nothing until the first result. A failed read surfaces in the render, as with useLiveQuery. */

@@ -1,12 +1,12 @@
-// What the home dashboard reads, in two live queries: the catalogue's part changes only at a sync, so
-// a draft write re-runs only the small query over recent orders, counts and two meta values. Both go
-// through indexes and counts; neither copies the whole catalogue or every order.
-import { useSyncExternalStore } from 'react';
+// What the home dashboard reads, in two parts of one live read: the catalogue's part changes only
+// at a sync, so a draft write re-reads only the small part over recent orders, counts and three meta
+// values. Both go through indexes and counts; neither copies the whole catalogue or every order.
 import Dexie, { RangeSet, rangesOverlap, type ObservabilitySet } from 'dexie';
 import { ageSettingsOf, type AgeSettings } from '../../app/PriceAge';
 import { warmUpOnPress } from '../../app/viewWarmUp';
 import { DATABASE_NAME, openDatabase, type LocalDatabase } from '../../store/db';
 import type { CatalogVersion, Order, Product, SyncReport } from '../../store/records';
+import { sourceRun, useLiveSource, type LiveSource } from '../liveSource';
 import { LOW_STOCK_LISTED, isLowStock, readSince } from './homeModel';
 
 const NAMED_WITHIN_MS = 48 * 3_600_000;
@@ -84,10 +84,10 @@ async function readRecentIn(db: LocalDatabase, since: string): Promise<HomeRecen
   };
 }
 
-/** Both parts, as last read; nothing until each has a first result. */
-interface HomeOutcome {
-  value?: { stock: HomeStock; recent: HomeRecent };
-  error?: unknown;
+/** Both parts, as last read. */
+export interface HomeData {
+  stock: HomeStock;
+  recent: HomeRecent;
 }
 
 type Part = 'stock' | 'recent';
@@ -99,16 +99,18 @@ const STORES_OF: Record<Part, readonly string[]> = {
 
 const PART_PREFIX = `idb://${DATABASE_NAME}/`;
 const META_PREFIX = `${PART_PREFIX}meta/`;
-const PART_OF_STORE: Record<string, Part> = { products: 'stock', orders: 'recent', customers: 'recent', meta: 'recent' };
+const PART_OF_STORE: Record<string, Part> = {
+  products: 'stock',
+  orders: 'recent',
+  customers: 'recent',
+  meta: 'recent',
+};
 // Of the meta store only these values are read: other values (the pictures' state, say) change
 // often and would re-read home for nothing.
 const META_KEYS = new RangeSet().addKeys(['lastSync', 'catalogVersion', 'stalePricesAfterDays']);
 
-/** A press whose screen never mounts leaves the read without watchers; it stops after this. */
-const UNCLAIMED_MS = 2000;
-
 // The first read of both parts is one transaction: IndexedDB runs its requests together.
-function readParts(parts: ReadonlySet<Part>, since: string, known: HomeOutcome['value']) {
+function readParts(parts: ReadonlySet<Part>, since: string, known: HomeData | undefined): Promise<HomeData> {
   const db = openDatabase();
   const stores = [...parts].flatMap((part) => STORES_OF[part]).map((name) => db.table(name));
   return db.transaction('r', stores, async () => {
@@ -125,22 +127,19 @@ function readParts(parts: ReadonlySet<Part>, since: string, known: HomeOutcome['
  * leaves. A write re-reads only the parts whose stores it touched: a draft write never re-reads the
  * catalogue. A read overtaken by a write is dropped for the one that follows it.
  */
-function homeSource() {
-  const listeners = new Set<() => void>();
-  let current: HomeOutcome = {};
-  let active = false;
+function homeSource(): LiveSource<HomeData> {
   // Each start is a run of its own; the run whose read is out, -1 for none.
   let generation = 0;
   let readingIn = -1;
   const due = new Set<Part>();
-  let unclaimed: ReturnType<typeof setTimeout> | undefined;
 
   const read = () => {
     if (readingIn === generation || due.size === 0) return;
     const mine = (readingIn = generation);
-    const parts = new Set<Part>(current.value ? due : ['stock', 'recent']);
+    const known = run.current().value;
+    const parts = new Set<Part>(known ? due : ['stock', 'recent']);
     due.clear();
-    const settle = (next: HomeOutcome) => {
+    const settle = (next: { value?: HomeData; error?: unknown }) => {
       // A read of an earlier run (stopped meanwhile) is dropped.
       if (mine !== generation) return;
       readingIn = -1;
@@ -148,11 +147,10 @@ function homeSource() {
         for (const part of parts) due.add(part);
         return read();
       }
-      current = next;
-      for (const listener of listeners) listener();
+      run.publish(next);
     };
     // The window's start is taken at each read; the figures cut the exact week at each drawing.
-    readParts(parts, readSince(new Date()), current.value).then(
+    readParts(parts, readSince(new Date()), known).then(
       (value) => settle({ value }),
       (error: unknown) => settle({ error }),
     );
@@ -167,38 +165,19 @@ function homeSource() {
     }
     read();
   };
-  const stop = () => {
-    clearTimeout(unclaimed);
-    unclaimed = undefined;
-    if (!active) return;
-    active = false;
-    generation += 1;
-    Dexie.on('storagemutated').unsubscribe(onMutated);
-    current = {};
-    due.clear();
-  };
-  const start = () => {
-    if (active) return;
-    active = true;
-    Dexie.on('storagemutated', onMutated);
-    due.add('stock').add('recent');
-    read();
-    if (listeners.size === 0) unclaimed = setTimeout(stop, UNCLAIMED_MS);
-  };
-  return {
-    start,
-    subscribe(onChange: () => void) {
-      listeners.add(onChange);
-      clearTimeout(unclaimed);
-      unclaimed = undefined;
-      start();
-      return () => {
-        listeners.delete(onChange);
-        if (listeners.size === 0) stop();
-      };
+  const run = sourceRun<HomeData>({
+    begin() {
+      Dexie.on('storagemutated', onMutated);
+      due.add('stock').add('recent');
+      read();
     },
-    outcome: () => current,
-  };
+    end() {
+      generation += 1;
+      Dexie.on('storagemutated').unsubscribe(onMutated);
+      due.clear();
+    },
+  });
+  return run.source;
 }
 
 export const homeData = homeSource();
@@ -206,9 +185,6 @@ export const homeData = homeSource();
 warmUpOnPress('home', homeData.start);
 
 /** Both reads; nothing until each has a first result. */
-export function useHomeData(): { stock: HomeStock; recent: HomeRecent } | undefined {
-  homeData.start();
-  const outcome = useSyncExternalStore(homeData.subscribe, homeData.outcome, homeData.outcome);
-  if (outcome.error !== undefined) throw outcome.error;
-  return outcome.value;
+export function useHomeData(): HomeData | undefined {
+  return useLiveSource(homeData);
 }
