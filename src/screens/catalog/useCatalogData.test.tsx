@@ -19,6 +19,10 @@ it.each([1, 3, 7, 8, 100])('reads every product once, in key order, in slices of
   expect(categoryOrder).toEqual(['Pasta']);
 });
 
+it('reads an empty catalogue as no products and no category order', async () => {
+  expect(await readCatalogRecords(3)).toEqual({ products: [], categories: [], categoryOrder: [] });
+});
+
 it('shows a read started by a press, then follows the catalogue live', async () => {
   await openDatabase().products.bulkPut([aProduct('A-1'), aProduct('B-1')]);
   warmCatalog();

@@ -1,6 +1,7 @@
 // What the catalogue reads: the whole catalogue, and the draft with its customer.
 import { useActiveDraft } from '../../app/useShellCounts';
-import { DATABASE_NAME, getMeta, openDatabase } from '../../store/db';
+import { readCatalogSnapshot } from '../../store/catalogSnapshot';
+import { DATABASE_NAME } from '../../store/db';
 import { liveSource, useLiveSource } from '../liveSource';
 import type { Category, Customer, Order, Product } from '../../store/records';
 import { contentMemo, lastCatalog, type Catalog } from './catalogModel';
@@ -33,33 +34,12 @@ const stableOrder = contentMemo<string>();
 
 /** The three lists, read in one transaction so that a sync cannot land between two slices. */
 export async function readCatalogRecords(slice = PRODUCT_SLICE): Promise<CatalogRecords> {
-  const db = openDatabase();
-  return db.transaction('r', db.products, db.categories, db.meta, async () => {
-    // Asked together: each read is a round trip to the database, and the count tells when the
-    // slices are done without one more read that finds nothing.
-    const [categoryOrder, categories, count, first] = await Promise.all([
-      getMeta('categoryOrder'),
-      db.categories.toArray(),
-      db.products.count(),
-      db.products.limit(slice).toArray(),
-    ]);
-    // A copy: a live query hands back frozen arrays.
-    const products = [...first];
-    while (products.length < count) {
-      const next = await db.products
-        .where(':id')
-        .above(products[products.length - 1].code)
-        .limit(slice)
-        .toArray();
-      if (next.length === 0) break;
-      for (const product of next) products.push(product);
-    }
-    return {
-      categoryOrder: stableOrder(Array.isArray(categoryOrder) ? categoryOrder : []),
-      categories: stableCategories(categories),
-      products: stableProducts(products),
-    };
-  });
+  const { products, categories, categoryOrder } = await readCatalogSnapshot(slice);
+  return {
+    categoryOrder: stableOrder(Array.isArray(categoryOrder) ? categoryOrder : []),
+    categories: stableCategories(categories),
+    products: stableProducts(products),
+  };
 }
 
 // One for the app: opened again, the screen finds the catalogue it built last time.
