@@ -38,10 +38,10 @@ export async function readCatalogSnapshot(slice: number): Promise<CatalogSnapsho
       if (--pending > 0) return;
       resolve({ products: slices.flat(), categories, categoryOrder });
     };
-    const ask = <T>(request: IDBRequest<T>, use: (value: T) => void) => {
+    const ask = <T>(request: IDBRequest<T>, take: (value: T) => void) => {
       pending++;
       request.onsuccess = () => {
-        use(request.result);
+        take(request.result);
         done();
       };
     };
