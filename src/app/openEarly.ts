@@ -1,7 +1,10 @@
 // Run first of the page's script: it opens the local database while the rest of the script (React,
 // Dexie, the frame) is evaluated, so that the start's read of the session meets a database the
 // browser has already brought up from disk. It creates nothing and holds nothing:
-// on a first start the open is undone, and the connection gives way to any schema upgrade.
+// on a first start the open is undone, and the connection gives way to any schema upgrade. Once open,
+// it paints the frame kept from the last start when the stored values still match it.
+import { paintKeptFrame } from './firstFrame';
+
 export const EARLY_DATABASE_NAME = 'velmora-tablet';
 
 // Long enough for the app to open its own connection, after which the browser keeps the store open.
@@ -18,6 +21,11 @@ export function openEarly(idb: IDBFactory | undefined = globalThis.indexedDB): v
       const db = request.result;
       db.onversionchange = () => db.close();
       setTimeout(() => db.close(), HOLD_MS);
+      try {
+        paintKeptFrame(db);
+      } catch {
+        // The spinner stays, and React draws the frame as without a kept one.
+      }
     };
   } catch {
     // No usable IndexedDB: the app's own start says so.
