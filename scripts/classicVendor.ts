@@ -96,7 +96,10 @@ export function classicLibrariesPlugin(): Plugin {
         return file;
       };
       fileName = named('libraries', await buildClassicScript(mode, LIBRARIES_SOURCE));
-      earlyFileName = named('early', await buildClassicScript(mode, `import ${JSON.stringify(EARLY_ENTRY)};`));
+      earlyFileName = named(
+        'early',
+        await buildClassicScript(mode, `import ${JSON.stringify(EARLY_ENTRY)};`),
+      );
     },
     resolveId(id, importer) {
       // The early script opens the database; the entry's own early open would be a second one.

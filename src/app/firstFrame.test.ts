@@ -2,12 +2,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DATABASE_NAME, openDatabase, resetDatabaseForTests, setMeta } from '../store/db';
 import type { Session } from '../store/records';
-import { keepFirstFrame, keptFrameShown, paintKeptFrame, releaseKeptFrame, type FrameInputs } from './firstFrame';
+import {
+  expectKeptFrame,
+  keepFirstFrame,
+  keptFrameSettled,
+  keptFrameShown,
+  releaseKeptFrame,
+  type FrameInputs,
+} from './firstFrame';
 
 const SPINNER = '<div data-start-spinner=""><span role="progressbar"></span></div>';
 const FRAME = '<div><header><h1>Home</h1></header><main></main></div>';
 const session = (code: string) =>
-  ({ token: 't', apiBase: '', deviceName: 'd', agent: { name: 'Marco Bernardi', code, zone: 'Bologna' } }) as Session;
+  ({
+    token: 't',
+    apiBase: '',
+    deviceName: 'd',
+    agent: { name: 'Marco Bernardi', code, zone: 'Bologna' },
+  }) as Session;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 function page(entry = '/assets/index-a.js') {
@@ -24,17 +36,23 @@ async function keptAtLastStart(inputs: FrameInputs) {
   await settle();
 }
 
-async function startWith(stored: { session?: Session; lang?: 'en' | 'it' }, entry?: string) {
+/** A start as the early script makes it: the database opened, then the kept frame painted or not. */
+async function startWith(
+  stored: { session?: Session; lang?: 'en' | 'it' },
+  { entry, drawn }: { entry?: string; drawn?: string } = {},
+) {
   if (stored.session) await setMeta('session', stored.session);
   if (stored.lang) await setMeta('lang', stored.lang);
   openDatabase().close();
   const root = page(entry);
+  if (drawn) root.innerHTML = drawn;
+  const paint = expectKeptFrame();
   const open = indexedDB.open(DATABASE_NAME);
   await new Promise((resolve) => (open.onsuccess = resolve));
-  paintKeptFrame(open.result);
-  await settle();
+  paint?.(open.result);
+  const painted = await keptFrameSettled();
   open.result.close();
-  return root;
+  return { root, painted };
 }
 
 beforeEach(() => {
@@ -43,6 +61,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   vi.unstubAllGlobals();
+  delete (globalThis as Record<string, unknown>).__velmoraKeptFrame;
   await resetDatabaseForTests();
 });
 
@@ -51,7 +70,8 @@ describe('the frame kept from the last start', () => {
 
   it('is painted in place of the spinner when the stored values are those it was drawn from', async () => {
     await keptAtLastStart(atLastStart);
-    const root = await startWith({ session: session('AG01'), lang: 'it' });
+    const { root, painted } = await startWith({ session: session('AG01'), lang: 'it' });
+    expect(painted).toBe(true);
     expect(root.innerHTML).toBe(FRAME);
     expect(keptFrameShown(root)).toBe(true);
     // It does not work until React has mounted over it, which gives the root back.
@@ -65,26 +85,24 @@ describe('the frame kept from the last start', () => {
     ['nobody is signed in', { lang: 'it' as const }, undefined],
     ['the language changed', { session: session('AG01'), lang: 'en' as const }, undefined],
     ['the app was updated', { session: session('AG01'), lang: 'it' as const }, '/assets/index-b.js'],
-  ])('is not painted when %s', async (_, stored, entry) => {
+  ])('is not painted when %s, and the entry goes on at once', async (_, stored, entry) => {
     await keptAtLastStart(atLastStart);
-    const root = await startWith(stored, entry);
+    const { root, painted } = await startWith(stored, { entry });
+    expect(painted).toBe(false);
     expect(root.innerHTML).toBe(SPINNER);
     expect(keptFrameShown(root)).toBe(false);
   });
 
   it('is not painted over what React has drawn already', async () => {
     await keptAtLastStart(atLastStart);
-    await setMeta('session', session('AG01'));
-    await setMeta('lang', 'it');
-    openDatabase().close();
-    const root = page();
-    root.innerHTML = '<main>drawn by React</main>';
-    const open = indexedDB.open(DATABASE_NAME);
-    await new Promise((resolve) => (open.onsuccess = resolve));
-    paintKeptFrame(open.result);
-    await settle();
-    open.result.close();
-    expect(root.innerHTML).toBe('<main>drawn by React</main>');
+    const drawn = '<main>drawn by React</main>';
+    const { root, painted } = await startWith({ session: session('AG01'), lang: 'it' }, { drawn });
+    expect([painted, root.innerHTML]).toEqual([false, drawn]);
+  });
+
+  it('lets the entry go on at once when no frame was kept', async () => {
+    const { root, painted } = await startWith({ session: session('AG01'), lang: 'it' });
+    expect([painted, root.innerHTML]).toEqual([false, SPINNER]);
   });
 
   it('is kept only from a signed-in frame', async () => {

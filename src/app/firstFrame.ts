@@ -102,35 +102,74 @@ interface MetaEntry {
   value?: unknown;
 }
 
+// The entry waits on it before its own read, so that the kept frame's paint is not held up by it.
+const SETTLED = '__velmoraKeptFrame';
+// Never longer than this: a read that hangs leaves the start to React.
+const WAIT_AT_MOST_MS = 1_000;
+
+/**
+ * At the database's open, when a frame is kept: gives what paints it once the database is open
+ * (or, given null, gives it up), and leaves a promise the entry waits on (`keptFrameSettled`).
+ */
+export function expectKeptFrame(): ((db: IDBDatabase | null) => void) | null {
+  const kept = readKept();
+  if (!kept) return null;
+  let settle!: (painted: boolean) => void;
+  (globalThis as Record<string, unknown>)[SETTLED] = new Promise<boolean>((resolve) => {
+    settle = resolve;
+    setTimeout(() => resolve(false), WAIT_AT_MOST_MS);
+  });
+  return (db) => {
+    try {
+      if (db && db.objectStoreNames.contains('meta')) readAndPaint(db, kept, settle);
+      else settle(false);
+    } catch {
+      settle(false);
+    }
+  };
+}
+
+/** True once the kept frame is on the screen; false at once when none was to be painted. */
+export function keptFrameSettled(): Promise<boolean> {
+  return (
+    ((globalThis as Record<string, unknown>)[SETTLED] as Promise<boolean> | undefined) ??
+    Promise.resolve(false)
+  );
+}
+
 /**
  * Reads the stored values the first frame is drawn from (one read-only transaction on `db`) and,
  * when they are those the kept frame was drawn from, paints it in place of the page's spinner.
  */
-export function paintKeptFrame(db: IDBDatabase): void {
-  const kept = readKept();
-  if (!kept || !db.objectStoreNames.contains('meta')) return;
-  const meta = db.transaction('meta', 'readonly').objectStore('meta');
+function readAndPaint(db: IDBDatabase, kept: KeptFrame, settle: (painted: boolean) => void): void {
+  const transaction = db.transaction('meta', 'readonly');
+  transaction.onerror = () => settle(false);
+  const meta = transaction.objectStore('meta');
   const values: Record<string, unknown> = {};
   let left = 3;
   for (const key of ['session', 'lang', 'simulateOffline']) {
     const get = meta.get(key);
     get.onsuccess = () => {
       values[key] = (get.result as MetaEntry | undefined)?.value;
-      if (--left === 0) paintIf(values, kept);
+      if (--left > 0) return;
+      if (!paintIf(values, kept)) settle(false);
+      // Once painted: the frame is on the screen after this frame's rendering.
+      else requestAnimationFrame(() => setTimeout(() => settle(true), 0));
     };
   }
 }
 
-function paintIf(values: Record<string, unknown>, kept: KeptFrame): void {
+function paintIf(values: Record<string, unknown>, kept: KeptFrame): boolean {
   const session = values.session as { agent?: { code?: unknown } } | null | undefined;
   const agent = typeof session?.agent?.code === 'string' ? session.agent.code : undefined;
   const inputs: FrameInputs = { agent, lang: values.lang, simulateOffline: values.simulateOffline };
   const root = document.getElementById('root');
-  if (!startSpinnerStands(root) || conditionsOf(inputs, document) !== kept.conditions) return;
+  if (!startSpinnerStands(root) || conditionsOf(inputs, document) !== kept.conditions) return false;
   // The app's own markup, as its last start drew it from the same values (none of it the server's).
   root.innerHTML = kept.html;
   root.setAttribute('data-kept-frame', '');
   // It looks like the frame but does not work yet: a tap on it meets nothing, as on the spinner,
   // instead of a button that would not answer.
   root.setAttribute('inert', '');
+  return true;
 }

@@ -3,7 +3,7 @@
 // browser has already brought up from disk. It creates nothing and holds nothing:
 // on a first start the open is undone, and the connection gives way to any schema upgrade. Once open,
 // it paints the frame kept from the last start when the stored values still match it.
-import { paintKeptFrame } from './firstFrame';
+import { expectKeptFrame } from './firstFrame';
 
 export const EARLY_DATABASE_NAME = 'velmora-tablet';
 
@@ -14,18 +14,18 @@ export function openEarly(idb: IDBFactory | undefined = globalThis.indexedDB): v
   if (!idb) return;
   try {
     const request = idb.open(EARLY_DATABASE_NAME);
+    const paintKeptFrame = expectKeptFrame();
     // No database yet: leave its making, with the schema, to the app.
     request.onupgradeneeded = () => request.transaction?.abort();
-    request.onerror = (event) => event.preventDefault();
+    request.onerror = (event) => {
+      event.preventDefault();
+      paintKeptFrame?.(null);
+    };
     request.onsuccess = () => {
       const db = request.result;
       db.onversionchange = () => db.close();
       setTimeout(() => db.close(), HOLD_MS);
-      try {
-        paintKeptFrame(db);
-      } catch {
-        // The spinner stays, and React draws the frame as without a kept one.
-      }
+      paintKeptFrame?.(db);
     };
   } catch {
     // No usable IndexedDB: the app's own start says so.
