@@ -20,6 +20,9 @@ export interface CatalogSnapshot {
  * range, so those are all asked for at once and the database reads the next while the page turns
  * the last into objects. The ranges join end to end over every key, so each product is read once.
  */
+/** Slices' worth of keys per request. */
+const KEY_PIECE_SLICES = 4;
+
 export async function readCatalogSnapshot(slice: number): Promise<CatalogSnapshot> {
   const db = openDatabase();
   if (!db.isOpen()) await db.open();
@@ -49,17 +52,24 @@ export async function readCatalogSnapshot(slice: number): Promise<CatalogSnapsho
       categoryOrder = entry?.value;
     });
     ask(tx.objectStore('categories').getAll(), (all: Category[]) => (categories = all));
-    ask(products.count(), (count) => {
-      if (count <= slice) return;
-      ask(products.getAllKeys(), (keys) => {
-        for (let at = slice, k = 1; at < keys.length; at += slice, k++) {
+    // The keys come a few slices' worth at a time, each piece one key longer than its slices, so
+    // that its last slice's end is known: 100,000 keys at once would be one long task of their own.
+    const piece = KEY_PIECE_SLICES * slice;
+    let next = 1;
+    const askKeys = (from: IDBValidKey | null) =>
+      ask(products.getAllKeys(from === null ? null : IDBKeyRange.lowerBound(from), piece + 1), (keys) => {
+        for (let at = from === null ? slice : 0; at < Math.min(keys.length, piece); at += slice) {
           const range =
             at + slice < keys.length
               ? IDBKeyRange.bound(keys[at], keys[at + slice], false, true)
               : IDBKeyRange.lowerBound(keys[at]);
-          ask(products.getAll(range), (next: Product[]) => (slices[k] = next));
+          const k = next++;
+          ask(products.getAll(range), (records: Product[]) => (slices[k] = records));
         }
+        if (keys.length > piece) askKeys(keys[piece]);
       });
+    ask(products.count(), (count) => {
+      if (count > slice) askKeys(null);
     });
     ask(products.getAll(null, slice), (first: Product[]) => (slices[0] = first));
   });
