@@ -58,6 +58,9 @@ export async function readCatalogSnapshot(slice: number): Promise<CatalogSnapsho
     let next = 1;
     const askKeys = (from: IDBValidKey | null) =>
       ask(products.getAllKeys(from === null ? null : IDBKeyRange.lowerBound(from), piece + 1), (keys) => {
+        // The next piece first: it then answers before this piece's slices, and the database always
+        // has a slice to read next.
+        if (keys.length > piece) askKeys(keys[piece]);
         for (let at = from === null ? slice : 0; at < Math.min(keys.length, piece); at += slice) {
           const range =
             at + slice < keys.length
@@ -66,7 +69,6 @@ export async function readCatalogSnapshot(slice: number): Promise<CatalogSnapsho
           const k = next++;
           ask(products.getAll(range), (records: Product[]) => (slices[k] = records));
         }
-        if (keys.length > piece) askKeys(keys[piece]);
       });
     ask(products.count(), (count) => {
       if (count > slice) askKeys(null);
