@@ -26,6 +26,19 @@ describe('home reads', () => {
     expect(lowStock.map((p) => p.code)).toEqual(['C1', 'Z1', 'A9', 'B2', 'a1', 'D4']);
   });
 
+  it('finds the low products behind more than a batch of well-stocked ones with less stock', async () => {
+    await openDatabase().products.bulkPut([
+      ...Array.from({ length: 70 }, (_, i) =>
+        aProduct(`OK${String(i).padStart(2, '0')}`, { stock: 1 + i, minStock: 0 }),
+      ),
+      aProduct('L1', { stock: 80, minStock: 90 }),
+      aProduct('L2', { stock: 5, minStock: 5 }),
+    ]);
+    const { productCount, lowStock } = await readHomeStock();
+    expect(productCount).toBe(72);
+    expect(lowStock.map((p) => p.code)).toEqual(['L2', 'L1']);
+  });
+
   it('reads the recent orders, the waiting count, the customers of those orders and two meta values', async () => {
     vi.useFakeTimers({ now: new Date('2026-03-05T10:00:00.000Z'), toFake: ['Date'] });
     const db = openDatabase();

@@ -37,29 +37,68 @@ export function readHomeStock(): Promise<HomeStock> {
   return db.transaction('r', db.products, () => readStockIn(db));
 }
 
+// Low products come first in stock order: most catalogues give six in the first batch.
+const STOCK_BATCH = 32;
+
 async function readStockIn(db: LocalDatabase): Promise<HomeStock> {
-  // In stock order, products of equal stock by code: the first six low ones are the six lowest.
-  const [productCount, lowStock] = await Promise.all([
-    db.products.count(),
-    db.products.orderBy('stock').filter(isLowStock).limit(LOW_STOCK_LISTED).toArray(),
-  ]);
+  const [productCount, lowStock] = await Promise.all([db.products.count(), readLowStock(db)]);
   return { productCount, lowStock };
+}
+
+/**
+ * In stock order, products of equal stock by code: the first six low ones are the six lowest. Read
+ * in batches, each one request, where a cursor would wait for the page between one product and
+ * the next.
+ */
+async function readLowStock(db: LocalDatabase): Promise<Product[]> {
+  const low: Product[] = [];
+  for (let offset = 0; ; offset += STOCK_BATCH) {
+    const batch = await db.products.orderBy('stock').offset(offset).limit(STOCK_BATCH).toArray();
+    for (const product of batch) {
+      if (isLowStock(product)) low.push(product);
+      if (low.length === LOW_STOCK_LISTED) return low;
+    }
+    if (batch.length < STOCK_BATCH) return low;
+  }
 }
 
 export function readHomeRecent(since: string): Promise<HomeRecent> {
   const db = openDatabase();
-  return db.transaction('r', db.orders, db.customers, db.meta, () => readRecentIn(db, since));
+  return db.transaction('r', db.orders, db.customers, db.customerSummaries, db.meta, () =>
+    readRecentIn(db, since),
+  );
 }
 
 async function readRecentIn(db: LocalDatabase, since: string): Promise<HomeRecent> {
-  const [recent, waiting, customerCount, meta] = await Promise.all([
-    db.orders.where('createdAt').aboveOrEqual(since).toArray(),
-    db.orders.where('status').equals('SAVED').count(),
-    db.customers.count(),
-    db.meta.where('key').anyOf('lastSync', 'catalogVersion', 'stalePricesAfterDays').toArray(),
-  ]);
-  // Only today's orders show a customer. Until the next write re-runs this read no order is added, so
-  // the orders of the last two days cover today's at any later drawing.
+  const orders = db.orders.where('createdAt').aboveOrEqual(since).toArray();
+  // The names are read as soon as the orders are here, beside the other requests, not after them.
+  const names = orders.then((recent) => readCustomerNames(db, recent));
+  const [recent, customerNames, waiting, customerCount, [lastSync, catalogVersion, staleAfter]] =
+    await Promise.all([
+      orders,
+      names,
+      db.orders.where('status').equals('SAVED').count(),
+      db.customers.count(),
+      // Gets side by side, where a range over the keys would step a cursor from one to the next.
+      db.meta.bulkGet(['lastSync', 'catalogVersion', 'stalePricesAfterDays']),
+    ]);
+  return {
+    recent,
+    customerNames,
+    waiting,
+    customerCount,
+    lastSync: (lastSync?.value ?? undefined) as SyncReport | undefined,
+    catalogVersion: (catalogVersion?.value ?? undefined) as CatalogVersion | undefined,
+    priceAge: ageSettingsOf(
+      (lastSync?.value ?? undefined) as SyncReport | undefined,
+      staleAfter?.value ?? undefined,
+    ),
+  };
+}
+
+// Only today's orders show a customer. Until the next write re-runs the read no order is added, so
+// the orders of the last two days cover today's at any later drawing.
+async function readCustomerNames(db: LocalDatabase, recent: readonly Order[]): Promise<Map<string, string>> {
   const from = Date.now() - NAMED_WITHIN_MS;
   const keys = [
     ...new Set(
@@ -69,19 +108,11 @@ async function readRecentIn(db: LocalDatabase, since: string): Promise<HomeRecen
         .filter((ref) => ref !== null),
     ),
   ];
-  const customers = await db.customers.bulkGet(keys);
+  // The slim summaries, kept beside the customers in the same transactions, hold the name.
+  const customers = await db.customerSummaries.bulkGet(keys);
   const customerNames = new Map<string, string>();
   for (const customer of customers) if (customer) customerNames.set(customer.key, customer.companyName);
-  const value = (key: string) => meta.find((entry) => entry.key === key)?.value ?? undefined;
-  return {
-    recent,
-    customerNames,
-    waiting,
-    customerCount,
-    lastSync: value('lastSync') as SyncReport | undefined,
-    catalogVersion: value('catalogVersion') as CatalogVersion | undefined,
-    priceAge: ageSettingsOf(value('lastSync') as SyncReport | undefined, value('stalePricesAfterDays')),
-  };
+  return customerNames;
 }
 
 /** Both parts, as last read. */
@@ -94,7 +125,7 @@ type Part = 'stock' | 'recent';
 
 const STORES_OF: Record<Part, readonly string[]> = {
   stock: ['products'],
-  recent: ['orders', 'customers', 'meta'],
+  recent: ['orders', 'customers', 'customerSummaries', 'meta'],
 };
 
 const PART_PREFIX = `idb://${DATABASE_NAME}/`;
@@ -103,22 +134,28 @@ const PART_OF_STORE: Record<string, Part> = {
   products: 'stock',
   orders: 'recent',
   customers: 'recent',
+  customerSummaries: 'recent',
   meta: 'recent',
 };
 // Of the meta store only these values are read: other values (the pictures' state, say) change
 // often and would re-read home for nothing.
 const META_KEYS = new RangeSet().addKeys(['lastSync', 'catalogVersion', 'stalePricesAfterDays']);
 
-// The first read of both parts is one transaction: IndexedDB runs its requests together.
+// The first read of both parts is one transaction: IndexedDB runs its requests together. The
+// result is handed on once read, not after the transaction's completion has come back too: it only
+// reads, so nothing it returned can be undone.
 function readParts(parts: ReadonlySet<Part>, since: string, known: HomeData | undefined): Promise<HomeData> {
   const db = openDatabase();
   const stores = [...parts].flatMap((part) => STORES_OF[part]).map((name) => db.table(name));
-  return db.transaction('r', stores, async () => {
-    const [stock, recent] = await Promise.all([
-      parts.has('stock') ? readStockIn(db) : known!.stock,
-      parts.has('recent') ? readRecentIn(db, since) : known!.recent,
-    ]);
-    return { stock, recent };
+  return new Promise<HomeData>((resolve, reject) => {
+    db.transaction('r', stores, async () => {
+      const [stock, recent] = await Promise.all([
+        parts.has('stock') ? readStockIn(db) : known!.stock,
+        parts.has('recent') ? readRecentIn(db, since) : known!.recent,
+      ]);
+      // Out of the transaction's zone: what follows the result must not run inside it.
+      Dexie.ignoreTransaction(() => resolve({ stock, recent }));
+    }).catch(reject);
   });
 }
 
