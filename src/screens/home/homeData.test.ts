@@ -85,6 +85,38 @@ describe('home live read', () => {
     }
   });
 
+  it('reads nothing again at a write of drafts it holds, and re-reads once one is saved or reopened', async () => {
+    const db = openDatabase();
+    const now = new Date().toISOString();
+    await db.orders.bulkPut([
+      anOrder('d1', { status: 'DRAFT', createdAt: now }),
+      anOrder('s1', { createdAt: now }),
+    ]);
+    const stop = homeData.subscribe(() => undefined);
+    const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
+    try {
+      await vi.waitFor(() => expect(homeData.outcome().value?.recent.waiting).toBe(1));
+      const shown = homeData.outcome().value;
+      await db.orders.update('d1', { lines: [] });
+      await settled();
+      expect(homeData.outcome().value).toBe(shown);
+      // Saving the draft, reopening a saved order: both change what home counts.
+      await db.orders.update('d1', { status: 'SAVED' });
+      await vi.waitFor(() => expect(homeData.outcome().value?.recent.waiting).toBe(2));
+      await db.orders.update('s1', { status: 'DRAFT' });
+      await vi.waitFor(() => expect(homeData.outcome().value?.recent.waiting).toBe(1));
+      // A deleted draft changes nothing; a new order is read.
+      const before = homeData.outcome().value;
+      await db.orders.delete('s1');
+      await settled();
+      expect(homeData.outcome().value).toBe(before);
+      await db.orders.put(anOrder('s2', { createdAt: now }));
+      await vi.waitFor(() => expect(homeData.outcome().value?.recent.waiting).toBe(2));
+    } finally {
+      stop();
+    }
+  });
+
   it('a press whose screen never comes stops reading, and a read of a stopped run is dropped', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     homeData.start();

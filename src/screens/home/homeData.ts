@@ -1,7 +1,7 @@
 // What the home dashboard reads, in two parts of one live read: the catalogue's part changes only
 // at a sync, so a draft write re-reads only the small part over recent orders, counts and three meta
 // values. Both go through indexes and counts; neither copies the whole catalogue or every order.
-import Dexie, { RangeSet, rangesOverlap, type ObservabilitySet } from 'dexie';
+import Dexie, { RangeSet, rangesOverlap, type IntervalTreeNode, type ObservabilitySet } from 'dexie';
 import { ageSettingsOf, type AgeSettings } from '../../app/PriceAge';
 import { warmUpOnPress } from '../../app/viewWarmUp';
 import { DATABASE_NAME, openDatabase, type LocalDatabase } from '../../store/db';
@@ -132,7 +132,6 @@ const PART_PREFIX = `idb://${DATABASE_NAME}/`;
 const META_PREFIX = `${PART_PREFIX}meta/`;
 const PART_OF_STORE: Record<string, Part> = {
   products: 'stock',
-  orders: 'recent',
   customers: 'recent',
   customerSummaries: 'recent',
   meta: 'recent',
@@ -159,21 +158,63 @@ function readParts(parts: ReadonlySet<Part>, since: string, known: HomeData | un
   });
 }
 
+const ORDERS_PREFIX = `${PART_PREFIX}orders/`;
+/** A write of more orders than this re-reads without looking at them first. */
+const LOOKED_AT = 8;
+
+/** The keys of a change notice's ranges when each is one key, else undefined. */
+function singleKeys(tree: unknown, into: string[] = []): string[] | undefined {
+  const node = tree as Partial<IntervalTreeNode> | null | undefined;
+  if (!node || node.from === undefined) return into;
+  if (typeof node.from !== 'string' || node.from !== node.to) return undefined;
+  into.push(node.from);
+  return singleKeys(node.l, into) && singleKeys(node.r, into);
+}
+
+/**
+ * Whether the written orders were drafts that home already held and are drafts or gone now: home
+ * shows no draft (the button's line count has a read of its own), so such a write changes nothing
+ * on it. Checked by key, a few small gets, where the re-read takes every order of the week.
+ */
+async function onlyDrafts(keys: readonly string[], shown: readonly Order[]): Promise<boolean> {
+  const held = new Map(shown.map((order) => [order.clientId, order.status]));
+  if (!keys.every((key) => held.get(key) === 'DRAFT')) return false;
+  const now = await openDatabase().orders.bulkGet([...keys]);
+  return now.every((order) => order === undefined || order.status === 'DRAFT');
+}
+
 /**
  * Home's one live read, started when "Home" is pressed, while the tap still holds the screen it
  * leaves. A write re-reads only the parts whose stores it touched: a draft write never re-reads the
- * catalogue. A read overtaken by a write is dropped for the one that follows it.
+ * catalogue, and a write of drafts only reads nothing again. A read overtaken by a write is
+ * dropped for the one that follows it.
  */
 function homeSource(): LiveSource<HomeData> {
   // Each start is a run of its own; the run whose read is out, -1 for none.
   let generation = 0;
   let readingIn = -1;
   const due = new Set<Part>();
+  // Written orders that may be drafts only, to look at before anything is read again.
+  const written = new Set<string>();
 
-  const read = () => {
-    if (readingIn === generation || due.size === 0) return;
+  const read = (): void => {
+    if (readingIn === generation || (due.size === 0 && written.size === 0)) return;
     const mine = (readingIn = generation);
     const known = run.current().value;
+    if (due.size === 0 && known) {
+      const keys = [...written];
+      written.clear();
+      const decide = (drafts: boolean) => {
+        if (mine !== generation) return;
+        readingIn = -1;
+        if (!drafts) due.add('recent');
+        read();
+      };
+      onlyDrafts(keys, known.recent.recent).then(decide, () => decide(false));
+      return;
+    }
+    // The read takes the orders as they are now.
+    written.clear();
     const parts = new Set<Part>(known ? due : ['stock', 'recent']);
     due.clear();
     const settle = (next: { value?: HomeData; error?: unknown }) => {
@@ -185,6 +226,8 @@ function homeSource(): LiveSource<HomeData> {
         return read();
       }
       run.publish(next);
+      // Orders written while it read.
+      read();
     };
     // The window's start is taken at each read; the figures cut the exact week at each drawing.
     readParts(parts, readSince(new Date()), known).then(
@@ -193,11 +236,19 @@ function homeSource(): LiveSource<HomeData> {
     );
   };
   const onMutated = (changed: ObservabilitySet) => {
-    for (const [name, keys] of Object.entries(changed)) {
+    const names = Object.keys(changed);
+    if (names.some((name) => name.startsWith(ORDERS_PREFIX))) {
+      // The primary keys' part names every written order; the indexes' parts name the same writes.
+      const pk = changed[ORDERS_PREFIX];
+      const orders = pk === undefined ? undefined : singleKeys(pk);
+      if (orders && orders.length <= LOOKED_AT) for (const key of orders) written.add(key);
+      else due.add('recent');
+    }
+    for (const name of names) {
       if (name === 'all') due.add('stock').add('recent');
-      else if (name.startsWith(PART_PREFIX)) {
+      else if (name.startsWith(PART_PREFIX) && !name.startsWith(ORDERS_PREFIX)) {
         const part = PART_OF_STORE[name.slice(PART_PREFIX.length).split('/')[0]];
-        if (part && (!name.startsWith(META_PREFIX) || rangesOverlap(keys, META_KEYS))) due.add(part);
+        if (part && (!name.startsWith(META_PREFIX) || rangesOverlap(changed[name], META_KEYS))) due.add(part);
       }
     }
     read();
@@ -212,6 +263,7 @@ function homeSource(): LiveSource<HomeData> {
       generation += 1;
       Dexie.on('storagemutated').unsubscribe(onMutated);
       due.clear();
+      written.clear();
     },
   });
   return run.source;
