@@ -15,6 +15,7 @@ import {
   type Ref,
 } from 'react';
 import { formatMoney } from '../../app/format';
+import { narrows, queryWords } from '../../app/textSearch';
 import { counted, statusLabel, type Lang } from '../../app/i18n';
 import { useTablet } from '../../app/tabletContext';
 import { cx, FOCUS_RING, statusPillClass } from '../../app/ui';
@@ -176,6 +177,7 @@ function listView(onEmpty: (query: string | null) => void) {
   let state: Shown | null = null;
   let count = firstCount();
   let shown: ListedOrder[] = [];
+  let words: string[] = [];
   let groups: OrderGroup[] | null = null;
   let flatCard: HTMLDivElement | null = null;
   const sentinel = element('div', 'h-px');
@@ -243,7 +245,15 @@ function listView(onEmpty: (query: string | null) => void) {
       count = firstCount();
     }
     if (!was || was.listed !== state.listed || was.filter !== state.filter || was.search !== state.search) {
-      shown = filterOrders(state.listed, state.filter, state.search);
+      const nextWords = queryWords(state.search);
+      // Typing on only narrows: the orders shown before are the only ones that can still match.
+      const same = was && was.listed === state.listed && was.filter === state.filter;
+      shown = filterOrders(
+        same && narrows(words, nextWords) ? shown : state.listed,
+        state.filter,
+        state.search,
+      );
+      words = nextWords;
     }
     groups = state.grouped ? groupByCustomer(shown) : null;
     draw();
