@@ -195,12 +195,10 @@ function listView(onEmpty: (query: string | null) => void) {
           { rootMargin: '800px 0px' },
         );
 
-  function draw(): void {
-    if (!root || !state) return;
-    const { lang, t } = state;
-    let cards: HTMLDivElement[];
-    if (groups) {
-      cards = firstRows(groups, count).map(({ group, rows }) => {
+  /** The cards of the first `upTo` rows, grouped or flat, each with its rows in place. */
+  function cardsOf(grouping: readonly OrderGroup[] | null, upTo: number, lang: Lang, t: Translate) {
+    if (grouping) {
+      return firstRows(grouping, upTo).map(({ group, rows }) => {
         const card = cardFor(group, lang, t);
         place(
           card.lastElementChild!,
@@ -208,19 +206,36 @@ function listView(onEmpty: (query: string | null) => void) {
         );
         return card;
       });
-    } else if (shown.length === 0) {
-      cards = [];
-    } else {
-      if (!flatCard) {
-        flatCard = element('div', CARD);
-        flatCard.append(element('ul', ROWS));
-      }
-      place(
-        flatCard.lastElementChild!,
-        shown.slice(0, count).map((item) => rowFor(item, false, lang, t)),
-      );
-      cards = [flatCard];
     }
+    if (shown.length === 0) return [];
+    if (!flatCard) {
+      flatCard = element('div', CARD);
+      flatCard.append(element('ul', ROWS));
+    }
+    place(
+      flatCard.lastElementChild!,
+      shown.slice(0, upTo).map((item) => rowFor(item, false, lang, t)),
+    );
+    return [flatCard];
+  }
+
+  // The other grouping's first screenful, made while the page stands idle, so that the switch
+  // only moves made rows in.
+  let cancelOther = () => {};
+  function prepareOther(): void {
+    cancelOther();
+    if (!state || typeof requestIdleCallback !== 'function') return;
+    const { grouped, lang, t } = state;
+    const id = requestIdleCallback(() => {
+      if (state?.grouped !== grouped) return;
+      cardsOf(grouped ? null : groupByCustomer(shown), firstCount(), lang, t);
+    });
+    cancelOther = () => cancelIdleCallback(id);
+  }
+
+  function draw(): void {
+    if (!root || !state) return;
+    const cards = cardsOf(groups, count, state.lang, state.t);
     const more = count < shown.length;
     place(root, more ? [...cards, sentinel] : cards);
     if (observer) {
@@ -229,6 +244,7 @@ function listView(onEmpty: (query: string | null) => void) {
       if (more) observer.observe(sentinel);
     }
     onEmpty(shown.length === 0 ? state.search.trim() : null);
+    prepareOther();
   }
 
   function show(
@@ -262,10 +278,14 @@ function listView(onEmpty: (query: string | null) => void) {
   return {
     show,
     change(next: Partial<Pick<Shown, 'search' | 'grouped'>>): void {
-      if (root && state) show(root, { ...state, ...next });
+      if (!root || !state) return;
+      if ((next.search ?? state.search) === state.search && (next.grouped ?? state.grouped) === state.grouped)
+        return;
+      show(root, { ...state, ...next });
     },
     stop(): void {
       observer?.disconnect();
+      cancelOther();
     },
   };
 }
