@@ -357,8 +357,7 @@ async function main(): Promise<void> {
       session.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as TraceEvent[])));
       const complete = new Promise((resolve) => session.once('Tracing.tracingComplete', resolve));
       await session.send('Tracing.start', {
-        // `--threads`: every thread's samples too (the workers'), in the trace written by `--trace`.
-        categories: `toplevel,devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink${process.argv.includes('--threads') ? ',disabled-by-default-v8.cpu_profiler' : ''}`,
+        categories: 'toplevel,devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink',
         transferMode: 'ReportEvents',
       });
       await session.send('Profiler.enable');

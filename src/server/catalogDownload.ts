@@ -11,11 +11,9 @@ import type { CatalogSnapshot, ServerOrder } from './wire';
 /**
  * Large stores are written in chunks of this many records, each awaited inside the one
  * transaction: a 20,000-record put queued at once would block the page for a second or more
- * when there is no worker to run the download. The worker, whose thread blocks no one, hands
- * each store's records over at once (`WHOLE_STORE`).
+ * when there is no worker to run the download.
  */
 export const BULK_CHUNK = 2_000;
-export const WHOLE_STORE = Number.POSITIVE_INFINITY;
 
 /** What the sync report needs of a catalogue, so the worker sends back numbers, not 14 MB. */
 export interface CatalogCounts {
@@ -107,7 +105,7 @@ async function heldCounts(version: CatalogSnapshot['version']): Promise<CatalogC
  * When the server says the held copy is current there is nothing to replace.
  */
 export async function downloadHere(
-  context: RequestContext & { heldTag?: string | null; agent?: string; chunk?: number },
+  context: RequestContext & { heldTag?: string | null; agent?: string },
   onProgress?: (progress: DownloadProgress) => void,
 ): Promise<CatalogCounts> {
   const heldTag = context.heldTag === undefined ? await readHeldTag() : context.heldTag;
@@ -118,7 +116,7 @@ export async function downloadHere(
     return heldCounts(version);
   }
   await refuseEmptyOverFull(fetched.catalog);
-  await replaceCatalog(fetched.catalog, fetched.tag, context.agent, context.chunk);
+  await replaceCatalog(fetched.catalog, fetched.tag, context.agent);
   return countsOf(fetched.catalog);
 }
 
@@ -136,14 +134,9 @@ async function refuseEmptyOverFull(catalog: CatalogSnapshot): Promise<void> {
 async function putInChunks<T>(
   table: { bulkPut(items: readonly T[]): Promise<unknown> },
   items: T[],
-  chunk: number,
 ): Promise<void> {
-  if (items.length <= chunk) {
-    if (items.length > 0) await table.bulkPut(items);
-    return;
-  }
-  for (let start = 0; start < items.length; start += chunk) {
-    await table.bulkPut(items.slice(start, start + chunk));
+  for (let start = 0; start < items.length; start += BULK_CHUNK) {
+    await table.bulkPut(items.slice(start, start + BULK_CHUNK));
   }
 }
 
@@ -214,10 +207,9 @@ export async function replaceCatalog(
   catalog: CatalogSnapshot,
   tag: string | null = null,
   agent?: string,
-  chunk: number = BULK_CHUNK,
 ): Promise<void> {
   try {
-    await replaceInOneTransaction(catalog, tag, agent, chunk);
+    await replaceInOneTransaction(catalog, tag, agent);
   } catch (error) {
     throw isQuotaError(error)
       ? new Error(
@@ -264,54 +256,45 @@ async function replaceInOneTransaction(
   catalog: CatalogSnapshot,
   tag: string | null,
   agent: string | undefined,
-  chunk: number,
 ): Promise<void> {
   const db = openDatabase();
   const { products, pictures } = splitPictures(catalog.products);
   const stores = [db.products, db.productPictures, db.categories, db.customers, db.orders, db.meta];
   await db.transaction('rw', stores, async () => {
     await requireSession(agent);
-    // One chain per store, all at once: the database writes one store's records while the next
-    // store's are handed over, instead of waiting for each in turn. Within a chain, in order.
-    await Promise.all([
-      db.products.clear().then(() => putInChunks(db.products, products, chunk)),
-      db.productPictures.clear().then(() => putInChunks(db.productPictures, pictures, chunk)),
-      db.categories.clear().then(() => putInChunks(db.categories, catalog.categories, chunk)),
-      replaceCustomers(catalog, chunk),
-      localCopies(catalog.orders).then((local) =>
-        putInChunks(db.orders, mergeServerOrders(catalog.orders, local), chunk),
-      ),
-      writeCatalogMeta(catalog, tag),
-    ]);
+    await db.products.clear();
+    await putInChunks(db.products, products);
+    await db.productPictures.clear();
+    await putInChunks(db.productPictures, pictures);
+
+    await db.categories.clear();
+    await putInChunks(db.categories, catalog.categories);
+
+    // Customers still waiting for upload survive the replacement under their tablet key.
+    const pending = (await db.customers.toArray()).filter((c) => c.pending);
+    // Terms the server sends as null are no terms: an empty text, as a customer stores them.
+    const serverCustomers: Customer[] = catalog.customers.map((c) => ({
+      ...c,
+      key: c.id,
+      pending: false,
+      paymentTerms: c.paymentTerms ?? '',
+    }));
+    await db.customers.clear();
+    await putInChunks(db.customers, [...serverCustomers, ...pending]);
+
+    await putInChunks(db.orders, mergeServerOrders(catalog.orders, await localCopies(catalog.orders)));
+
+    // A sequence the tablet has used stays used; a higher one from the server moves it up.
+    const seq = (await getMeta('nextDeviceSeq')) ?? 1;
+    await setMeta('nextDeviceSeq', Math.max(seq, catalog.nextDeviceSeq));
+    await setMeta('catalogVersion', catalog.version);
+    await setMeta(
+      'categoryOrder',
+      catalog.categories.map((c) => c.name),
+    );
+    await setMeta('catalogSource', catalog.versionSource);
+    await setMeta('company', catalog.company);
+    await setMeta('paymentTerms', catalog.paymentTerms);
+    await setMeta('catalogTag', tag);
   });
-}
-
-async function replaceCustomers(catalog: CatalogSnapshot, chunk: number): Promise<void> {
-  const db = openDatabase();
-  // Customers still waiting for upload survive the replacement under their tablet key.
-  const pending = (await db.customers.toArray()).filter((c) => c.pending);
-  // Terms the server sends as null are no terms: an empty text, as a customer stores them.
-  const serverCustomers: Customer[] = catalog.customers.map((c) => ({
-    ...c,
-    key: c.id,
-    pending: false,
-    paymentTerms: c.paymentTerms ?? '',
-  }));
-  await db.customers.clear();
-  await putInChunks(db.customers, [...serverCustomers, ...pending], chunk);
-}
-
-async function writeCatalogMeta(catalog: CatalogSnapshot, tag: string | null): Promise<void> {
-  // A sequence the tablet has used stays used; a higher one from the server moves it up.
-  const seq = (await getMeta('nextDeviceSeq')) ?? 1;
-  await setMeta('nextDeviceSeq', Math.max(seq, catalog.nextDeviceSeq));
-  await setMeta('catalogVersion', catalog.version);
-  await setMeta(
-    'categoryOrder',
-    catalog.categories.map((c) => c.name),
-  );
-  await setMeta('catalogSource', catalog.versionSource);
-  await setMeta('company', catalog.company);
-  await setMeta('paymentTerms', catalog.paymentTerms);
-  await setMeta('catalogTag', tag);
 }

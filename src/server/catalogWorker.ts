@@ -3,7 +3,6 @@
 import { PROGRESS_MESSAGE_MS, WORKER_HEARTBEAT_MS } from '../constants';
 import { openDatabase } from '../store/db';
 import {
-  WHOLE_STORE,
   downloadHere,
   type CatalogJob,
   type CatalogMessage,
@@ -50,7 +49,7 @@ async function run(job: CatalogJob): Promise<CatalogOutcome> {
   if (refused) return { ...failure(refused.error), noDatabase: true };
   try {
     const counts = await downloadHere(
-      { apiBase: job.apiBase, token: job.token, heldTag: job.heldTag, agent: job.agent, chunk: WHOLE_STORE },
+      { apiBase: job.apiBase, token: job.token, heldTag: job.heldTag, agent: job.agent },
       job.progress ? progressSender() : undefined,
     );
     // Dexie broadcasts the change as the transaction completes; one turn of the event loop lets
