@@ -124,11 +124,11 @@ export function SignInScreen() {
       syncCode.catch(() => undefined);
       const session = await signIn(serverAddress, account.email, account.password, tabletName || 'Tablet');
       requestPersistentStorage();
+      // The signal is here now; the agent may walk into a cellar the moment the frame shows.
+      preloadScreens();
       setPhase('download');
       const { syncNow } = await syncCode;
-      // The signal is here now; the agent may walk into a cellar the moment the frame shows. The
-      // screens are fetched once the catalogue is asked for, so they never hold up its request.
-      const firstSync = () => syncNow(session, { onProgress: setProgress, onCatalogAsked: preloadScreens });
+      const firstSync = () => syncNow(session, { onProgress: setProgress });
       await (duringSync ? duringSync(firstSync) : firstSync());
       setSession(session);
     } catch (failure) {

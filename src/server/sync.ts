@@ -38,11 +38,6 @@ export interface SyncOptions {
   onProgress?: (progress: DownloadProgress) => void;
   /** Reports the orders sent while the upload's batches go; not called when no order waits. */
   onUploadProgress?: (progress: UploadProgress) => void;
-  /**
-   * Called once the catalogue has been asked for: from then on the run waits for the server and the
-   * worker, so work the page has to do anyway costs the run nothing.
-   */
-  onCatalogAsked?: () => void;
 }
 
 /**
@@ -68,12 +63,7 @@ export function syncNow(session: Session, options: SyncOptions = {}): Promise<Sy
       }
       let catalog: CatalogCounts;
       try {
-        catalog = await downloadCatalog(session, {
-          onProgress: options.onProgress,
-          onAsked: options.onCatalogAsked,
-          heldTag,
-          worker,
-        });
+        catalog = await downloadCatalog(session, { onProgress: options.onProgress, heldTag, worker });
       } catch (error) {
         throw markUploadDone(error, answer, 0);
       }
@@ -388,13 +378,11 @@ export async function downloadCatalog(
   session: Session,
   {
     onProgress,
-    onAsked,
     silenceMs = WORKER_SILENCE_MS,
     heldTag,
     worker,
   }: {
     onProgress?: (progress: DownloadProgress) => void;
-    onAsked?: () => void;
     silenceMs?: number;
     heldTag?: string | null;
     worker?: StartedWorker | null;
@@ -408,12 +396,7 @@ export async function downloadCatalog(
     heldTag: heldTag === undefined ? await readHeldTag() : heldTag,
   };
   const started = worker === undefined ? startCatalogWorker() : worker;
-  let outcome: CatalogOutcome | null = null;
-  if (started) {
-    const running = runInWorker(started, job, silenceMs, onProgress);
-    onAsked?.();
-    outcome = await running;
-  } else onAsked?.();
+  const outcome = started ? await runInWorker(started, job, silenceMs, onProgress) : null;
   if (!outcome) return downloadHere(job, onProgress);
   if (!outcome.ok) throw rebuiltError(outcome.name, outcome.message);
   return { version: outcome.version, products: outcome.products, customers: outcome.customers };

@@ -46,7 +46,7 @@ export function DownloadBar({ received, total, label, hideLabel, counted, classN
             style={{ width: `${share * 100}%` }}
           />
         ) : (
-          <div className="absolute inset-y-0 left-0 w-1/3 animate-progress-slide rounded-full motion-reduce:left-1/3 motion-reduce:animate-none bg-brand-500" />
+          <div className="absolute inset-y-0 w-1/3 animate-progress-slide rounded-full motion-reduce:left-1/3 motion-reduce:animate-none bg-brand-500" />
         )}
       </div>
     </div>
