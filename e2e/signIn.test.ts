@@ -65,4 +65,37 @@ describe('sign-in', () => {
     expect(app.errors).toEqual([]);
     await app.close();
   });
+
+  it('a restart paints the frame kept from the last start, and React takes it over unchanged', async () => {
+    const app = await harness.open({ viewport: 'tablet-landscape' });
+    await app.signInWithDemo();
+    // A start with the stored session keeps what it drew first.
+    await app.page.reload();
+    await app.waitForShell();
+    await app.page.waitForFunction(() => localStorage.getItem('velmora-first-frame') !== null);
+
+    // A start whose React never comes shows the kept frame alone, and it does not take taps.
+    const held = await app.context.newPage();
+    await held.addInitScript(
+      "Object.defineProperty(globalThis, '__velmoraLibraries', { get: () => undefined, set: () => undefined })",
+    );
+    await held.goto(app.page.url());
+    await held.locator('#root[data-kept-frame][inert] header h1').waitFor();
+    const part = (page: typeof held, selector: string) =>
+      page
+        .locator(`#root ${selector}`)
+        .first()
+        .evaluate((element) => element.outerHTML);
+    const kept = [await part(held, 'header'), await part(held, 'nav[aria-label="Main"]')];
+    await held.close();
+
+    await app.page.reload();
+    await app.page.waitForFunction(() => !document.getElementById('root')!.hasAttribute('data-kept-frame'));
+    expect([await part(app.page, 'header'), await part(app.page, 'nav[aria-label="Main"]')]).toEqual(kept);
+    const frame = shell(app.page);
+    await frame.navItem('Catalogue').click();
+    await expect(frame.title().textContent()).resolves.toBe('Catalogue');
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
 });

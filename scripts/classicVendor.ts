@@ -2,8 +2,10 @@
 // reads a classic script's code cache back on later starts (made when the service worker caches
 // the script at install), where it never does for a module script: at a cold start the libraries
 // then come compiled instead of being compiled function by function. The module code imports them
-// through small modules that hand out what the classic script left on `globalThis`. The script
-// opens the local database first thing, as the entry did (`openEarly`).
+// through small modules that hand out what the classic script left on `globalThis`. A second, small
+// classic script runs first of all, blocking the parser for the moment it takes: it opens the local
+// database (`openEarly`) and paints the frame kept from the last start, while the libraries are
+// still being fetched and evaluated.
 import { createHash } from 'node:crypto';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
@@ -35,13 +37,13 @@ export async function exportNames(specifier: string): Promise<string[]> {
   return [...names].filter((n) => /^[A-Za-z_$][\w$]*$/.test(n)).sort();
 }
 
-async function buildClassicScript(mode: string): Promise<string> {
+const LIBRARIES_SOURCE = [
+  ...CLASSIC_LIBRARIES.map((s, i) => `import * as l${i} from ${JSON.stringify(s)};`),
+  `globalThis.${GLOBAL} = { ${CLASSIC_LIBRARIES.map((s, i) => `${JSON.stringify(s)}: l${i}`).join(', ')} };`,
+].join('\n');
+
+async function buildClassicScript(mode: string, source: string): Promise<string> {
   const entry = '\0classic-entry';
-  const source = [
-    `import ${JSON.stringify(EARLY_ENTRY)};`,
-    ...CLASSIC_LIBRARIES.map((s, i) => `import * as l${i} from ${JSON.stringify(s)};`),
-    `globalThis.${GLOBAL} = { ${CLASSIC_LIBRARIES.map((s, i) => `${JSON.stringify(s)}: l${i}`).join(', ')} };`,
-  ].join('\n');
   const output = await build({
     configFile: false,
     logLevel: 'warn',
@@ -71,6 +73,7 @@ async function buildClassicScript(mode: string): Promise<string> {
 
 export function classicLibrariesPlugin(): Plugin {
   let fileName = '';
+  let earlyFileName = '';
   let mode = 'production';
   const names = new Map<string, string[]>();
   return {
@@ -86,13 +89,20 @@ export function classicLibrariesPlugin(): Plugin {
         require.resolve(specifier);
         names.set(specifier, await exportNames(specifier));
       }
-      const code = await buildClassicScript(mode);
-      const hash = createHash('sha256').update(code).digest('base64url').slice(0, 8);
-      fileName = `assets/libraries-${hash}.js`;
-      this.emitFile({ type: 'asset', fileName, source: code });
+      const named = (name: string, code: string) => {
+        const hash = createHash('sha256').update(code).digest('base64url').slice(0, 8);
+        const file = `assets/${name}-${hash}.js`;
+        this.emitFile({ type: 'asset', fileName: file, source: code });
+        return file;
+      };
+      fileName = named('libraries', await buildClassicScript(mode, LIBRARIES_SOURCE));
+      earlyFileName = named(
+        'early',
+        await buildClassicScript(mode, `import ${JSON.stringify(EARLY_ENTRY)};`),
+      );
     },
     resolveId(id, importer) {
-      // The classic script opens the database; the entry's own early open would be a second one.
+      // The early script opens the database; the entry's own early open would be a second one.
       if (id === './app/earlyEntry' && importer?.replaceAll('\\', '/').endsWith('/src/entry.tsx'))
         return `${PREFIX}none`;
       return (CLASSIC_LIBRARIES as readonly string[]).includes(id) ? PREFIX + id : null;
@@ -114,6 +124,8 @@ export function classicLibrariesPlugin(): Plugin {
     transformIndexHtml: {
       order: 'pre',
       handler: () => [
+        // Not deferred: the database's open starts before the rest is even fetched.
+        { tag: 'script', attrs: { src: `/${earlyFileName}` }, injectTo: 'head' },
         // Deferred: it runs after parsing, before the module entry, in document order.
         { tag: 'script', attrs: { defer: true, src: `/${fileName}` }, injectTo: 'head' },
       ],

@@ -1,22 +1,38 @@
 // First: the database opens while the rest of the script is evaluated.
 import './app/earlyEntry';
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import './styles.css';
 import { TabletApp } from './app/TabletApp';
+import { keepFirstFrame, keptFrameSettled, releaseKeptFrame } from './app/firstFrame';
 import { readStoredStart, type StoredStart } from './app/TabletProvider';
 
-const root = createRoot(document.getElementById('root')!);
-const show = (stored?: StoredStart) =>
-  root.render(
-    <StrictMode>
-      <TabletApp stored={stored} />
-    </StrictMode>,
+const container = document.getElementById('root')!;
+const root = createRoot(container);
+const show = (stored?: StoredStart) => {
+  releaseKeptFrame(container);
+  // At once rather than in a task of its own, so that what it drew can be kept for the next start.
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <TabletApp stored={stored} />
+      </StrictMode>,
+    ),
   );
+  if (stored)
+    keepFirstFrame(
+      { agent: stored.session?.agent.code, lang: stored.lang, simulateOffline: stored.simulateOffline },
+      container,
+    );
+};
 // The page's own spinner stands while the stored session is read, so that the first render is
 // already the frame (or the sign-in screen). A failed read is left to the provider, which reads
-// again and says what went wrong.
-readStoredStart().then(show, () => show());
+// again and says what went wrong. When the frame kept from the last start is on its way, the read
+// and the mount over it follow its paint, so that they do not hold it up.
+keptFrameSettled()
+  .then(readStoredStart)
+  .then(show, () => show());
 
 // The tab's icon is an SVG document of its own, drawn on the page's main thread: it comes once the
 // first frame is up, not in the middle of the start.

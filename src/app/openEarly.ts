@@ -1,7 +1,10 @@
 // Run first of the page's script: it opens the local database while the rest of the script (React,
 // Dexie, the frame) is evaluated, so that the start's read of the session meets a database the
 // browser has already brought up from disk. It creates nothing and holds nothing:
-// on a first start the open is undone, and the connection gives way to any schema upgrade.
+// on a first start the open is undone, and the connection gives way to any schema upgrade. Once open,
+// it paints the frame kept from the last start when the stored values still match it.
+import { expectKeptFrame } from './firstFrame';
+
 export const EARLY_DATABASE_NAME = 'velmora-tablet';
 
 // Long enough for the app to open its own connection, after which the browser keeps the store open.
@@ -11,13 +14,18 @@ export function openEarly(idb: IDBFactory | undefined = globalThis.indexedDB): v
   if (!idb) return;
   try {
     const request = idb.open(EARLY_DATABASE_NAME);
+    const paintKeptFrame = expectKeptFrame();
     // No database yet: leave its making, with the schema, to the app.
     request.onupgradeneeded = () => request.transaction?.abort();
-    request.onerror = (event) => event.preventDefault();
+    request.onerror = (event) => {
+      event.preventDefault();
+      paintKeptFrame?.(null);
+    };
     request.onsuccess = () => {
       const db = request.result;
       db.onversionchange = () => db.close();
       setTimeout(() => db.close(), HOLD_MS);
+      paintKeptFrame?.(db);
     };
   } catch {
     // No usable IndexedDB: the app's own start says so.
