@@ -6,15 +6,20 @@
 // the first cards), `--figure=customers-search` (its keystroke to the list repainted) or
 // `--figure=home` (tap on "Home" from the sync screen to the figures) or `--figure=add` (tap on a row's
 // plus to its stepper, 20k products by default as the figure's) profile those instead.
+// `--figure=sync`: the first sync, the demo card to the signed-in frame, in a fresh browser each run
+// (`--limit`: the sync limit page), with each thread's busy time and the worker's long tasks.
+import { writeFileSync } from 'node:fs';
 import { cdpSession, openBrowser, setThrottle, settle, type BenchBrowser } from './browser';
 import { removeCgroups } from './cgroup';
-import { ADD_TARGET_GONE, HOME, ROWS, homeNav, syncNav } from './conditions';
+import { ADD_TARGET_GONE, HOME, ROWS, SHELL, demoCard, homeNav, limitStatus, syncNav } from './conditions';
+import { demoSignIn } from './data';
 import { loadDemoServer, sizeOf, startData } from './data';
 import { openAppSide, openLimitSide } from './figures/catalog';
 import { appSide, limitSide, pickQuery, prepare, type OrdersFigure } from './figures/orders';
 import * as customers from './figures/customers';
 import * as home from './figures/home';
 import { buildSite } from './site';
+import { waitForPrecache } from './browser';
 
 interface ProfileNode {
   id: number;
@@ -261,6 +266,60 @@ async function homeTarget(data: Awaited<ReturnType<typeof startData>>): Promise<
   };
 }
 
+/** The first sync from the demo card to the signed-in frame (or the limit page's run), a fresh browser each run. */
+async function syncTarget(data: Awaited<ReturnType<typeof startData>>): Promise<Target> {
+  const limit = process.argv.includes('--limit');
+  let browser: BenchBrowser | null = null;
+  return {
+    page: () => browser!.page,
+    async prepare() {
+      await browser?.close();
+      browser = await openBrowser();
+      const { page } = browser;
+      if (limit) {
+        await page.goto(`${data.url}/bench/sync.html`);
+        await page.evaluate(`window.benchSetupSignIn(${JSON.stringify(demoSignIn())})`);
+        return { condition: `(${limitStatus})`, act: () => page.click('#run') };
+      }
+      await page.goto(`${data.url}/`);
+      await demoCard(page).waitFor({ timeout: 15_000 });
+      await waitForPrecache(page);
+      return { condition: `(${SHELL})`, act: () => demoCard(page).click() };
+    },
+    close: async () => void (await browser?.close()),
+  };
+}
+
+/** Busy time of each thread of the renderer from the press to the end, and its tasks over 2 ms. */
+function printThreads(events: TraceEvent[]): void {
+  const names = new Map<string, string>();
+  for (const e of events)
+    if (e.ph === 'M' && e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args?.name ?? '?');
+  const main = events.find(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
+  if (!main) return;
+  const press = events.find((e) => e.pid === main.pid && e.name === 'EventHandler::handleMousePressEvent');
+  const start = press?.ts ?? 0;
+  let end = start;
+  for (const e of events) if (e.pid === main.pid && e.ph === 'X') end = Math.max(end, e.ts + (e.dur ?? 0));
+  const busy = new Map<string, number>();
+  const lines: string[] = [];
+  for (const e of events) {
+    if (e.pid !== main.pid || e.ph !== 'X' || e.ts < start) continue;
+    if (e.name !== 'ThreadControllerImpl::RunTask' && e.name !== 'RunTask') continue;
+    const thread = names.get(`${e.pid}:${e.tid}`) ?? String(e.tid);
+    busy.set(thread, (busy.get(thread) ?? 0) + e.dur! / 1000);
+    if (thread !== 'CrRendererMain' && e.dur! > 2000)
+      lines.push(
+        `+${((e.ts - start) / 1000).toFixed(1).padStart(7)}  ${thread} task ${(e.dur! / 1000).toFixed(1)} ms`,
+      );
+  }
+  process.stdout.write(
+    `press to end ${((end - start) / 1000).toFixed(0)} ms; busy: ${[...busy.entries()].map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ')}\n${lines.sort().join('\n')}\n\n`,
+  );
+}
+
 async function main(): Promise<void> {
   const site = await buildSite();
   const start = await loadDemoServer();
@@ -280,7 +339,9 @@ async function main(): Promise<void> {
         ? await homeTarget(data)
         : figure === 'add'
           ? await addTarget(data)
-          : await catalogTarget(data);
+          : figure === 'sync'
+            ? await syncTarget(data)
+            : await catalogTarget(data);
   try {
     const selfMs = new Map<string, number>();
     const byScript = new Map<string, number>();
@@ -311,6 +372,8 @@ async function main(): Promise<void> {
       await setThrottle(page, 1);
       addSelfTimes(events, byEvent, runs);
       if (process.argv.includes('--timeline')) printTimeline(events, profile);
+      if (figure === 'sync') printThreads(events);
+      if (arg('trace', '')) writeFileSync(arg('trace', ''), JSON.stringify(events));
       const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
       profile.samples.forEach((id, k) => {
         const node = nodes.get(id)!;

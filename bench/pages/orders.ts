@@ -3,7 +3,9 @@
 // dropped, names looked up, and the first rows of the grouped or flat list written as plain DOM.
 // Same filter rule and the same first-screen row count. As the app does, the date and amount texts
 // of the rows not yet drawn and the search texts are made once the first rows are painted, at idle
-// (a search before then makes the texts it needs).
+// (a search before then makes the texts it needs). As the app does too, a row once made is kept for
+// its grouping, typing on searches only the orders shown before, and after each draw the other
+// grouping's first rows are made at idle.
 import { countRecords, fetchCatalog, openLimitDb, writeCatalog } from './limitDb';
 import { afterPaintWhenIdle } from './whenIdle';
 
@@ -33,6 +35,11 @@ const search = document.getElementById('search') as HTMLInputElement;
 const grouping = document.getElementById('grouping')!;
 let listed: Listed[] = [];
 let grouped = true;
+let lastQuery = '';
+let lastShown: Listed[] = [];
+let otherIdle = 0;
+/** Rows made for the flat list and for the grouped one, by order. */
+const made = [new Map<Listed, HTMLElement>(), new Map<Listed, HTMLElement>()];
 let db: IDBDatabase;
 
 const money = new Intl.NumberFormat('it-IT', { style: 'currency', currency: 'EUR' });
@@ -66,7 +73,10 @@ function textOf(item: Listed): string {
   return item.text;
 }
 
-function row(item: Listed): HTMLElement {
+function row(item: Listed, inGroups = grouped): HTMLElement {
+  const cache = made[inGroups ? 1 : 0];
+  const kept = cache.get(item);
+  if (kept) return kept;
   const button = document.createElement('button');
   button.className = 'row';
   button.dataset.order = item.order.clientId;
@@ -75,35 +85,43 @@ function row(item: Listed): HTMLElement {
   main.className = 'main';
   const name = document.createElement('div');
   name.className = 'name';
-  name.textContent = grouped ? number : item.name || '—';
+  name.textContent = inGroups ? number : item.name || '—';
   const sub = document.createElement('div');
   sub.className = 'sub';
   format(item);
   const details = `${item.date} · ${item.order.lines.length} lines`;
-  sub.textContent = grouped ? details : `${number} · ${details}`;
+  sub.textContent = inGroups ? details : `${number} · ${details}`;
   main.append(name, sub);
   const status = document.createElement('span');
   status.textContent = item.order.status;
   const total = document.createElement('strong');
   total.textContent = item.total!;
   button.append(main, status, total);
+  cache.set(item, button);
   return button;
+}
+
+function groupsOf(shown: Listed[]): Map<string, Listed[]> {
+  const groups = new Map<string, Listed[]>();
+  for (const item of shown) {
+    const key = item.order.customerRef ?? '';
+    const group = groups.get(key);
+    if (group) group.push(item);
+    else groups.set(key, [item]);
+  }
+  return groups;
 }
 
 function render(): void {
   const query = search.value.toLowerCase();
-  const shown = query ? listed.filter((item) => textOf(item).includes(query)) : listed;
+  const from = lastQuery && query.includes(lastQuery) ? lastShown : listed;
+  const shown = query ? from.filter((item) => textOf(item).includes(query)) : listed;
+  lastQuery = query;
+  lastShown = shown;
   const fragment = document.createDocumentFragment();
   if (grouped) {
-    const groups = new Map<string, Listed[]>();
-    for (const item of shown) {
-      const key = item.order.customerRef ?? '';
-      const group = groups.get(key);
-      if (group) group.push(item);
-      else groups.set(key, [item]);
-    }
     let left = FIRST_ROWS;
-    for (const [key, items] of groups) {
+    for (const [key, items] of groupsOf(shown)) {
       if (left <= 0) break;
       const card = document.createElement('div');
       card.className = 'card';
@@ -124,12 +142,28 @@ function render(): void {
     fragment.append(card);
   }
   list.replaceChildren(fragment);
+  // The other grouping's first rows, made while the page stands idle.
+  cancelIdleCallback(otherIdle);
+  const other = !grouped;
+  otherIdle = requestIdleCallback(() => {
+    if (grouped === other) return;
+    let left = FIRST_ROWS;
+    if (other) {
+      for (const items of groupsOf(shown).values()) {
+        if (left <= 0) break;
+        for (const item of items.slice(0, left)) row(item, true);
+        left -= Math.min(left, items.length);
+      }
+    } else for (const item of shown.slice(0, FIRST_ROWS)) row(item, false);
+  });
 }
 
 document.getElementById('open')!.addEventListener('click', () => {
   void readAll().then(({ orders, customers }) => {
     const names = new Map(customers.map((c) => [c.key, c.companyName]));
     listed = [];
+    made.forEach((rows) => rows.clear());
+    lastQuery = '';
     for (const order of orders) {
       if (order.status === 'DRAFT') continue;
       const name = (order.customerRef && names.get(order.customerRef)) || '';

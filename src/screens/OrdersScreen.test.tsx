@@ -48,6 +48,8 @@ beforeEach(async () => {
 afterEach(cleanup);
 
 const rowButton = (id: string) => document.querySelector(`[data-order="${id}"]`) as HTMLElement;
+const shownIds = () =>
+  [...document.querySelectorAll<HTMLElement>('[data-order]')].map((row) => row.dataset.order);
 const text = (element: Element) => element.textContent?.replace(/\u00a0/g, ' ');
 
 describe('OrdersScreen', () => {
@@ -76,6 +78,9 @@ describe('OrdersScreen', () => {
     expect(rowButton('o2')).toBeNull();
     fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'zzz' } });
     expect(await screen.findByText('No orders match “zzz”')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
+    expect((screen.getByRole('searchbox') as HTMLInputElement).value).toBe('');
+    expect(shownIds()).toEqual(['o1', 'o3']);
     expect(chips.getAllByRole('button').map((chip) => text(chip))).toEqual([
       'All3',
       'Saved on tablet2',
@@ -85,5 +90,24 @@ describe('OrdersScreen', () => {
       'Exported0',
       'Processed1',
     ]);
+  });
+
+  it('narrows as the agent types on, widens again as letters go, and keeps the search across the switch', async () => {
+    await showOrders();
+    const search = screen.getByRole('searchbox');
+    for (const [query, ids] of [
+      ['ba', ['o1', 'o2']],
+      ['bar c', ['o1', 'o2']],
+      ['bar ce srv', ['o2']],
+      ['a', ['o1', 'o2', 'o3']],
+      ['0002', ['o3']],
+    ] as const) {
+      fireEvent.change(search, { target: { value: query } });
+      expect(shownIds(), query).toEqual(ids);
+    }
+    fireEvent.click(screen.getByRole('button', { name: 'By date' }));
+    expect(shownIds()).toEqual(['o3']);
+    expect(text(rowButton('o3'))?.startsWith('—AG01-0002 · ')).toBe(true);
+    expect(screen.getByRole('button', { name: 'By date' }).getAttribute('aria-pressed')).toBe('true');
   });
 });

@@ -1,51 +1,32 @@
 // The view "orders": every order on the tablet that has left the draft stage, narrowed by status
 // and a search, grouped by customer or as one flat list.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ClipboardList, Search } from 'lucide-react';
 import { warmUpOnPress } from '../app/viewWarmUp';
 import { useTablet } from '../app/tabletContext';
 import { Card, cx, EmptyResult, FilterChip, FOCUS_RING } from '../app/ui';
-import { OrderList } from './orders/OrderList';
-import {
-  filterCounts,
-  filterOrders,
-  groupByCustomer,
-  ORDER_FILTERS,
-  type ListedOrder,
-  type OrderFilter,
-} from './orders/ordersModel';
+import { OrderList, type OrderListHandle } from './orders/OrderList';
+import { filterCounts, ORDER_FILTERS, type OrderFilter } from './orders/ordersModel';
 import { warmRowTexts } from './orders/rowTexts';
 import { useOrdersData, warmOrders } from './orders/useOrdersData';
-import { useShownCount } from './orders/useShownCount';
 
 warmUpOnPress('orders', warmOrders);
 
-interface OrderCardsProps {
-  shown: readonly ListedOrder[];
-  grouped: boolean;
-  /** Changes with the filter, the search and the grouping: the list starts again at its top. */
-  listKey: string;
-}
-
-function OrderCards({ shown, grouped, listKey }: OrderCardsProps) {
-  const groups = useMemo(() => (grouped ? groupByCustomer(shown) : null), [shown, grouped]);
-  const { count, more, sentinel } = useShownCount(shown.length, listKey);
-  return (
-    <>
-      <OrderList shown={shown} groups={groups} count={count} />
-      {more ? <div ref={sentinel} aria-hidden="true" className="h-px" /> : null}
-    </>
-  );
-}
-
-/** Grouped by customer, or one list newest first: two parts, the chosen one dark. */
-function GroupingSwitch({ grouped, onChange }: { grouped: boolean; onChange: (grouped: boolean) => void }) {
+/**
+ * Grouped by customer, or one list newest first: two parts, the chosen one dark. It keeps its own
+ * state, so a switch renders only itself; the list follows in the same event.
+ */
+function GroupingSwitch({ onChange }: { onChange: (grouped: boolean) => void }) {
   const { t } = useTablet();
+  const [grouped, setGrouped] = useState(true);
   const part = (on: boolean, label: string) => (
     <button
       type="button"
       aria-pressed={grouped === on}
-      onClick={() => onChange(on)}
+      onClick={() => {
+        onChange(on);
+        setGrouped(on);
+      }}
       className={cx(
         'inline-flex h-11 items-center rounded-lg px-3.5 text-[14px] font-semibold whitespace-nowrap',
         grouped === on ? 'bg-ink-950 text-white' : 'text-ink-700 hover:bg-ink-100',
@@ -71,10 +52,11 @@ export function OrdersScreen() {
   const { t } = useTablet();
   const listed = useOrdersData();
   const [filter, setFilter] = useState<OrderFilter>('ALL');
-  const [search, setSearch] = useState('');
-  const [grouped, setGrouped] = useState(true);
+  // The search field and the list keep the search: the screen hears of it only when nothing shows.
+  const [empty, setEmpty] = useState<string | null>(null);
+  const list = useRef<OrderListHandle>(null);
+  const searchField = useRef<HTMLInputElement>(null);
   const counts = useMemo(() => (listed ? filterCounts(listed) : null), [listed]);
-  const shown = useMemo(() => (listed ? filterOrders(listed, filter, search) : []), [listed, filter, search]);
   useEffect(() => (listed ? warmRowTexts(listed) : undefined), [listed]);
   if (!listed || !counts) return null;
 
@@ -87,9 +69,10 @@ export function OrdersScreen() {
             className="pointer-events-none absolute top-1/2 left-3.5 size-5 -translate-y-1/2 text-ink-400"
           />
           <input
+            ref={searchField}
             type="search"
-            value={search}
-            onChange={(event) => setSearch(event.target.value)}
+            defaultValue=""
+            onChange={(event) => list.current?.search(event.target.value)}
             placeholder={t('Search customers or order numbers')}
             aria-label={t('Search customers or order numbers')}
             className={cx(
@@ -98,7 +81,7 @@ export function OrdersScreen() {
             )}
           />
         </label>
-        <GroupingSwitch grouped={grouped} onChange={setGrouped} />
+        <GroupingSwitch onChange={(grouped) => list.current?.group(grouped)} />
       </div>
 
       <div
@@ -121,21 +104,23 @@ export function OrdersScreen() {
         ))}
       </div>
 
-      {shown.length === 0 ? (
+      {empty !== null ? (
         <Card>
-          {search.trim() ? (
+          {empty ? (
             <EmptyResult
               icon={ClipboardList}
-              text={t('No orders match “{q}”', { q: search.trim() })}
-              onClearSearch={() => setSearch('')}
+              text={t('No orders match “{q}”', { q: empty })}
+              onClearSearch={() => {
+                if (searchField.current) searchField.current.value = '';
+                list.current?.search('');
+              }}
             />
           ) : (
             <EmptyResult icon={ClipboardList} text={t('No orders yet')} />
           )}
         </Card>
-      ) : (
-        <OrderCards shown={shown} grouped={grouped} listKey={`${filter}|${search}|${grouped}`} />
-      )}
+      ) : null}
+      <OrderList ref={list} listed={listed} filter={filter} onEmpty={setEmpty} />
     </div>
   );
 }

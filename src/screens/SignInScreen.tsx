@@ -5,7 +5,7 @@ import {
   ChevronRight,
   CircleAlert,
   Globe,
-  LoaderCircle,
+  Loader,
   Lock,
   Mail,
   Server,
@@ -298,8 +298,8 @@ export function SignInScreen() {
 
             <Button type="submit" disabled={busy || !email || !password} className="mt-2 h-[52px]! w-full">
               {busy ? (
-                <Spinning on>
-                  <LoaderCircle aria-hidden="true" className="size-5" />
+                <Spinning on stepped>
+                  <Loader aria-hidden="true" className="size-5" />
                 </Spinning>
               ) : null}
               {phase === 'download' ? t('Downloading catalogue') : t('Sign in')}

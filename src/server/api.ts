@@ -144,20 +144,44 @@ function joinBytes(pieces: Uint8Array[], length: number): Uint8Array {
   return all;
 }
 
-/** The idle timer of one request: `alive` starts it again, `expired` tells whether it ran out. */
-function idleTimer(idleMs: number, onExpiry: () => void) {
+/**
+ * The idle timer of one request: `alive` starts it again, `expired` tells whether it ran out. Given
+ * the limit still being read, it counts with the default until the stored one is known, from the
+ * last sign of life.
+ */
+function idleTimer(idleMs: number | Promise<number>, onExpiry: () => void) {
   let expired = false;
+  let stopped = false;
+  let limit = typeof idleMs === 'number' ? idleMs : REQUEST_IDLE_MS;
+  let lastAlive = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  return {
-    alive() {
-      clearTimeout(timer);
-      timer = setTimeout(() => {
+  const arm = (ms: number) => {
+    clearTimeout(timer);
+    timer = setTimeout(
+      () => {
         expired = true;
         onExpiry();
-      }, idleMs);
+      },
+      Math.max(0, ms),
+    );
+  };
+  if (typeof idleMs !== 'number') {
+    void idleMs.then((ms) => {
+      limit = ms;
+      if (!stopped && timer !== undefined) arm(ms - (Date.now() - lastAlive));
+    });
+  }
+  return {
+    alive() {
+      lastAlive = Date.now();
+      arm(limit);
     },
-    stop: () => clearTimeout(timer),
+    stop: () => {
+      stopped = true;
+      clearTimeout(timer);
+    },
     expired: () => expired,
+    ms: () => limit,
   };
 }
 
@@ -205,7 +229,7 @@ const IN_NODE =
 export async function fetchWithIdleLimit(
   url: string,
   init: RequestInit,
-  idleMs: number,
+  idleMs: number | Promise<number>,
   onProgress?: Progress,
   onSent?: Sent,
 ): Promise<RawAnswer> {
@@ -241,7 +265,7 @@ export async function fetchWithIdleLimit(
     const text = await readText(response, alive, response.ok ? onProgress : undefined);
     return { status: response.status, headers: response.headers, text };
   } catch (error) {
-    if (idle.expired()) throw new IdleTimeoutError(idleMs);
+    if (idle.expired()) throw new IdleTimeoutError(idle.ms());
     throw error;
   } finally {
     idle.stop();
@@ -262,7 +286,7 @@ function headersOf(xhr: XMLHttpRequest): Headers {
 function xhrWithIdleLimit(
   url: string,
   init: RequestInit & { body: string },
-  idleMs: number,
+  idleMs: number | Promise<number>,
   onProgress?: Progress,
   onSent?: Sent,
 ): Promise<RawAnswer> {
@@ -303,7 +327,7 @@ function xhrWithIdleLimit(
     };
     xhr.onabort = () => {
       end();
-      reject(idle.expired() ? new IdleTimeoutError(idleMs) : new DOMException('Aborted', 'AbortError'));
+      reject(idle.expired() ? new IdleTimeoutError(idle.ms()) : new DOMException('Aborted', 'AbortError'));
     };
     if (outer?.aborted) {
       end();
@@ -383,7 +407,8 @@ async function exchangeOnce(
     headers[name] = value;
   }
 
-  const idleMs = options.idleMs ?? (await idleLimit());
+  // The request leaves at once; the stored limit is read beside it.
+  const idleMs = options.idleMs ?? idleLimit();
   let answer: RawAnswer;
   try {
     answer = await fetchWithIdleLimit(

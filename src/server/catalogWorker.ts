@@ -35,13 +35,18 @@ function failure(error: unknown): { ok: false; name: string; message: string } {
     : { ok: false, name: 'Error', message: String(error) };
 }
 
+// Opened as the worker loads, before its job comes (the page starts it while the upload goes), and
+// before the download, so a worker without the database costs no second 14 MB fetch.
+const opened: Promise<{ error: unknown } | null> = openDatabase()
+  .open()
+  .then(
+    () => null,
+    (error: unknown) => ({ error }),
+  );
+
 async function run(job: CatalogJob): Promise<CatalogOutcome> {
-  // Opened before the download, so a worker without the database costs no second 14 MB fetch.
-  try {
-    await openDatabase().open();
-  } catch (error) {
-    return { ...failure(error), noDatabase: true };
-  }
+  const refused = await opened;
+  if (refused) return { ...failure(refused.error), noDatabase: true };
   try {
     const counts = await downloadHere(
       { apiBase: job.apiBase, token: job.token, heldTag: job.heldTag, agent: job.agent },

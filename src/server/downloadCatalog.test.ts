@@ -7,7 +7,7 @@ import { openDatabase, resetDatabaseForTests } from '../store/db';
 import type { Session } from '../store/records';
 import { ConnectionError, signIn } from './api';
 import type { CatalogJob, CatalogMessage } from './catalogDownload';
-import { downloadCatalog } from './sync';
+import { downloadCatalog, startCatalogWorker } from './sync';
 
 const SILENCE_MS = 60;
 
@@ -88,6 +88,18 @@ describe('downloadCatalog with a worker of no use', () => {
     StandInWorker.behaviour = behaviour;
     const counts = await downloadCatalog(session, { silenceMs: SILENCE_MS });
     expect(counts.products).toBeGreaterThan(100);
+    expect(await openDatabase().products.count()).toBe(counts.products);
+    expect(StandInWorker.started).toHaveLength(1);
+    expect(StandInWorker.started[0].terminated).toBe(true);
+    expect(catalogueRequests()).toBe(1);
+  });
+
+  it('that was started ahead and failed to load before its job came downloads once in the page', async () => {
+    const started = startCatalogWorker()!;
+    (StandInWorker.started[0].onerror as (event: { preventDefault(): void }) => void)({
+      preventDefault: () => undefined,
+    });
+    const counts = await downloadCatalog(session, { silenceMs: SILENCE_MS, worker: started });
     expect(await openDatabase().products.count()).toBe(counts.products);
     expect(StandInWorker.started).toHaveLength(1);
     expect(StandInWorker.started[0].terminated).toBe(true);

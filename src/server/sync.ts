@@ -48,24 +48,29 @@ export interface SyncOptions {
 export function syncNow(session: Session, options: SyncOptions = {}): Promise<SyncReport> {
   const agent = session.agent.code;
   return withLock(SYNC_LOCK, async () => {
-    await requireSession(agent);
-    const upload = await collectUpload();
-    // Until the answer of its batch is written, an edit or a delete of these orders would be undone by it.
-    const answered = markUploadInFlight(upload.orders.map((order) => order.clientId));
-    let answer: SyncAnswer;
-    let at: string;
+    // Started now, so the worker loads its script and opens the database while the upload goes.
+    const worker = startCatalogWorker();
     try {
-      ({ answer, at } = await uploadInBatches(session, upload, agent, options.onUploadProgress));
+      const { upload, heldTag } = await collectRun(agent);
+      // Until the answer of its batch is written, an edit or a delete of these orders would be undone by it.
+      const answered = markUploadInFlight(upload.orders.map((order) => order.clientId));
+      let answer: SyncAnswer;
+      let at: string;
+      try {
+        ({ answer, at } = await uploadInBatches(session, upload, agent, options.onUploadProgress));
+      } finally {
+        answered();
+      }
+      let catalog: CatalogCounts;
+      try {
+        catalog = await downloadCatalog(session, { onProgress: options.onProgress, heldTag, worker });
+      } catch (error) {
+        throw markUploadDone(error, answer, 0);
+      }
+      return await writeReport(upload, answer, at, catalog, agent);
     } finally {
-      answered();
+      worker?.end();
     }
-    let catalog: CatalogCounts;
-    try {
-      catalog = await downloadCatalog(session, { onProgress: options.onProgress });
-    } catch (error) {
-      throw markUploadDone(error, answer, 0);
-    }
-    return writeReport(upload, answer, at, catalog, agent);
   });
 }
 
@@ -184,16 +189,29 @@ function toUploadOrder(o: Order): UploadOrder {
  * and its order saved together are both in the upload or both left for the next one.
  */
 export async function collectUpload(): Promise<SyncUpload> {
+  return (await collectRun()).upload;
+}
+
+/**
+ * The upload, and the held catalogue's tag read in the same transaction (the run holds the sync
+ * lock); given the run's agent, it first checks that the stored session still names it.
+ */
+async function collectRun(agent?: string): Promise<{ upload: SyncUpload; heldTag: string | null }> {
   const db = openDatabase();
   return db.transaction('r', [db.customers, db.orders, db.meta], async () => {
+    if (agent !== undefined) await requireSession(agent);
     // No index on `pending`: read every customer and keep the pending ones.
     const customers = (await db.customers.toArray()).filter((c) => c.pending);
     const orders = await db.orders.where('status').equals('SAVED').toArray();
+    const catalogVersion = (await getMeta('catalogVersion')) ?? null;
     return {
-      appVersion: APP_VERSION,
-      catalogVersion: (await getMeta('catalogVersion')) ?? null,
-      customers: customers.map(toUploadCustomer),
-      orders: orders.map(toUploadOrder),
+      upload: {
+        appVersion: APP_VERSION,
+        catalogVersion,
+        customers: customers.map(toUploadCustomer),
+        orders: orders.map(toUploadOrder),
+      },
+      heldTag: catalogVersion === null ? null : ((await getMeta('catalogTag')) ?? null),
     };
   });
 }
@@ -218,6 +236,8 @@ export async function sendUpload(
  * agent the upload was made for, it writes nothing unless the stored session still names it.
  */
 export async function applyUploadAnswer(answer: SyncAnswer, at: string, agent?: string): Promise<void> {
+  // Nothing to write (the first sync after sign-in): no read-write transaction to wait for.
+  if (answer.customers.length + answer.accepted.length + answer.rejected.length === 0) return;
   const db = openDatabase();
   await db.transaction('rw', [db.orders, db.customers, db.meta], async () => {
     await requireSession(agent);
@@ -260,6 +280,40 @@ function canUseWorker(): boolean {
   return typeof Worker !== 'undefined' && typeof document !== 'undefined';
 }
 
+/** A catalogue worker started ahead of its job; `failed` notes a load failure that came before it. */
+export interface StartedWorker {
+  worker: Worker;
+  failed: boolean;
+  /** Ends the worker, used or not. */
+  end(): void;
+}
+
+/** Starts the catalogue worker, or gives null where there is none to start. */
+export function startCatalogWorker(): StartedWorker | null {
+  if (!canUseWorker()) return null;
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL('./catalogWorker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    return null;
+  }
+  const started: StartedWorker = {
+    worker,
+    failed: false,
+    end() {
+      worker.onmessage = worker.onerror = worker.onmessageerror = null;
+      worker.terminate();
+    },
+  };
+  // Until the job goes, a failure to load is only noted: the run then downloads in the page.
+  worker.onerror = (event) => {
+    event.preventDefault();
+    started.failed = true;
+  };
+  worker.onmessageerror = () => (started.failed = true);
+  return started;
+}
+
 /**
  * Gives the worker's outcome, or null when the worker is of no use: it could not start, failed to
  * load or run, could not open the database, or fell silent (a worker that runs out of memory dies
@@ -267,22 +321,21 @@ function canUseWorker(): boolean {
  * of the catalogue and one all-or-nothing transaction, which a dead worker cannot have half done.
  */
 function runInWorker(
+  started: StartedWorker,
   job: CatalogJob,
   silenceMs: number,
   onProgress?: (progress: DownloadProgress) => void,
 ): Promise<CatalogOutcome | null> {
-  let worker: Worker;
-  try {
-    worker = new Worker(new URL('./catalogWorker.ts', import.meta.url), { type: 'module' });
-  } catch {
+  if (started.failed) {
+    started.end();
     return Promise.resolve(null);
   }
+  const { worker } = started;
   return new Promise((resolve) => {
     let silence: ReturnType<typeof setTimeout> | undefined;
     const finish = (outcome: CatalogOutcome | null) => {
       clearTimeout(silence);
-      worker.onmessage = worker.onerror = worker.onmessageerror = null;
-      worker.terminate();
+      started.end();
       resolve(outcome);
     };
     const heard = () => {
@@ -318,22 +371,32 @@ function rebuiltError(name: string, message: string): Error {
 /**
  * fetchCatalog and replaceCatalog, off the page's main thread where the platform allows it; once in
  * the page when the worker is of no use. `silenceMs` bounds the wait for a sign of the worker's life.
+ * Given a worker started ahead (`startCatalogWorker`), the job goes to it; given the held tag, the
+ * page does not read it again.
  */
 export async function downloadCatalog(
   session: Session,
   {
     onProgress,
     silenceMs = WORKER_SILENCE_MS,
-  }: { onProgress?: (progress: DownloadProgress) => void; silenceMs?: number } = {},
+    heldTag,
+    worker,
+  }: {
+    onProgress?: (progress: DownloadProgress) => void;
+    silenceMs?: number;
+    heldTag?: string | null;
+    worker?: StartedWorker | null;
+  } = {},
 ): Promise<CatalogCounts> {
   const job: CatalogJob = {
     apiBase: session.apiBase,
     token: session.token,
     agent: session.agent.code,
     progress: onProgress !== undefined,
-    heldTag: await readHeldTag(),
+    heldTag: heldTag === undefined ? await readHeldTag() : heldTag,
   };
-  const outcome = canUseWorker() ? await runInWorker(job, silenceMs, onProgress) : null;
+  const started = worker === undefined ? startCatalogWorker() : worker;
+  const outcome = started ? await runInWorker(started, job, silenceMs, onProgress) : null;
   if (!outcome) return downloadHere(job, onProgress);
   if (!outcome.ok) throw rebuiltError(outcome.name, outcome.message);
   return { version: outcome.version, products: outcome.products, customers: outcome.customers };

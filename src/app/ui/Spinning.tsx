@@ -6,9 +6,15 @@ import { cx } from './cx';
 
 export interface SpinningProps {
   on: boolean;
+  /** Turns in eight steps (for an eight-spoke icon), drawn eight times a turn instead of every frame. */
+  stepped?: boolean;
   children: ReactNode;
 }
 
-export function Spinning({ on, children }: SpinningProps) {
-  return <span className={cx('inline-flex shrink-0', on && 'animate-spin')}>{children}</span>;
+export function Spinning({ on, stepped, children }: SpinningProps) {
+  return (
+    <span className={cx('inline-flex shrink-0', on && (stepped ? 'animate-spin-steps' : 'animate-spin'))}>
+      {children}
+    </span>
+  );
 }

@@ -26,6 +26,19 @@ describe('home reads', () => {
     expect(lowStock.map((p) => p.code)).toEqual(['C1', 'Z1', 'A9', 'B2', 'a1', 'D4']);
   });
 
+  it('finds the low products behind more than a batch of well-stocked ones with less stock', async () => {
+    await openDatabase().products.bulkPut([
+      ...Array.from({ length: 70 }, (_, i) =>
+        aProduct(`OK${String(i).padStart(2, '0')}`, { stock: 1 + i, minStock: 0 }),
+      ),
+      aProduct('L1', { stock: 80, minStock: 90 }),
+      aProduct('L2', { stock: 5, minStock: 5 }),
+    ]);
+    const { productCount, lowStock } = await readHomeStock();
+    expect(productCount).toBe(72);
+    expect(lowStock.map((p) => p.code)).toEqual(['L2', 'L1']);
+  });
+
   it('reads the recent orders, the waiting count, the customers of those orders and two meta values', async () => {
     vi.useFakeTimers({ now: new Date('2026-03-05T10:00:00.000Z'), toFake: ['Date'] });
     const db = openDatabase();
@@ -67,6 +80,38 @@ describe('home live read', () => {
       await db.products.put(aProduct('P2', { stock: 0 }));
       await vi.waitFor(() => expect(homeData.outcome().value?.stock.productCount).toBe(2));
       expect(homeData.outcome().value!.recent.recent).toHaveLength(1);
+    } finally {
+      stop();
+    }
+  });
+
+  it('reads nothing again at a write of drafts it holds, and re-reads once one is saved or reopened', async () => {
+    const db = openDatabase();
+    const now = new Date().toISOString();
+    await db.orders.bulkPut([
+      anOrder('d1', { status: 'DRAFT', createdAt: now }),
+      anOrder('s1', { createdAt: now }),
+    ]);
+    const stop = homeData.subscribe(() => undefined);
+    const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
+    try {
+      await vi.waitFor(() => expect(homeData.outcome().value?.recent.waiting).toBe(1));
+      const shown = homeData.outcome().value;
+      await db.orders.update('d1', { lines: [] });
+      await settled();
+      expect(homeData.outcome().value).toBe(shown);
+      // Saving the draft, reopening a saved order: both change what home counts.
+      await db.orders.update('d1', { status: 'SAVED' });
+      await vi.waitFor(() => expect(homeData.outcome().value?.recent.waiting).toBe(2));
+      await db.orders.update('s1', { status: 'DRAFT' });
+      await vi.waitFor(() => expect(homeData.outcome().value?.recent.waiting).toBe(1));
+      // A deleted draft changes nothing; a new order is read.
+      const before = homeData.outcome().value;
+      await db.orders.delete('s1');
+      await settled();
+      expect(homeData.outcome().value).toBe(before);
+      await db.orders.put(anOrder('s2', { createdAt: now }));
+      await vi.waitFor(() => expect(homeData.outcome().value?.recent.waiting).toBe(2));
     } finally {
       stop();
     }

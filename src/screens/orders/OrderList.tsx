@@ -2,15 +2,34 @@
 // cards and rows in the tap's task; drawn by React each would cost a fiber per element on the way in
 // and a walk of them on the way out. So they are plain DOM: a row made once per order, grouping and
 // language, a group's card once per its figures, then moved wherever the list needs them again; one
-// click handler finds the row or the group header tapped by `data-order` or `data-group`.
-import { useLayoutEffect, useRef, type MouseEvent } from 'react';
+// click handler finds the row or the group header tapped by `data-order` or `data-group`. The search
+// field and the grouping switch drive the list through its handle, in their own event, so neither a
+// keystroke nor the switch renders the screen again.
+import {
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type MouseEvent,
+  type Ref,
+} from 'react';
 import { formatMoney } from '../../app/format';
+import { narrows, queryWords } from '../../app/textSearch';
 import { counted, statusLabel, type Lang } from '../../app/i18n';
 import { useTablet } from '../../app/tabletContext';
 import { cx, FOCUS_RING, statusPillClass } from '../../app/ui';
 import { isBeingEdited } from '../../orders';
 import type { Order } from '../../store/records';
-import { firstRows, shownNumber, type ListedOrder, type OrderGroup } from './ordersModel';
+import {
+  filterOrders,
+  firstRows,
+  groupByCustomer,
+  shownNumber,
+  type ListedOrder,
+  type OrderFilter,
+  type OrderGroup,
+} from './ordersModel';
 import { rowTexts } from './rowTexts';
 
 type Translate = ReturnType<typeof useTablet>['t'];
@@ -132,25 +151,54 @@ function place(parent: Element, children: readonly Element[]): void {
   if (same < children.length) parent.append(...children.slice(same));
 }
 
-export interface OrderListProps {
-  /** The orders shown, newest first. */
-  shown: readonly ListedOrder[];
-  /** The shown orders by customer, or null for the flat list (rows lead with the customer). */
-  groups: readonly OrderGroup[] | null;
-  /** How many rows to draw. */
-  count: number;
+// Long lists render in steps: a first screenful at once, then the next step each time the end of
+// what is shown comes near the viewport, so 5,000 orders open without a stall.
+export const FIRST_ROWS = 60;
+const STEP_ROWS = 120;
+
+// Without the observer (tests in jsdom) everything shows at once.
+const firstCount = (): number => (typeof IntersectionObserver === 'undefined' ? Infinity : FIRST_ROWS);
+
+interface Shown {
+  listed: readonly ListedOrder[];
+  filter: OrderFilter;
+  search: string;
+  grouped: boolean;
+  lang: Lang;
+  t: Translate;
 }
 
-/** The group cards or the one flat card; a tap on a row opens its order, on a header its customer. */
-export function OrderList({ shown, groups, count }: OrderListProps) {
-  const { t, lang, go } = useTablet();
-  const list = useRef<HTMLDivElement>(null);
-  const flatCard = useRef<HTMLDivElement | null>(null);
-  useLayoutEffect(() => {
-    const root = list.current;
-    if (!root) return;
-    if (groups) {
-      const cards = firstRows(groups, count).map(({ group, rows }) => {
+/**
+ * The list's own state and drawing. A new filter, search or grouping starts again from the first
+ * screenful; new data or another language keeps how far the agent had scrolled.
+ */
+function listView(onEmpty: (query: string | null) => void) {
+  let root: HTMLElement | null = null;
+  let state: Shown | null = null;
+  let count = firstCount();
+  let shown: ListedOrder[] = [];
+  let words: string[] = [];
+  let groups: OrderGroup[] | null = null;
+  let flatCard: HTMLDivElement | null = null;
+  const sentinel = element('div', 'h-px');
+  sentinel.setAttribute('aria-hidden', 'true');
+  const observer =
+    typeof IntersectionObserver === 'undefined'
+      ? null
+      : new IntersectionObserver(
+          (entries) => {
+            if (entries.some((entry) => entry.isIntersecting) && count < shown.length) {
+              count += STEP_ROWS;
+              draw();
+            }
+          },
+          { rootMargin: '800px 0px' },
+        );
+
+  /** The cards of the first `upTo` rows, grouped or flat, each with its rows in place. */
+  function cardsOf(grouping: readonly OrderGroup[] | null, upTo: number, lang: Lang, t: Translate) {
+    if (grouping) {
+      return firstRows(grouping, upTo).map(({ group, rows }) => {
         const card = cardFor(group, lang, t);
         place(
           card.lastElementChild!,
@@ -158,20 +206,120 @@ export function OrderList({ shown, groups, count }: OrderListProps) {
         );
         return card;
       });
-      place(root, cards);
-    } else {
-      if (!flatCard.current) {
-        flatCard.current = element('div', CARD);
-        flatCard.current.append(element('ul', ROWS));
-      }
-      const card = flatCard.current;
-      place(
-        card.lastElementChild!,
-        shown.slice(0, count).map((item) => rowFor(item, false, lang, t)),
-      );
-      place(root, [card]);
     }
-  }, [shown, groups, count, lang, t]);
+    if (shown.length === 0) return [];
+    if (!flatCard) {
+      flatCard = element('div', CARD);
+      flatCard.append(element('ul', ROWS));
+    }
+    place(
+      flatCard.lastElementChild!,
+      shown.slice(0, upTo).map((item) => rowFor(item, false, lang, t)),
+    );
+    return [flatCard];
+  }
+
+  // The other grouping's first screenful, made while the page stands idle, so that the switch
+  // only moves made rows in.
+  let cancelOther = () => {};
+  function prepareOther(): void {
+    cancelOther();
+    if (!state || typeof requestIdleCallback !== 'function') return;
+    const { grouped, lang, t } = state;
+    const id = requestIdleCallback(() => {
+      if (state?.grouped !== grouped) return;
+      cardsOf(grouped ? null : groupByCustomer(shown), firstCount(), lang, t);
+    });
+    cancelOther = () => cancelIdleCallback(id);
+  }
+
+  function draw(): void {
+    if (!root || !state) return;
+    const cards = cardsOf(groups, count, state.lang, state.t);
+    const more = count < shown.length;
+    place(root, more ? [...cards, sentinel] : cards);
+    if (observer) {
+      // Observed anew after each step: the first report tells whether the end is still near.
+      observer.unobserve(sentinel);
+      if (more) observer.observe(sentinel);
+    }
+    onEmpty(shown.length === 0 ? state.search.trim() : null);
+    prepareOther();
+  }
+
+  function show(
+    into: HTMLElement,
+    next: Partial<Shown> & Pick<Shown, 'listed' | 'filter' | 'lang' | 't'>,
+  ): void {
+    const was = state;
+    state = { search: '', grouped: true, ...was, ...next };
+    root = into;
+    if (
+      was &&
+      (was.filter !== state.filter || was.search !== state.search || was.grouped !== state.grouped)
+    ) {
+      count = firstCount();
+    }
+    if (!was || was.listed !== state.listed || was.filter !== state.filter || was.search !== state.search) {
+      const nextWords = queryWords(state.search);
+      // Typing on only narrows: the orders shown before are the only ones that can still match.
+      const same = was && was.listed === state.listed && was.filter === state.filter;
+      shown = filterOrders(
+        same && narrows(words, nextWords) ? shown : state.listed,
+        state.filter,
+        state.search,
+      );
+      words = nextWords;
+    }
+    groups = state.grouped ? groupByCustomer(shown) : null;
+    draw();
+  }
+
+  return {
+    show,
+    change(next: Partial<Pick<Shown, 'search' | 'grouped'>>): void {
+      if (!root || !state) return;
+      if ((next.search ?? state.search) === state.search && (next.grouped ?? state.grouped) === state.grouped)
+        return;
+      show(root, { ...state, ...next });
+    },
+    stop(): void {
+      observer?.disconnect();
+      cancelOther();
+    },
+  };
+}
+
+export interface OrderListHandle {
+  /** A new search, the list narrowed in the same event. */
+  search(search: string): void;
+  /** Grouped by customer, or one list newest first. */
+  group(grouped: boolean): void;
+}
+
+export interface OrderListProps {
+  /** Every listed order, newest first. */
+  listed: readonly ListedOrder[];
+  filter: OrderFilter;
+  /** The trimmed search when nothing is shown, else null. */
+  onEmpty: (query: string | null) => void;
+  ref?: Ref<OrderListHandle>;
+}
+
+/** The group cards or the one flat card; a tap on a row opens its order, on a header its customer. */
+export function OrderList({ listed, filter, onEmpty, ref }: OrderListProps) {
+  const { t, lang, go } = useTablet();
+  const list = useRef<HTMLDivElement>(null);
+  const [view] = useState(() => listView(onEmpty));
+  useLayoutEffect(() => {
+    if (list.current) view.show(list.current, { listed, filter, lang, t });
+  }, [view, listed, filter, lang, t]);
+  useEffect(() => () => view.stop(), [view]);
+  useImperativeHandle(
+    ref,
+    () => ({ search: (search) => view.change({ search }), group: (grouped) => view.change({ grouped }) }),
+    [view],
+  );
   const open = (event: MouseEvent<HTMLDivElement>) => {
     const target = event.target as Element;
     const row = target.closest<HTMLElement>('[data-order]');
@@ -182,5 +330,5 @@ export function OrderList({ shown, groups, count }: OrderListProps) {
     const head = target.closest<HTMLElement>('[data-group]');
     if (head?.dataset.group) go({ name: 'customer', key: head.dataset.group });
   };
-  return <div ref={list} onClick={open} className="flex flex-col gap-3" />;
+  return <div ref={list} onClick={open} className="flex flex-col gap-3 empty:hidden" />;
 }
