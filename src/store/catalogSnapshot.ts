@@ -15,14 +15,10 @@ export interface CatalogSnapshot {
 
 /**
  * Products in slices of `slice`, in key order: the browser turns each request's records into
- * objects in one task, so slices keep the tasks short. A catalogue of more than one slice has its
- * keys read too (quick to turn into values beside whole records): they give every later slice's
- * range, so those are all asked for at once and the database reads the next while the page turns
- * the last into objects. The ranges join end to end over every key, so each product is read once.
+ * objects in one task, so slices keep the tasks short. Each slice starts after the last one's last
+ * key, asked for once that one has answered. (Asking for every slice at once, their ranges from the keys, was tried: no faster on 20,000
+ * products, and with 100,000 the answers queued up into longer tasks.)
  */
-/** Slices' worth of keys per request. */
-const KEY_PIECE_SLICES = 4;
-
 export async function readCatalogSnapshot(slice: number): Promise<CatalogSnapshot> {
   const db = openDatabase();
   if (!db.isOpen()) await db.open();
@@ -52,27 +48,19 @@ export async function readCatalogSnapshot(slice: number): Promise<CatalogSnapsho
       categoryOrder = entry?.value;
     });
     ask(tx.objectStore('categories').getAll(), (all: Category[]) => (categories = all));
-    // The keys come a few slices' worth at a time, each piece one key longer than its slices, so
-    // that its last slice's end is known: 100,000 keys at once would be one long task of their own.
-    const piece = KEY_PIECE_SLICES * slice;
-    let next = 1;
-    const askKeys = (from: IDBValidKey | null) =>
-      ask(products.getAllKeys(from === null ? null : IDBKeyRange.lowerBound(from), piece + 1), (keys) => {
-        // The next piece first: it then answers before this piece's slices, and the database always
-        // has a slice to read next.
-        if (keys.length > piece) askKeys(keys[piece]);
-        for (let at = from === null ? slice : 0; at < Math.min(keys.length, piece); at += slice) {
-          const range =
-            at + slice < keys.length
-              ? IDBKeyRange.bound(keys[at], keys[at + slice], false, true)
-              : IDBKeyRange.lowerBound(keys[at]);
-          const k = next++;
-          ask(products.getAll(range), (records: Product[]) => (slices[k] = records));
-        }
-      });
-    ask(products.count(), (count) => {
-      if (count > slice) askKeys(null);
-    });
-    ask(products.getAll(null, slice), (first: Product[]) => (slices[0] = first));
+    // The count tells when the slices are done without one more read that finds nothing.
+    let count = 0;
+    let read = 0;
+    ask(products.count(), (n) => (count = n));
+    const askSlice = (after: IDBValidKey | null) =>
+      ask(
+        products.getAll(after === null ? null : IDBKeyRange.lowerBound(after, true), slice),
+        (records: Product[]) => {
+          slices.push(records);
+          read += records.length;
+          if (records.length === slice && read < count) askSlice(records[slice - 1].code);
+        },
+      );
+    askSlice(null);
   });
 }
