@@ -53,7 +53,7 @@ export const TodayOrders = memo(function TodayOrders({ orders, customerNames }: 
         }
       />
       {orders.length === 0 ? (
-        <p className="flex flex-1 items-center justify-center py-10 text-sm font-medium text-ink-400">
+        <p className="flex flex-1 items-center justify-center py-10 text-sm font-medium text-ink-500">
           {t('No orders yet')}
         </p>
       ) : (
