@@ -86,7 +86,11 @@ export function countsOf(catalog: CatalogSnapshot): CatalogCounts {
 
 /** The tag to name in the request: only while the catalogue it describes is stored with it. */
 export async function readHeldTag(): Promise<string | null> {
-  const version = await getMeta('catalogVersion');
+  return heldTagOf(await getMeta('catalogVersion'));
+}
+
+/** The held catalogue's tag, given the stored catalogue version already read: none without one. */
+export async function heldTagOf(version: unknown): Promise<string | null> {
   return version === undefined || version === null ? null : ((await getMeta('catalogTag')) ?? null);
 }
 

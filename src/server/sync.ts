@@ -13,6 +13,7 @@ import type { Customer, Order, Session, SyncReport } from '../store/records';
 import { apiRequest, ConnectionError, ServerBusyError, SessionExpiredError } from './api';
 import {
   downloadHere,
+  heldTagOf,
   readHeldTag,
   type CatalogCounts,
   type CatalogJob,
@@ -211,7 +212,7 @@ async function collectRun(agent?: string): Promise<{ upload: SyncUpload; heldTag
         customers: customers.map(toUploadCustomer),
         orders: orders.map(toUploadOrder),
       },
-      heldTag: catalogVersion === null ? null : ((await getMeta('catalogTag')) ?? null),
+      heldTag: await heldTagOf(catalogVersion),
     };
   });
 }
