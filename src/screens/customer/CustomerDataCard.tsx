@@ -35,8 +35,9 @@ function ContactLine({ icon, href, label, external, children }: ContactLineProps
       {...(external ? { target: '_blank', rel: 'noopener noreferrer' } : {})}
       className={cx(
         look,
-        // A finger-sized target, with the text in the link colour.
-        '-mx-2 -my-1.5 min-h-11 w-fit items-center rounded-lg px-2 font-medium text-brand-700 underline decoration-brand-200 underline-offset-2 hover:bg-brand-50',
+        // A finger-sized target, with the text in the link colour. The hover tint bleeds to the
+        // left only: a wrapped address then ends at the card's edge instead of 8 px past it.
+        '-my-1.5 -ml-2 min-h-11 w-fit items-center rounded-lg px-2 font-medium text-brand-700 underline decoration-brand-200 underline-offset-2 hover:bg-brand-50',
         FOCUS_RING,
       )}
     >
