@@ -8,15 +8,18 @@ async function readOrders(): Promise<ListedOrder[]> {
   const db = openDatabase();
   // One transaction for both stores. The live source follows whole stores, so the orders can come
   // through the createdAt index, already in order (a live query would note each of their keys).
-  const [oldestFirst, customers] = await db.transaction('r', db.orders, db.customers, () =>
-    Promise.all([db.orders.orderBy('createdAt').toArray(), db.customers.toArray()]),
+  // The names come from the customer summaries, a few fields each, not from the whole customers
+  // with their usual items and contacts: those cost several times as much to read.
+  const [oldestFirst, customers] = await db.transaction('r', db.orders, db.customerSummaries, () =>
+    Promise.all([db.orders.orderBy('createdAt').toArray(), db.customerSummaries.toArray()]),
   );
   const names = new Map(customers.map((customer) => [customer.key, customer.companyName]));
   return listedOrders(oldestFirst.reverse(), names);
 }
 
 // One live read of the orders for the app, running while the list shows or a press has started it.
-const ordersSource = liveSource(DATABASE_NAME, ['orders', 'customers'], readOrders);
+// The summaries are written in the customers' own transactions, so either store's notice reads again.
+const ordersSource = liveSource(DATABASE_NAME, ['orders', 'customers', 'customerSummaries'], readOrders);
 
 /** Starts the read ahead of the screen, on a press of its navigation item. */
 export function warmOrders(): void {
