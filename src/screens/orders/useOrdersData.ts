@@ -1,7 +1,8 @@
 // Every order newest first and the customers' names, in one live read that a press on "Orders"
 // already starts.
 import { DATABASE_NAME, openDatabase } from '../../store/db';
-import { liveSource, useLiveSource } from '../liveSource';
+import { useSyncExternalStore } from 'react';
+import { liveSource } from '../liveSource';
 import { listedOrders, type ListedOrder } from './ordersModel';
 
 async function readOrders(): Promise<ListedOrder[]> {
@@ -26,7 +27,24 @@ export function warmOrders(): void {
   ordersSource.start();
 }
 
-/** Nothing until the first answer; the orders that are not drafts, with their names and search texts. */
-export function useOrdersData(): ListedOrder[] | undefined {
-  return useLiveSource(ordersSource);
+/** Whether the whole list has been read and is held. */
+export const holdsOrders = (): boolean => ordersSource.outcome().value !== undefined;
+
+const NOTHING = {};
+const notSubscribed = () => () => {};
+const nothing = () => NOTHING;
+
+/**
+ * Nothing until the first answer; the orders that are not drafts, with their names and search
+ * texts. While `wait`, the read is not started.
+ */
+export function useOrdersData(wait = false): ListedOrder[] | undefined {
+  if (!wait) ordersSource.start();
+  const outcome: { value?: ListedOrder[]; error?: unknown } = useSyncExternalStore(
+    wait ? notSubscribed : ordersSource.subscribe,
+    wait ? nothing : ordersSource.outcome,
+    wait ? nothing : ordersSource.outcome,
+  );
+  if (outcome.error !== undefined) throw outcome.error;
+  return outcome.value;
 }
