@@ -35,27 +35,33 @@ const newestFirst = (a: Order, b: Order): number =>
 export async function readOrdersHead(rows: number): Promise<OrdersHead | null> {
   const db = openDatabase();
   const chips = ORDER_FILTERS.map(({ entry }) => entry).filter((entry) => entry !== 'ALL');
+  // Each step's requests side by side, none a cursor: a cursor's steps wait on each other.
+  const newestRead = (count: number) => db.orders.orderBy('createdAt').reverse().limit(count).toArray();
   return db.transaction('r', db.orders, db.customerSummaries, async () => {
-    const countsRead = Promise.all([
+    const [latest, all, drafts, perChip] = await Promise.all([
+      newestRead(rows),
       db.orders.count(),
       db.orders.where('status').equals('DRAFT').toArray(),
       Promise.all(chips.map((status) => db.orders.where('status').equals(status).count())),
     ]);
-    const newest = await db.orders.orderBy('createdAt').reverse().filter(isListed).limit(rows).toArray();
+    const edited = drafts.filter(isBeingEdited).length;
+    const plainDrafts = drafts.length - edited;
+    let newest = latest.filter(isListed);
+    // Drafts among the newest: read as many more as there are drafts.
+    if (newest.length < latest.length && latest.length === rows)
+      newest = (await newestRead(rows + plainDrafts)).filter(isListed).slice(0, rows);
     // Orders without a customer have no customerRef in the index to find the rest of their group.
     if (newest.some((order) => !order.customerRef)) return null;
     const refs = [...new Set(newest.map((order) => order.customerRef!))];
-    const [theirs, summaries, [all, drafts, perChip]] = await Promise.all([
-      db.orders.where('customerRef').anyOf(refs).toArray(),
+    const [theirs, summaries] = await Promise.all([
+      Promise.all(refs.map((ref) => db.orders.where('customerRef').equals(ref).toArray())),
       db.customerSummaries.bulkGet(refs),
-      countsRead,
     ]);
     const names = new Map<string, string>();
     for (const summary of summaries) if (summary) names.set(summary.key, summary.companyName);
-    const edited = drafts.filter(isBeingEdited).length;
-    const counts = { ALL: all - (drafts.length - edited) } as Record<OrderFilter, number>;
+    const counts = { ALL: all - plainDrafts } as Record<OrderFilter, number>;
     chips.forEach((status, i) => (counts[status] = perChip[i] + (status === 'SAVED' ? edited : 0)));
-    return { listed: listedOrders(theirs.sort(newestFirst), names), counts };
+    return { listed: listedOrders(theirs.flat().sort(newestFirst), names), counts };
   });
 }
 
