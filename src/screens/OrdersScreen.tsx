@@ -12,9 +12,9 @@ import { warmRowTexts } from './orders/rowTexts';
 import { holdsOrders, useOrdersData, warmOrders } from './orders/useOrdersData';
 
 // Without the load-more observer (tests in jsdom) the list shows every order at once: no head.
-const withHead = typeof IntersectionObserver !== 'undefined';
+const withHead = (): boolean => typeof IntersectionObserver !== 'undefined';
 
-warmUpOnPress('orders', () => (withHead ? startOrdersHead(FIRST_ROWS) : warmOrders()));
+warmUpOnPress('orders', () => (withHead() ? startOrdersHead(FIRST_ROWS) : warmOrders()));
 
 /**
  * Grouped by customer, or one list newest first: two parts, the chosen one dark. It keeps its own
@@ -55,7 +55,7 @@ function GroupingSwitch({ onChange }: { onChange: (grouped: boolean) => void }) 
 export function OrdersScreen() {
   const { t } = useTablet();
   // The first screenful from a few records, then the whole list once those rows are painted.
-  if (withHead && !holdsOrders()) startOrdersHead(FIRST_ROWS);
+  if (withHead() && !holdsOrders()) startOrdersHead(FIRST_ROWS);
   const { head, waiting } = useOrdersHead();
   const whole = useOrdersData(waiting);
   const [filter, setFilter] = useState<OrderFilter>('ALL');
