@@ -87,7 +87,10 @@ export function productOrder(products: readonly Product[], categoryOrder: readon
   const position = new Map<string, number>();
   keys.forEach((code, i) => position.set(code, i));
   const shown = sortProducts([...stored.values()], categoryOrder);
-  return { locale: collatorLocale(), order: Uint32Array.from(shown, (product) => position.get(product.code)!) };
+  return {
+    locale: collatorLocale(),
+    order: Uint32Array.from(shown, (product) => position.get(product.code)!),
+  };
 }
 
 /**

@@ -105,7 +105,11 @@ export async function buildCatalogInSteps(
   if (sorted) return catalogOfSorted(sorted, categories, categoryOrder);
   // A large catalogue's first step starts in a task of its own, not after the read's last slice.
   if (products.length > RUN) await steps.pause();
-  return catalogOfSorted(await sortProductsInSteps(products, categoryOrder, steps), categories, categoryOrder);
+  return catalogOfSorted(
+    await sortProductsInSteps(products, categoryOrder, steps),
+    categories,
+    categoryOrder,
+  );
 }
 
 function catalogOfSorted(
