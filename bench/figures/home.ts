@@ -114,7 +114,13 @@ async function draftLines(page: Page): Promise<number> {
  */
 async function tapPlus(writer: Page): Promise<void> {
   const before = await draftLines(writer);
-  const label = await writer.evaluate('window.__bench.markAddTarget()');
+  let label = await writer.evaluate('window.__bench.markAddTarget()');
+  // After enough runs every row in view holds a stepper: the rows further down have their plus.
+  for (const until = Date.now() + 10_000; !label && Date.now() < until; ) {
+    await writer.evaluate('window.scrollBy(0, innerHeight / 2)');
+    await writer.waitForTimeout(250);
+    label = await writer.evaluate('window.__bench.markAddTarget()');
+  }
   if (!label) throw new Error('no plus button in view in the writer tab');
   await writer.locator('[data-bench-target]').click();
   await waitFor(writer, ADD_TARGET_GONE, 30_000);
