@@ -80,17 +80,21 @@ function rowsInView(tops: readonly number[], above: number, height: number, over
   return { first: Math.max(0, first - overscan), end: Math.min(count, end + overscan) };
 }
 
-/** Puts `children` into `parent`, keeping the leading ones that are already in place. */
+/**
+ * Puts `children` into `parent`, leaving the cards that stay where they stand: a search drops a
+ * few cards from the screenful and adds a few, and a card not moved is neither styled nor laid out
+ * again.
+ */
 function place(parent: Element, children: readonly Element[]): void {
-  const present = parent.children;
-  let same = 0;
-  while (same < children.length && same < present.length && present[same] === children[same]) same += 1;
-  if (same === 0) {
-    parent.replaceChildren(...children);
-    return;
+  const staying = new Set(children);
+  for (const present of [...parent.children]) if (!staying.has(present)) present.remove();
+  // What stays keeps its order (a search only narrows, a scroll only shifts the window), so the
+  // walk below only inserts the new cards.
+  let at = parent.firstElementChild;
+  for (const child of children) {
+    if (at === child) at = at.nextElementSibling;
+    else parent.insertBefore(child, at);
   }
-  while (present.length > same) present[present.length - 1].remove();
-  if (same < children.length) parent.append(...children.slice(same));
 }
 
 // Summaries are never changed in place: a card made for one holds until a re-read brings another.
