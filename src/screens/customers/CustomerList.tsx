@@ -150,6 +150,7 @@ function listView(onEmpty: (query: string | null) => void) {
   // list opens, as a navigation starts at the top of the page.
   let above = 0;
   const observed = new Set<Element>();
+  let stopped = false;
 
   function measureTops(): void {
     const rowCount = Math.ceil(listed.length / perRow);
@@ -232,8 +233,6 @@ function listView(onEmpty: (query: string | null) => void) {
     }
     draw();
   };
-  window.addEventListener('scroll', onScroll, { passive: true });
-  viewListeners.add(onView);
 
   function show(into: HTMLElement, iconsFrom: Element, next: Partial<Shown> & Omit<Shown, 'search'>): void {
     const was = state;
@@ -273,11 +272,23 @@ function listView(onEmpty: (query: string | null) => void) {
       if (!root || !icons || !state || search === state.search) return;
       show(root, icons, { ...state, search });
     },
+    /** Follows the scroll and the view's size; after a stop, draws again to observe the cards. */
+    start(): void {
+      window.addEventListener('scroll', onScroll, { passive: true });
+      viewListeners.add(onView);
+      if (stopped) {
+        stopped = false;
+        draw();
+      }
+    },
     stop(): void {
       window.removeEventListener('scroll', onScroll);
       viewListeners.delete(onView);
       observer?.disconnect();
+      observed.clear();
       cancelOverscan?.();
+      cancelOverscan = null;
+      stopped = true;
     },
   };
 }
@@ -307,7 +318,10 @@ export function CustomerList({ customers, filter, waiting, onOpen, onEmpty, ref 
     if (list.current && icons.current)
       view.show(list.current, icons.current, { customers, filter, waiting, lang, t });
   }, [view, customers, filter, waiting, lang, t]);
-  useEffect(() => () => view.stop(), [view]);
+  useEffect(() => {
+    view.start();
+    return () => view.stop();
+  }, [view]);
   useImperativeHandle(ref, () => ({ search: (search) => view.search(search) }), [view]);
   const open = (event: MouseEvent<HTMLDivElement>) => {
     const card = (event.target as Element).closest<HTMLElement>('[data-customer-key]');
