@@ -152,11 +152,22 @@ function readAndPaint(db: IDBDatabase, kept: KeptFrame, settle: (painted: boolea
     get.onsuccess = () => {
       values[key] = (get.result as MetaEntry | undefined)?.value;
       if (--left > 0) return;
-      if (!paintIf(values, kept)) settle(false);
-      // Once painted: the frame is on the screen after this frame's rendering.
-      else requestAnimationFrame(() => setTimeout(() => settle(true), 0));
+      whenParsed(() => {
+        if (!paintIf(values, kept)) settle(false);
+        // Once painted: the frame is on the screen after this frame's rendering.
+        else requestAnimationFrame(() => setTimeout(() => settle(true), 0));
+      });
     };
   }
+}
+
+/**
+ * Runs `paint` once the page's markup is all parsed: the script inlined in the page's head can have
+ * its answer while the parser has not yet reached the root or the build's script and stylesheet.
+ */
+function whenParsed(paint: () => void): void {
+  if (document.readyState !== 'loading') paint();
+  else document.addEventListener('readystatechange', paint, { once: true });
 }
 
 function paintIf(values: Record<string, unknown>, kept: KeptFrame): boolean {
