@@ -36,7 +36,8 @@ function conditionsOf(inputs: FrameInputs, doc: Document): string | null {
   if (!inputs.agent) return null;
   // The build: its entry and stylesheet are named by their content (screens add their own later).
   const build = [
-    doc.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src,
+    doc.querySelector<HTMLLinkElement>('link[rel="modulepreload"][data-start-script]')?.href ??
+      doc.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src,
     doc.querySelector<HTMLLinkElement>('link[rel="stylesheet"]')?.href,
   ].join(' ');
   return JSON.stringify([
@@ -165,7 +166,7 @@ function readAndPaint(db: IDBDatabase, kept: KeptFrame, settle: (painted: boolea
  * Runs `paint` once the page's markup is all parsed: the script inlined in the page's head can have
  * its answer while the parser has not yet reached the root or the build's script and stylesheet.
  */
-function whenParsed(paint: () => void): void {
+export function whenParsed(paint: () => void): void {
   if (document.readyState !== 'loading') paint();
   else document.addEventListener('readystatechange', paint, { once: true });
 }
