@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage } from 'node:http';
 import { isIP, type AddressInfo } from 'node:net';
 import { hostname } from 'node:os';
 import { bumpCatalogVersion, createAdmin, type AdminActions } from './admin';
-import { servedAppHeaders } from './appHeaders';
+import { appHeaders } from './appHeaders';
 import { DEFAULT_TOKEN_TTL_MS, ensureCredentials } from './auth';
 import { createCatalogCache, type CatalogCache } from './catalogCache';
 import { plainAddress } from './clientAddress';
@@ -156,7 +156,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
   const secondPassword = options.secondPassword ?? DEFAULT_SECOND_PASSWORD;
   // A bad address stops the start here, before anything is opened.
-  const headers = servedAppHeaders(options.staticDir ?? null, options.connectOrigins);
+  const headers = appHeaders(options.connectOrigins);
   const db = openDb(options.dbFile ?? ':memory:');
   try {
     // An existing database keeps its data; only a new one is seeded.

@@ -39,8 +39,8 @@ export interface HandlerContext {
   throttle: Throttle;
   takeFault(kind: RequestKind): Fault | undefined;
   allowedOrigin(origin: string, req: IncomingMessage): boolean;
-  /** Headers of every answer outside /api/ (the page, its scripts and files), as the page now stands. */
-  appHeaders: () => Record<string, string>;
+  /** Headers of every answer outside /api/: the page, its scripts and files. */
+  appHeaders: Record<string, string>;
   /** Whether the request's Host header names this server. */
   allowedHost(host: string | undefined): boolean;
   turns: Turns;
@@ -429,7 +429,7 @@ export function createHandler(ctx: HandlerContext) {
         return handleApi(ctx, req, res, path);
       }
       if (ctx.staticDir && (req.method === 'GET' || req.method === 'HEAD')) {
-        for (const [name, value] of Object.entries(ctx.appHeaders())) res.setHeader(name, value);
+        for (const [name, value] of Object.entries(ctx.appHeaders)) res.setHeader(name, value);
         return serveStatic(req, res, ctx.staticDir, path);
       }
       throw httpError(404, 'Not found');

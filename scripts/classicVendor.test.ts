@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CLASSIC_LIBRARIES, entryAsStartScript, exportNames, inlineScriptText } from './classicVendor';
+import { CLASSIC_LIBRARIES, entryAsStartScript, exportNames } from './classicVendor';
 
 // A name missing from these lists would reach the app as undefined, with no build error.
 describe('the names the classic libraries hand out', () => {
@@ -26,9 +26,4 @@ describe("the page's start scripts", () => {
     );
     expect(() => entryAsStartScript('<head></head>')).toThrow('0 module entries');
   });
-
-  it.each(['a("</script>")', 'a("<!--")', 'a("<SCRIPT")'])(
-    'refuses to inline code that would end its element early: %s',
-    (code) => expect(() => inlineScriptText(code)).toThrow('break out'),
-  );
 });

@@ -5,9 +5,7 @@
 // through small modules that hand out what the classic script left on `globalThis`. A second, small
 // classic script runs first of all, blocking the parser for the moment it takes: it opens the local
 // database (`openEarly`) and paints the frame kept from the last start, while the libraries are
-// still being fetched and evaluated. That one is written into the page itself, so that it runs as
-// soon as the parser meets it instead of after a fetch of its own (the page's policy allows it by
-// its hash).
+// still being fetched and evaluated.
 import { createHash } from 'node:crypto';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
@@ -73,16 +71,9 @@ async function buildClassicScript(mode: string, source: string): Promise<string>
   return chunk.code;
 }
 
-/** `code` as the text of an inline script, which must not end the element early. */
-export function inlineScriptText(code: string): string {
-  if (/<\/script|<!--|<script/i.test(code))
-    throw new Error('the early script holds text that would break out of its inline <script>');
-  return code.trimEnd();
-}
-
 export function classicLibrariesPlugin(): Plugin {
   let fileName = '';
-  let earlyCode = '';
+  let earlyFileName = '';
   let mode = 'production';
   const names = new Map<string, string[]>();
   return {
@@ -105,7 +96,8 @@ export function classicLibrariesPlugin(): Plugin {
         return file;
       };
       fileName = named('libraries', await buildClassicScript(mode, LIBRARIES_SOURCE));
-      earlyCode = inlineScriptText(
+      earlyFileName = named(
+        'early',
         await buildClassicScript(mode, `import ${JSON.stringify(EARLY_ENTRY)};`),
       );
     },
@@ -132,8 +124,8 @@ export function classicLibrariesPlugin(): Plugin {
     transformIndexHtml: {
       order: 'pre',
       handler: () => [
-        // Inline, not deferred: the database's open starts before the rest is even fetched.
-        { tag: 'script', children: earlyCode, injectTo: 'head' },
+        // Not deferred: the database's open starts before the rest is even fetched.
+        { tag: 'script', attrs: { src: `/${earlyFileName}` }, injectTo: 'head' },
         // Fetched at once, run by the early script (`runStartScripts`) before the module entry.
         {
           tag: 'link',

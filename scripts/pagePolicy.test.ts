@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, inlineScriptHashes } from '../demo-server/appHeaders';
+import { contentSecurityPolicy } from '../demo-server/appHeaders';
 import { pagePolicy, withPagePolicy } from './pagePolicy';
 
 const indexHtml = readFileSync(new URL('../index.html', import.meta.url), 'utf8');
@@ -26,14 +26,6 @@ describe('the page policy written into index.html', () => {
       const at = html.indexOf(tag);
       if (at >= 0) expect(at).toBeGreaterThan(policyAt);
     }
-  });
-
-  it("allows the page's inline script by its hash, as the server's header does", () => {
-    const html = indexHtml.replace('</head>', '<script>openEarly()</script></head>');
-    const hashes = inlineScriptHashes(html);
-    expect(hashes).toHaveLength(1);
-    expect(metaOf(withPagePolicy(html))).toBe(pagePolicy([], hashes));
-    expect(pagePolicy([], hashes)).toBe(contentSecurityPolicy([], hashes).replace("; frame-ancestors 'none'", ''));
   });
 
   it('refuses an address that is no http(s) origin rather than write it into the page', () => {

@@ -163,8 +163,8 @@ function readAndPaint(db: IDBDatabase, kept: KeptFrame, settle: (painted: boolea
 }
 
 /**
- * Runs `paint` once the page's markup is all parsed: the script inlined in the page's head can have
- * its answer while the parser has not yet reached the root or the build's script and stylesheet.
+ * Runs `paint` once the page's markup is all parsed: the early script in the page's head could have
+ * its answer before the parser reaches the root or the build's preload links and stylesheet.
  */
 export function whenParsed(paint: () => void): void {
   if (document.readyState !== 'loading') paint();
