@@ -5,7 +5,10 @@
 // of the rows not yet drawn and the search texts are made once the first rows are painted, at idle
 // (a search before then makes the texts it needs). As the app does too, a row once made is kept for
 // its grouping, typing on searches only the orders shown before, and after each draw the other
-// grouping's first rows are made at idle.
+// grouping's first rows are made at idle. And as the app does, the open draws its first rows from a
+// head: the newest orders (the createdAt index read backwards), every order of their customers (the
+// customerRef index) and their names, which hold the whole list's first groups and first flat rows;
+// the whole read starts once that frame is painted.
 import { countRecords, fetchCatalog, openLimitDb, writeCatalog } from './limitDb';
 import { afterPaintWhenIdle } from './whenIdle';
 
@@ -59,6 +62,68 @@ function readAll(): Promise<{
     const customers = tx.objectStore('customers').getAll();
     tx.oncomplete = () =>
       resolve({ orders: (orders.result as StoredOrder[]).reverse(), customers: customers.result });
+    tx.onerror = () => reject(tx.error);
+  });
+}
+
+// As the createdAt index lists them, read backwards: equal times by key, the higher first.
+const newestFirst = (a: StoredOrder, b: StoredOrder): number =>
+  a.createdAt !== b.createdAt
+    ? a.createdAt < b.createdAt
+      ? 1
+      : -1
+    : a.clientId < b.clientId
+      ? 1
+      : a.clientId > b.clientId
+        ? -1
+        : 0;
+
+/** The newest `count` orders, newest first, in one request (getAll's options, where the browser has them). */
+function newestOrders(index: IDBIndex, count: number, done: (orders: StoredOrder[]) => void): void {
+  const request = index.getAll({ query: null, count, direction: 'prev' } as unknown as IDBKeyRange);
+  request.onsuccess = () => done(request.result as StoredOrder[]);
+}
+
+/** Null when an order without a customer is among the newest: its group has no index key. */
+function readHead(): Promise<{ orders: StoredOrder[]; names: Map<string, string> } | null> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(['orders', 'customers'], 'readonly');
+    const orders = tx.objectStore('orders');
+    const withCustomers = (newest: StoredOrder[]) => {
+      if (newest.some((order) => !order.customerRef)) {
+        resolve(null);
+        return;
+      }
+      const refs = [...new Set(newest.map((order) => order.customerRef!))];
+      const theirs: StoredOrder[] = [];
+      const names = new Map<string, string>();
+      let left = refs.length * 2;
+      const finish = () => {
+        if (--left > 0) return;
+        resolve({ orders: theirs.sort(newestFirst), names });
+      };
+      if (refs.length === 0) resolve({ orders: [], names });
+      for (const ref of refs) {
+        const found = orders.index('customerRef').getAll(ref);
+        found.onsuccess = () => {
+          theirs.push(...(found.result as StoredOrder[]));
+          finish();
+        };
+        const customer = tx.objectStore('customers').get(ref);
+        customer.onsuccess = () => {
+          if (customer.result) names.set(ref, (customer.result as { companyName: string }).companyName);
+          finish();
+        };
+      }
+    };
+    // Drafts are not listed: when some are among the newest, twice as many again.
+    const read = (count: number) =>
+      newestOrders(orders.index('createdAt'), count, (got) => {
+        const listedOnes = got.filter((order) => order.status !== 'DRAFT');
+        if (listedOnes.length < FIRST_ROWS && got.length === count) read(count * 2);
+        else withCustomers(listedOnes.slice(0, FIRST_ROWS));
+      });
+    read(FIRST_ROWS);
     tx.onerror = () => reject(tx.error);
   });
 }
@@ -158,18 +223,24 @@ function render(): void {
   });
 }
 
-document.getElementById('open')!.addEventListener('click', () => {
-  void readAll().then(({ orders, customers }) => {
-    const names = new Map(customers.map((c) => [c.key, c.companyName]));
-    listed = [];
-    made.forEach((rows) => rows.clear());
-    lastQuery = '';
-    for (const order of orders) {
-      if (order.status === 'DRAFT') continue;
-      const name = (order.customerRef && names.get(order.customerRef)) || '';
-      listed.push({ order, name });
-    }
-    render();
+function showOrders(orders: StoredOrder[], names: Map<string, string>): void {
+  listed = [];
+  made.forEach((rows) => rows.clear());
+  lastQuery = '';
+  for (const order of orders) {
+    if (order.status === 'DRAFT') continue;
+    const name = (order.customerRef && names.get(order.customerRef)) || '';
+    listed.push({ order, name });
+  }
+  render();
+}
+
+/** Settles once the last open's whole list is there. */
+let whole: Promise<void> = Promise.resolve();
+
+function readWhole(): Promise<void> {
+  return readAll().then(({ orders, customers }) => {
+    showOrders(orders, new Map(customers.map((c) => [c.key, c.companyName])));
     afterPaintWhenIdle(() =>
       listed.forEach((item) => {
         format(item);
@@ -177,6 +248,17 @@ document.getElementById('open')!.addEventListener('click', () => {
       }),
     );
   });
+}
+
+document.getElementById('open')!.addEventListener('click', () => {
+  whole = readHead().then(
+    (head) =>
+      new Promise<void>((done) => {
+        if (!head) return void readWhole().then(done);
+        showOrders(head.orders, head.names);
+        requestAnimationFrame(() => setTimeout(() => void readWhole().then(done), 0));
+      }),
+  );
 });
 search.addEventListener('input', render);
 grouping.addEventListener('click', () => {
@@ -189,7 +271,7 @@ declare global {
   interface Window {
     benchSetup(token: string): Promise<void>;
     /** After an open: a five-letter search whose last letter narrows the list below one screenful. */
-    benchPickQuery(): { query: string; ids: string[] } | null;
+    benchPickQuery(): Promise<{ query: string; ids: string[] } | null>;
   }
 }
 
@@ -201,7 +283,9 @@ window.benchSetup = async (token: string) => {
 
 const matching = (query: string) => listed.filter((item) => textOf(item).includes(query));
 
-window.benchPickQuery = () => {
+window.benchPickQuery = async () => {
+  // Not from the head: the whole list, as the figures' searches meet it.
+  await whole;
   const tried = new Set<string>();
   for (const item of listed) {
     for (const word of item.name.toLowerCase().split(/\s+/)) {

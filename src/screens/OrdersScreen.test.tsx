@@ -110,4 +110,44 @@ describe('OrdersScreen', () => {
     expect(text(rowButton('o3'))?.startsWith('—AG01-0002 · ')).toBe(true);
     expect(screen.getByRole('button', { name: 'By date' }).getAttribute('aria-pressed')).toBe('true');
   });
+
+  it('draws the first screenful from the newest orders, then searches the whole list', async () => {
+    // With the load-more observer the list shows a first screenful, read first on its own.
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    try {
+      const db = openDatabase();
+      await db.customers.bulkPut(['B', 'C'].map((key) => aCustomer(key, { companyName: `Shop ${key}` })));
+      await db.orders.bulkPut(
+        Array.from({ length: 70 }, (_, i) =>
+          anOrder(`n${String(i).padStart(2, '0')}`, {
+            customerRef: ['A', 'B', 'C'][i % 3],
+            createdAt: `2026-04-01T${String(Math.floor(i / 6)).padStart(2, '0')}:${String((i % 6) * 10).padStart(2, '0')}:00Z`,
+          }),
+        ),
+      );
+      await showOrders();
+      // Grouped, newest customer first: Bar Centrale's 26 orders, C's 23, then 11 of B's.
+      const ids = shownIds();
+      expect(ids).toHaveLength(60);
+      expect(ids.slice(0, 3)).toEqual(['n69', 'n66', 'n63']);
+      expect(text(screen.getByRole('button', { name: /^Bar Centrale/ }))).toMatch(
+        /^Bar Centrale26 orders · /,
+      );
+      expect(text(screen.getByRole('button', { name: /^Shop C/ }))).toMatch(/^Shop C23 orders · /);
+      const chips = within(screen.getByRole('group', { name: 'Status' }));
+      expect(text(chips.getAllByRole('button')[0])).toBe('All73');
+      // The order without a customer is in no first group: only the whole list finds it.
+      fireEvent.change(screen.getByRole('searchbox'), { target: { value: '0002' } });
+      await vi.waitFor(() => expect(shownIds()).toEqual(['o3']));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -5,12 +5,16 @@ import { ClipboardList, Search } from 'lucide-react';
 import { warmUpOnPress } from '../app/viewWarmUp';
 import { useTablet } from '../app/tabletContext';
 import { Card, cx, EmptyResult, FilterChip, FOCUS_RING } from '../app/ui';
-import { OrderList, type OrderListHandle } from './orders/OrderList';
+import { FIRST_ROWS, OrderList, type OrderListHandle } from './orders/OrderList';
+import { dropOrdersHead, startOrdersHead, useOrdersHead } from './orders/ordersHead';
 import { filterCounts, ORDER_FILTERS, type OrderFilter } from './orders/ordersModel';
 import { warmRowTexts } from './orders/rowTexts';
-import { useOrdersData, warmOrders } from './orders/useOrdersData';
+import { holdsOrders, useOrdersData, warmOrders } from './orders/useOrdersData';
 
-warmUpOnPress('orders', warmOrders);
+// Without the load-more observer (tests in jsdom) the list shows every order at once: no head.
+const withHead = (): boolean => typeof IntersectionObserver !== 'undefined';
+
+warmUpOnPress('orders', () => (withHead() ? startOrdersHead(FIRST_ROWS) : warmOrders()));
 
 /**
  * Grouped by customer, or one list newest first: two parts, the chosen one dark. It keeps its own
@@ -50,14 +54,22 @@ function GroupingSwitch({ onChange }: { onChange: (grouped: boolean) => void }) 
 
 export function OrdersScreen() {
   const { t } = useTablet();
-  const listed = useOrdersData();
+  // The first screenful from a few records, then the whole list once those rows are painted.
+  if (withHead() && !holdsOrders()) startOrdersHead(FIRST_ROWS);
+  const { head, waiting } = useOrdersHead();
+  const whole = useOrdersData(waiting);
   const [filter, setFilter] = useState<OrderFilter>('ALL');
   // The search field and the list keep the search: the screen hears of it only when nothing shows.
   const [empty, setEmpty] = useState<string | null>(null);
   const list = useRef<OrderListHandle>(null);
   const searchField = useRef<HTMLInputElement>(null);
-  const counts = useMemo(() => (listed ? filterCounts(listed) : null), [listed]);
-  useEffect(() => (listed ? warmRowTexts(listed) : undefined), [listed]);
+  const listed = whole ?? head?.listed;
+  const counts = useMemo(() => (whole ? filterCounts(whole) : (head?.counts ?? null)), [whole, head]);
+  useEffect(() => (whole ? warmRowTexts(whole) : undefined), [whole]);
+  useEffect(() => {
+    if (whole) dropOrdersHead();
+  }, [whole]);
+  useEffect(() => dropOrdersHead, []);
   if (!listed || !counts) return null;
 
   return (
@@ -120,7 +132,13 @@ export function OrdersScreen() {
           )}
         </Card>
       ) : null}
-      <OrderList ref={list} listed={listed} filter={filter} onEmpty={setEmpty} />
+      <OrderList
+        ref={list}
+        listed={listed}
+        filter={filter}
+        complete={whole !== undefined}
+        onEmpty={setEmpty}
+      />
     </div>
   );
 }

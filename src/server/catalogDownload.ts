@@ -2,6 +2,7 @@
 // worker (catalogWorker.ts) so that parsing 14 MB and writing 30,000 records never blocks the
 // screen; tests and browsers without workers run it here, in the calling thread.
 import { getMeta, openDatabase, setMeta } from '../store/db';
+import { productOrder } from '../store/productOrder';
 import type { CatalogProduct, Customer, Order, Product, ProductPicture } from '../store/records';
 import { requireSession } from '../store/sessionGuard';
 import { apiExchange, type RequestContext } from './api';
@@ -109,7 +110,12 @@ async function heldCounts(version: CatalogSnapshot['version']): Promise<CatalogC
  * When the server says the held copy is current there is nothing to replace.
  */
 export async function downloadHere(
-  context: RequestContext & { heldTag?: string | null; agent?: string },
+  context: RequestContext & {
+    heldTag?: string | null;
+    agent?: string;
+    /** Stores the products' display order too; for a worker, where sorting holds up no page. */
+    orderProducts?: boolean;
+  },
   onProgress?: (progress: DownloadProgress) => void,
 ): Promise<CatalogCounts> {
   const heldTag = context.heldTag === undefined ? await readHeldTag() : context.heldTag;
@@ -120,7 +126,7 @@ export async function downloadHere(
     return heldCounts(version);
   }
   await refuseEmptyOverFull(fetched.catalog);
-  await replaceCatalog(fetched.catalog, fetched.tag, context.agent);
+  await replaceCatalog(fetched.catalog, fetched.tag, context.agent, context.orderProducts);
   return countsOf(fetched.catalog);
 }
 
@@ -211,9 +217,10 @@ export async function replaceCatalog(
   catalog: CatalogSnapshot,
   tag: string | null = null,
   agent?: string,
+  orderProducts = false,
 ): Promise<void> {
   try {
-    await replaceInOneTransaction(catalog, tag, agent);
+    await replaceInOneTransaction(catalog, tag, agent, orderProducts);
   } catch (error) {
     throw isQuotaError(error)
       ? new Error(
@@ -260,9 +267,13 @@ async function replaceInOneTransaction(
   catalog: CatalogSnapshot,
   tag: string | null,
   agent: string | undefined,
+  orderProducts: boolean,
 ): Promise<void> {
   const db = openDatabase();
   const { products, pictures } = splitPictures(catalog.products);
+  const categoryOrder = catalog.categories.map((c) => c.name);
+  // Worked out before the transaction, which then holds its stores no longer than before.
+  const order = orderProducts ? productOrder(products, categoryOrder) : null;
   const stores = [db.products, db.productPictures, db.categories, db.customers, db.orders, db.meta];
   await db.transaction('rw', stores, async () => {
     await requireSession(agent);
@@ -292,10 +303,9 @@ async function replaceInOneTransaction(
     const seq = (await getMeta('nextDeviceSeq')) ?? 1;
     await setMeta('nextDeviceSeq', Math.max(seq, catalog.nextDeviceSeq));
     await setMeta('catalogVersion', catalog.version);
-    await setMeta(
-      'categoryOrder',
-      catalog.categories.map((c) => c.name),
-    );
+    await setMeta('categoryOrder', categoryOrder);
+    // Always written, so an order never outlives the products it was worked out for.
+    await setMeta('productOrder', order);
     await setMeta('catalogSource', catalog.versionSource);
     await setMeta('company', catalog.company);
     await setMeta('paymentTerms', catalog.paymentTerms);

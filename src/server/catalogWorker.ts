@@ -49,7 +49,7 @@ async function run(job: CatalogJob): Promise<CatalogOutcome> {
   if (refused) return { ...failure(refused.error), noDatabase: true };
   try {
     const counts = await downloadHere(
-      { apiBase: job.apiBase, token: job.token, heldTag: job.heldTag, agent: job.agent },
+      { apiBase: job.apiBase, token: job.token, heldTag: job.heldTag, agent: job.agent, orderProducts: true },
       job.progress ? progressSender() : undefined,
     );
     // Dexie broadcasts the change as the transaction completes; one turn of the event loop lets

@@ -519,6 +519,16 @@ describe('replaceCatalog', () => {
     expect(await db.products.get('P2')).toEqual({ ...product, code: 'P2' });
   });
 
+  it('stores the display order when asked, and never leaves one over other products', async () => {
+    // Key order P1, P2, P3; by name P2, P1, P3.
+    const products = ['P3', 'P1', 'P2'].map((code, i) => ({ ...product, code, name: `Pasta ${3 - i}` }));
+    await replaceCatalog(catalogue({ products }), null, undefined, true);
+    expect([...((await getMeta('productOrder'))?.order ?? [])]).toEqual([1, 0, 2]);
+    // The page's own download (no worker) leaves the sort to the screen.
+    await replaceCatalog(catalogue({ products: products.slice(1) }));
+    expect(await getMeta('productOrder')).toBeNull();
+  });
+
   it('writes large stores in chunks inside the one transaction', async () => {
     const products = Array.from({ length: 5_000 }, (_, i) => ({ ...product, code: `P${i}` }));
     const bulkPut = vi.spyOn(openDatabase().products, 'bulkPut');

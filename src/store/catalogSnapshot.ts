@@ -11,6 +11,8 @@ export interface CatalogSnapshot {
   categories: Category[];
   /** The meta store's `categoryOrder` value, unchecked. */
   categoryOrder: unknown;
+  /** The meta store's `productOrder` value, unchecked (see inStoredOrder). */
+  productOrder: unknown;
 }
 
 /**
@@ -32,10 +34,11 @@ export async function readCatalogSnapshot(slice: number): Promise<CatalogSnapsho
     let pending = 0;
     let categories: Category[] = [];
     let categoryOrder: unknown;
+    let productOrder: unknown;
     const slices: Product[][] = [];
     const done = () => {
       if (--pending > 0) return;
-      resolve({ products: slices.flat(), categories, categoryOrder });
+      resolve({ products: slices.flat(), categories, categoryOrder, productOrder });
     };
     const ask = <T>(request: IDBRequest<T>, take: (value: T) => void) => {
       pending++;
@@ -46,6 +49,9 @@ export async function readCatalogSnapshot(slice: number): Promise<CatalogSnapsho
     };
     ask(tx.objectStore('meta').get('categoryOrder'), (entry: { value?: unknown } | undefined) => {
       categoryOrder = entry?.value;
+    });
+    ask(tx.objectStore('meta').get('productOrder'), (entry: { value?: unknown } | undefined) => {
+      productOrder = entry?.value;
     });
     ask(tx.objectStore('categories').getAll(), (all: Category[]) => (categories = all));
     // The count tells when the slices are done without one more read that finds nothing.

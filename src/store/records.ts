@@ -1,6 +1,7 @@
 // The records kept in the local database. Catalogue records and server customers are stored
 // exactly as the server sends them, so unknown extra fields ride along untouched; only a product's
 // picture is kept apart, in a store of its own.
+import type { ProductOrder } from './productOrder';
 
 export const ORDER_STATUSES = [
   'DRAFT',
@@ -286,6 +287,8 @@ export interface MetaValues {
   catalogVersion: CatalogVersion | null;
   nextDeviceSeq: number | null;
   categoryOrder: string[] | null;
+  /** The products' display order, worked out by the download that wrote them (see productOrder). */
+  productOrder: ProductOrder | null;
   catalogSource: string | null;
   company: CompanyInfo | null;
   paymentTerms: string[] | null;

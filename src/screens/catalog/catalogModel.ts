@@ -3,10 +3,20 @@
 // in the search only walks precomputed lower-case texts.
 import type { Category, Customer, Product, UsualItem } from '../../store/records';
 import { holdsWords, narrows, queryWords, searchText } from '../../app/textSearch';
+import {
+  byDisplayOrder,
+  byKey,
+  categoryRanks,
+  distinctNames,
+  keyedBy,
+  NAME_ORDER,
+  rankNames,
+  sortProducts,
+  UNLISTED_RANK,
+} from '../../store/productOrder';
 import { mapInSteps, pacer, RUN, sortInSteps, type Pacer } from './inSteps';
 
-/** Rank of a category that the server's order does not name: after every named one. */
-export const UNLISTED_RANK = 99;
+export { categoryRanks, sortProducts, UNLISTED_RANK };
 
 /** Short unit labels after prices and pack sizes; any other code shows no label. */
 export const UNIT_LABELS: Readonly<Record<string, string>> = { CT: 'ct', PZ: 'pz', KG: 'kg', CF: 'cf' };
@@ -45,20 +55,6 @@ export interface Catalog {
   colours: ReadonlyMap<string, string>;
 }
 
-// Built once: a collator per comparison would dominate the sort of a large catalogue.
-const NAME_ORDER = new Intl.Collator();
-
-// Store order: IndexedDB compares text keys by code unit, as `<` does.
-const byKey = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
-
-export function categoryRanks(categoryOrder: readonly string[]): Map<string, number> {
-  const ranks = new Map<string, number>();
-  categoryOrder.forEach((name, i) => {
-    if (!ranks.has(name)) ranks.set(name, i + 1);
-  });
-  return ranks;
-}
-
 export function sortCategories(
   categories: readonly Category[],
   categoryOrder: readonly string[],
@@ -66,50 +62,6 @@ export function sortCategories(
   const ranks = categoryRanks(categoryOrder);
   const rank = (name: string) => ranks.get(name) ?? UNLISTED_RANK;
   return [...categories].sort((a, b) => rank(a.name) - rank(b.name) || byKey(a.name, b.name));
-}
-
-/**
- * Position of each distinct name in the locale's order; names the collator holds equal share one.
- * The costly locale-aware comparison then runs once per distinct name rather than once per
- * comparison of two products, and a catalogue repeats many names (one article from several makers).
- */
-function rankNames(sortedNames: readonly string[]): Map<string, number> {
-  const ranks = new Map<string, number>();
-  let rank = 0;
-  sortedNames.forEach((name, i) => {
-    if (i > 0 && NAME_ORDER.compare(sortedNames[i - 1], name) !== 0) rank++;
-    ranks.set(name, rank);
-  });
-  return ranks;
-}
-
-const distinctNames = (products: readonly Product[]): string[] => [
-  ...new Set(products.map((product) => product.name)),
-];
-
-interface Keyed {
-  product: Product;
-  rank: number;
-  name: number;
-}
-
-// Both ranks looked up once per product, not once per comparison.
-const keyedBy =
-  (ranks: ReadonlyMap<string, number>, names: ReadonlyMap<string, number>) =>
-  (product: Product): Keyed => ({
-    product,
-    rank: ranks.get(product.category) ?? UNLISTED_RANK,
-    name: names.get(product.name) ?? 0,
-  });
-
-const byDisplayOrder = (a: Keyed, b: Keyed): number =>
-  a.rank - b.rank || a.name - b.name || byKey(a.product.code, b.product.code);
-
-export function sortProducts(products: readonly Product[], categoryOrder: readonly string[]): Product[] {
-  const names = rankNames(distinctNames(products).sort(NAME_ORDER.compare));
-  const keyed = products.map(keyedBy(categoryRanks(categoryOrder), names));
-  keyed.sort(byDisplayOrder);
-  return keyed.map((k) => k.product);
 }
 
 /** sortProducts, the same order, in steps short enough to leave the page answering. */
@@ -147,11 +99,17 @@ export async function buildCatalogInSteps(
   categories: readonly Category[],
   categoryOrder: readonly string[],
   steps: Pacer = pacer(),
+  /** The products in display order already, from the order the download stored. */
+  sorted?: Product[],
 ): Promise<Catalog> {
+  if (sorted) return catalogOfSorted(sorted, categories, categoryOrder);
   // A large catalogue's first step starts in a task of its own, not after the read's last slice.
   if (products.length > RUN) await steps.pause();
-  const sorted = await sortProductsInSteps(products, categoryOrder, steps);
-  return catalogOfSorted(sorted, categories, categoryOrder);
+  return catalogOfSorted(
+    await sortProductsInSteps(products, categoryOrder, steps),
+    categories,
+    categoryOrder,
+  );
 }
 
 function catalogOfSorted(
@@ -188,11 +146,15 @@ export interface CatalogMemory {
     categories: readonly Category[],
     categoryOrder: readonly string[],
   ): Catalog | undefined;
-  /** Builds the catalogue of these lists in steps, unless it is the one built last. */
+  /**
+   * Builds the catalogue of these lists in steps, unless it is the one built last; `sorted`, the
+   * products in display order, spares the sort.
+   */
   build(
     products: readonly Product[],
     categories: readonly Category[],
     categoryOrder: readonly string[],
+    sorted?: Product[],
   ): Promise<Catalog>;
 }
 
@@ -206,10 +168,11 @@ export function lastCatalog(): CatalogMemory {
     last && args.every((arg, i) => arg === last?.args[i]) ? last.catalog : undefined;
   return {
     peek,
-    build: async (...args) => {
+    build: async (products, categories, categoryOrder, sorted) => {
+      const args = [products, categories, categoryOrder] as const;
       const known = peek(...args);
       if (known) return known;
-      const catalog = await buildCatalogInSteps(...args);
+      const catalog = await buildCatalogInSteps(...args, pacer(), sorted);
       last = { args, catalog };
       return catalog;
     },

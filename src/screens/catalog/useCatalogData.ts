@@ -2,6 +2,7 @@
 import { useActiveDraft } from '../../app/useShellCounts';
 import { readCatalogSnapshot } from '../../store/catalogSnapshot';
 import { DATABASE_NAME } from '../../store/db';
+import { inStoredOrder } from '../../store/productOrder';
 import { liveSource, useLiveSource } from '../liveSource';
 import type { Category, Customer, Order, Product } from '../../store/records';
 import { contentMemo, lastCatalog, type Catalog } from './catalogModel';
@@ -17,6 +18,8 @@ interface CatalogRecords {
   products: Product[];
   categories: Category[];
   categoryOrder: string[];
+  /** The products in display order, when the order stored with them fits them. */
+  sorted: Product[] | undefined;
 }
 
 /**
@@ -34,11 +37,13 @@ const stableOrder = contentMemo<string>();
 
 /** The three lists, read in one transaction so that a sync cannot land between two slices. */
 export async function readCatalogRecords(slice = PRODUCT_SLICE): Promise<CatalogRecords> {
-  const { products, categories, categoryOrder } = await readCatalogSnapshot(slice);
+  const { products, categories, categoryOrder, productOrder } = await readCatalogSnapshot(slice);
+  const stable = stableProducts(products);
   return {
     categoryOrder: stableOrder(Array.isArray(categoryOrder) ? categoryOrder : []),
     categories: stableCategories(categories),
-    products: stableProducts(products),
+    products: stable,
+    sorted: inStoredOrder(stable, productOrder),
   };
 }
 
@@ -52,10 +57,10 @@ const catalogMemory = lastCatalog();
  * number, the language) change often and never change the catalogue.
  */
 async function readCatalog(): Promise<Catalog> {
-  const { products, categories, categoryOrder } = await readCatalogRecords();
+  const { products, categories, categoryOrder, sorted } = await readCatalogRecords();
   return (
     catalogMemory.peek(products, categories, categoryOrder) ??
-    catalogMemory.build(products, categories, categoryOrder)
+    catalogMemory.build(products, categories, categoryOrder, sorted)
   );
 }
 

@@ -166,6 +166,8 @@ interface Shown {
   grouped: boolean;
   lang: Lang;
   t: Translate;
+  /** False while the list holds only the first screenful's orders (see ordersHead). */
+  complete: boolean;
 }
 
 /**
@@ -235,8 +237,10 @@ function listView(onEmpty: (query: string | null) => void) {
 
   function draw(): void {
     if (!root || !state) return;
-    const cards = cardsOf(groups, count, state.lang, state.t);
-    const more = count < shown.length;
+    // The first screenful's orders answer the first rows and no more.
+    const upTo = state.complete ? count : Math.min(count, FIRST_ROWS);
+    const cards = cardsOf(groups, upTo, state.lang, state.t);
+    const more = state.complete && count < shown.length;
     place(root, more ? [...cards, sentinel] : cards);
     if (observer) {
       // Observed anew after each step: the first report tells whether the end is still near.
@@ -244,12 +248,12 @@ function listView(onEmpty: (query: string | null) => void) {
       if (more) observer.observe(sentinel);
     }
     onEmpty(shown.length === 0 ? state.search.trim() : null);
-    prepareOther();
+    if (state.complete) prepareOther();
   }
 
   function show(
     into: HTMLElement,
-    next: Partial<Shown> & Pick<Shown, 'listed' | 'filter' | 'lang' | 't'>,
+    next: Partial<Shown> & Pick<Shown, 'listed' | 'filter' | 'lang' | 't' | 'complete'>,
   ): void {
     const was = state;
     state = { search: '', grouped: true, ...was, ...next };
@@ -260,6 +264,8 @@ function listView(onEmpty: (query: string | null) => void) {
     ) {
       count = firstCount();
     }
+    // A search or a chip needs every order: the rows stay until the whole list is there.
+    if (!state.complete && (state.filter !== 'ALL' || queryWords(state.search).length > 0)) return;
     if (!was || was.listed !== state.listed || was.filter !== state.filter || was.search !== state.search) {
       const nextWords = queryWords(state.search);
       // Typing on only narrows: the orders shown before are the only ones that can still match.
@@ -301,19 +307,21 @@ export interface OrderListProps {
   /** Every listed order, newest first. */
   listed: readonly ListedOrder[];
   filter: OrderFilter;
+  /** False while `listed` holds only the first screenful's orders. */
+  complete?: boolean;
   /** The trimmed search when nothing is shown, else null. */
   onEmpty: (query: string | null) => void;
   ref?: Ref<OrderListHandle>;
 }
 
 /** The group cards or the one flat card; a tap on a row opens its order, on a header its customer. */
-export function OrderList({ listed, filter, onEmpty, ref }: OrderListProps) {
+export function OrderList({ listed, filter, complete = true, onEmpty, ref }: OrderListProps) {
   const { t, lang, go } = useTablet();
   const list = useRef<HTMLDivElement>(null);
   const [view] = useState(() => listView(onEmpty));
   useLayoutEffect(() => {
-    if (list.current) view.show(list.current, { listed, filter, lang, t });
-  }, [view, listed, filter, lang, t]);
+    if (list.current) view.show(list.current, { listed, filter, lang, t, complete });
+  }, [view, listed, filter, lang, t, complete]);
   useEffect(() => () => view.stop(), [view]);
   useImperativeHandle(
     ref,
