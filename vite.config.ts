@@ -5,7 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.ts';
 import { pagePolicyPlugin } from './scripts/pagePolicy.ts';
 import { writerFilesPlugin } from './scripts/writerFiles.ts';
-import { classicLibrariesPlugin } from './scripts/classicVendor.ts';
+import { classicLibrariesPlugin, startScriptsPlugin } from './scripts/classicVendor.ts';
 
 // The configured Tablet API address, which the page's policy lets it connect to besides its own origin.
 const serverAddress = loadEnv('production', process.cwd(), 'VITE_').VITE_DEFAULT_SERVER_ADDRESS;
@@ -14,6 +14,7 @@ export default defineConfig({
   plugins: [
     react(),
     classicLibrariesPlugin(),
+    startScriptsPlugin(),
     tailwindcss(),
     pagePolicyPlugin(serverAddress ? [serverAddress] : []),
     // The service worker keeps the built app on the device, so a reload or a new start with no signal

@@ -8,8 +8,13 @@
 // plus to its stepper, 20k products by default as the figure's) profile those instead.
 // `--figure=sync`: the first sync, the demo card to the signed-in frame, in a fresh browser each run
 // (`--limit`: the sync limit page), with each thread's busy time and the worker's long tasks.
+// `--figure=cold`: the cold start as its figure runs it (a browser started on the signed-in profile,
+// nothing attached to the page), traced: the page's main thread, its service worker, the requests
+// and the database's open, from the navigation on (`--limit`: the cold start's limit page).
+// `--trace=FILE` writes the trace events (of the last run) for a trace viewer.
 import { writeFileSync } from 'node:fs';
-import { cdpSession, openBrowser, setThrottle, settle, type BenchBrowser } from './browser';
+import { autoArm, cdpSession, openBrowser, setThrottle, settle, type BenchBrowser, type Throttle } from './browser';
+import { quietNavigation } from './quietBrowser';
 import { removeCgroups } from './cgroup';
 import { ADD_TARGET_GONE, HOME, ROWS, SHELL, demoCard, homeNav, limitStatus, syncNav } from './conditions';
 import { demoSignIn } from './data';
@@ -320,6 +325,77 @@ function printThreads(events: TraceEvent[]): void {
   );
 }
 
+interface TimelineEvent extends TraceEvent {
+  cat?: string;
+  args?: { name?: string; data?: { url?: string; requestId?: string; frame?: string } };
+}
+
+/** The cold start's trace, from the navigation: what each thread of the page did, and when. */
+function printColdTimeline(events: TimelineEvent[], endMs: number): void {
+  const names = new Map<string, string>();
+  for (const e of events)
+    if (e.ph === 'M' && e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args?.name ?? '?');
+  const parse = events.find((e) => e.name === 'ParseHTML');
+  const start = events.find((e) => e.name === 'navigationStart' && (!parse || e.pid === parse.pid))?.ts;
+  if (start === undefined || !parse) {
+    process.stdout.write('no navigation in the trace\n');
+    return;
+  }
+  const lines: [number, string][] = [];
+  const ms = (ts: number) => (ts - start) / 1000;
+  const shortUrl = (url?: string) => (url ? url.replace(/^https?:\/\/[^/]+/, '') : '');
+  for (const e of events) {
+    if (e.ts < start) continue;
+    const thread = names.get(`${e.pid}:${e.tid}`) ?? '?';
+    const url = shortUrl(e.args?.data?.url);
+    const inPage = e.pid === parse.pid;
+    if (e.ph === 'X' && (e.dur ?? 0) >= 500 && inPage && /CrRendererMain|ServiceWorker/.test(thread)) {
+      if (/^(RunTask|ThreadControllerImpl::RunTask)$/.test(e.name)) continue;
+      lines.push([ms(e.ts), `${thread.padEnd(22)} ${e.name} ${(e.dur! / 1000).toFixed(1)} ms ${url}`]);
+    } else if (/^Resource(SendRequest|ReceiveResponse|Finish)$/.test(e.name) && inPage) {
+      lines.push([ms(e.ts), `${'network'.padEnd(22)} ${e.name} ${url}`]);
+    } else if (e.cat?.includes('IndexedDB') && (e.ph === 'X' || e.ph === 'B' || e.ph === 'b')) {
+      lines.push([ms(e.ts), `${thread.padEnd(22)} ${e.name}${e.dur ? ` ${(e.dur / 1000).toFixed(1)} ms` : ''}`]);
+    } else if (/^(firstPaint|firstContentfulPaint|domContentLoadedEventEnd|markAsMainFrame)$/.test(e.name) && inPage) {
+      lines.push([ms(e.ts), `${'mark'.padEnd(22)} ${e.name}`]);
+    }
+  }
+  lines.sort((a, b) => a[0] - b[0]);
+  process.stdout.write(
+    `${lines.map(([at, text]) => `+${at.toFixed(1).padStart(7)}  ${text}`).join('\n')}\nheader painted (probe) ${endMs.toFixed(0)} ms\n\n`,
+  );
+}
+
+/** `--figure=cold`: the cold start's runs, each traced, from a signed-in profile. */
+async function coldProfile(data: Awaited<ReturnType<typeof startData>>): Promise<void> {
+  const browser = await openBrowser();
+  try {
+    await home.signIn(browser, data);
+    await waitForPrecache(browser.page);
+    // One start that keeps its first frame, as the figure's runs find it.
+    await browser.page.goto(`${data.url}/`);
+    await browser.page.locator('header h1').waitFor();
+    await settle(browser.page, 500);
+    await browser.context.close();
+    const path = process.argv.includes('--limit') ? '/bench/start.html' : '/';
+    const throttle = Number(arg('throttle', '4')) as Throttle;
+    for (let i = 0; i < Number(arg('runs', '3')); i++) {
+      let events: TimelineEvent[] = [];
+      const { ms } = await quietNavigation(browser.dir, `${data.url}${path}`, throttle, autoArm(SHELL), 60_000, {
+        categories:
+          'toplevel,devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink,blink.user_timing,loading,ServiceWorker,IndexedDB,navigation',
+        to: (traced) => (events = traced as TimelineEvent[]),
+      });
+      process.stdout.write(`run ${i + 1}: ${ms.toFixed(0)} ms\n`);
+      printColdTimeline(events, ms);
+      if (arg('trace', '')) writeFileSync(arg('trace', ''), JSON.stringify(events));
+    }
+  } finally {
+    await browser.reopen().catch(() => undefined);
+    await browser.close();
+  }
+}
+
 async function main(): Promise<void> {
   const site = await buildSite();
   const start = await loadDemoServer();
@@ -331,6 +407,14 @@ async function main(): Promise<void> {
     site.dir,
   );
   const figure = arg('figure', 'catalog');
+  if (figure === 'cold') {
+    try {
+      await coldProfile(data);
+    } finally {
+      await data.close();
+    }
+    return;
+  }
   const target = orders
     ? await ordersTarget(data, orders)
     : figure === 'customers' || figure === 'customers-search'

@@ -96,6 +96,12 @@ function pipeConnection(child: ChildProcess) {
       out.write(JSON.stringify({ id, method, params, sessionId }) + '\0');
       return new Promise<Record<string, unknown>>((resolve, reject) => pending.set(id, { resolve, reject }));
     },
+    /** Every event `method` (of any session) from now on, until the connection ends. */
+    on(method: string, listen: (params: Record<string, unknown>) => void) {
+      listeners.add((m) => {
+        if (m.method === method) listen(m.params ?? {});
+      });
+    },
     /** The first event `method` (of `sessionId`) that `accept` takes. */
     event(
       method: string,
@@ -130,6 +136,8 @@ export async function quietNavigation(
   throttle: Throttle,
   beforeProbe: string,
   timeoutMs = 60_000,
+  /** For a profile: the browser's trace of the navigation (these categories), handed over at the end. */
+  trace?: { categories: string; to: (events: unknown[]) => void },
 ): Promise<Timing> {
   const cgroup = browserCgroup(requireChromium());
   const child = spawn(
@@ -169,9 +177,22 @@ export async function quietNavigation(
     await send('Emulation.setTimezoneOverride', { timezoneId: 'Europe/Rome' });
     cgroup?.slowDown(throttle === WHOLE_BROWSER);
     await send('Emulation.setCPUThrottlingRate', { rate: typeof throttle === 'number' ? throttle : 1 });
+    const traced: unknown[] = [];
+    if (trace) {
+      cdp.on('Tracing.dataCollected', (p) => void traced.push(...(p.value as unknown[])));
+      await cdp.send('Tracing.start', { categories: trace.categories, transferMode: 'ReportEvents' });
+    }
     const loaded = cdp.event('Page.loadEventFired', sessionId);
     await send('Page.navigate', { url });
     await within(loaded, timeoutMs, 'the page did not load');
+    if (trace) {
+      // Past the probe's end (two frames after the header), then the trace is collected.
+      await new Promise((resolve) => setTimeout(resolve, 1_000));
+      const complete = cdp.event('Tracing.tracingComplete');
+      await cdp.send('Tracing.end');
+      await within(complete, 30_000, 'the trace did not end');
+      trace.to(traced);
+    }
     // One evaluation, after the load: the probe holds the timing (or waits for it).
     const answer = (await send('Runtime.evaluate', {
       expression: `window.__bench.result(${timeoutMs})`,

@@ -12,7 +12,9 @@ import { activeDraft, addFirstProduct, serviceWorkerReady } from './installedApp
 import { either, shell } from './pages';
 
 const ROOT = fileURLToPath(new URL('../', import.meta.url));
-const entryOf = (html: string) => /src="(\/assets\/index-[^"]+\.js)"/.exec(html)?.[1];
+// The page names its entry in a preload link; the early script adds its script.
+const entryOf = (html: string) =>
+  /<link rel="modulepreload"[^>]* href="(\/assets\/index-[^"]+\.js)"[^>]* data-start-script>/.exec(html)?.[1];
 
 let folder: string;
 let site: string;

@@ -126,9 +126,36 @@ export function classicLibrariesPlugin(): Plugin {
       handler: () => [
         // Not deferred: the database's open starts before the rest is even fetched.
         { tag: 'script', attrs: { src: `/${earlyFileName}` }, injectTo: 'head' },
-        // Deferred: it runs after parsing, before the module entry, in document order.
-        { tag: 'script', attrs: { defer: true, src: `/${fileName}` }, injectTo: 'head' },
+        // Fetched at once, run by the early script (`runStartScripts`) before the module entry.
+        {
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'script', href: `/${fileName}`, 'data-start-script': true },
+          injectTo: 'head',
+        },
       ],
     },
+  };
+}
+
+const ENTRY_TAG = /<script type="module" crossorigin src="([^"]+)"><\/script>/g;
+
+/**
+ * The module entry fetched as the page is read but run by the early script after the libraries
+ * (and, on a start with a kept frame, after its paint): its tag becomes a preload link.
+ */
+export function entryAsStartScript(html: string): string {
+  const entries = [...html.matchAll(ENTRY_TAG)];
+  if (entries.length !== 1) throw new Error(`index.html has ${entries.length} module entries, not one`);
+  return html.replace(
+    ENTRY_TAG,
+    (_, src: string) => `<link rel="modulepreload" crossorigin href="${src}" data-start-script>`,
+  );
+}
+
+export function startScriptsPlugin(): Plugin {
+  return {
+    name: 'velmora-start-scripts',
+    apply: 'build',
+    transformIndexHtml: { order: 'post', handler: entryAsStartScript },
   };
 }

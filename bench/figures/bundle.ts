@@ -22,6 +22,12 @@ const isPdfWriter = (source: string) => (source.match(/AcroForm/g) ?? []).length
 export const isScanner = (source: string) =>
   source.includes('getUserMedia') || source.includes('zxing_reader');
 
+/** The code of each inline script in `html` (a script with a src has none). */
+export const inlineScripts = (html: string): string[] =>
+  [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)]
+    .filter(([, attributes, code]) => !/\bsrc\s*=/i.test(attributes) && code !== '')
+    .map(([, , code]) => code);
+
 /**
  * Loads `url` in `page` and sums the scripts requested before `ready` held. `ready` gives the
  * page's wall-clock time (ms) at the frame where its condition first held: a script the page asks
@@ -35,6 +41,17 @@ export async function scriptsUntil(
 ): Promise<BundleFigure> {
   const bodies: Promise<{ url: string; body: Buffer; startTime: number }>[] = [];
   const onResponse = (response: import('playwright-core').Response) => {
+    // The page's inline scripts count as much as fetched ones.
+    if (response.request().resourceType() === 'document' && response.ok()) {
+      const { startTime } = response.request().timing();
+      bodies.push(
+        response.text().then((html) => ({
+          url: `${response.url()}#inline`,
+          body: Buffer.from(inlineScripts(html).join('\n')),
+          startTime,
+        })),
+      );
+    }
     if (response.request().resourceType() === 'script' && response.ok()) {
       const { startTime } = response.request().timing();
       bodies.push(response.body().then((body) => ({ url: response.url(), body, startTime })));
@@ -48,9 +65,9 @@ export async function scriptsUntil(
   } finally {
     page.off('response', onResponse);
   }
-  const files = (await Promise.all(bodies)).filter((f) => f.startTime <= readyAt);
+  const files = (await Promise.all(bodies)).filter((f) => f.startTime <= readyAt && f.body.length > 0);
   const sized = files.map((f) => ({
-    url: new URL(f.url).pathname,
+    url: new URL(f.url).pathname + new URL(f.url).hash,
     gzipBytes: gzipSync(f.body, { level: 9 }).length,
   }));
   return {

@@ -1,7 +1,8 @@
 // The PDF overhead over the library: the order PDF of n lines, built and turned into bytes, the
 // app's buildOrdersPdf beside bare jsPDF + jspdf-autotable drawing the same lines table
-// (bench/pages/pdfLibrary.ts). Timed inside the page, one warm-up first: the ratio is what the
-// app's document code adds to the library, not a floor (see pdfTap.ts for that).
+// (bench/pages/pdfLibrary.ts). Timed inside the page, one warm-up first, a small document's sample
+// the mean of several builds: the ratio is what the app's document code adds to the library, not a
+// floor (see pdfTap.ts for that).
 import {
   openBrowser,
   setThrottle,
@@ -13,6 +14,10 @@ import {
 import { log, Outcome } from '../outcome';
 
 export const PDF_LINES = [10, 200, 1000];
+
+// A 10-line document takes a few milliseconds, within a throttled timer's slice and a collection's
+// pause: a sample of a small document is the mean of several builds, on both sides alike.
+const buildsPerSample = (lines: number): number => Math.max(1, Math.round(200 / lines));
 
 export type PdfSamples = Record<number, Record<'app' | 'limit', number[] | string>>;
 
@@ -53,13 +58,16 @@ export async function measurePdf(
             await settle(browser.page, 100);
           }
         }
+        const reps = buildsPerSample(n);
         for (let i = -1; i < runs; i++) {
           for (const name of ['app', 'limit'] as const) {
             const { browser, call } = sides[name];
             const samples = cell[name];
             if (typeof browser === 'string' || typeof samples === 'string') continue;
             try {
-              const ms = (await browser.page.evaluate(`window.${call}(${n})`)) as number;
+              const ms = (await browser.page.evaluate(
+                `(async () => { let total = 0; for (let k = 0; k < ${reps}; k++) total += await window.${call}(${n}); return total / ${reps}; })()`,
+              )) as number;
               if (i >= 0) samples.push(ms); // run -1 warms the code up
               await settle(browser.page, 50);
             } catch (error) {

@@ -36,7 +36,8 @@ function conditionsOf(inputs: FrameInputs, doc: Document): string | null {
   if (!inputs.agent) return null;
   // The build: its entry and stylesheet are named by their content (screens add their own later).
   const build = [
-    doc.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src,
+    doc.querySelector<HTMLLinkElement>('link[rel="modulepreload"][data-start-script]')?.href ??
+      doc.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src,
     doc.querySelector<HTMLLinkElement>('link[rel="stylesheet"]')?.href,
   ].join(' ');
   return JSON.stringify([
@@ -152,11 +153,22 @@ function readAndPaint(db: IDBDatabase, kept: KeptFrame, settle: (painted: boolea
     get.onsuccess = () => {
       values[key] = (get.result as MetaEntry | undefined)?.value;
       if (--left > 0) return;
-      if (!paintIf(values, kept)) settle(false);
-      // Once painted: the frame is on the screen after this frame's rendering.
-      else requestAnimationFrame(() => setTimeout(() => settle(true), 0));
+      whenParsed(() => {
+        if (!paintIf(values, kept)) settle(false);
+        // Once painted: the frame is on the screen after this frame's rendering.
+        else requestAnimationFrame(() => setTimeout(() => settle(true), 0));
+      });
     };
   }
+}
+
+/**
+ * Runs `paint` once the page's markup is all parsed: the early script in the page's head could have
+ * its answer before the parser reaches the root or the build's preload links and stylesheet.
+ */
+export function whenParsed(paint: () => void): void {
+  if (document.readyState !== 'loading') paint();
+  else document.addEventListener('readystatechange', paint, { once: true });
 }
 
 function paintIf(values: Record<string, unknown>, kept: KeptFrame): boolean {

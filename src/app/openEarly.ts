@@ -3,7 +3,8 @@
 // browser has already brought up from disk. It creates nothing and holds nothing:
 // on a first start the open is undone, and the connection gives way to any schema upgrade. Once open,
 // it paints the frame kept from the last start when the stored values still match it.
-import { expectKeptFrame } from './firstFrame';
+import { expectKeptFrame, keptFrameSettled } from './firstFrame';
+import { runStartScripts } from './startScripts';
 
 export const EARLY_DATABASE_NAME = 'velmora-tablet';
 
@@ -11,10 +12,16 @@ export const EARLY_DATABASE_NAME = 'velmora-tablet';
 const HOLD_MS = 5_000;
 
 export function openEarly(idb: IDBFactory | undefined = globalThis.indexedDB): void {
-  if (!idb) return;
+  if (!idb) {
+    runStartScripts();
+    return;
+  }
   try {
     const request = idb.open(EARLY_DATABASE_NAME);
     const paintKeptFrame = expectKeptFrame();
+    // The app's scripts run once the kept frame is painted or given up (at once when there is none).
+    if (paintKeptFrame) void keptFrameSettled().then(() => runStartScripts());
+    else runStartScripts();
     // No database yet: leave its making, with the schema, to the app.
     request.onupgradeneeded = () => request.transaction?.abort();
     request.onerror = (event) => {
@@ -29,5 +36,6 @@ export function openEarly(idb: IDBFactory | undefined = globalThis.indexedDB): v
     };
   } catch {
     // No usable IndexedDB: the app's own start says so.
+    runStartScripts();
   }
 }
