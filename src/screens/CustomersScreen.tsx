@@ -1,6 +1,6 @@
 // The view "customers": every customer on the tablet, searchable, narrowed on request to those
 // created on the tablet, each card opening the customer's detail.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Plus, Search, X } from 'lucide-react';
 import { useTablet } from '../app/tabletContext';
 import { CUSTOMER_ICON } from '../app/navigation';
@@ -11,15 +11,10 @@ import type { CustomerSummary, Order } from '../store/records';
 import { contentMemo } from './catalog/catalogModel';
 import { useHeaderHeight } from './catalog/useHeaderHeight';
 import { inNameOrder } from './textOrder';
-import { CustomerList } from './customers/CustomerList';
+import { CustomerList, type CustomerListHandle } from './customers/CustomerList';
 import { liveSource, useLiveSource } from './liveSource';
 import { afterPaintWhenIdle } from './customers/whenIdle';
-import {
-  entriesOf,
-  listedCustomers,
-  waitingByCustomer,
-  type CustomerFilter,
-} from './customers/customerListModel';
+import { entriesOf, waitingByCustomer, type CustomerFilter } from './customers/customerListModel';
 
 interface CustomersData {
   customers: CustomerSummary[];
@@ -61,11 +56,22 @@ export function CustomersScreen() {
   const { t, go } = useTablet();
   const data = useLiveSource(customersSource);
   const headerHeight = useHeaderHeight();
-  const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<CustomerFilter>('all');
+  // The search field and the list keep the search: the screen hears of it only when nothing shows.
+  const [empty, setEmpty] = useState<string | null>(null);
+  const list = useRef<CustomerListHandle>(null);
+  const searchField = useRef<HTMLInputElement>(null);
+  const clearButton = useRef<HTMLButtonElement>(null);
+  const searchFor = (search: string) => {
+    if (clearButton.current) clearButton.current.hidden = search === '';
+    list.current?.search(search);
+  };
+  const clearSearch = () => {
+    if (searchField.current) searchField.current.value = '';
+    searchFor('');
+  };
 
   const customers = data?.customers ?? NO_CUSTOMERS;
-  const listed = useMemo(() => listedCustomers(customers, search, filter), [customers, search, filter]);
   // The search texts are made once the first cards are up, ready for the first keystroke.
   useEffect(() => afterPaintWhenIdle(() => entriesOf(customers)), [customers]);
   const saved = data?.saved;
@@ -82,8 +88,9 @@ export function CustomersScreen() {
           <Search aria-hidden="true" className="pointer-events-none absolute left-4 size-5 text-ink-400" />
           <input
             type="search"
-            value={search}
-            onChange={(event) => setSearch(event.target.value)}
+            ref={searchField}
+            defaultValue=""
+            onChange={(event) => searchFor(event.target.value)}
             placeholder={t('Search customers')}
             aria-label={t('Search customers')}
             enterKeyHint="search"
@@ -95,19 +102,20 @@ export function CustomersScreen() {
               '[&::-webkit-search-cancel-button]:appearance-none',
             )}
           />
-          {search ? (
-            <button
-              type="button"
-              aria-label={t('Clear search')}
-              onClick={() => setSearch('')}
-              className={cx(
-                'absolute right-0.5 flex size-11 items-center justify-center rounded-lg text-ink-500 hover:text-ink-900',
-                FOCUS_RING,
-              )}
-            >
-              <X aria-hidden="true" className="size-5" />
-            </button>
-          ) : null}
+          {/* Shown while the field holds text, by the field's own input event. */}
+          <button
+            ref={clearButton}
+            type="button"
+            hidden
+            aria-label={t('Clear search')}
+            onClick={clearSearch}
+            className={cx(
+              'absolute right-0.5 flex size-11 items-center justify-center rounded-lg text-ink-500 hover:text-ink-900',
+              FOCUS_RING,
+            )}
+          >
+            <X aria-hidden="true" className="size-5" />
+          </button>
         </label>
         <div
           role="group"
@@ -138,12 +146,19 @@ export function CustomersScreen() {
       </div>
       <div className="pt-4">
         {/* In the page before the customers arrive, so it knows where it starts when they do. */}
-        <CustomerList listed={listed} waiting={waiting} onOpen={open} />
-        {data && listed.length === 0 && search.trim() ? (
+        <CustomerList
+          ref={list}
+          customers={customers}
+          filter={filter}
+          waiting={waiting}
+          onOpen={open}
+          onEmpty={setEmpty}
+        />
+        {data && empty ? (
           <EmptyResult
             icon={CUSTOMER_ICON}
-            text={t('No customers match “{q}”', { q: search.trim() })}
-            onClearSearch={() => setSearch('')}
+            text={t('No customers match “{q}”', { q: empty })}
+            onClearSearch={clearSearch}
           />
         ) : null}
       </div>

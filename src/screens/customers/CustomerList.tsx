@@ -2,27 +2,34 @@
 // hold thousands of customers and the search must stay quick to type into. Large screens show two
 // cards per row.
 //
+// The cards are plain DOM, each made once per customer, count of waiting orders and language and
+// then moved wherever the list needs it again; one click handler finds the card tapped by
+// `data-customer-key`. The search field drives the list through its handle, in its own input
+// event, so a keystroke renders nothing in React.
+//
 // The cards stand in the page's flow, in one grid under a padding that stands for the rows above
 // them, so the browser's own layout places the cards in view: nothing is read from the page while
-// the list renders (a measure or a scroll there would lay out the whole page in the tap that opens
+// the list draws (a measure or a scroll there would lay out the whole page in the tap that opens
 // it). Each drawn card's height, its row's, comes from a ResizeObserver after layout; rows not
 // drawn yet count as one line of tags.
 import {
-  memo,
-  useCallback,
   useEffect,
+  useImperativeHandle,
   useLayoutEffect,
-  useMemo,
-  useReducer,
   useRef,
   useState,
-  useSyncExternalStore,
-  type ReactElement,
+  type MouseEvent,
+  type Ref,
 } from 'react';
+import type { Lang } from '../../app/i18n';
 import { useTablet } from '../../app/tabletContext';
+import { narrows, queryWords } from '../../app/textSearch';
 import type { CustomerSummary } from '../../store/records';
-import { customerCard, type CardTexts } from './CustomerCard';
+import { CARD_ICON, cardElement, OPEN_ICON, type CardTexts } from './CustomerCard';
+import { entriesOf, matchingEntries, type CustomerFilter, type ListEntry } from './customerListModel';
 import { afterPaintWhenIdle } from './whenIdle';
+
+type Translate = ReturnType<typeof useTablet>['t'];
 
 /** The space between two rows of cards. */
 const ROW_GAP_PX = 12;
@@ -35,7 +42,7 @@ const ROW_ESTIMATE_PX = 108 + ROW_GAP_PX;
 const OVERSCAN_ROWS = 2;
 
 // The width class and the window's height, followed through their own events and read from
-// there, never in a render: a media query or a size asked for in the tap would lay out the page.
+// there, never while drawing: a media query or a size asked for in the tap would lay out the page.
 const TWO_COLUMNS = '(min-width: 64rem)';
 const twoColumns = typeof window.matchMedia === 'function' ? window.matchMedia(TWO_COLUMNS) : null;
 let columns = twoColumns?.matches ? 2 : 1;
@@ -49,12 +56,6 @@ window.addEventListener('resize', () => {
   viewportHeight = window.innerHeight;
   for (const listener of viewListeners) listener();
 });
-
-function subscribeView(onChange: () => void): () => void {
-  viewListeners.add(onChange);
-  return () => viewListeners.delete(onChange);
-}
-const columnCount = () => columns;
 
 /** A row's measured height is known by the customers it holds, so it holds across searches. */
 const rowKey = (listed: readonly CustomerSummary[], row: number, perRow: number): string => {
@@ -79,159 +80,261 @@ function rowsInView(tops: readonly number[], above: number, height: number, over
   return { first: Math.max(0, first - overscan), end: Math.min(count, end + overscan) };
 }
 
-const sameWindow = (a: RowWindow, b: RowWindow) => a.first === b.first && a.end === b.end;
-
-interface MadeCard {
-  waiting: number;
-  texts: CardTexts;
-  onOpen: (key: string) => void;
-  ref: (card: HTMLDivElement | null) => void;
-  element: ReactElement;
-}
-
-export interface CustomerListProps {
-  listed: readonly CustomerSummary[];
-  waiting: ReadonlyMap<string, number>;
-  onOpen: (key: string) => void;
-}
-
-export const CustomerList = memo(function CustomerList({ listed, waiting, onOpen }: CustomerListProps) {
-  const { t } = useTablet();
-  const listRef = useRef<HTMLDivElement>(null);
-  const perRow = useSyncExternalStore(subscribeView, columnCount, () => 1);
-  const height = useSyncExternalStore(
-    subscribeView,
-    () => viewportHeight,
-    () => viewportHeight,
-  );
-  const rowCount = Math.ceil(listed.length / perRow);
-  // Draws again when a scroll leaves the rows drawn, or a drawn row's height turns out otherwise.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-
-  // Measured row heights by their customers, for this width class.
-  const [measured] = useState(() => ({ perRow, heights: new Map<string, number>() }));
-  if (measured.perRow !== perRow) {
-    measured.perRow = perRow;
-    measured.heights = new Map();
+/**
+ * Puts `children` into `parent`, leaving the cards that stay where they stand: a search drops a
+ * few cards from the screenful and adds a few, and a card not moved is neither styled nor laid out
+ * again.
+ */
+function place(parent: Element, children: readonly Element[]): void {
+  const staying = new Set(children);
+  for (const present of [...parent.children]) if (!staying.has(present)) present.remove();
+  // What stays keeps its order (a search only narrows, a scroll only shifts the window), so the
+  // walk below only inserts the new cards.
+  let at = parent.firstElementChild;
+  for (const child of children) {
+    if (at === child) at = at.nextElementSibling;
+    else parent.insertBefore(child, at);
   }
-  const tops = new Array<number>(rowCount + 1);
-  tops[0] = 0;
-  const { heights } = measured;
-  for (let row = 0; row < rowCount; row++)
-    tops[row + 1] =
-      tops[row] + ((heights.size > 0 && heights.get(rowKey(listed, row, perRow))) || ROW_ESTIMATE_PX);
+}
 
-  const [overscan, setOverscan] = useState(0);
-  const hasRows = rowCount > 0;
-  useEffect(() => {
-    if (hasRows && overscan < OVERSCAN_ROWS) return afterPaintWhenIdle(() => setOverscan(OVERSCAN_ROWS));
-  }, [hasRows, overscan]);
+// Summaries are never changed in place: a card made for one holds until a re-read brings another.
+const cardsOf = new WeakMap<CustomerSummary, Map<string, HTMLDivElement>>();
 
+function cardFor(
+  customer: CustomerSummary,
+  waiting: number,
+  lang: Lang,
+  texts: CardTexts,
+  icons: Element,
+): HTMLDivElement {
+  let made = cardsOf.get(customer);
+  if (!made) cardsOf.set(customer, (made = new Map()));
+  const key = `${lang}|${waiting}`;
+  let card = made.get(key);
+  if (!card) {
+    card = document.createElement('div');
+    card.setAttribute('role', 'listitem');
+    card.dataset.customerKey = customer.key;
+    card.className = 'min-w-0';
+    card.append(cardElement(customer, waiting, texts, icons));
+    made.set(key, card);
+  }
+  return card;
+}
+
+interface Shown {
+  customers: readonly CustomerSummary[];
+  filter: CustomerFilter;
+  search: string;
+  waiting: ReadonlyMap<string, number>;
+  lang: Lang;
+  t: Translate;
+}
+
+/** The list's own state and drawing: the filter and search, the window of rows and their heights. */
+function listView(onEmpty: (query: string | null) => void) {
+  let root: HTMLElement | null = null;
+  let icons: Element | null = null;
+  let state: Shown | null = null;
+  let texts: CardTexts | null = null;
+  let listed: readonly CustomerSummary[] = [];
+  let listedEntries: readonly ListEntry[] | null = null;
+  let words: string[] = [];
+  let perRow = columns;
+  let heights = new Map<string, number>();
+  let tops: number[] = [0];
+  let shown: RowWindow = { first: 0, end: 0 };
+  let overscan = 0;
+  let cancelOverscan: (() => void) | null = null;
   // How far the page is scrolled past the list's top, as of the last scroll event: 0 when the
   // list opens, as a navigation starts at the top of the page.
-  const above = useRef(0);
-  const shown = rowsInView(tops, above.current, height, overscan);
-  const now = useRef({ listed, perRow, tops, height, overscan, shown });
-  useLayoutEffect(() => {
-    now.current = { listed, perRow, tops, height, overscan, shown };
-  });
+  let above = 0;
+  const observed = new Set<Element>();
+  let stopped = false;
 
-  useEffect(() => {
-    const onScroll = () => {
-      const list = listRef.current;
-      if (!list) return;
-      above.current = Math.max(0, -list.getBoundingClientRect().top);
-      const { tops: at, height: seen, overscan: extra, shown: drawn } = now.current;
-      if (!sameWindow(rowsInView(at, above.current, seen, extra), drawn)) redraw();
-    };
-    window.addEventListener('scroll', onScroll, { passive: true });
-    return () => window.removeEventListener('scroll', onScroll);
-  }, []);
+  function measureTops(): void {
+    const rowCount = Math.ceil(listed.length / perRow);
+    tops = new Array<number>(rowCount + 1);
+    tops[0] = 0;
+    for (let row = 0; row < rowCount; row++)
+      tops[row + 1] =
+        tops[row] + ((heights.size > 0 && heights.get(rowKey(listed, row, perRow))) || ROW_ESTIMATE_PX);
+  }
 
-  const [observer] = useState(() =>
+  function draw(): void {
+    if (!root || !state || !texts || !icons) return;
+    measureTops();
+    shown = rowsInView(tops, above, viewportHeight, overscan);
+    const cards: HTMLDivElement[] = [];
+    const last = Math.min(listed.length, shown.end * perRow);
+    for (let at = shown.first * perRow; at < last; at++) {
+      const customer = listed[at];
+      cards.push(cardFor(customer, state.waiting.get(customer.key) ?? 0, state.lang, texts, icons));
+    }
+    root.style.paddingTop = `${tops[shown.first]}px`;
+    root.style.height = `${tops[tops.length - 1]}px`;
+    place(root, cards);
+    if (observer) {
+      const now = new Set<Element>(cards);
+      for (const card of observed) {
+        if (now.has(card)) continue;
+        observer.unobserve(card);
+        observed.delete(card);
+      }
+      for (const card of cards) {
+        if (observed.has(card)) continue;
+        observer.observe(card);
+        observed.add(card);
+      }
+    }
+    if (listed.length > 0 && overscan < OVERSCAN_ROWS && !cancelOverscan) {
+      cancelOverscan = afterPaintWhenIdle(() => {
+        overscan = OVERSCAN_ROWS;
+        draw();
+      });
+    }
+    onEmpty(listed.length === 0 ? state.search.trim() || null : null);
+  }
+
+  const observer =
     typeof ResizeObserver === 'undefined'
       ? null
       : new ResizeObserver((entries) => {
-          const { listed: all, perRow: per, shown: drawn } = now.current;
           let changed = false;
           for (const entry of entries) {
             // A card stands as high as its row, both cards of a row being stretched alike.
             const key = (entry.target as HTMLElement).dataset.customerKey;
-            let at = drawn.first * per;
-            while (at < drawn.end * per && all[at]?.key !== key) at++;
-            if (!all[at] || all[at].key !== key) continue;
-            const row = Math.floor(at / per);
+            let at = shown.first * perRow;
+            while (at < shown.end * perRow && listed[at]?.key !== key) at++;
+            if (!listed[at] || listed[at].key !== key) continue;
+            const row = Math.floor(at / perRow);
             const box = entry.borderBoxSize?.[0]?.blockSize;
             const size = Math.round(box ?? (entry.target as HTMLElement).offsetHeight) + ROW_GAP_PX;
-            const rowId = rowKey(all, row, per);
-            if ((measured.heights.get(rowId) ?? ROW_ESTIMATE_PX) === size) continue;
+            const rowId = rowKey(listed, row, perRow);
+            if ((heights.get(rowId) ?? ROW_ESTIMATE_PX) === size) continue;
             // Only the heights that differ are kept: most rows hold one line of tags.
-            if (size === ROW_ESTIMATE_PX) measured.heights.delete(rowId);
-            else measured.heights.set(rowId, size);
+            if (size === ROW_ESTIMATE_PX) heights.delete(rowId);
+            else heights.set(rowId, size);
             changed = true;
           }
-          if (changed) redraw();
-        }),
-  );
-  useEffect(() => () => observer?.disconnect(), [observer]);
-  const observe = useCallback(
-    (card: HTMLDivElement | null) => {
-      if (!card || !observer) return;
-      observer.observe(card);
-      return () => observer.unobserve(card);
-    },
-    [observer],
-  );
+          if (changed) draw();
+        });
 
-  const texts: CardTexts = useMemo(
-    () => ({ lastOrder: t('Last order'), notUploaded: t('Not uploaded yet'), waiting: t('Waiting') }),
-    [t],
-  );
-  // Each customer's card element is made once and handed back while nothing on it changed: a
-  // search that keeps most of the customers in view moves their cards instead of drawing them again.
-  const [made] = useState(() => new WeakMap<CustomerSummary, MadeCard>());
-  const cards = [];
-  for (let at = shown.first * perRow; at < Math.min(listed.length, shown.end * perRow); at++) {
-    const customer = listed[at];
-    const count = waiting.get(customer.key) ?? 0;
-    let card = made.get(customer);
-    if (
-      !card ||
-      card.waiting !== count ||
-      card.texts !== texts ||
-      card.onOpen !== onOpen ||
-      card.ref !== observe
-    ) {
-      card = {
-        waiting: count,
-        texts,
-        onOpen,
-        ref: observe,
-        element: (
-          <div
-            key={customer.key}
-            ref={observe}
-            role="listitem"
-            data-customer-key={customer.key}
-            className="min-w-0"
-          >
-            {customerCard(customer, count, texts, onOpen)}
-          </div>
-        ),
-      };
-      made.set(customer, card);
+  const onScroll = () => {
+    if (!root) return;
+    above = Math.max(0, -root.getBoundingClientRect().top);
+    const next = rowsInView(tops, above, viewportHeight, overscan);
+    if (next.first !== shown.first || next.end !== shown.end) draw();
+  };
+  const onView = () => {
+    if (perRow !== columns) {
+      perRow = columns;
+      heights = new Map();
     }
-    cards.push(card.element);
+    draw();
+  };
+
+  function show(into: HTMLElement, iconsFrom: Element, next: Partial<Shown> & Omit<Shown, 'search'>): void {
+    const was = state;
+    state = { search: '', ...was, ...next };
+    root = into;
+    icons = iconsFrom;
+    if (!was || was.t !== state.t) {
+      const { t } = state;
+      texts = { lastOrder: t('Last order'), notUploaded: t('Not uploaded yet'), waiting: t('Waiting') };
+    }
+    if (
+      !was ||
+      was.customers !== state.customers ||
+      was.filter !== state.filter ||
+      was.search !== state.search
+    ) {
+      const nextWords = queryWords(state.search);
+      if (state.filter === 'all' && nextWords.length === 0) {
+        listed = state.customers;
+        listedEntries = null;
+      } else {
+        // Typing on only narrows: the customers listed before are the only ones that can still match.
+        const same = was && was.customers === state.customers && was.filter === state.filter;
+        const from =
+          same && listedEntries && narrows(words, nextWords) ? listedEntries : entriesOf(state.customers);
+        listedEntries = matchingEntries(from, state.search, state.filter);
+        listed = listedEntries.map((entry) => entry.customer);
+      }
+      words = nextWords;
+    }
+    draw();
   }
 
+  return {
+    show,
+    search(search: string): void {
+      if (!root || !icons || !state || search === state.search) return;
+      show(root, icons, { ...state, search });
+    },
+    /** Follows the scroll and the view's size; after a stop, draws again to observe the cards. */
+    start(): void {
+      window.addEventListener('scroll', onScroll, { passive: true });
+      viewListeners.add(onView);
+      if (stopped) {
+        stopped = false;
+        draw();
+      }
+    },
+    stop(): void {
+      window.removeEventListener('scroll', onScroll);
+      viewListeners.delete(onView);
+      observer?.disconnect();
+      observed.clear();
+      cancelOverscan?.();
+      cancelOverscan = null;
+      stopped = true;
+    },
+  };
+}
+
+export interface CustomerListHandle {
+  /** A new search, the list narrowed in the same event. */
+  search(search: string): void;
+}
+
+export interface CustomerListProps {
+  /** Every customer, in name order. */
+  customers: readonly CustomerSummary[];
+  filter: CustomerFilter;
+  waiting: ReadonlyMap<string, number>;
+  onOpen: (key: string) => void;
+  /** The trimmed search when it leaves no customer, else null. */
+  onEmpty: (query: string | null) => void;
+  ref?: Ref<CustomerListHandle>;
+}
+
+export function CustomerList({ customers, filter, waiting, onOpen, onEmpty, ref }: CustomerListProps) {
+  const { t, lang } = useTablet();
+  const list = useRef<HTMLDivElement>(null);
+  const icons = useRef<HTMLDivElement>(null);
+  const [view] = useState(() => listView(onEmpty));
+  useLayoutEffect(() => {
+    if (list.current && icons.current)
+      view.show(list.current, icons.current, { customers, filter, waiting, lang, t });
+  }, [view, customers, filter, waiting, lang, t]);
+  useEffect(() => {
+    view.start();
+    return () => view.stop();
+  }, [view]);
+  useImperativeHandle(ref, () => ({ search: (search) => view.search(search) }), [view]);
+  const open = (event: MouseEvent<HTMLDivElement>) => {
+    const card = (event.target as Element).closest<HTMLElement>('[data-customer-key]');
+    if (card?.dataset.customerKey) onOpen(card.dataset.customerKey);
+  };
   return (
-    <div
-      ref={listRef}
-      role="list"
-      className="grid content-start gap-3 lg:grid-cols-2"
-      style={{ paddingTop: tops[shown.first], height: tops[rowCount] }}
-    >
-      {cards}
-    </div>
+    <>
+      {/* The cards' two icons, drawn once by React and copied into each card. */}
+      <div ref={icons} hidden>
+        {CARD_ICON}
+        {OPEN_ICON}
+      </div>
+      <div ref={list} role="list" onClick={open} className="grid content-start gap-3 lg:grid-cols-2" />
+    </>
   );
-});
+}

@@ -50,14 +50,23 @@ export function filterEntries(
   search: string,
   filter: CustomerFilter,
 ): CustomerSummary[] {
+  return matchingEntries(entries, search, filter).map((entry) => entry.customer);
+}
+
+/** `filterEntries`, the entries themselves: a longer search looks only within them. */
+export function matchingEntries(
+  entries: readonly ListEntry[],
+  search: string,
+  filter: CustomerFilter,
+): ListEntry[] {
   const words = queryWords(search);
-  const listed: CustomerSummary[] = [];
+  const matching: ListEntry[] = [];
   for (const entry of entries) {
     if (filter === 'tablet' && !entry.fromTablet) continue;
     if (!holdsWords(entry.searchText, words)) continue;
-    listed.push(entry.customer);
+    matching.push(entry);
   }
-  return listed;
+  return matching;
 }
 
 /** Orders saved on the tablet and not yet accepted, by the key of their customer. */
