@@ -7,7 +7,7 @@
 import { useSyncExternalStore } from 'react';
 import { isBeingEdited } from '../../orders';
 import { openDatabase } from '../../store/db';
-import type { Order } from '../../store/records';
+import { ORDER_STATUSES, type Order } from '../../store/records';
 import { listedOrders, ORDER_FILTERS, type ListedOrder, type OrderFilter } from './ordersModel';
 
 export interface OrdersHead {
@@ -35,15 +35,20 @@ const newestFirst = (a: Order, b: Order): number =>
 export async function readOrdersHead(rows: number): Promise<OrdersHead | null> {
   const db = openDatabase();
   const chips = ORDER_FILTERS.map(({ entry }) => entry).filter((entry) => entry !== 'ALL');
+  // A count walks every entry it counts. The orders end up processed, so that count, most of the
+  // store, is what the store's count leaves once every other status is taken from it.
+  const counted = ORDER_STATUSES.filter((status) => status !== 'DRAFT' && status !== 'PROCESSED');
   // Each step's requests side by side, none a cursor: a cursor's steps wait on each other.
   const newestRead = (count: number) => db.orders.orderBy('createdAt').reverse().limit(count).toArray();
   return db.transaction('r', db.orders, db.customerSummaries, async () => {
-    const [latest, all, drafts, perChip] = await Promise.all([
+    const [latest, all, drafts, perStatus] = await Promise.all([
       newestRead(rows),
       db.orders.count(),
       db.orders.where('status').equals('DRAFT').toArray(),
-      Promise.all(chips.map((status) => db.orders.where('status').equals(status).count())),
+      Promise.all(counted.map((status) => db.orders.where('status').equals(status).count())),
     ]);
+    const byStatus = new Map(counted.map((status, i) => [status as string, perStatus[i]]));
+    byStatus.set('PROCESSED', perStatus.reduce((rest, count) => rest - count, all - drafts.length));
     const edited = drafts.filter(isBeingEdited).length;
     const plainDrafts = drafts.length - edited;
     let newest = latest.filter(isListed);
@@ -60,7 +65,7 @@ export async function readOrdersHead(rows: number): Promise<OrdersHead | null> {
     const names = new Map<string, string>();
     for (const summary of summaries) if (summary) names.set(summary.key, summary.companyName);
     const counts = { ALL: all - plainDrafts } as Record<OrderFilter, number>;
-    chips.forEach((status, i) => (counts[status] = perChip[i] + (status === 'SAVED' ? edited : 0)));
+    for (const status of chips) counts[status] = (byStatus.get(status) ?? 0) + (status === 'SAVED' ? edited : 0);
     return { listed: listedOrders(theirs.flat().sort(newestFirst), names), counts };
   });
 }
