@@ -2,8 +2,8 @@
 // hold thousands of customers and the search must stay quick to type into. Large screens show two
 // cards per row.
 //
-// The cards are plain DOM, each made once per customer, count of waiting orders and language and
-// then moved wherever the list needs it again; one click handler finds the card tapped by
+// The cards are plain DOM, each made once per customer, count of waiting orders and language while
+// the list is on the screen, and moved wherever the list needs it again; one click handler finds the card tapped by
 // `data-customer-key`. The search field drives the list through its handle, in its own input
 // event, so a keystroke renders nothing in React.
 //
@@ -98,9 +98,12 @@ function place(parent: Element, children: readonly Element[]): void {
 }
 
 // Summaries are never changed in place: a card made for one holds until a re-read brings another.
-const cardsOf = new WeakMap<CustomerSummary, Map<string, HTMLDivElement>>();
+// The cards are the list's own and go with it: kept past it, they would gather through a day of
+// searches, languages and syncs (every customer ever shown, each in both languages).
+type MadeCards = WeakMap<CustomerSummary, Map<string, HTMLDivElement>>;
 
 function cardFor(
+  cardsOf: MadeCards,
   customer: CustomerSummary,
   waiting: number,
   lang: Lang,
@@ -150,6 +153,7 @@ function listView(onEmpty: (query: string | null) => void) {
   // list opens, as a navigation starts at the top of the page.
   let above = 0;
   const observed = new Set<Element>();
+  let made: MadeCards = new WeakMap();
   let stopped = false;
 
   function measureTops(): void {
@@ -169,7 +173,7 @@ function listView(onEmpty: (query: string | null) => void) {
     const last = Math.min(listed.length, shown.end * perRow);
     for (let at = shown.first * perRow; at < last; at++) {
       const customer = listed[at];
-      cards.push(cardFor(customer, state.waiting.get(customer.key) ?? 0, state.lang, texts, icons));
+      cards.push(cardFor(made, customer, state.waiting.get(customer.key) ?? 0, state.lang, texts, icons));
     }
     root.style.paddingTop = `${tops[shown.first]}px`;
     root.style.height = `${tops[tops.length - 1]}px`;
@@ -286,6 +290,7 @@ function listView(onEmpty: (query: string | null) => void) {
       viewListeners.delete(onView);
       observer?.disconnect();
       observed.clear();
+      made = new WeakMap();
       cancelOverscan?.();
       cancelOverscan = null;
       stopped = true;
