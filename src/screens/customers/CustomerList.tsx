@@ -23,10 +23,9 @@ import {
 } from 'react';
 import type { Lang } from '../../app/i18n';
 import { useTablet } from '../../app/tabletContext';
-import { narrows, queryWords } from '../../app/textSearch';
 import type { CustomerSummary } from '../../store/records';
 import { CARD_ICON, cardElement, OPEN_ICON, type CardTexts } from './CustomerCard';
-import { entriesOf, matchingEntries, type CustomerFilter, type ListEntry } from './customerListModel';
+import { listedCustomers, type CustomerFilter, type Listing } from './customerListModel';
 import { afterPaintWhenIdle } from './whenIdle';
 
 type Translate = ReturnType<typeof useTablet>['t'];
@@ -141,8 +140,7 @@ function listView(onEmpty: (query: string | null) => void) {
   let state: Shown | null = null;
   let texts: CardTexts | null = null;
   let listed: readonly CustomerSummary[] = [];
-  let listedEntries: readonly ListEntry[] | null = null;
-  let words: string[] = [];
+  let listing: Listing | null = null;
   let perRow = columns;
   let heights = new Map<string, number>();
   let tops: number[] = [0];
@@ -253,19 +251,8 @@ function listView(onEmpty: (query: string | null) => void) {
       was.filter !== state.filter ||
       was.search !== state.search
     ) {
-      const nextWords = queryWords(state.search);
-      if (state.filter === 'all' && nextWords.length === 0) {
-        listed = state.customers;
-        listedEntries = null;
-      } else {
-        // Typing on only narrows: the customers listed before are the only ones that can still match.
-        const same = was && was.customers === state.customers && was.filter === state.filter;
-        const from =
-          same && listedEntries && narrows(words, nextWords) ? listedEntries : entriesOf(state.customers);
-        listedEntries = matchingEntries(from, state.search, state.filter);
-        listed = listedEntries.map((entry) => entry.customer);
-      }
-      words = nextWords;
+      listing = listedCustomers(state.customers, state.search, state.filter, listing);
+      listed = listing.customers;
     }
     draw();
   }

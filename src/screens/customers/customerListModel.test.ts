@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import type { CustomerSummary } from '../../store/records';
 import { aCustomer, anOrder, aTabletCustomer } from '../../testing/fixtures';
 import {
   cardSubLine,
   entriesOf,
-  filterEntries,
   listedCustomers,
-  listEntries,
   waitingByCustomer,
   type CustomerFilter,
+  type Listing,
 } from './customerListModel';
 
 const OSTERIA = aCustomer('S1', {
@@ -23,7 +23,8 @@ const BAR = aCustomer('S2', { code: 'CL0107', companyName: 'Bar Sport', city: 'M
 /** Uploaded and re-keyed, still carrying its tablet identifier. */
 const UPLOADED = aCustomer('S3', { code: 'CL0200', companyName: 'Enoteca Ferri', clientId: 'uuid-3' });
 const NEW_SHOP = aTabletCustomer('uuid-4', { companyName: 'Bottega Nuova', city: 'Imola' });
-const entries = listEntries([OSTERIA, BAR, UPLOADED, NEW_SHOP]);
+const CUSTOMERS = [OSTERIA, BAR, UPLOADED, NEW_SHOP];
+const keysOf = (listed: readonly { key: string }[]) => listed.map((c) => c.key);
 
 describe('customers list filter and search', () => {
   it.each<[string, CustomerFilter, string[]]>([
@@ -48,15 +49,39 @@ describe('customers list filter and search', () => {
     ['portico modena', 'all', []],
     ['ÒSTERIA', 'all', ['S1']],
   ])('"%s" with %s', (search, filter, keys) => {
-    expect(filterEntries(entries, search, filter).map((c) => c.key)).toEqual(keys);
+    expect(keysOf(listedCustomers(CUSTOMERS, search, filter).customers)).toEqual(keys);
   });
 
   it('lists the whole list itself until the search or the filter narrows it', () => {
-    const customers = [OSTERIA, BAR, UPLOADED, NEW_SHOP];
-    expect(listedCustomers(customers, '  ', 'all')).toBe(customers);
-    expect(listedCustomers(customers, ' BOTTEGA', 'all').map((c) => c.key)).toEqual(['uuid-4']);
-    expect(listedCustomers(customers, '', 'tablet').map((c) => c.key)).toEqual(['S3', 'uuid-4']);
-    expect(entriesOf(customers)).toBe(entriesOf(customers));
+    expect(listedCustomers(CUSTOMERS, '  ', 'all').customers).toBe(CUSTOMERS);
+    expect(listedCustomers(CUSTOMERS, '', 'all', listedCustomers(CUSTOMERS, 'bar', 'all')).customers).toBe(
+      CUSTOMERS,
+    );
+    expect(entriesOf(CUSTOMERS)).toBe(entriesOf(CUSTOMERS));
+  });
+
+  // Each step from the listing before it, as the agent types, switches the filter ("tablet:" in
+  // front) or a sync brings other customers; each answer must be the one searched from scratch.
+  it.each<[string, string[], CustomerSummary[]?]>([
+    ['typing on', ['b', 'bo', 'bott']],
+    ['another word typed', ['o', 'o bologna']],
+    ['a letter taken back', ['bott', 'bo']],
+    ['a word put in front', ['sport', 'enoteca sport', 'bar sport']],
+    ['the filter switched', ['tablet:e', 'en']],
+    ['the filter switched back', ['e', 'tablet:en', 'eno']],
+    ['other customers', ['bar', 'bar s'], [{ ...BAR, key: 'S9' }, OSTERIA]],
+  ])('narrows from the listing before only when it holds every answer: %s', (_, steps, later) => {
+    let before: Listing | null = null;
+    for (const [at, step] of steps.entries()) {
+      const [filter, search] = (step.startsWith('tablet:') ? ['tablet', step.slice(7)] : ['all', step]) as [
+        CustomerFilter,
+        string,
+      ];
+      const customers = later && at === steps.length - 1 ? later : CUSTOMERS;
+      const listing = listedCustomers(customers, search, filter, before);
+      expect(keysOf(listing.customers)).toEqual(keysOf(listedCustomers(customers, search, filter).customers));
+      before = listing;
+    }
   });
 
   it('counts only orders saved on the tablet as waiting', () => {

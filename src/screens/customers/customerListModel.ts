@@ -1,6 +1,6 @@
 // What the customers list derives from the records: search texts made once per change of the
 // customers, the filter and search, the waiting counts and the card's second line.
-import { holdsWords, queryWords, searchText } from '../../app/textSearch';
+import { holdsWords, narrows, queryWords, searchText } from '../../app/textSearch';
 import type { CustomerSummary, Order } from '../../store/records';
 
 export type CustomerFilter = 'all' | 'tablet';
@@ -34,39 +34,41 @@ export function entriesOf(customers: readonly CustomerSummary[]): ListEntry[] {
   return entries;
 }
 
-/** The customers to list; the whole list itself when nothing narrows it. */
+/** What the list shows for one search and filter of one list of customers. */
+export interface Listing {
+  of: readonly CustomerSummary[];
+  filter: CustomerFilter;
+  words: readonly string[];
+  customers: readonly CustomerSummary[];
+  /** The entries of `customers`; null when nothing narrowed the list. */
+  entries: readonly ListEntry[] | null;
+}
+
+/**
+ * The customers to list: the whole list itself when nothing narrows it, else those that pass the
+ * filter and hold every word of the search, in the order given. `before` is the listing shown until
+ * now: when the search only narrows it (the agent typing on), only its customers are searched.
+ */
 export function listedCustomers(
   customers: readonly CustomerSummary[],
   search: string,
   filter: CustomerFilter,
-): readonly CustomerSummary[] {
-  if (filter === 'all' && queryWords(search).length === 0) return customers;
-  return filterEntries(entriesOf(customers), search, filter);
-}
-
-/** The customers that pass the filter and hold every word of the search, in the order given. */
-export function filterEntries(
-  entries: readonly ListEntry[],
-  search: string,
-  filter: CustomerFilter,
-): CustomerSummary[] {
-  return matchingEntries(entries, search, filter).map((entry) => entry.customer);
-}
-
-/** `filterEntries`, the entries themselves: a longer search looks only within them. */
-export function matchingEntries(
-  entries: readonly ListEntry[],
-  search: string,
-  filter: CustomerFilter,
-): ListEntry[] {
+  before: Listing | null = null,
+): Listing {
   const words = queryWords(search);
-  const matching: ListEntry[] = [];
-  for (const entry of entries) {
+  if (filter === 'all' && words.length === 0)
+    return { of: customers, filter, words, customers, entries: null };
+  const from =
+    before?.entries && before.of === customers && before.filter === filter && narrows(before.words, words)
+      ? before.entries
+      : entriesOf(customers);
+  const entries: ListEntry[] = [];
+  for (const entry of from) {
     if (filter === 'tablet' && !entry.fromTablet) continue;
     if (!holdsWords(entry.searchText, words)) continue;
-    matching.push(entry);
+    entries.push(entry);
   }
-  return matching;
+  return { of: customers, filter, words, customers: entries.map((entry) => entry.customer), entries };
 }
 
 /** Orders saved on the tablet and not yet accepted, by the key of their customer. */
