@@ -66,6 +66,15 @@ export function CustomersScreen() {
     if (clearButton.current) clearButton.current.hidden = search === '';
     list.current?.search(search);
   };
+  // The field's own input event rather than React's change event: a keystroke then runs no
+  // React event dispatch on top of the list's own work.
+  useEffect(() => {
+    const field = searchField.current;
+    if (!field) return;
+    const onInput = () => searchFor(field.value);
+    field.addEventListener('input', onInput);
+    return () => field.removeEventListener('input', onInput);
+  }, []);
   const clearSearch = () => {
     if (searchField.current) searchField.current.value = '';
     searchFor('');
@@ -81,7 +90,7 @@ export function CustomersScreen() {
   return (
     <div className="px-4 pb-6 md:px-6">
       <div
-        className="sticky z-20 -mx-4 flex flex-wrap items-center gap-2 border-b border-ink-200/60 bg-page/95 px-4 py-3 sm:gap-3 md:-mx-6 md:px-6"
+        className="sticky z-20 -mx-4 flex flex-wrap items-center gap-2 border-b border-ink-200/60 bg-page/95 px-4 py-3 [contain:layout_style] sm:gap-3 md:-mx-6 md:px-6"
         style={{ top: headerHeight }}
       >
         <label className="relative flex min-w-0 basis-full items-center sm:basis-0 sm:flex-1">
@@ -90,7 +99,6 @@ export function CustomersScreen() {
             type="search"
             ref={searchField}
             defaultValue=""
-            onChange={(event) => searchFor(event.target.value)}
             placeholder={t('Search customers')}
             aria-label={t('Search customers')}
             enterKeyHint="search"

@@ -2,7 +2,6 @@
 // Plain DOM rather than React elements: the list draws a screenful of them in the tap that opens
 // it, and a keystroke moves made cards in and out of the list without a render.
 import { ChevronRight } from 'lucide-react';
-import { relativeTime } from '../../app/format';
 import { CUSTOMER_ICON } from '../../app/navigation';
 import { cx, FOCUS_RING } from '../../app/ui';
 import type { CustomerSummary } from '../../store/records';
@@ -45,12 +44,16 @@ function span(className: string, text?: string): HTMLSpanElement {
   return made;
 }
 
-/** The card's button; `icons` holds the drawn `CARD_ICON` and `OPEN_ICON`, in that order. */
+/**
+ * The card's button; `icons` holds the drawn `CARD_ICON` and `OPEN_ICON`, in that order, and
+ * `lastOrder` the time of the customer's last order as the card shows it.
+ */
 export function cardElement(
   customer: CustomerSummary,
   waiting: number,
   texts: CardTexts,
   icons: Element,
+  lastOrder: string | null,
 ): HTMLButtonElement {
   const name = span('truncate text-[15px] font-bold text-ink-950', customer.companyName);
   name.dataset.truncates = 'true';
@@ -58,8 +61,7 @@ export function cardElement(
   sub.dataset.truncates = 'true';
   const tags = span('mt-2 flex flex-wrap gap-1.5');
   tags.append(span(TAG_LOOK.grey, customer.priceList));
-  if (customer.lastOrderAt)
-    tags.append(span(TAG_LOOK.grey, `${texts.lastOrder} ${relativeTime(customer.lastOrderAt)}`));
+  if (lastOrder) tags.append(span(TAG_LOOK.grey, `${texts.lastOrder} ${lastOrder}`));
   if (customer.pending) tags.append(span(TAG_LOOK.amber, texts.notUploaded));
   if (waiting > 0) tags.append(span(TAG_LOOK.tomato, `${waiting} ${texts.waiting}`));
   const lines = span('flex min-w-0 flex-1 flex-col');

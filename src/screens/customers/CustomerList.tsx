@@ -24,9 +24,10 @@ import {
 import type { Lang } from '../../app/i18n';
 import { useTablet } from '../../app/tabletContext';
 import type { CustomerSummary } from '../../store/records';
+import { relativeTime } from '../../app/format';
 import { CARD_ICON, cardElement, OPEN_ICON, type CardTexts } from './CustomerCard';
 import { listedCustomers, type CustomerFilter, type Listing } from './customerListModel';
-import { afterPaintWhenIdle } from './whenIdle';
+import { afterIdle, afterPaintWhenIdle } from './whenIdle';
 
 type Translate = ReturnType<typeof useTablet>['t'];
 
@@ -56,12 +57,20 @@ window.addEventListener('resize', () => {
   for (const listener of viewListeners) listener();
 });
 
-/** A row's measured height is known by the customers it holds, so it holds across searches. */
-const rowKey = (listed: readonly CustomerSummary[], row: number, perRow: number): string => {
-  let key = listed[row * perRow].key;
-  for (let i = 1; i < perRow; i++) key += `\n${listed[row * perRow + i]?.key ?? ''}`;
-  return key;
-};
+/**
+ * A row's measured height is known by the customers it holds, so it holds across searches: kept
+ * under its first customer with the one beside it (none in one column, or at the end).
+ */
+interface RowHeight {
+  beside: CustomerSummary | undefined;
+  size: number;
+}
+type RowHeights = Map<CustomerSummary, RowHeight>;
+
+function rowHeight(heights: RowHeights, listed: readonly CustomerSummary[], row: number, perRow: number) {
+  const known = heights.get(listed[row * perRow]);
+  return known && (perRow === 1 || known.beside === listed[row * perRow + 1]) ? known.size : undefined;
+}
 
 interface RowWindow {
   first: number;
@@ -101,6 +110,20 @@ function place(parent: Element, children: readonly Element[]): void {
 // searches, languages and syncs (every customer ever shown, each in both languages).
 type MadeCards = WeakMap<CustomerSummary, Map<string, HTMLDivElement>>;
 
+// The time of each customer's last order as the cards show it, made once per customer for the
+// list's life (most of them while the page stands idle): the date under it is a costly format,
+// and a card made later shows what one made at the start would.
+type LastOrderTexts = WeakMap<CustomerSummary, string | null>;
+
+function lastOrderText(texts: LastOrderTexts, customer: CustomerSummary): string | null {
+  let text = texts.get(customer);
+  if (text === undefined) {
+    text = customer.lastOrderAt ? relativeTime(customer.lastOrderAt) : null;
+    texts.set(customer, text);
+  }
+  return text;
+}
+
 function cardFor(
   cardsOf: MadeCards,
   customer: CustomerSummary,
@@ -108,6 +131,7 @@ function cardFor(
   lang: Lang,
   texts: CardTexts,
   icons: Element,
+  lastOrder: LastOrderTexts,
 ): HTMLDivElement {
   let made = cardsOf.get(customer);
   if (!made) cardsOf.set(customer, (made = new Map()));
@@ -118,7 +142,7 @@ function cardFor(
     card.setAttribute('role', 'listitem');
     card.dataset.customerKey = customer.key;
     card.className = 'min-w-0';
-    card.append(cardElement(customer, waiting, texts, icons));
+    card.append(cardElement(customer, waiting, texts, icons, lastOrderText(lastOrder, customer)));
     made.set(key, card);
   }
   return card;
@@ -142,7 +166,7 @@ function listView(onEmpty: (query: string | null) => void) {
   let listed: readonly CustomerSummary[] = [];
   let listing: Listing | null = null;
   let perRow = columns;
-  let heights = new Map<string, number>();
+  let heights: RowHeights = new Map();
   let tops: number[] = [0];
   let shown: RowWindow = { first: 0, end: 0 };
   let overscan = 0;
@@ -152,15 +176,32 @@ function listView(onEmpty: (query: string | null) => void) {
   let above = 0;
   const observed = new Set<Element>();
   let made: MadeCards = new WeakMap();
+  let lastOrders: LastOrderTexts = new WeakMap();
+  let cancelLastOrders: (() => void) | null = null;
   let stopped = false;
+
+  // Once the first cards are up, the rest of the customers' last-order texts are made in the
+  // page's idle time, so a keystroke's new cards find theirs made.
+  function makeLastOrders(customers: readonly CustomerSummary[]): void {
+    cancelLastOrders?.();
+    let at = 0;
+    const texts = lastOrders;
+    const step = (idle?: IdleDeadline) => {
+      do {
+        const end = Math.min(customers.length, at + 50);
+        for (; at < end; at++) lastOrderText(texts, customers[at]);
+      } while (at < customers.length && idle && idle.timeRemaining() > 2);
+      cancelLastOrders = at < customers.length ? afterIdle(step) : null;
+    };
+    cancelLastOrders = afterPaintWhenIdle(step);
+  }
 
   function measureTops(): void {
     const rowCount = Math.ceil(listed.length / perRow);
     tops = new Array<number>(rowCount + 1);
     tops[0] = 0;
     for (let row = 0; row < rowCount; row++)
-      tops[row + 1] =
-        tops[row] + ((heights.size > 0 && heights.get(rowKey(listed, row, perRow))) || ROW_ESTIMATE_PX);
+      tops[row + 1] = tops[row] + ((heights.size > 0 && rowHeight(heights, listed, row, perRow)) || ROW_ESTIMATE_PX);
   }
 
   function draw(): void {
@@ -171,7 +212,9 @@ function listView(onEmpty: (query: string | null) => void) {
     const last = Math.min(listed.length, shown.end * perRow);
     for (let at = shown.first * perRow; at < last; at++) {
       const customer = listed[at];
-      cards.push(cardFor(made, customer, state.waiting.get(customer.key) ?? 0, state.lang, texts, icons));
+      cards.push(
+        cardFor(made, customer, state.waiting.get(customer.key) ?? 0, state.lang, texts, icons, lastOrders),
+      );
     }
     root.style.paddingTop = `${tops[shown.first]}px`;
     root.style.height = `${tops[tops.length - 1]}px`;
@@ -212,11 +255,11 @@ function listView(onEmpty: (query: string | null) => void) {
             const row = Math.floor(at / perRow);
             const box = entry.borderBoxSize?.[0]?.blockSize;
             const size = Math.round(box ?? (entry.target as HTMLElement).offsetHeight) + ROW_GAP_PX;
-            const rowId = rowKey(listed, row, perRow);
-            if ((heights.get(rowId) ?? ROW_ESTIMATE_PX) === size) continue;
+            if ((rowHeight(heights, listed, row, perRow) ?? ROW_ESTIMATE_PX) === size) continue;
             // Only the heights that differ are kept: most rows hold one line of tags.
-            if (size === ROW_ESTIMATE_PX) heights.delete(rowId);
-            else heights.set(rowId, size);
+            const first = listed[row * perRow];
+            if (size === ROW_ESTIMATE_PX) heights.delete(first);
+            else heights.set(first, { beside: perRow === 1 ? undefined : listed[row * perRow + 1], size });
             changed = true;
           }
           if (changed) draw();
@@ -245,6 +288,7 @@ function listView(onEmpty: (query: string | null) => void) {
       const { t } = state;
       texts = { lastOrder: t('Last order'), notUploaded: t('Not uploaded yet'), waiting: t('Waiting') };
     }
+    if (!was || was.customers !== state.customers) makeLastOrders(state.customers);
     if (
       !was ||
       was.customers !== state.customers ||
@@ -278,6 +322,9 @@ function listView(onEmpty: (query: string | null) => void) {
       observer?.disconnect();
       observed.clear();
       made = new WeakMap();
+      lastOrders = new WeakMap();
+      cancelLastOrders?.();
+      cancelLastOrders = null;
       cancelOverscan?.();
       cancelOverscan = null;
       stopped = true;

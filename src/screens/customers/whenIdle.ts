@@ -2,7 +2,7 @@
  * Runs `work` once the frame now being made is on screen and the page then stands idle (at the
  * latest after `timeoutMs`), so that it never holds up that frame; the result cancels it.
  */
-export function afterPaintWhenIdle(work: () => void, timeoutMs = 1_000): () => void {
+export function afterPaintWhenIdle(work: (idle?: IdleDeadline) => void, timeoutMs = 1_000): () => void {
   if (typeof requestAnimationFrame !== 'function' || typeof requestIdleCallback !== 'function') {
     const timer = setTimeout(work, 0);
     return () => clearTimeout(timer);
@@ -17,4 +17,14 @@ export function afterPaintWhenIdle(work: () => void, timeoutMs = 1_000): () => v
   });
   cancel = () => cancelAnimationFrame(frame);
   return () => cancel();
+}
+
+/** Runs `work` when the page next stands idle; the result cancels it. */
+export function afterIdle(work: (idle?: IdleDeadline) => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(work, 0);
+    return () => clearTimeout(timer);
+  }
+  const idle = requestIdleCallback(work);
+  return () => cancelIdleCallback(idle);
 }
