@@ -48,7 +48,12 @@ function span(className: string, text?: string): HTMLSpanElement {
 }
 
 /** One order's row; `icon` is the drawn customer icon, copied into it. */
-function orderRow(order: Order, names: ReadonlyMap<string, string>, t: TabletState['t'], icon: Node): HTMLLIElement {
+function orderRow(
+  order: Order,
+  names: ReadonlyMap<string, string>,
+  t: TabletState['t'],
+  icon: Node,
+): HTMLLIElement {
   const name = span('block truncate text-[15px] font-semibold text-ink-950', nameOf(order, names));
   name.dataset.truncates = 'true';
   const meta = span(
