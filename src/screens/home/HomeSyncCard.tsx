@@ -16,13 +16,7 @@ export interface HomeSyncCardProps {
   priceAge: AgeSettings;
 }
 
-export function HomeSyncCard({
-  lastSync,
-  catalogVersion,
-  productCount,
-  waiting,
-  priceAge,
-}: HomeSyncCardProps) {
+export function HomeSyncCard({ lastSync, catalogVersion, productCount, waiting, priceAge }: HomeSyncCardProps) {
   const { t, online, syncing, sync, signingOut } = useTablet();
   return (
     <ConnectionCard
