@@ -34,8 +34,9 @@ keptFrameSettled()
   .then(readStoredStart)
   .then(show, () => show());
 
-// The tab's icon is an SVG document of its own, drawn on the page's main thread: it comes once the
-// first frame is up, not in the middle of the start.
+// The tab's icon is an SVG document of its own, drawn on the page's main thread, and the manifest
+// has the browser fetch it and its best icon: both come once the first frame is up, not in the
+// middle of the start (the build takes the manifest's link out of the page).
 requestAnimationFrame(() =>
   setTimeout(() => {
     const icon = document.createElement('link');
@@ -43,5 +44,11 @@ requestAnimationFrame(() =>
     icon.type = 'image/svg+xml';
     icon.href = '/icon.svg';
     document.head.append(icon);
+    if (import.meta.env.PROD) {
+      const manifest = document.createElement('link');
+      manifest.rel = 'manifest';
+      manifest.href = '/manifest.webmanifest';
+      document.head.append(manifest);
+    }
   }, 1_000),
 );
