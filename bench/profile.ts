@@ -259,8 +259,12 @@ async function homeTarget(data: Awaited<ReturnType<typeof startData>>): Promise<
     page: () => browser.page,
     async prepare() {
       const { page } = browser;
-      if (limit) await home.showLimit(page, data.url);
-      else {
+      if (limit) {
+        await home.showLimit(page, data.url);
+        // The app's page has polled with waitForFunction already: the end's poll below must not put
+        // Playwright's script into the limit page inside the traced open.
+        await page.waitForFunction('true');
+      } else {
         await home.showApp(page, data.url);
         await syncNav(page).click();
         await page.getByRole('switch').first().waitFor();
