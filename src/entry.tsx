@@ -36,7 +36,9 @@ keptFrameSettled()
 
 // The tab's icon comes once the first frame is up, not in the middle of the start, and as a small
 // PNG: an SVG icon is a document of its own, built and drawn on the page's main thread (about 15 ms
-// on a slow tablet, in whatever tap happens to be running a second after the start).
+// on a slow tablet, in whatever tap happens to be running a second after the start). So does the
+// manifest, which has the browser fetch it and its best icon (the build takes its link out of the
+// page).
 requestAnimationFrame(() =>
   setTimeout(() => {
     const icon = document.createElement('link');
@@ -44,5 +46,11 @@ requestAnimationFrame(() =>
     icon.type = 'image/png';
     icon.href = '/icon-64.png';
     document.head.append(icon);
+    if (import.meta.env.PROD) {
+      const manifest = document.createElement('link');
+      manifest.rel = 'manifest';
+      manifest.href = '/manifest.webmanifest';
+      document.head.append(manifest);
+    }
   }, 1_000),
 );
