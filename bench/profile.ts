@@ -13,7 +13,7 @@
 // and the database's open, from the navigation on (`--limit`: the cold start's limit page).
 // `--trace=FILE` writes the trace events (of the last run) for a trace viewer.
 import { writeFileSync } from 'node:fs';
-import { autoArm, cdpSession, openBrowser, setThrottle, settle, type BenchBrowser, type Throttle } from './browser';
+import { WHOLE_BROWSER, autoArm, cdpSession, openBrowser, setThrottle, settle, type BenchBrowser, type Throttle } from './browser';
 import { quietNavigation } from './quietBrowser';
 import { removeCgroups } from './cgroup';
 import { ADD_TARGET_GONE, HOME, ROWS, SHELL, demoCard, homeNav, limitStatus, syncNav } from './conditions';
@@ -259,8 +259,12 @@ async function homeTarget(data: Awaited<ReturnType<typeof startData>>): Promise<
     page: () => browser.page,
     async prepare() {
       const { page } = browser;
-      if (limit) await home.showLimit(page, data.url);
-      else {
+      if (limit) {
+        await home.showLimit(page, data.url);
+        // The app's page has polled with waitForFunction already: the end's poll below must not put
+        // Playwright's script into the limit page inside the traced open.
+        await page.waitForFunction('true');
+      } else {
         await home.showApp(page, data.url);
         await syncNav(page).click();
         await page.getByRole('switch').first().waitFor();
@@ -434,7 +438,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < runs; i++) {
       const { condition, act } = await target.prepare();
       const page = target.page();
-      await setThrottle(page, Number(arg('throttle', '4')));
+      await setThrottle(page, arg('throttle', '4') === 'browser' ? WHOLE_BROWSER : Number(arg('throttle', '4')));
       await settle(page);
       const session = await cdpSession(page);
       const events: TraceEvent[] = [];
