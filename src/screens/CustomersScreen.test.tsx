@@ -39,7 +39,7 @@ const shownNames = () =>
 const card = (name: string) =>
   screen.getAllByRole('listitem').find((item) => item.textContent?.includes(name))!;
 const type = (text: string) =>
-  fireEvent.change(screen.getByRole('searchbox', { name: 'Search customers' }), { target: { value: text } });
+  fireEvent.input(screen.getByRole('searchbox', { name: 'Search customers' }), { target: { value: text } });
 
 describe('CustomersScreen', () => {
   it('lists every customer in name order with its tags, a card opening the customer', async () => {
@@ -91,7 +91,7 @@ describe('CustomersScreen', () => {
   it('speaks Italian on the cards and in the empty result', async () => {
     await showCustomers('it');
     expect(card('Trattoria Nuova').textContent).toContain('Non ancora inviato');
-    fireEvent.change(screen.getByRole('searchbox', { name: 'Cerca clienti' }), { target: { value: 'zz' } });
+    fireEvent.input(screen.getByRole('searchbox', { name: 'Cerca clienti' }), { target: { value: 'zz' } });
     expect((await screen.findByRole('status')).textContent).toBe('Nessun cliente corrisponde a “zz”');
   });
 });
