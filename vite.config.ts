@@ -6,6 +6,7 @@ import { precompress } from './scripts/precompress.ts';
 import { pagePolicyPlugin } from './scripts/pagePolicy.ts';
 import { writerFilesPlugin } from './scripts/writerFiles.ts';
 import { classicLibrariesPlugin, startScriptsPlugin } from './scripts/classicVendor.ts';
+import { lateManifestPlugin } from './scripts/lateManifest.ts';
 
 // The configured Tablet API address, which the page's policy lets it connect to besides its own origin.
 const serverAddress = loadEnv('production', process.cwd(), 'VITE_').VITE_DEFAULT_SERVER_ADDRESS;
@@ -56,6 +57,7 @@ export default defineConfig({
         runtimeCaching: [],
       },
     }),
+    lateManifestPlugin(),
     writerFilesPlugin(),
     // Last, so that it also finds the service worker and the manifest in dist/.
     precompress(),

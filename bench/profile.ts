@@ -15,6 +15,7 @@
 // `--trace=FILE` writes the trace events (of the last run) for a trace viewer.
 import { writeFileSync } from 'node:fs';
 import {
+  WHOLE_BROWSER,
   autoArm,
   cdpSession,
   openBrowser,
@@ -309,8 +310,12 @@ async function homeTarget(data: Awaited<ReturnType<typeof startData>>): Promise<
     page: () => browser.page,
     async prepare() {
       const { page } = browser;
-      if (limit) await home.showLimit(page, data.url);
-      else {
+      if (limit) {
+        await home.showLimit(page, data.url);
+        // The app's page has polled with waitForFunction already: the end's poll below must not put
+        // Playwright's script into the limit page inside the traced open.
+        await page.waitForFunction('true');
+      } else {
         await home.showApp(page, data.url);
         await syncNav(page).click();
         await page.getByRole('switch').first().waitFor();
@@ -501,7 +506,10 @@ async function main(): Promise<void> {
     for (let i = 0; i < runs; i++) {
       const { condition, act } = await target.prepare();
       const page = target.page();
-      await setThrottle(page, Number(arg('throttle', '4')));
+      await setThrottle(
+        page,
+        arg('throttle', '4') === 'browser' ? WHOLE_BROWSER : Number(arg('throttle', '4')),
+      );
       await settle(page);
       const session = await cdpSession(page);
       const events: TraceEvent[] = [];

@@ -46,9 +46,9 @@ describe('the web app manifest', () => {
       theme_color: '#121816',
       background_color: '#f7f8f7',
     });
-    expect(read('index.html').toString('utf8')).toContain(
-      '<link rel="manifest" href="/manifest.webmanifest">',
-    );
+    // The page names it only once its first frame is up (the entry adds the link, checked below):
+    // a named manifest has the browser fetch it and its best icon in the middle of the start.
+    expect(read('index.html').toString('utf8')).not.toContain('rel="manifest"');
   });
 
   it('has PNG icons of 192 and 512 pixels and a maskable one, each a file of that size', () => {
@@ -107,12 +107,26 @@ describe('the demo server hands them out', () => {
   });
 });
 
-describe('the Content-Security-Policy in the browser', () => {
+describe('the page in the browser', () => {
   let harness: Harness;
   beforeAll(async () => {
     harness = await startHarness();
   });
   afterAll(() => harness?.close());
+
+  it('names its manifest once the first screen is up, and the browser reads it', async () => {
+    const app = await harness.open();
+    await app.page.getByRole('button', { name: /Demo agent/ }).waitFor();
+    const named = app.page.locator('link[rel="manifest"]');
+    await expect.poll(() => named.count(), { timeout: 10_000 }).toBe(1);
+    expect(await named.getAttribute('href')).toBe('/manifest.webmanifest');
+    const manifest = await app.page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!;
+      return ((await (await fetch(link.href)).json()) as { name: string }).name;
+    });
+    expect(manifest).toBe('Velmora');
+    await app.close();
+  });
 
   it('refuses an inline script and a connection elsewhere, and the page notes both as faults', async () => {
     const app = await harness.open();

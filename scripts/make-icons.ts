@@ -27,6 +27,8 @@ const android = Object.entries(DENSITIES).flatMap(([density, scale]) => [
 ]);
 
 const ICONS = [
+  // The tab's icon (see entry.tsx): a PNG is decoded, where an SVG is built as a document.
+  { file: 'icon-64.png', svg: tile, size: 64 },
   { file: 'icon-192.png', svg: tile, size: 192 },
   { file: 'icon-512.png', svg: tile, size: 512 },
   { file: 'icon-maskable-512.png', svg: maskable, size: 512 },

@@ -34,14 +34,23 @@ keptFrameSettled()
   .then(readStoredStart)
   .then(show, () => show());
 
-// The tab's icon is an SVG document of its own, drawn on the page's main thread: it comes once the
-// first frame is up, not in the middle of the start.
+// The tab's icon comes once the first frame is up, not in the middle of the start, and as a small
+// PNG: an SVG icon is a document of its own, built and drawn on the page's main thread (about 15 ms
+// on a slow tablet, in whatever tap happens to be running a second after the start). So does the
+// manifest, which has the browser fetch it and its best icon (the build takes its link out of the
+// page).
 requestAnimationFrame(() =>
   setTimeout(() => {
     const icon = document.createElement('link');
     icon.rel = 'icon';
-    icon.type = 'image/svg+xml';
-    icon.href = '/icon.svg';
+    icon.type = 'image/png';
+    icon.href = '/icon-64.png';
     document.head.append(icon);
+    if (import.meta.env.PROD) {
+      const manifest = document.createElement('link');
+      manifest.rel = 'manifest';
+      manifest.href = '/manifest.webmanifest';
+      document.head.append(manifest);
+    }
   }, 1_000),
 );

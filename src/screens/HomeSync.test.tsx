@@ -3,9 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen, within } from '@testing-library/react';
 import { fakeTabletState } from '../app/ui/fakeTablet';
 import { TabletContext, type TabletState } from '../app/tabletContext';
+import { loadItalian } from '../app/i18n';
 import { openDatabase, resetDatabaseForTests, setMeta } from '../store/db';
 import type { Session, SyncReport } from '../store/records';
-import { aLine, anOrder } from '../testing/fixtures';
+import { customerSummary } from '../store/customerSummaries';
+import { aCustomer, aLine, anOrder, aProduct } from '../testing/fixtures';
 import { HomeScreen } from './HomeScreen';
 import { SyncScreen } from './SyncScreen';
 
@@ -54,6 +56,91 @@ describe('home screen', () => {
     await screen.findByText(/^Last sync:/);
     const button = screen.queryByRole('button', { name: /Continue order/ });
     expect(button?.textContent ?? null).toBe(label);
+  });
+
+  describe("today's orders and the low-stock alerts", () => {
+    // Midday in Rome, so that both orders are of today whenever the test runs.
+    const NOW = Date.parse('2026-03-05T11:00:00.000Z');
+    const minutesAgo = (minutes: number) => new Date(NOW - minutes * 60_000).toISOString();
+
+    beforeEach(async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(NOW);
+      const db = openDatabase();
+      await db.customerSummaries.put(customerSummary(aCustomer('C1')));
+      await db.orders.bulkPut([
+        anOrder('o1', {
+          createdAt: minutesAgo(2),
+          deviceNumber: 'AG01-0002',
+          lines: [aLine('P1'), aLine('P2')],
+        }),
+        anOrder('o2', { createdAt: minutesAgo(5), customerRef: 'C9', status: 'PROCESSED', number: 'W-17' }),
+      ]);
+      await db.products.bulkPut([
+        aProduct('P1', { name: 'Farina 00', stock: 0 }),
+        aProduct('P2', { name: 'Olio extravergine', stock: 1 }),
+        aProduct('P3', { name: 'Sale fino', stock: 50 }),
+      ]);
+    });
+
+    afterEach(() => vi.useRealTimers());
+
+    /** Each row's texts, span by span. */
+    const rowsOf = async (name: string) =>
+      within(await screen.findByRole('list', { name }))
+        .getAllByRole('listitem')
+        .map((row) =>
+          [...row.querySelectorAll('span')]
+            .filter((part) => part.children.length === 0)
+            // The money's space is a no-break one.
+            .map((part) => part.textContent?.replace(/\s/g, ' '))
+            .join(' | '),
+        );
+
+    it.each([
+      [
+        'en' as const,
+        ["Today's orders", 'Low stock alerts'],
+        [
+          'Osteria del Portico | AG01-0002 · 11:58 · 2 lines | Saved on tablet | 20,80 €',
+          '— | W-17 · 11:55 · 1 line | Processed | 20,80 €',
+        ],
+        ['Farina 00 | Out of stock', 'Olio extravergine | 1'],
+      ],
+      [
+        'it' as const,
+        ['Ordini di oggi', 'Avvisi scorta bassa'],
+        [
+          'Osteria del Portico | AG01-0002 · 11:58 · 2 righe | Salvato sul tablet | 20,80 €',
+          '— | W-17 · 11:55 · 1 riga | Evaso | 20,80 €',
+        ],
+        ['Farina 00 | Esaurito', 'Olio extravergine | 1'],
+      ],
+    ])(
+      'in %s: the newest order first, its customer named or a dash, the lowest stock first',
+      async (lang, names, orders, products) => {
+        if (lang === 'it') await loadItalian();
+        const state = { ...fakeTabletState(lang), session };
+        render(
+          <TabletContext.Provider value={state}>
+            <HomeScreen />
+          </TabletContext.Provider>,
+        );
+        expect(await rowsOf(names[0])).toEqual(orders);
+        expect(await rowsOf(names[1])).toEqual(products);
+      },
+    );
+
+    it('a tap on an order row opens that order', async () => {
+      const go = vi.fn();
+      show(<HomeScreen />, { go });
+      const list = await screen.findByRole('list', { name: "Today's orders" });
+      within(list)
+        .getAllByRole('button')[1]
+        .querySelector('span span')!
+        .dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      expect(go).toHaveBeenCalledWith({ name: 'order', id: 'o2' });
+    });
   });
 
   it('offline it shows the amber card and a disabled sync button', async () => {

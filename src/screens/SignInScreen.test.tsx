@@ -79,7 +79,10 @@ describe('SignInScreen', () => {
       true,
     );
     expect(demoCard()).toHaveProperty('disabled', true);
-    expect(syncNow).toHaveBeenCalledWith(session, { onProgress: expect.any(Function) });
+    expect(syncNow).toHaveBeenCalledWith(session, {
+      onProgress: expect.any(Function),
+      onDownloadStart: expect.any(Function),
+    });
     expect(screen.queryByRole('progressbar')).toBeNull();
     act(() => vi.mocked(syncNow).mock.calls[0][1]!.onProgress!({ received: 120_400, total: 270_600 }));
     expect(screen.getByRole('progressbar', { name: 'Downloading catalogue' }).textContent).toBe(

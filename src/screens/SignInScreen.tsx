@@ -124,12 +124,24 @@ export function SignInScreen() {
       syncCode.catch(() => undefined);
       const session = await signIn(serverAddress, account.email, account.password, tabletName || 'Tablet');
       requestPersistentStorage();
-      // The signal is here now; the agent may walk into a cellar the moment the frame shows.
-      preloadScreens();
       setPhase('download');
+      // The signal is here now; the agent may walk into a cellar the moment the frame shows. The
+      // screens' chunks are asked for once the upload is done and the catalogue is on its way, so
+      // their loading on this thread does not hold up the sync's start; a run that ends before
+      // (the upload failed) asks for them as it ends.
+      let preloaded = false;
+      const preload = () => {
+        if (preloaded) return;
+        preloaded = true;
+        preloadScreens();
+      };
       const { syncNow } = await syncCode;
-      const firstSync = () => syncNow(session, { onProgress: setProgress });
-      await (duringSync ? duringSync(firstSync) : firstSync());
+      const firstSync = () => syncNow(session, { onProgress: setProgress, onDownloadStart: preload });
+      try {
+        await (duringSync ? duringSync(firstSync) : firstSync());
+      } finally {
+        preload();
+      }
       setSession(session);
     } catch (failure) {
       // Another tab signed out or in meanwhile: this sign-in's data is not the tablet's now.

@@ -148,6 +148,19 @@ describe('syncNow', () => {
     expect(await getMeta('lastSync')).toEqual(report);
   });
 
+  it('tells of the download once, after the upload and before the catalogue request; not after a failed upload', async () => {
+    const spy = vi.spyOn(globalThis, 'fetch');
+    const asked = () => spy.mock.calls.map(([url]) => new URL(String(url)).pathname);
+    const seen: string[][] = [];
+    await syncNow(session, { onDownloadStart: () => seen.push(asked()) });
+    expect(seen).toEqual([['/api/tablet/sync']]);
+
+    server.faults.failNext('sync', 401, 'Session expired – sign in again');
+    const told = vi.fn();
+    await expect(syncNow(session, { onDownloadStart: told })).rejects.toThrow();
+    expect(told).not.toHaveBeenCalled();
+  });
+
   it('sends nothing of an order reopened for editing, and re-keys its customer in both its copies', async () => {
     const { customer, saved } = await withTabletWork();
     const db = openDatabase();

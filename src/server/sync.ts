@@ -39,6 +39,8 @@ export interface SyncOptions {
   onProgress?: (progress: DownloadProgress) => void;
   /** Reports the orders sent while the upload's batches go; not called when no order waits. */
   onUploadProgress?: (progress: UploadProgress) => void;
+  /** Told once, when the catalogue is asked for: the upload is done, and this thread waits. */
+  onDownloadStart?: () => void;
 }
 
 /**
@@ -64,7 +66,12 @@ export function syncNow(session: Session, options: SyncOptions = {}): Promise<Sy
       }
       let catalog: CatalogCounts;
       try {
-        catalog = await downloadCatalog(session, { onProgress: options.onProgress, heldTag, worker });
+        catalog = await downloadCatalog(session, {
+          onProgress: options.onProgress,
+          onStart: options.onDownloadStart,
+          heldTag,
+          worker,
+        });
       } catch (error) {
         throw markUploadDone(error, answer, 0);
       }
@@ -326,6 +333,7 @@ function runInWorker(
   job: CatalogJob,
   silenceMs: number,
   onProgress?: (progress: DownloadProgress) => void,
+  onStart?: () => void,
 ): Promise<CatalogOutcome | null> {
   if (started.failed) {
     started.end();
@@ -357,6 +365,7 @@ function runInWorker(
     worker.onmessageerror = () => finish(null);
     heard();
     worker.postMessage(job);
+    onStart?.();
   });
 }
 
@@ -379,11 +388,14 @@ export async function downloadCatalog(
   session: Session,
   {
     onProgress,
+    onStart,
     silenceMs = WORKER_SILENCE_MS,
     heldTag,
     worker,
   }: {
     onProgress?: (progress: DownloadProgress) => void;
+    /** Told once, when the job has gone to the worker or the page starts the download itself. */
+    onStart?: () => void;
     silenceMs?: number;
     heldTag?: string | null;
     worker?: StartedWorker | null;
@@ -397,8 +409,17 @@ export async function downloadCatalog(
     heldTag: heldTag === undefined ? await readHeldTag() : heldTag,
   };
   const started = worker === undefined ? startCatalogWorker() : worker;
-  const outcome = started ? await runInWorker(started, job, silenceMs, onProgress) : null;
-  if (!outcome) return downloadHere(job, onProgress);
+  let told = false;
+  const start = () => {
+    if (told) return;
+    told = true;
+    onStart?.();
+  };
+  const outcome = started ? await runInWorker(started, job, silenceMs, onProgress, start) : null;
+  if (!outcome) {
+    start();
+    return downloadHere(job, onProgress);
+  }
   if (!outcome.ok) throw rebuiltError(outcome.name, outcome.message);
   return { version: outcome.version, products: outcome.products, customers: outcome.customers };
 }

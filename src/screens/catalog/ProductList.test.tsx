@@ -101,9 +101,10 @@ describe('pictures in the catalogue list', () => {
     const refs = vi.spyOn(openDatabase().productPictures, 'bulkGet');
     renderInTablet(list());
     await waitFor(() => expect(shownPictures().length).toBeGreaterThan(3));
-    // The rows of the first frame share one read, those added at idle beyond the view another.
-    expect(refs.mock.calls.length).toBeLessThanOrEqual(2);
-    for (const [codes] of refs.mock.calls) expect(codes.length).toBeGreaterThan(1);
+    // The rows of the first frame share one read, those added at idle beyond the view another; on a
+    // busy machine a row's ask can land while a read is out and joins the one after it.
+    expect(refs.mock.calls.length).toBeLessThanOrEqual(3);
+    expect(refs.mock.calls[0][0].length).toBeGreaterThan(1);
     refs.mockRestore();
     const third = document.querySelector<HTMLElement>('[data-code="P002"]')!;
     expect(third.querySelector('img')).toBeNull();

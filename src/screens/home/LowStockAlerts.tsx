@@ -1,13 +1,49 @@
 // Products at or below their minimum stock, the six lowest, and a way to start an order.
-import { memo } from 'react';
+// The rows are plain DOM, as the list of today's orders beside it.
+import { memo, useLayoutEffect, useRef } from 'react';
 import { ArrowRight, LayoutGrid, TriangleAlert } from 'lucide-react';
-import { useTablet } from '../../app/tabletContext';
+import { useTablet, type TabletState } from '../../app/tabletContext';
 import { Card, cx, FOCUS_RING, SectionHeader } from '../../app/ui';
 import type { Product } from '../../store/records';
+
+function span(className: string, text: string): HTMLSpanElement {
+  const made = document.createElement('span');
+  made.className = className;
+  made.textContent = text;
+  return made;
+}
+
+/** One product's row; `icon` is the drawn warning icon, copied into it in the tone of its stock. */
+function productRow(product: Product, t: TabletState['t'], icon: Element): HTMLLIElement {
+  const out = product.stock <= 0;
+  const mark = icon.cloneNode(true) as Element;
+  mark.classList.add(out ? 'text-red-600' : 'text-amber-600');
+  const name = span('min-w-0 flex-1 truncate font-medium text-ink-900', product.name);
+  name.dataset.truncates = 'true';
+  const row = document.createElement('li');
+  row.className = 'flex min-h-12 items-center gap-3 rounded-xl bg-ink-50 px-3 py-2.5 text-[14px]';
+  row.append(
+    mark,
+    name,
+    span(
+      cx('shrink-0 font-bold tabular-nums', out ? 'text-[13px] text-red-700' : 'text-amber-700'),
+      out ? t('Out of stock') : String(product.stock),
+    ),
+  );
+  return row;
+}
 
 // Memoised: the list changes only when the catalogue does.
 export const LowStockAlerts = memo(function LowStockAlerts({ products }: { products: readonly Product[] }) {
   const { t, go } = useTablet();
+  const list = useRef<HTMLUListElement>(null);
+  const icon = useRef<HTMLDivElement>(null);
+  // Drawn before the frame is painted; the rows go with the list when it leaves.
+  useLayoutEffect(() => {
+    const drawn = icon.current?.firstElementChild;
+    if (!list.current || !drawn) return;
+    list.current.replaceChildren(...products.map((product) => productRow(product, t, drawn)));
+  }, [products, t]);
   return (
     <Card className="flex min-w-0 flex-col p-4 md:p-5">
       <SectionHeader
@@ -26,34 +62,10 @@ export const LowStockAlerts = memo(function LowStockAlerts({ products }: { produ
           </button>
         }
       />
-      <ul className="flex flex-col gap-2" aria-label={t('Low stock alerts')}>
-        {products.map((product) => {
-          const out = product.stock <= 0;
-          return (
-            <li
-              key={product.code}
-              className="flex min-h-12 items-center gap-3 rounded-xl bg-ink-50 px-3 py-2.5 text-[14px]"
-            >
-              <TriangleAlert
-                aria-hidden="true"
-                className={cx('size-[18px] shrink-0', out ? 'text-red-600' : 'text-amber-600')}
-                strokeWidth={2.2}
-              />
-              <span data-truncates className="min-w-0 flex-1 truncate font-medium text-ink-900">
-                {product.name}
-              </span>
-              <span
-                className={cx(
-                  'shrink-0 font-bold tabular-nums',
-                  out ? 'text-[13px] text-red-700' : 'text-amber-700',
-                )}
-              >
-                {out ? t('Out of stock') : product.stock}
-              </span>
-            </li>
-          );
-        })}
-      </ul>
+      <div ref={icon} hidden>
+        <TriangleAlert aria-hidden="true" className="size-[18px] shrink-0" strokeWidth={2.2} />
+      </div>
+      <ul ref={list} className="flex flex-col gap-2" aria-label={t('Low stock alerts')} />
       <button
         type="button"
         onClick={() => go({ name: 'customers' })}

@@ -1,10 +1,12 @@
 // Today's orders, the seven newest, each opening its order.
-import { memo } from 'react';
+// The rows are plain DOM rather than React elements: they are most of what the dashboard draws in
+// the task after its read, and a row of spans needs no component.
+import { memo, useLayoutEffect, useRef, type MouseEvent } from 'react';
 import { formatMoney, formatTime } from '../../app/format';
 import { CUSTOMER_ICON } from '../../app/navigation';
-import { counted } from '../../app/i18n';
-import { useTablet } from '../../app/tabletContext';
-import { Card, cx, FOCUS_RING, SectionHeader, StatusPill } from '../../app/ui';
+import { counted, statusLabel } from '../../app/i18n';
+import { useTablet, type TabletState } from '../../app/tabletContext';
+import { Card, cx, FOCUS_RING, SectionHeader, statusPillClass } from '../../app/ui';
 import type { Order } from '../../store/records';
 
 interface TodayOrdersProps {
@@ -33,8 +35,62 @@ function sameRows(a: TodayOrdersProps, b: TodayOrdersProps): boolean {
   });
 }
 
+const ROW = cx(
+  'flex min-h-16 w-full items-center gap-3 rounded-xl px-2 py-2.5 text-left hover:bg-ink-50',
+  FOCUS_RING,
+);
+
+function span(className: string, text?: string): HTMLSpanElement {
+  const made = document.createElement('span');
+  made.className = className;
+  if (text !== undefined) made.textContent = text;
+  return made;
+}
+
+/** One order's row; `icon` is the drawn customer icon, copied into it. */
+function orderRow(
+  order: Order,
+  names: ReadonlyMap<string, string>,
+  t: TabletState['t'],
+  icon: Node,
+): HTMLLIElement {
+  const name = span('block truncate text-[15px] font-semibold text-ink-950', nameOf(order, names));
+  name.dataset.truncates = 'true';
+  const meta = span(
+    'mt-0.5 block text-[13px] text-ink-500 tabular-nums',
+    `${order.number ?? order.deviceNumber} · ${formatTime(order.createdAt)} · ${counted(t, order.lines.length, '1 line', '{n} lines')}`,
+  );
+  const texts = span('min-w-0 flex-1');
+  texts.append(name, meta);
+  const end = span('flex shrink-0 flex-col-reverse items-end gap-1 sm:flex-row sm:items-center sm:gap-3');
+  end.append(
+    span(statusPillClass(order.status), t(statusLabel(order.status))),
+    span('text-[15px] font-bold text-ink-950 tabular-nums', formatMoney(order.total)),
+  );
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = ROW;
+  button.dataset.order = order.clientId;
+  button.append(icon.cloneNode(true), texts, end);
+  const row = document.createElement('li');
+  row.append(button);
+  return row;
+}
+
 export const TodayOrders = memo(function TodayOrders({ orders, customerNames }: TodayOrdersProps) {
   const { t, go } = useTablet();
+  const list = useRef<HTMLUListElement>(null);
+  const icon = useRef<HTMLSpanElement>(null);
+  // Drawn before the frame is painted; the rows go with the list when it leaves.
+  useLayoutEffect(() => {
+    if (!list.current || !icon.current) return;
+    const drawn = icon.current;
+    list.current.replaceChildren(...orders.map((order) => orderRow(order, customerNames, t, drawn)));
+  }, [orders, customerNames, t]);
+  const open = (event: MouseEvent) => {
+    const row = (event.target as Element).closest<HTMLElement>('[data-order]');
+    if (row?.dataset.order) go({ name: 'order', id: row.dataset.order });
+  };
   return (
     <Card className="flex min-w-0 flex-col p-4 md:p-5">
       <SectionHeader
@@ -57,39 +113,22 @@ export const TodayOrders = memo(function TodayOrders({ orders, customerNames }: 
           {t('No orders yet')}
         </p>
       ) : (
-        <ul className="-mx-2 divide-y divide-ink-100" aria-label={t("Today's orders")}>
-          {orders.map((order) => (
-            <li key={order.clientId}>
-              <button
-                type="button"
-                onClick={() => go({ name: 'order', id: order.clientId })}
-                className={cx(
-                  'flex min-h-16 w-full items-center gap-3 rounded-xl px-2 py-2.5 text-left hover:bg-ink-50',
-                  FOCUS_RING,
-                )}
-              >
-                <span className="flex size-10 shrink-0 items-center justify-center rounded-xl bg-ink-100 text-ink-500">
-                  <CUSTOMER_ICON aria-hidden="true" className="size-5" />
-                </span>
-                <span className="min-w-0 flex-1">
-                  <span data-truncates className="block truncate text-[15px] font-semibold text-ink-950">
-                    {nameOf(order, customerNames)}
-                  </span>
-                  <span className="mt-0.5 block text-[13px] text-ink-500 tabular-nums">
-                    {order.number ?? order.deviceNumber} · {formatTime(order.createdAt)} ·{' '}
-                    {counted(t, order.lines.length, '1 line', '{n} lines')}
-                  </span>
-                </span>
-                <span className="flex shrink-0 flex-col-reverse items-end gap-1 sm:flex-row sm:items-center sm:gap-3">
-                  <StatusPill status={order.status} />
-                  <span className="text-[15px] font-bold text-ink-950 tabular-nums">
-                    {formatMoney(order.total)}
-                  </span>
-                </span>
-              </button>
-            </li>
-          ))}
-        </ul>
+        <>
+          <div hidden>
+            <span
+              ref={icon}
+              className="flex size-10 shrink-0 items-center justify-center rounded-xl bg-ink-100 text-ink-500"
+            >
+              <CUSTOMER_ICON aria-hidden="true" className="size-5" />
+            </span>
+          </div>
+          <ul
+            ref={list}
+            onClick={open}
+            className="-mx-2 divide-y divide-ink-100"
+            aria-label={t("Today's orders")}
+          />
+        </>
       )}
     </Card>
   );

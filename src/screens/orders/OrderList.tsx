@@ -44,6 +44,11 @@ const HEAD_TOTAL = 'font-bold text-ink-950';
 // Rows out of view skip style, layout and paint until they come near it; the size a row had when
 // last drawn stands in for it meanwhile, so the scroll height stays true.
 const ITEM = '[contain-intrinsic-size:auto_4.25rem] [content-visibility:auto]';
+const ROW_PX = 68;
+// A group's card out of view skips them too, header and rows alike: it stands in at its header
+// and rows' height until first drawn.
+const GROUP = `[content-visibility:auto] ${CARD}`;
+const HEAD_PX = 50;
 const BUTTON = `flex min-h-16 w-full items-center gap-3 px-4 py-3 text-left transition-colors duration-150 hover:bg-ink-50 active:bg-ink-100 sm:px-5 ${FOCUS_RING}`;
 const LINES = 'flex min-w-0 flex-1 flex-col gap-0.5';
 const TITLE = 'truncate text-[15px] font-bold text-ink-950 tabular-nums';
@@ -118,7 +123,8 @@ function cardElement(group: OrderGroup, t: Translate): HTMLDivElement {
   );
   figures.append(element('strong', HEAD_TOTAL, formatMoney(group.total)));
   head.append(name, figures);
-  const card = element('div', CARD);
+  const card = element('div', GROUP);
+  card.style.containIntrinsicSize = `auto ${HEAD_PX + ROW_PX * group.orders.length + 2}px`;
   card.append(head, element('ul', ROWS));
   return card;
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { openDatabase, resetDatabaseForTests } from '../../store/db';
 import type { Order } from '../../store/records';
 import { aCustomer, anOrder } from '../../testing/fixtures';
@@ -56,10 +56,24 @@ beforeEach(async () => {
   await db.orders.bulkPut(ORDERS);
 });
 
+// Where the browser cannot read an index backwards in one request, the newest come from a cursor.
+function withoutBackwardsGetAll(): () => void {
+  const proto = IDBIndex.prototype as unknown as Record<string, unknown>;
+  const kept = Object.getOwnPropertyDescriptor(proto, 'getAllRecords');
+  delete proto.getAllRecords;
+  return () => {
+    if (kept) Object.defineProperty(proto, 'getAllRecords', kept);
+  };
+}
+
 describe('readOrdersHead', () => {
-  it.each([1, 2, 3, 5, 8, 40])(
-    'draws the first %i rows as the whole list does, grouped and flat',
-    async (rows) => {
+  it.each(
+    [1, 2, 3, 5, 8, 40].flatMap((rows) => [[rows, 'one request'] as const, [rows, 'a cursor'] as const]),
+  )(
+    'draws the first %i rows as the whole list does, grouped and flat, reading the newest with %s',
+    async (rows, how) => {
+      const restore = how === 'a cursor' ? withoutBackwardsGetAll() : () => {};
+      onTestFinished(restore);
       const [head, whole] = await Promise.all([readOrdersHead(rows), wholeList()]);
       expect(head).not.toBeNull();
       expect(grouped(head!.listed, rows)).toEqual(grouped(whole, rows));

@@ -7,7 +7,7 @@
 import { useSyncExternalStore } from 'react';
 import { isBeingEdited } from '../../orders';
 import { openDatabase } from '../../store/db';
-import { ORDER_STATUSES, type Order } from '../../store/records';
+import { ORDER_STATUSES, type CustomerSummary, type Order } from '../../store/records';
 import { listedOrders, ORDER_FILTERS, type ListedOrder, type OrderFilter } from './ordersModel';
 
 export interface OrdersHead {
@@ -31,43 +31,90 @@ const newestFirst = (a: Order, b: Order): number =>
         ? 1
         : -1;
 
-/** Null when the head cannot stand for the list: an order without a customer is among the newest. */
+/** A request's answer; the transaction's failure reaches the read through `failed`. */
+function answer<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve) => (request.onsuccess = () => resolve(request.result)));
+}
+
+/** The newest `count` records of an index, newest first: one request where the browser reads backwards in one. */
+function newestOf(index: IDBIndex, count: number): Promise<Order[]> {
+  if ('getAllRecords' in index)
+    return answer(
+      index.getAll({ query: null, count, direction: 'prev' } as unknown as IDBKeyRange) as IDBRequest<
+        Order[]
+      >,
+    );
+  return new Promise((resolve) => {
+    const found: Order[] = [];
+    const cursor = index.openCursor(null, 'prev');
+    cursor.onsuccess = () => {
+      const at = cursor.result;
+      if (at && found.length < count) {
+        found.push(at.value as Order);
+        at.continue();
+      } else resolve(found);
+    };
+  });
+}
+
+/**
+ * Null when the head cannot stand for the list: an order without a customer is among the newest.
+ * Read with the database's own requests rather than Dexie's, as the catalogue is: the head is
+ * handed over when its last request answers, not after the transaction's completion event, and its
+ * few dozen requests go without a promise and a zone each.
+ */
 export async function readOrdersHead(rows: number): Promise<OrdersHead | null> {
   const db = openDatabase();
+  if (!db.isOpen()) await db.open();
+  const tx = db.backendDB().transaction(['orders', 'customerSummaries'], 'readonly');
+  const failed = new Promise<never>((_, reject) => {
+    const fail = () => reject(tx.error ?? new DOMException('The orders head read was stopped', 'AbortError'));
+    tx.onabort = fail;
+    tx.onerror = fail;
+  });
+  return Promise.race([failed, readHead(tx, rows)]);
+}
+
+async function readHead(tx: IDBTransaction, rows: number): Promise<OrdersHead | null> {
+  const orders = tx.objectStore('orders');
+  const byStatus = orders.index('status');
   const chips = ORDER_FILTERS.map(({ entry }) => entry).filter((entry) => entry !== 'ALL');
   // A count walks every entry it counts. The orders end up processed, so that count, most of the
   // store, is what the store's count leaves once every other status is taken from it.
   const counted = ORDER_STATUSES.filter((status) => status !== 'DRAFT' && status !== 'PROCESSED');
-  // Each step's requests side by side, none a cursor: a cursor's steps wait on each other.
-  const newestRead = (count: number) => db.orders.orderBy('createdAt').reverse().limit(count).toArray();
-  return db.transaction('r', db.orders, db.customerSummaries, async () => {
-    const [latest, all, drafts, perStatus] = await Promise.all([
-      newestRead(rows),
-      db.orders.count(),
-      db.orders.where('status').equals('DRAFT').toArray(),
-      Promise.all(counted.map((status) => db.orders.where('status').equals(status).count())),
-    ]);
-    const byStatus = new Map(counted.map((status, i) => [status as string, perStatus[i]]));
-    byStatus.set('PROCESSED', perStatus.reduce((rest, count) => rest - count, all - drafts.length));
-    const edited = drafts.filter(isBeingEdited).length;
-    const plainDrafts = drafts.length - edited;
-    let newest = latest.filter(isListed);
-    // Drafts among the newest: read as many more as there are drafts.
-    if (newest.length < latest.length && latest.length === rows)
-      newest = (await newestRead(rows + plainDrafts)).filter(isListed).slice(0, rows);
-    // Orders without a customer have no customerRef in the index to find the rest of their group.
-    if (newest.some((order) => !order.customerRef)) return null;
-    const refs = [...new Set(newest.map((order) => order.customerRef!))];
-    const [theirs, summaries] = await Promise.all([
-      Promise.all(refs.map((ref) => db.orders.where('customerRef').equals(ref).toArray())),
-      db.customerSummaries.bulkGet(refs),
-    ]);
-    const names = new Map<string, string>();
-    for (const summary of summaries) if (summary) names.set(summary.key, summary.companyName);
-    const counts = { ALL: all - plainDrafts } as Record<OrderFilter, number>;
-    for (const status of chips) counts[status] = (byStatus.get(status) ?? 0) + (status === 'SAVED' ? edited : 0);
-    return { listed: listedOrders(theirs.flat().sort(newestFirst), names), counts };
-  });
+  // Each step's requests side by side, none waiting on another.
+  const [latest, all, drafts, perStatus] = await Promise.all([
+    newestOf(orders.index('createdAt'), rows),
+    answer(orders.count()),
+    answer(byStatus.getAll('DRAFT') as IDBRequest<Order[]>),
+    Promise.all(counted.map((status) => answer(byStatus.count(status)))),
+  ]);
+  const statusCounts = new Map(counted.map((status, i) => [status as string, perStatus[i]]));
+  statusCounts.set(
+    'PROCESSED',
+    perStatus.reduce((rest, count) => rest - count, all - drafts.length),
+  );
+  const edited = drafts.filter(isBeingEdited).length;
+  const plainDrafts = drafts.length - edited;
+  let newest = latest.filter(isListed);
+  // Drafts among the newest: read as many more as there are drafts.
+  if (newest.length < latest.length && latest.length === rows)
+    newest = (await newestOf(orders.index('createdAt'), rows + plainDrafts)).filter(isListed).slice(0, rows);
+  // Orders without a customer have no customerRef in the index to find the rest of their group.
+  if (newest.some((order) => !order.customerRef)) return null;
+  const refs = [...new Set(newest.map((order) => order.customerRef!))];
+  const byCustomer = orders.index('customerRef');
+  const summaries = tx.objectStore('customerSummaries');
+  const [theirs, found] = await Promise.all([
+    Promise.all(refs.map((ref) => answer(byCustomer.getAll(ref) as IDBRequest<Order[]>))),
+    Promise.all(refs.map((ref) => answer(summaries.get(ref) as IDBRequest<CustomerSummary | undefined>))),
+  ]);
+  const names = new Map<string, string>();
+  for (const summary of found) if (summary) names.set(summary.key, summary.companyName);
+  const counts = { ALL: all - plainDrafts } as Record<OrderFilter, number>;
+  for (const status of chips)
+    counts[status] = (statusCounts.get(status) ?? 0) + (status === 'SAVED' ? edited : 0);
+  return { listed: listedOrders(theirs.flat().sort(newestFirst), names), counts };
 }
 
 // One head at a time: started by the press, read by the screen until the whole list is there. The
