@@ -5,7 +5,8 @@
 // profiles its limit page, in a browser of its own). `--figure=customers` (tap on "Customers" to
 // the first cards), `--figure=customers-search` (its keystroke to the list repainted) or
 // `--figure=home` (tap on "Home" from the sync screen to the figures) or `--figure=add` (tap on a row's
-// plus to its stepper, 20k products by default as the figure's) profile those instead.
+// plus to its stepper, 20k products by default as the figure's) or `--figure=search` (the catalogue
+// search's five keystrokes, 20k products) profile those instead.
 // `--figure=sync`: the first sync, the demo card to the signed-in frame, in a fresh browser each run
 // (`--limit`: the sync limit page), with each thread's busy time and the worker's long tasks.
 // `--figure=cold`: the cold start as its figure runs it (a browser started on the signed-in profile,
@@ -13,13 +14,32 @@
 // and the database's open, from the navigation on (`--limit`: the cold start's limit page).
 // `--trace=FILE` writes the trace events (of the last run) for a trace viewer.
 import { writeFileSync } from 'node:fs';
-import { WHOLE_BROWSER, autoArm, cdpSession, openBrowser, setThrottle, settle, type BenchBrowser, type Throttle } from './browser';
+import {
+  WHOLE_BROWSER,
+  autoArm,
+  cdpSession,
+  openBrowser,
+  setThrottle,
+  settle,
+  type BenchBrowser,
+  type Throttle,
+} from './browser';
 import { quietNavigation } from './quietBrowser';
 import { removeCgroups } from './cgroup';
-import { ADD_TARGET_GONE, HOME, ROWS, SHELL, demoCard, homeNav, limitStatus, syncNav } from './conditions';
+import {
+  ADD_TARGET_GONE,
+  HOME,
+  ROWS,
+  SHELL,
+  demoCard,
+  homeNav,
+  limitStatus,
+  listedCount,
+  syncNav,
+} from './conditions';
 import { demoSignIn } from './data';
 import { loadDemoServer, sizeOf, startData } from './data';
-import { openAppSide, openLimitSide } from './figures/catalog';
+import { chooseSearchWord, openAppSide, openLimitSide } from './figures/catalog';
 import { appSide, limitSide, pickQuery, prepare, type OrdersFigure } from './figures/orders';
 import * as customers from './figures/customers';
 import * as home from './figures/home';
@@ -168,6 +188,37 @@ async function catalogTarget(data: Awaited<ReturnType<typeof startData>>): Promi
     async prepare() {
       await side.reset();
       return { condition: `(${ROWS})`, act: () => side.open(side.browser.page) };
+    },
+    close: () => side.browser.close(),
+  };
+}
+
+/**
+ * The catalogue search's five keystrokes, each to its count painted, after a reload and an open
+ * (as the figure's runs); the profile and the timeline hold all five.
+ */
+async function searchTarget(data: Awaited<ReturnType<typeof startData>>): Promise<Target> {
+  const side = process.argv.includes('--limit') ? await openLimitSide(data) : await openAppSide(data);
+  const word = chooseSearchWord(data.catalog.products);
+  if (!word) throw new Error('no suitable search word in the data');
+  const { page } = side.browser;
+  return {
+    page: () => page,
+    async prepare() {
+      await side.reset();
+      await side.openQuietly();
+      await side.prepareSearch();
+      await side.search(page).click();
+      return {
+        condition: `(${listedCount(word.counts[word.counts.length - 1])})`,
+        act: async () => {
+          for (let i = 0; i < word.word.length; i++) {
+            await page.keyboard.press(word.word[i]);
+            await page.waitForFunction(`(${listedCount(word.counts[i])})()`, undefined, { polling: 'raf' });
+            await page.waitForTimeout(80);
+          }
+        },
+      };
     },
     close: () => side.browser.close(),
   };
@@ -359,8 +410,14 @@ function printColdTimeline(events: TimelineEvent[], endMs: number): void {
     } else if (/^Resource(SendRequest|ReceiveResponse|Finish)$/.test(e.name) && inPage) {
       lines.push([ms(e.ts), `${'network'.padEnd(22)} ${e.name} ${url}`]);
     } else if (e.cat?.includes('IndexedDB') && (e.ph === 'X' || e.ph === 'B' || e.ph === 'b')) {
-      lines.push([ms(e.ts), `${thread.padEnd(22)} ${e.name}${e.dur ? ` ${(e.dur / 1000).toFixed(1)} ms` : ''}`]);
-    } else if (/^(firstPaint|firstContentfulPaint|domContentLoadedEventEnd|markAsMainFrame)$/.test(e.name) && inPage) {
+      lines.push([
+        ms(e.ts),
+        `${thread.padEnd(22)} ${e.name}${e.dur ? ` ${(e.dur / 1000).toFixed(1)} ms` : ''}`,
+      ]);
+    } else if (
+      /^(firstPaint|firstContentfulPaint|domContentLoadedEventEnd|markAsMainFrame)$/.test(e.name) &&
+      inPage
+    ) {
       lines.push([ms(e.ts), `${'mark'.padEnd(22)} ${e.name}`]);
     }
   }
@@ -385,11 +442,18 @@ async function coldProfile(data: Awaited<ReturnType<typeof startData>>): Promise
     const throttle = Number(arg('throttle', '4')) as Throttle;
     for (let i = 0; i < Number(arg('runs', '3')); i++) {
       let events: TimelineEvent[] = [];
-      const { ms } = await quietNavigation(browser.dir, `${data.url}${path}`, throttle, autoArm(SHELL), 60_000, {
-        categories:
-          'toplevel,devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink,blink.user_timing,loading,ServiceWorker,IndexedDB,navigation',
-        to: (traced) => (events = traced as TimelineEvent[]),
-      });
+      const { ms } = await quietNavigation(
+        browser.dir,
+        `${data.url}${path}`,
+        throttle,
+        autoArm(SHELL),
+        60_000,
+        {
+          categories:
+            'toplevel,devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink,blink.user_timing,loading,ServiceWorker,IndexedDB,navigation',
+          to: (traced) => (events = traced as TimelineEvent[]),
+        },
+      );
       process.stdout.write(`run ${i + 1}: ${ms.toFixed(0)} ms\n`);
       printColdTimeline(events, ms);
       if (arg('trace', '')) writeFileSync(arg('trace', ''), JSON.stringify(events));
@@ -407,7 +471,9 @@ async function main(): Promise<void> {
   const orders = arg('orders', '') as OrdersFigure | '';
   const data = await startData(
     start,
-    sizeOf(Number(arg('products', orders || arg('figure', '') === 'add' ? '20000' : '5000'))),
+    sizeOf(
+      Number(arg('products', orders || ['add', 'search'].includes(arg('figure', '')) ? '20000' : '5000')),
+    ),
     site.dir,
   );
   const figure = arg('figure', 'catalog');
@@ -427,9 +493,11 @@ async function main(): Promise<void> {
         ? await homeTarget(data)
         : figure === 'add'
           ? await addTarget(data)
-          : figure === 'sync'
-            ? await syncTarget(data)
-            : await catalogTarget(data);
+          : figure === 'search'
+            ? await searchTarget(data)
+            : figure === 'sync'
+              ? await syncTarget(data)
+              : await catalogTarget(data);
   try {
     const selfMs = new Map<string, number>();
     const byScript = new Map<string, number>();
@@ -438,7 +506,10 @@ async function main(): Promise<void> {
     for (let i = 0; i < runs; i++) {
       const { condition, act } = await target.prepare();
       const page = target.page();
-      await setThrottle(page, arg('throttle', '4') === 'browser' ? WHOLE_BROWSER : Number(arg('throttle', '4')));
+      await setThrottle(
+        page,
+        arg('throttle', '4') === 'browser' ? WHOLE_BROWSER : Number(arg('throttle', '4')),
+      );
       await settle(page);
       const session = await cdpSession(page);
       const events: TraceEvent[] = [];
