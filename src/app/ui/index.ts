@@ -24,6 +24,7 @@ export type { SummaryRowProps } from './SummaryRow';
 export { Wordmark } from './Wordmark';
 export type { WordmarkProps } from './Wordmark';
 export { cx, FOCUS_RING } from './cx';
+export { element } from './element';
 export { initials } from './initials';
 export { stepperValue } from './stepperValue';
 export { DownloadBar } from './DownloadBar';

@@ -3,7 +3,7 @@
 // it, and a keystroke moves made cards in and out of the list without a render.
 import { ChevronRight } from 'lucide-react';
 import { CUSTOMER_ICON } from '../../app/navigation';
-import { cx, FOCUS_RING } from '../../app/ui';
+import { cx, element, FOCUS_RING } from '../../app/ui';
 import type { CustomerSummary } from '../../store/records';
 import { cardSubLine } from './customerListModel';
 
@@ -37,13 +37,6 @@ export interface CardTexts {
   waiting: string;
 }
 
-function span(className: string, text?: string): HTMLSpanElement {
-  const made = document.createElement('span');
-  made.className = className;
-  if (text !== undefined) made.textContent = text;
-  return made;
-}
-
 /**
  * The card's button; `icons` holds the drawn `CARD_ICON` and `OPEN_ICON`, in that order, and
  * `lastOrder` the time of the customer's last order as the card shows it.
@@ -55,16 +48,16 @@ export function cardElement(
   icons: Element,
   lastOrder: string | null,
 ): HTMLButtonElement {
-  const name = span('truncate text-[15px] font-bold text-ink-950', customer.companyName);
+  const name = element('span', 'truncate text-[15px] font-bold text-ink-950', customer.companyName);
   name.dataset.truncates = 'true';
-  const sub = span('truncate text-[13px] text-ink-500', cardSubLine(customer));
+  const sub = element('span', 'truncate text-[13px] text-ink-500', cardSubLine(customer));
   sub.dataset.truncates = 'true';
-  const tags = span('mt-2 flex flex-wrap gap-1.5');
-  tags.append(span(TAG_LOOK.grey, customer.priceList));
-  if (lastOrder) tags.append(span(TAG_LOOK.grey, `${texts.lastOrder} ${lastOrder}`));
-  if (customer.pending) tags.append(span(TAG_LOOK.amber, texts.notUploaded));
-  if (waiting > 0) tags.append(span(TAG_LOOK.tomato, `${waiting} ${texts.waiting}`));
-  const lines = span('flex min-w-0 flex-1 flex-col');
+  const tags = element('span', 'mt-2 flex flex-wrap gap-1.5');
+  tags.append(element('span', TAG_LOOK.grey, customer.priceList));
+  if (lastOrder) tags.append(element('span', TAG_LOOK.grey, `${texts.lastOrder} ${lastOrder}`));
+  if (customer.pending) tags.append(element('span', TAG_LOOK.amber, texts.notUploaded));
+  if (waiting > 0) tags.append(element('span', TAG_LOOK.tomato, `${waiting} ${texts.waiting}`));
+  const lines = element('span', 'flex min-w-0 flex-1 flex-col');
   lines.append(name, sub, tags);
   const button = document.createElement('button');
   button.type = 'button';

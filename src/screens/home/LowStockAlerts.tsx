@@ -3,29 +3,23 @@
 import { memo, useLayoutEffect, useRef } from 'react';
 import { ArrowRight, LayoutGrid, TriangleAlert } from 'lucide-react';
 import { useTablet, type TabletState } from '../../app/tabletContext';
-import { Card, cx, FOCUS_RING, SectionHeader } from '../../app/ui';
+import { Card, cx, element, FOCUS_RING, SectionHeader } from '../../app/ui';
 import type { Product } from '../../store/records';
-
-function span(className: string, text: string): HTMLSpanElement {
-  const made = document.createElement('span');
-  made.className = className;
-  made.textContent = text;
-  return made;
-}
 
 /** One product's row; `icon` is the drawn warning icon, copied into it in the tone of its stock. */
 function productRow(product: Product, t: TabletState['t'], icon: Element): HTMLLIElement {
   const out = product.stock <= 0;
   const mark = icon.cloneNode(true) as Element;
   mark.classList.add(out ? 'text-red-600' : 'text-amber-600');
-  const name = span('min-w-0 flex-1 truncate font-medium text-ink-900', product.name);
+  const name = element('span', 'min-w-0 flex-1 truncate font-medium text-ink-900', product.name);
   name.dataset.truncates = 'true';
   const row = document.createElement('li');
   row.className = 'flex min-h-12 items-center gap-3 rounded-xl bg-ink-50 px-3 py-2.5 text-[14px]';
   row.append(
     mark,
     name,
-    span(
+    element(
+      'span',
       cx('shrink-0 font-bold tabular-nums', out ? 'text-[13px] text-red-700' : 'text-amber-700'),
       out ? t('Out of stock') : String(product.stock),
     ),

@@ -6,7 +6,7 @@ import { formatMoney, formatTime } from '../../app/format';
 import { CUSTOMER_ICON } from '../../app/navigation';
 import { counted, statusLabel } from '../../app/i18n';
 import { useTablet, type TabletState } from '../../app/tabletContext';
-import { Card, cx, FOCUS_RING, SectionHeader, statusPillClass } from '../../app/ui';
+import { Card, cx, element, FOCUS_RING, SectionHeader, statusPillClass } from '../../app/ui';
 import type { Order } from '../../store/records';
 
 interface TodayOrdersProps {
@@ -40,13 +40,6 @@ const ROW = cx(
   FOCUS_RING,
 );
 
-function span(className: string, text?: string): HTMLSpanElement {
-  const made = document.createElement('span');
-  made.className = className;
-  if (text !== undefined) made.textContent = text;
-  return made;
-}
-
 /** One order's row; `icon` is the drawn customer icon, copied into it. */
 function orderRow(
   order: Order,
@@ -54,18 +47,22 @@ function orderRow(
   t: TabletState['t'],
   icon: Node,
 ): HTMLLIElement {
-  const name = span('block truncate text-[15px] font-semibold text-ink-950', nameOf(order, names));
+  const name = element('span', 'block truncate text-[15px] font-semibold text-ink-950', nameOf(order, names));
   name.dataset.truncates = 'true';
-  const meta = span(
+  const meta = element(
+    'span',
     'mt-0.5 block text-[13px] text-ink-500 tabular-nums',
     `${order.number ?? order.deviceNumber} · ${formatTime(order.createdAt)} · ${counted(t, order.lines.length, '1 line', '{n} lines')}`,
   );
-  const texts = span('min-w-0 flex-1');
+  const texts = element('span', 'min-w-0 flex-1');
   texts.append(name, meta);
-  const end = span('flex shrink-0 flex-col-reverse items-end gap-1 sm:flex-row sm:items-center sm:gap-3');
+  const end = element(
+    'span',
+    'flex shrink-0 flex-col-reverse items-end gap-1 sm:flex-row sm:items-center sm:gap-3',
+  );
   end.append(
-    span(statusPillClass(order.status), t(statusLabel(order.status))),
-    span('text-[15px] font-bold text-ink-950 tabular-nums', formatMoney(order.total)),
+    element('span', statusPillClass(order.status), t(statusLabel(order.status))),
+    element('span', 'text-[15px] font-bold text-ink-950 tabular-nums', formatMoney(order.total)),
   );
   const button = document.createElement('button');
   button.type = 'button';

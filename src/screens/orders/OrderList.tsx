@@ -18,7 +18,7 @@ import { formatMoney } from '../../app/format';
 import { narrows, queryWords } from '../../app/textSearch';
 import { counted, statusLabel, type Lang } from '../../app/i18n';
 import { useTablet } from '../../app/tabletContext';
-import { cx, FOCUS_RING, statusPillClass } from '../../app/ui';
+import { cx, element, FOCUS_RING, statusPillClass } from '../../app/ui';
 import { isBeingEdited } from '../../orders';
 import type { Order } from '../../store/records';
 import {
@@ -57,17 +57,6 @@ const EDITED = 'text-[13px] leading-snug font-semibold text-amber-700';
 // The pill above the amount on phones, beside it from the small width up.
 const SIDE = 'flex shrink-0 flex-col items-end gap-1 sm:flex-row sm:items-center sm:gap-3';
 const TOTAL = 'w-24 text-right text-[15px] font-bold text-ink-950 tabular-nums sm:w-28';
-
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  className: string,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const made = document.createElement(tag);
-  made.className = className;
-  if (text !== undefined) made.textContent = text;
-  return made;
-}
 
 function rowElement(item: ListedOrder, grouped: boolean, t: Translate): HTMLLIElement {
   const { order } = item;
